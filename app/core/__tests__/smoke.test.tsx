@@ -1,0 +1,8 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import App from '../App';
+
+test('renders', async () => {
+  await render(<App />);
+  expect(screen.getByText('动态')).toBeTruthy();
+});

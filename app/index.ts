@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+import App from './core/App';
+
+// Registered as "main", the name Expo's native shells start; the product's own
+// program name lives in app.config.ts ("Pelmora").
+registerRootComponent(App);

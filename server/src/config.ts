@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+/** Every setting of the API host, read from the environment with loopback defaults. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Origin under which this host's files are reachable by the app (absolute upload addresses). */
+  publicUrl: string;
+  dataDir: string;
+  uploadDir: string;
+  /** PostgreSQL connection string; SQLite under dataDir when empty. */
+  databaseUrl: string;
+  /** Folder of the app's web build, served at "/" when it exists. */
+  webDir: string;
+  /** Credential of the operator routes ("/api/admin/..."). */
+  adminToken: string;
+  logLevel: string;
+  /** Outside services, each at its own base address. */
+  smsGatewayUrl: string;
+  wechatApiUrl: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  /** Seed demo content into an empty database on start. */
+  seedDemo: boolean;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(env.DATA_DIR ?? 'data');
+  const sandbox = env.SANDBOX_URL ?? `http://127.0.0.1:${Number(env.SANDBOX_PORT ?? port + 1)}`;
+  return {
+    host,
+    port,
+    publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
+    dataDir,
+    uploadDir: path.join(dataDir, 'uploads'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    webDir: path.resolve(env.WEB_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
+    adminToken: env.ADMIN_TOKEN ?? 'orvik-admin',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    smsGatewayUrl: env.SMS_GATEWAY_URL ?? `${sandbox}/sms`,
+    wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
+    wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
+    wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
+    seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+  };
+}
