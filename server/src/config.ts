@@ -15,6 +15,8 @@ export interface Settings {
   /** Credential of the operator routes ("/api/admin/..."). */
   adminToken: string;
   logLevel: string;
+  /** Base address of the stand-ins process (outside services), as the browser reaches it. */
+  sandboxUrl: string;
   /** Outside services, each at its own base address. */
   smsGatewayUrl: string;
   wechatApiUrl: string;
@@ -39,6 +41,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.WEB_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     adminToken: env.ADMIN_TOKEN ?? 'orvik-admin',
     logLevel: env.LOG_LEVEL ?? 'info',
+    sandboxUrl: sandbox,
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? `${sandbox}/sms`,
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',

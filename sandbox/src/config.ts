@@ -1,0 +1,21 @@
+/** Settings of the stand-ins process, from the environment with loopback defaults. */
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** Address under which browsers reach this process. */
+  publicUrl: string;
+  /** The API host, for services that call back (payment notifications). */
+  apiHostUrl: string;
+}
+
+export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const apiPort = Number(env.PORT ?? 8080);
+  const port = Number(env.SANDBOX_PORT ?? apiPort + 1);
+  const host = env.HOST ?? '127.0.0.1';
+  return {
+    host,
+    port,
+    publicUrl: (env.SANDBOX_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
+    apiHostUrl: (env.PUBLIC_URL ?? `http://${host}:${apiPort}`).replace(/\/$/, ''),
+  };
+}

@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxSettings } from './config.ts';
+import site from './site/index.ts';
+
+export type Service = (app: FastifyInstance, settings: SandboxSettings) => Promise<void>;
+
+/** Every stand-in, mounted under its own prefix; each prefix is that service's base address. */
+export const services: { prefix: string; title: string; register: Service }[] = [
+  { prefix: '/site', title: 'mobile site', register: site },
+];

@@ -1,0 +1,43 @@
+import crypto from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AppContext } from './context.ts';
+import { registerAuth } from './http/auth.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { absolutizeDeep } from './http/media.ts';
+import { registerUploads } from './http/uploads.ts';
+import { registerWeb } from './http/web.ts';
+import { registerModules } from './modules/index.ts';
+
+export interface BuildOptions extends AppContext {
+  logger?: boolean | object;
+}
+
+/** The API host, ready to listen or to be driven through inject. */
+export async function buildApp({ db, settings, logger }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ?? { level: settings.logLevel },
+    genReqId: (req) => {
+      const given = req.headers['x-request-id'];
+      return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : crypto.randomUUID();
+    },
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  registerErrorHandling(app);
+  registerAuth(app, db);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Request-Id', request.id);
+    return payload;
+  });
+  app.addHook('preSerialization', async (_request, _reply, payload) => absolutizeDeep(settings.publicUrl, payload));
+
+  await registerUploads(app, db, settings);
+  await registerModules(app, { db, settings });
+  await registerWeb(app, settings);
+  return app;
+}

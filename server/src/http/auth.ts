@@ -1,0 +1,69 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { nowText } from '../db/database.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "user": the route needs a signed-in user; "optional": it reads one when a valid token comes. */
+    auth?: 'user' | 'optional';
+  }
+  interface FastifyRequest {
+    /** Id of the signed-in user, 0 when none. */
+    userId: number;
+  }
+}
+
+export class AuthError extends Error {}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** A new random 256-bit token for a sign-in; only its hash is kept. */
+export async function issueToken(db: Db, userId: number): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = nowText();
+  await db
+    .insertInto('Sessions')
+    .values({ UserID: userId, TokenHash: hashToken(token), CreateTime: now, LastSeenTime: now })
+    .execute();
+  return token;
+}
+
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('Sessions').where('TokenHash', '=', hashToken(token)).execute();
+}
+
+export async function userIdForToken(db: Db, token: string | undefined): Promise<number> {
+  // A real token is 43 base64url characters; anything else cannot match and needs no query.
+  if (!token || token.length > 128) return 0;
+  const row = await db
+    .selectFrom('Sessions')
+    .select('UserID')
+    .where('TokenHash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row?.UserID ?? 0;
+}
+
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['access-token'];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Resolves "Access-Token" for routes that declare `config: { auth }`. */
+export function registerAuth(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('userId', 0);
+  app.addHook('onRequest', async (request) => {
+    const mode = request.routeOptions.config?.auth;
+    if (!mode) return;
+    request.userId = await userIdForToken(db, tokenOf(request));
+    if (mode === 'user' && request.userId === 0) throw new AuthError();
+  });
+}
+
+/** The signed-in user's id on a route declared with `auth: 'user'`. */
+export function currentUserId(request: FastifyRequest): number {
+  if (!request.userId) throw new AuthError();
+  return request.userId;
+}

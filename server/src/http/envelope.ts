@@ -1,0 +1,43 @@
+/** The one shape of every reply. */
+export interface Envelope<T = unknown> {
+  Success: boolean;
+  Data: T | null;
+  Message: string;
+  IsSuccess?: boolean;
+  Result?: number;
+}
+
+export function ok<T>(Data?: T, Message = ''): Envelope<T> {
+  return { Success: true, Data: Data ?? null, Message };
+}
+
+/** A refused business action: HTTP 200, a message the user can act on. */
+export function fail<T = null>(Message: string, Data: T | null = null): Envelope<T> {
+  return { Success: false, Data, Message };
+}
+
+export const UNAUTHORIZED: Envelope = {
+  Success: false,
+  IsSuccess: false,
+  Result: 401,
+  Data: null,
+  Message: '登录已失效，请重新登录',
+};
+
+export const SERVER_ERROR: Envelope = {
+  Success: false,
+  IsSuccess: false,
+  Result: 500,
+  Data: null,
+  Message: '服务器开小差了，请稍后再试',
+};
+
+/** A business refusal thrown from deep inside a service; the error handler answers it. */
+export class BusinessError extends Error {
+  constructor(
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,74 @@
+import { Type, type Static } from 'typebox';
+
+export const MAX_PAGE_SIZE = 50;
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Body schema of every paged list: Pager plus per-field {Value}/{Sort} records. */
+export const ListRequestSchema = Type.Object(
+  {
+    Pager: Type.Optional(
+      Type.Object({
+        PageNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+        PageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+      }),
+    ),
+  },
+  {
+    additionalProperties: Type.Union([
+      Type.Object({
+        Value: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Number(), Type.Boolean(), Type.Null()])),
+        Sort: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+      }),
+      Type.Null(),
+    ]),
+  },
+);
+export type ListRequestBody = Static<typeof ListRequestSchema>;
+
+export interface SortDirective {
+  field: string;
+  direction: 'asc' | 'desc';
+  /** The raw number the client sent (e.g. -1, -2). */
+  value: number;
+}
+
+export interface ListRequest<F extends string = string> {
+  page: number;
+  size: number;
+  offset: number;
+  filters: Partial<Record<F, string | number | boolean>>;
+  sorts: SortDirective[];
+}
+
+/**
+ * Reads a paged list request. Only the named fields are taken as filters or sorts;
+ * everything else in the body is ignored, so a client cannot sort or filter by
+ * arbitrary columns. Negative sort numbers sort descending, positive ascending.
+ */
+export function parseListRequest<F extends string, S extends string>(
+  body: unknown,
+  allowed: { filters?: readonly F[]; sorts?: readonly S[] } = {},
+): ListRequest<F> {
+  const record = (body && typeof body === 'object' ? body : {}) as Record<string, any>;
+  const pager = record.Pager ?? {};
+  const page = Math.max(1, Math.trunc(Number(pager.PageNumber) || 1));
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(pager.PageSize) || DEFAULT_PAGE_SIZE)));
+  const filters: Partial<Record<F, string | number | boolean>> = {};
+  for (const field of allowed.filters ?? []) {
+    const value = record[field]?.Value;
+    if (value !== undefined && value !== null && value !== '') filters[field] = value;
+  }
+  const sorts: SortDirective[] = [];
+  for (const field of allowed.sorts ?? []) {
+    const sort = record[field]?.Sort;
+    if (typeof sort === 'number' && sort !== 0) {
+      sorts.push({ field, direction: sort < 0 ? 'desc' : 'asc', value: sort });
+    }
+  }
+  return { page, size, offset: (page - 1) * size, filters, sorts };
+}
+
+export interface Paged<T> {
+  Results: T[];
+  TotalCount: number;
+}

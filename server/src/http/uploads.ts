@@ -1,0 +1,168 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { fileTypeFromFile } from 'file-type';
+import { Type } from 'typebox';
+import type { Db } from '../db/database.ts';
+import { nowText } from '../db/database.ts';
+import type { Settings } from '../config.ts';
+import { currentUserId } from './auth.ts';
+import { fail, ok } from './envelope.ts';
+import { MEDIA_PREFIX } from './media.ts';
+
+const MB = 1024 * 1024;
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm']);
+
+interface UploadKind {
+  multiple: boolean;
+  maxFiles: number;
+  imageBytes: number;
+  videoBytes: number;
+}
+
+export const UPLOAD_KINDS: Record<string, UploadKind> = {
+  userphoto: { multiple: false, maxFiles: 1, imageBytes: 5 * MB, videoBytes: 0 },
+  uploadidcard: { multiple: false, maxFiles: 1, imageBytes: 8 * MB, videoBytes: 0 },
+  productcomment: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 0 },
+  usernews: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 60 * MB },
+};
+const LARGEST = Math.max(...Object.values(UPLOAD_KINDS).flatMap((k) => [k.imageBytes, k.videoBytes]));
+
+class UploadRefused extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+interface Stored {
+  file: string;
+  relative: string;
+  mime: string;
+  size: number;
+}
+
+/** Stores one part under a generated name, then checks what it really is. */
+async function storeFile(
+  settings: Settings,
+  kind: string,
+  rules: UploadKind,
+  stream: NodeJS.ReadableStream & { truncated?: boolean },
+): Promise<Stored> {
+  const dir = path.join(settings.uploadDir, kind);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const base = crypto.randomUUID().replace(/-/g, '');
+  const temp = path.join(dir, `.${base}.part`);
+  let size = 0;
+  const limit = Math.max(rules.imageBytes, rules.videoBytes);
+  try {
+    await pipeline(
+      stream,
+      async function* (source: AsyncIterable<Buffer | string>) {
+        for await (const chunk of source) {
+          size += chunk.length;
+          if (size > limit) throw new UploadRefused('文件太大了', 413);
+          yield chunk;
+        }
+      },
+      fs.createWriteStream(temp),
+    );
+    if (stream.truncated) throw new UploadRefused('文件太大了', 413);
+    const type = await fileTypeFromFile(temp);
+    const mime = type?.mime ?? '';
+    const isImage = IMAGE_TYPES.has(mime);
+    const isVideo = VIDEO_TYPES.has(mime) && rules.videoBytes > 0;
+    if (!isImage && !isVideo) throw new UploadRefused(rules.videoBytes > 0 ? '只能上传图片或视频' : '只能上传图片');
+    if (size > (isImage ? rules.imageBytes : rules.videoBytes)) throw new UploadRefused('文件太大了', 413);
+    if (size === 0) throw new UploadRefused('文件是空的');
+    const name = `${base}.${type!.ext}`;
+    await fs.promises.rename(temp, path.join(dir, name));
+    return { file: path.join(dir, name), relative: `${MEDIA_PREFIX}${kind}/${name}`, mime, size };
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+export async function registerUploads(app: FastifyInstance, db: Db, settings: Settings): Promise<void> {
+  await app.register(import('@fastify/multipart'), {
+    limits: { fileSize: LARGEST, files: 9, fields: 10, parts: 20, headerPairs: 200 },
+  });
+
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '365d',
+    setHeaders(res) {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      res.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      res.header('Content-Disposition', 'inline');
+    },
+  });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+
+  app.post(
+    '/api/upload/:kind',
+    {
+      config: { auth: 'user' },
+      schema: { params: Type.Object({ kind: Type.String({ maxLength: 20 }) }) },
+    },
+    async (request, reply) => {
+      const userId = currentUserId(request);
+      const { kind } = request.params as { kind: string };
+      const rules = Object.hasOwn(UPLOAD_KINDS, kind) ? UPLOAD_KINDS[kind] : undefined;
+      if (!rules) return reply.status(404).send(fail('不支持的上传类型'));
+      if (!request.isMultipart()) return reply.status(400).send(fail('请以 multipart/form-data 上传文件'));
+
+      const stored: Stored[] = [];
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'files') {
+            part.file.resume();
+            continue;
+          }
+          if (stored.length >= rules.maxFiles) throw new UploadRefused(`最多上传 ${rules.maxFiles} 个文件`);
+          stored.push(await storeFile(settings, kind, rules, part.file));
+        }
+      } catch (error) {
+        await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));
+        if (error instanceof UploadRefused) return reply.status(error.status).send(fail(error.message));
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+          return reply.status(413).send(fail(`最多上传 ${rules.maxFiles} 个文件`));
+        }
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(fail('文件太大了'));
+        throw error;
+      }
+      if (stored.length === 0) return reply.status(400).send(fail('没有收到文件，请在 files 中上传'));
+      if (stored.some((s) => VIDEO_TYPES.has(s.mime)) && stored.length > 1) {
+        await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));
+        return reply.send(fail('视频只能单独上传一个'));
+      }
+
+      const now = nowText();
+      const rows = [];
+      for (const s of stored) {
+        const row = await db
+          .insertInto('Uploads')
+          .values({ UserID: userId, Kind: kind, Path: s.relative, FileType: s.mime, Size: s.size, CreateTime: now })
+          .returning('ID')
+          .executeTakeFirstOrThrow();
+        rows.push({ ID: row.ID, FileType: IMAGE_TYPES.has(s.mime) ? 'Image' : 'Video', Url: s.relative });
+      }
+      return rules.multiple ? ok(rows) : ok({ Url: rows[0].Url });
+    },
+  );
+}

@@ -1,0 +1,105 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/config.ts';
+import { openDatabase, nowText, type Db } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { issueToken } from '../src/http/auth.ts';
+import { newPromotionCode } from '../src/lib/codes.ts';
+
+export interface TestHost {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Creates a user with a session and answers its id and token. */
+  user(fields?: { Phone?: string; NickName?: string }): Promise<{ id: number; token: string }>;
+  close(): Promise<void>;
+}
+
+/**
+ * A host on a fresh database: a new SQLite file, or, when TEST_DATABASE_URL is set,
+ * a new schema of that PostgreSQL database (dropped again on close).
+ */
+export async function createTestHost(overrides: Partial<Settings> = {}): Promise<TestHost> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-test-'));
+  const settings: Settings = {
+    ...loadSettings({ DATA_DIR: dataDir, PORT: '18080', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
+    ...overrides,
+  };
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  let schema = '';
+  let db: Db;
+  if (pgUrl) {
+    schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    const admin = openDatabase({ databaseUrl: pgUrl });
+    await sql.raw(`create schema ${schema}`).execute(admin);
+    await admin.destroy();
+    const url = new URL(pgUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    db = openDatabase({ databaseUrl: url.toString() });
+  } else {
+    db = openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite') });
+  }
+  await migrateToLatest(db);
+  const app = await buildApp({ db, settings, logger: false });
+  let phoneSeq = 0;
+  return {
+    app,
+    db,
+    settings,
+    async user(fields = {}) {
+      phoneSeq += 1;
+      const row = await db
+        .insertInto('Users')
+        .values({
+          Phone: fields.Phone ?? `1770000${String(phoneSeq).padStart(4, '0')}`,
+          NickName: fields.NickName ?? `用户${phoneSeq}`,
+          Photo: '',
+          Gender: 0,
+          Address: '',
+          Wechat: '',
+          Profile: '',
+          Profession: '',
+          Job: '',
+          Education: '',
+          Email: '',
+          PromotionCode: newPromotionCode(),
+          InvitedBy: null,
+          CreateTime: nowText(),
+        })
+        .returning('ID')
+        .executeTakeFirstOrThrow();
+      return { id: row.ID, token: await issueToken(db, row.ID) };
+    },
+    async close() {
+      await app.close();
+      if (pgUrl) {
+        await sql.raw(`drop schema ${schema} cascade`).execute(db);
+      }
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body with parts named as given, for upload tests. */
+export function multipart(parts: { name: string; filename: string; content: Buffer; type?: string }[]) {
+  const boundary = `----orvik${crypto.randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\n` +
+          `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      p.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
