@@ -1,10 +1,55 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Provider } from 'react-redux';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ModalHostView } from '../component/ModalHost';
+import AppRouter from './AppRouter';
+import { Config } from './Config';
+import { AppFrame } from './platform/appFrame';
+import { Session } from './session';
+import { createAppStore } from './store';
+
+// One store for the whole run; sign-in and sign-out are actions on it, never a new store.
+const { store, persistor } = createAppStore();
+
+/** Keeps the process-wide session values in step with the store after every action. */
+export function mirrorSession(state = store.getState()): void {
+  Session.isSign = state.userStore.ID > 0;
+  Session.AccessToken = state.userStore.AccessToken;
+}
+store.subscribe(() => mirrorSession());
+
+let started = false;
+/** Start-up work done once before the root is first laid out. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  Config.Init(Config.Environment.PRODUCTION);
+}
+
+/** Screens wait for the stored session, so that the first render already knows who is signed in. */
+function useRestored(): boolean {
+  return useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped);
+}
 
 export default function App() {
+  startOnce();
+  const restored = useRestored();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>动态</Text>
-    </View>
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <AppFrame>
+            <StatusBar style="dark" />
+            {restored ? <AppRouter /> : <View style={styles.fill} />}
+            <ModalHostView />
+          </AppFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,6 +10,7 @@ export async function buildSandbox(settings: SandboxSettings, logger: boolean | 
   for (const service of services) {
     await app.register(async (scope) => service.register(scope, settings), { prefix: service.prefix });
   }
+  app.get('/services.json', async () => services.map(({ prefix, title }) => ({ prefix, title })));
   app.get('/', async (_req, reply) =>
     reply.type('text/html').send(
       page(

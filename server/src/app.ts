@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from './context.ts';
 import { registerAuth } from './http/auth.ts';
+import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { absolutizeDeep } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
@@ -36,6 +37,7 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
   });
   app.addHook('preSerialization', async (_request, _reply, payload) => absolutizeDeep(settings.publicUrl, payload));
 
+  app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
   await registerUploads(app, db, settings);
   await registerModules(app, { db, settings });
   await registerWeb(app, settings);

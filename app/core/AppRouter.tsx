@@ -1,0 +1,100 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import * as Linking from 'expo-linking';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import EmptyView from '../component/EmptyView';
+import { TAB_ICONS } from '../images/app/TabIcons';
+import { linkingPaths, stackScreens, tabScreens } from './screens';
+import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
+import { isSignedIn } from './session';
+import { Theme } from './Theme';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+
+const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
+
+function Placeholder() {
+  return <EmptyView />;
+}
+
+function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Square"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: '#000',
+        tabBarInactiveTintColor: '#666',
+        tabBarStyle: styles.tabBar,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ focused }) => {
+          const { Icon, size } = TAB_ICONS[route.name];
+          return <Icon focused={focused} size={size} />;
+        },
+      })}
+    >
+      {TAB_ROUTES.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name] ?? Placeholder}
+          options={{ tabBarLabel: TAB_LABELS[name] }}
+          listeners={
+            name === 'Mine'
+              ? ({ navigation }) => ({
+                  tabPress: (e) => {
+                    // "我的" opens only for a signed-in user; everyone else is sent to sign in.
+                    if (isSignedIn()) return;
+                    e.preventDefault();
+                    if (stackScreens.LoginIn) (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
+                  },
+                })
+              : undefined
+          }
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/'), 'pelmora://'],
+  config: {
+    screens: {
+      Main: { screens: { Square: '', Home: 'home', Shopping: 'shopping', Mine: 'mine' } },
+      DevGallery: 'dev/gallery',
+      ...linkingPaths,
+    },
+  },
+};
+
+export default function AppRouter() {
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
+      <Stack.Navigator
+        initialRouteName="Main"
+        screenOptions={{
+          headerShown: false,
+          // Slide in from the right on every platform, the web included.
+          animation: 'slide_from_right',
+          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          gestureDirection: 'horizontal',
+          gestureEnabled: true,
+          cardStyle: { backgroundColor: '#fff' },
+        }}
+      >
+        <Stack.Screen name="Main" component={MainTabs} />
+        {(Object.keys(stackScreens) as (keyof typeof stackScreens)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { borderTopWidth: 1, borderTopColor: Theme.LinePrimary },
+});

@@ -1,0 +1,23 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+// @ts-expect-error plain ES module shared with `npm start`
+import { ensureWebBuild, freePort, startSystem } from '../../scripts/system.mjs';
+
+/** Starts the whole system once for the run, exactly as `npm start` does, on free ports. */
+export default async function globalSetup() {
+  ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-e2e-'));
+  const port = await freePort();
+  let sandboxPort = await freePort();
+  while (sandboxPort === port) sandboxPort = await freePort();
+  const system = await startSystem({ port, sandboxPort, dataDir, quiet: true, env: { LOG_LEVEL: 'warn' } });
+  process.env.E2E_APP_URL = system.appUrl;
+  process.env.E2E_API_URL = system.apiUrl;
+  process.env.E2E_SANDBOX_URL = system.sandboxUrl;
+  process.env.E2E_DATA_DIR = dataDir;
+  return async () => {
+    await system.stop();
+    if (!process.env.E2E_KEEP_DATA) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

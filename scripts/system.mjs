@@ -1,0 +1,122 @@
+// Starts the whole system (stand-ins, API host with the web build) the way `npm start`
+// does; the end-to-end harness uses the same code on free ports.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const distIndex = path.join(appDir, 'dist', 'index.html');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+
+export function ensureDependencies() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (fs.existsSync(marker) && fs.existsSync(tsx)) return;
+  console.log('Installing dependencies (first start)...');
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm install failed');
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (['node_modules', 'dist', '.expo', '__tests__'].includes(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestMtime(full));
+    else newest = Math.max(newest, fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** Exports the app's web build unless the one on disk is newer than every app source. */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && fs.existsSync(distIndex) && fs.statSync(distIndex).mtimeMs >= newestMtime(appDir)) return;
+  console.log('Building the web app...');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    { cwd: appDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('web build failed');
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`process for ${url} exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/**
+ * Starts the stand-ins and the API host. Resolves once both answer.
+ * `quiet` sends their output to log files in the data folder instead of the terminal.
+ */
+export async function startSystem({ port = 8080, sandboxPort = port + 1, dataDir, quiet = false, env = {} } = {}) {
+  const host = '127.0.0.1';
+  const appUrl = `http://${host}:${port}`;
+  const sandboxUrl = `http://${host}:${sandboxPort}`;
+  const data = path.resolve(dataDir ?? path.join(root, 'data'));
+  fs.mkdirSync(data, { recursive: true });
+  const childEnv = {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    SANDBOX_PORT: String(sandboxPort),
+    SANDBOX_URL: sandboxUrl,
+    PUBLIC_URL: appUrl,
+    DATA_DIR: data,
+    WEB_DIR: path.join(appDir, 'dist'),
+    ...env,
+  };
+  const children = [];
+  const launch = (name, script) => {
+    const out = quiet ? fs.openSync(path.join(data, `${name}.log`), 'a') : 'inherit';
+    const child = spawn(tsx, [script], { cwd: root, env: childEnv, stdio: ['ignore', out, out] });
+    children.push(child);
+    return child;
+  };
+  const sandbox = launch('sandbox', 'sandbox/src/main.ts');
+  const server = launch('server', 'server/src/main.ts');
+  const stop = async () => {
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', resolve);
+            child.kill('SIGTERM');
+            setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+          }),
+      ),
+    );
+  };
+  try {
+    await Promise.all([waitFor(`${sandboxUrl}/`, sandbox), waitFor(`${appUrl}/api/ping`, server, 120_000)]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { appUrl, apiUrl: appUrl, sandboxUrl, dataDir: data, children, stop };
+}
