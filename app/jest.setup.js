@@ -1,4 +1,10 @@
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-linking', () => ({
+  createURL: (path) => `pelmora://${path.replace(/^\//, '')}`,
+  addEventListener: () => ({ remove() {} }),
+  getInitialURL: async () => null,
+}));

@@ -2,7 +2,11 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import App from '../App';
 
-test('renders', async () => {
-  await render(<App />);
-  expect(screen.getByText('动态')).toBeTruthy();
+describe('app root', () => {
+  it('opens on the tab screen with the four tabs', async () => {
+    await render(<App />);
+    for (const label of ['动态', '组团', '集市', '我的']) {
+      expect(await screen.findByText(label)).toBeTruthy();
+    }
+  });
 });

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import LoadingAnimation from './LoadingAnimation';
+
+/** Footer of a list while a further page loads. */
+export function ListLoadingView() {
+  return (
+    <View testID="listLoadingView" style={styles.fill}>
+      <LoadingAnimation size={100} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});
+
+export default ListLoadingView;

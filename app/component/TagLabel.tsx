@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export type TagLabelProps = { text: string };
+
+export function TagLabel({ text }: TagLabelProps) {
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    borderRadius: 20,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    marginRight: 10,
+    marginBottom: 15,
+    backgroundColor: '#f1f1f1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 12, color: '#aaa', textAlign: 'center' },
+});
+
+export default TagLabel;

@@ -1,0 +1,89 @@
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type ToastState = { id: number; text: string } | null;
+
+let current: ToastState = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot(): ToastState {
+  return current;
+}
+
+export const Toast = {
+  /** Shows a short message; a newer toast replaces the one on screen. */
+  show(text: string, durationMs = 2000): void {
+    if (hideTimer) clearTimeout(hideTimer);
+    const id = nextId++;
+    current = { id, text };
+    emit();
+    hideTimer = setTimeout(() => {
+      hideTimer = null;
+      if (current?.id === id) {
+        current = null;
+        emit();
+      }
+    }, durationMs);
+  },
+  /** Takes the toast down at once. */
+  hide(): void {
+    if (hideTimer) clearTimeout(hideTimer);
+    hideTimer = null;
+    if (current) {
+      current = null;
+      emit();
+    }
+  },
+};
+
+/** Drawn by the modal host above every popup; never takes a touch. */
+export function ToastLayer() {
+  const toast = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  if (!toast) return null;
+  return (
+    <View style={styles.layer}>
+      <View testID="toast" style={styles.bubble}>
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '70%',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  bubble: {
+    maxWidth: '80%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0,0,0,.8)',
+  },
+  text: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#fff',
+    textAlign: 'center',
+  },
+});
+
+export default Toast;

@@ -1,0 +1,10 @@
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { LoadingView } from './LoadingView';
+export { ListLoadingView } from './ListLoadingView';
+export { EmptyView } from './EmptyView';
+export { SkeletonView } from './SkeletonView';
+export { GradientProgressBar, type GradientProgressBarProps } from './GradientProgressBar';
+export { PlaceholderImage, type PlaceholderImageProps, type PlaceholderImageSource } from './PlaceholderImage';
+export { FixedTabBar, type FixedTabBarProps, type TabScrollValue } from './FixedTabBar';
+export { SwitchToggle, type SwitchToggleProps } from './SwitchToggle';
+export { TagLabel, type TagLabelProps } from './TagLabel';

@@ -1,0 +1,72 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Theme } from '../../core/Theme';
+import Backdrop from './Backdrop';
+import ButtonRow from './ButtonRow';
+import type { ButtonEntry, PopupBaseProps, PopupButton } from './types';
+
+export type EditDialogButton = PopupButton<[text: string]>;
+
+export type EditDialogProps = PopupBaseProps & {
+  title?: string;
+  placeholder?: string;
+  buttons?: readonly ButtonEntry<[text: string]>[];
+};
+
+export default function EditDialog({ title = '填写订单号', placeholder, buttons = [], close, onClose }: EditDialogProps) {
+  const [text, setText] = useState('');
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Backdrop close={close} onClose={onClose} />
+      <View style={styles.center}>
+        <View testID="editDialog" style={styles.card}>
+          <Text style={styles.title}>{title}</Text>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={placeholder}
+            placeholderTextColor="#999"
+            maxLength={40}
+            autoFocus
+            numberOfLines={1}
+            underlineColorAndroid="transparent"
+          />
+          <View style={styles.line} />
+          <ButtonRow
+            buttons={buttons}
+            onPress={(button) => {
+              if (close) onClose();
+              button.callback?.(text);
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  card: {
+    marginHorizontal: 40,
+    minWidth: '80%',
+    borderRadius: 5,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  title: { marginTop: 20, paddingHorizontal: 20, fontSize: 18, color: '#000', textAlign: 'center' },
+  input: {
+    height: 40,
+    marginVertical: 15,
+    marginHorizontal: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    borderWidth: 1,
+    borderColor: Theme.LinePrimary,
+    borderRadius: 3,
+    fontSize: 14,
+    color: '#333',
+  },
+  line: { height: 1, backgroundColor: Theme.LinePrimary },
+});

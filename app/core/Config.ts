@@ -1,0 +1,140 @@
+import { Platform } from 'react-native';
+
+/** Keys of the build settings; on web the API host injects them into index.html as `__ORVIK_CONFIG__`. */
+export type SettingKey =
+  | 'API_HOST'
+  | 'TEST_HOST'
+  | 'MOBILE_SITE'
+  | 'WECHAT_OPEN'
+  | 'WECHAT_APPID_IOS'
+  | 'WECHAT_APPID_ANDROID'
+  | 'WECHAT_SOURCE_ID'
+  | 'PAY_APPKEY_IOS'
+  | 'PAY_APPKEY_ANDROID'
+  | 'SANDBOX_URL';
+
+declare global {
+  var __ORVIK_CONFIG__: Partial<Record<SettingKey, string>> | undefined;
+}
+
+// Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each one is written out.
+const buildEnv: Record<SettingKey, string | undefined> = {
+  API_HOST: process.env.EXPO_PUBLIC_API_HOST,
+  TEST_HOST: process.env.EXPO_PUBLIC_TEST_HOST,
+  MOBILE_SITE: process.env.EXPO_PUBLIC_MOBILE_SITE,
+  WECHAT_OPEN: process.env.EXPO_PUBLIC_WECHAT_OPEN,
+  WECHAT_APPID_IOS: process.env.EXPO_PUBLIC_WECHAT_APPID_IOS,
+  WECHAT_APPID_ANDROID: process.env.EXPO_PUBLIC_WECHAT_APPID_ANDROID,
+  WECHAT_SOURCE_ID: process.env.EXPO_PUBLIC_WECHAT_SOURCE_ID,
+  PAY_APPKEY_IOS: process.env.EXPO_PUBLIC_PAY_APPKEY_IOS,
+  PAY_APPKEY_ANDROID: process.env.EXPO_PUBLIC_PAY_APPKEY_ANDROID,
+  SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
+};
+
+/** A build setting: the page's injected config first, then the build environment, then the default. */
+export function setting(key: SettingKey, fallback: () => string): string {
+  const injected = globalThis.__ORVIK_CONFIG__?.[key];
+  if (typeof injected === 'string' && injected !== '') return injected;
+  const built = buildEnv[key];
+  if (typeof built === 'string' && built !== '') return built;
+  return fallback();
+}
+
+const trimSlash = (address: string) => address.replace(/\/+$/, '');
+
+function defaultApiHost(): string {
+  if (Platform.OS === 'web') {
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (origin && origin !== 'null') return origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+export function sandboxUrl(): string {
+  return trimSlash(setting('SANDBOX_URL', () => 'http://127.0.0.1:8081'));
+}
+
+export const HttpHost = {
+  get apiHost(): string {
+    return trimSlash(setting('API_HOST', defaultApiHost));
+  },
+  get testHost(): string {
+    return trimSlash(setting('TEST_HOST', defaultApiHost));
+  },
+};
+
+const Environment = { PRODUCTION: 0, SANDBOX: 1 } as const;
+type EnvironmentValue = (typeof Environment)[keyof typeof Environment];
+
+// -1 until Init chooses one.
+let current: number = -1;
+
+const byPlatform = (ios: string, android: string) => (Platform.OS === 'ios' ? ios : android);
+
+export const Config = {
+  Environment,
+
+  Init(env: EnvironmentValue | number): void {
+    current = env;
+  },
+
+  Version(): string {
+    return current === Environment.SANDBOX ? 'SANDBOX V' : 'V';
+  },
+
+  ApiHost(): string {
+    return current === Environment.SANDBOX ? HttpHost.testHost : HttpHost.apiHost;
+  },
+
+  /** Base address of the mobile site, the target of shared links. */
+  get MobileSite(): string {
+    return trimSlash(setting('MOBILE_SITE', () => `${sandboxUrl()}/site`));
+  },
+
+  /** Base address of WeChat's open platform ("/sns/auth", "/sns/userinfo", consent). */
+  get WeChatOpen(): string {
+    return trimSlash(setting('WECHAT_OPEN', () => `${sandboxUrl()}/wechat`));
+  },
+
+  Orvik: {
+    Name: 'Orvik',
+    Title: 'Orvik-潮人运动社区',
+    get Logo(): string {
+      return `${Config.MobileSite}/static/style/images/logo.png`;
+    },
+    Description:
+      'OrvikApp是集潮流社区、短视频社交、体育赛事通、正品运动装备、潮品鉴别转售于一体的新一代潮流生活方式平台',
+    get DownloadUrl(): string {
+      return `${Config.MobileSite}/download`;
+    },
+  },
+
+  WeChat: {
+    get AppID(): string {
+      return byPlatform(
+        setting('WECHAT_APPID_IOS', () => 'wx0000000000000001'),
+        setting('WECHAT_APPID_ANDROID', () => 'wx0000000000000001'),
+      );
+    },
+    get SourceId(): string {
+      return setting('WECHAT_SOURCE_ID', () => 'gh_000000000001');
+    },
+    /** Mini-program type of shared cards: follows the chosen environment. */
+    get MiniProgramType(): number {
+      return current;
+    },
+  },
+
+  Payment: {
+    /** Passed to the Alipay sandbox switch: follows the chosen environment. */
+    get Environment(): number {
+      return current;
+    },
+    get AppKey(): string {
+      return byPlatform(
+        setting('PAY_APPKEY_IOS', () => '00000000-0000-4000-8000-000000000001'),
+        setting('PAY_APPKEY_ANDROID', () => '00000000-0000-4000-8000-000000000002'),
+      );
+    },
+  },
+};

@@ -1,0 +1,22 @@
+/** Download progress of the updatable package, as the hot-update client reports it. */
+export type DownloadProgressEvent = { received: number; total: number };
+export type DownloadProgressListener = (event: DownloadProgressEvent) => void;
+
+const progressListeners = new Set<DownloadProgressListener>();
+
+/** Called by the hot-update client for every chunk it has downloaded. */
+export function emitDownloadProgress(event: DownloadProgressEvent): void {
+  for (const listener of [...progressListeners]) listener(event);
+}
+
+export const HotUpdate = {
+  /** Listens to download progress; returns the function that stops listening. */
+  downloadProgress(listener: DownloadProgressListener): () => void {
+    // Wrapped so that the same function subscribed twice gets two independent subscriptions.
+    const entry: DownloadProgressListener = (e) => listener(e);
+    progressListeners.add(entry);
+    return () => {
+      progressListeners.delete(entry);
+    };
+  },
+};

@@ -1,0 +1,52 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+import type { Storage } from 'redux-persist';
+import { createSessionStorage } from './sessionStorage';
+import { userStore } from './userStore';
+
+export * from './userStore';
+
+const rootReducer = combineReducers({ userStore });
+
+const underJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
+
+function makeStore(storage: Storage) {
+  const persisted = persistReducer(
+    {
+      key: 'root',
+      storage,
+      whitelist: ['userStore'],
+      blacklist: [],
+      // Without this redux-persist keeps a 5 s timer alive and Jest does not exit.
+      ...(underJest ? { timeout: 0 } : {}),
+    },
+    rootReducer,
+  );
+  return configureStore({
+    reducer: persisted,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** The app's one store, restoring the session from storage as it starts. */
+export function createAppStore(storage: Storage = createSessionStorage()) {
+  const store = makeStore(storage);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+/** The session slice. */
+export function useUserStore() {
+  return useAppSelector((state) => state.userStore);
+}

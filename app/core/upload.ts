@@ -1,0 +1,51 @@
+import type { Envelope } from './ApiHost';
+import { Config } from './Config';
+import { appendFile, multipartHeaders, type FormFile } from './platform/formFile';
+
+export type UploadKind = 'userphoto' | 'uploadidcard' | 'productcomment' | 'usernews';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Every part carries a file name: the given one, the address's last segment, or a made-up one. */
+export function fileNameOf(file: FormFile, index: number): string {
+  if (file.name) return file.name;
+  if (!/^(blob|data):/i.test(file.uri)) {
+    const last = file.uri.split(/[?#]/)[0].split('/').pop() ?? '';
+    if (/\.[A-Za-z0-9]+$/.test(last)) return safeDecode(last);
+  }
+  const ext = (file.type && EXTENSIONS[file.type.toLowerCase()]) || 'jpg';
+  return `file${index + 1}.${ext}`;
+}
+
+/** Multipart upload to the API host; every part is named "files". Resolves with the reply envelope. */
+export async function uploadFiles(kind: UploadKind, files: FormFile[], token: string): Promise<Envelope> {
+  const form = new FormData();
+  for (let i = 0; i < files.length; i++) {
+    await appendFile(form, 'files', files[i], fileNameOf(files[i], i));
+  }
+  const response = await fetch(`${Config.ApiHost()}/api/upload/${kind}`, {
+    method: 'POST',
+    // The host refuses anonymous uploads, so the session token goes along.
+    headers: { Accept: 'application/json', ...multipartHeaders, 'Access-Token': token || '' },
+    body: form,
+  });
+  const text = await response.text();
+  return JSON.parse(text) as Envelope;
+}
