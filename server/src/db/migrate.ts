@@ -1,9 +1,14 @@
-import { Migrator } from 'kysely';
-import type { Db } from './database.ts';
+import { Migrator, sql } from 'kysely';
+import { isPostgres, type Db } from './database.ts';
 import { migrationProvider } from './migrations/index.ts';
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  // Kysely looks for its bookkeeping tables in any schema unless told which one; name ours,
+  // so that databases sharing a server (one schema each) never see each other's.
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
+    : undefined;
+  const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
