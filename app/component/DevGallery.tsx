@@ -87,6 +87,7 @@ export default function DevGallery({ navigation }: Props) {
         }),
     ],
     ['提示', () => Toast.show('这是一条提示')],
+    ['选择收货地址', () => navigation.navigate('Address', { title: '选择收货地址', onSelect: (a) => Toast.show(`已选择：${a.Name}`) })],
   ];
 
   return (

@@ -8,6 +8,7 @@ import { ModalHostView } from '../component/ModalHost';
 import AppRouter from './AppRouter';
 import { Config } from './Config';
 import { AppFrame } from './platform/appFrame';
+import { WeChat } from './platform/wechat';
 import { Session } from './session';
 import { createAppStore } from './store';
 
@@ -27,6 +28,10 @@ function startOnce(): void {
   if (started) return;
   started = true;
   Config.Init(Config.Environment.PRODUCTION);
+  WeChat.registerApp(Config.WeChat.AppID).then(
+    (registered) => registered || console.log('WeChat registration refused'),
+    (error) => console.log('WeChat registration refused', error),
+  );
 }
 
 /** Screens wait for the stored session, so that the first render already knows who is signed in. */

@@ -32,7 +32,7 @@ export type RootStackParamList = {
   ProductOrderDetail: { orderID: number };
   LoginIn: { nextPage?: string; callback?: unknown } | undefined;
   Favorite: undefined;
-  ThirdLoginBindPhone: { ThridID: string; wechatUser: AnyRecord };
+  ThirdLoginBindPhone: { ThridID: string; wechatUser: AnyRecord; wechatToken?: { access_token: string; openid: string } };
   AuthIndex: undefined;
   MineInfo: undefined;
   MineHome: { Info: AnyRecord };

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxSettings } from './config.ts';
 import site from './site/index.ts';
+import sms from './sms/index.ts';
+import wechat from './wechat/index.ts';
 
 export type Service = (app: FastifyInstance, settings: SandboxSettings) => Promise<void>;
 
 /** Every stand-in, mounted under its own prefix; each prefix is that service's base address. */
 export const services: { prefix: string; title: string; register: Service }[] = [
   { prefix: '/site', title: 'mobile site', register: site },
+  { prefix: '/sms', title: 'SMS gateway', register: sms },
+  { prefix: '/wechat', title: 'WeChat open platform', register: wechat },
 ];

@@ -55,4 +55,137 @@ export interface Database {
   Sessions: SessionTable;
   Meta: MetaTable;
   Uploads: UploadTable;
+  News: NewsTable;
+  NewsFiles: NewsFileTable;
+  NewsComments: NewsCommentTable;
+  NewsFavorites: NewsFavoriteTable;
+}
+
+// Square: posts with their files, comments and likes.
+
+export interface NewsTable {
+  ID: Generated<number>;
+  /** Author. */
+  UserID: number;
+  /** 1 picture post, 2 video post. */
+  Type: number;
+  Content: Generated<string>;
+  /** Picture paths joined by ","; the first is the cover (for a video post the cover frame). */
+  ImageUrl: Generated<string>;
+  VideoUrl: Generated<string>;
+  /** Cover height divided by width, two decimals. */
+  HWRatio: Generated<number>;
+  /** Linked product, 0 when none. */
+  ProductID: Generated<number>;
+  CommentQuantity: Generated<number>;
+  /** Likes. */
+  FavoriteQuantity: Generated<number>;
+  /** Recommendation weight; higher first in the recommended feed. */
+  Sort: Generated<number>;
+  /** 1 shown, 0 hidden. */
+  Status: Generated<number>;
+  CreateTime: string;
+}
+
+export interface NewsFileTable {
+  ID: Generated<number>;
+  NewsID: number;
+  /** The upload it came from; null for files the demo seed drew. */
+  FileID: number | null;
+  /** Position in the post, from 0. */
+  Sort: number;
+  /** 1 picture, 2 video. */
+  Type: number;
+  Url: string;
+}
+
+export interface NewsCommentTable {
+  ID: Generated<number>;
+  NewsID: number;
+  UserID: number;
+  Content: string;
+  CreateTime: string;
+}
+
+export interface NewsFavoriteTable {
+  ID: Generated<number>;
+  NewsID: number;
+  UserID: number;
+  CreateTime: string;
+}
+
+// Account: SMS codes, WeChat bindings, addresses, regions, the points ledger.
+
+export interface SmsCodeTable {
+  ID: Generated<number>;
+  Phone: string;
+  /** SHA-256 of phone and code; the code itself is only in the SMS. */
+  CodeHash: string;
+  /** Address of the client that asked for the code. */
+  ClientIp: string;
+  /** Epoch milliseconds. */
+  SentAt: number;
+  ExpiresAt: number;
+  /** Wrong tries so far. */
+  Attempts: Generated<number>;
+  /** 1 once the code has signed someone in. */
+  Used: Generated<number>;
+  CreateTime: string;
+}
+
+export interface ThirdAuthTable {
+  ID: Generated<number>;
+  UserID: number;
+  /** "wechat". */
+  Provider: string;
+  UnionID: string;
+  OpenID: string;
+  /** The WeChat avatar address confirmed at binding; the profile may point at it. */
+  HeadImgUrl: string;
+  CreateTime: string;
+}
+
+export interface AddressTable {
+  ID: Generated<number>;
+  UserID: number;
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Address: string;
+  /** 1 for the user's one default address. */
+  IsDefault: Generated<number>;
+  CreateTime: string;
+}
+
+export interface RegionTable {
+  /** The administrative-division code (province 2 digits, city 4, district 6). */
+  ID: number;
+  /** 0 for provinces. */
+  ParentID: number;
+  Name: string;
+  /** Position in the published division list. */
+  Sort: number;
+}
+
+/** One row per change of a user's points ("Orvik钻", grams). */
+export interface OrvikDiamondRecordTable {
+  ID: Generated<number>;
+  UserID: number;
+  /** What kind of change ("invite", ...), for caps and reports. */
+  Kind: string;
+  Before: number;
+  After: number;
+  Remark: string;
+  CreateTime: string;
+}
+
+// Declaration merging adds these to the Database interface above.
+export interface Database {
+  SmsCodes: SmsCodeTable;
+  ThirdAuths: ThirdAuthTable;
+  Addresses: AddressTable;
+  Regions: RegionTable;
+  OrvikDiamondRecords: OrvikDiamondRecordTable;
 }

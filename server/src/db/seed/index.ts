@@ -1,5 +1,7 @@
 import type { AppContext } from '../../context.ts';
+import { seedAccount } from './account.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
+import { seedNews } from './news.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedContext extends AppContext {
@@ -11,7 +13,7 @@ export interface SeedContext extends AppContext {
 export type Seeder = (ctx: SeedContext) => Promise<void>;
 
 // Run in this order; later seeders may use what earlier ones made.
-const seeders: Seeder[] = [seedUsers];
+const seeders: Seeder[] = [seedUsers, seedAccount, seedNews];
 
 /** Fills an empty database with demo content, once. */
 export async function seedIfEmpty(app: AppContext, log: (msg: string) => void = () => {}): Promise<boolean> {

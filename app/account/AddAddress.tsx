@@ -1,0 +1,150 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import PageHeader from '../component/PageHeader';
+import { Toast } from '../component/Toast';
+import { ApiHost } from '../core/ApiHost';
+import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
+import type { ScreenProps } from '../core/routes';
+import { Session } from '../core/session';
+import { Theme } from '../core/Theme';
+import { ArrowRight } from '../images/mine/MineIcons';
+import type { AddressRecord } from './AddressItem';
+import { filteredEdit, isPhoneInput } from './inputFilters';
+import { regionPickerData } from './regionPickerData';
+
+/** Creates (type 0) or changes (type 1) a delivery address. */
+export default function AddAddress({ navigation, route }: ScreenProps<'AddAddress'>) {
+  const { type, addSuccess } = route.params;
+  const start = (type === 1 ? route.params.address : undefined) as Partial<AddressRecord> | undefined;
+  const [name, setName] = useState(start?.Name ?? '');
+  const [phone, setPhone] = useState(start?.Phone ?? '');
+  const [street, setStreet] = useState(start?.Address ?? '');
+  const [region, setRegion] = useState({ Province: start?.Province ?? '', City: start?.City ?? '', Area: start?.Area ?? '' });
+  const [regionText, setRegionText] = useState(`${start?.Province ?? ''}${start?.City ?? ''}${start?.Area ?? ''}`);
+  const pickerData = useRef<PickerNode[]>([]);
+
+  useEffect(() => {
+    ApiHost.Get(
+      '/api/address/region',
+      Session.AccessToken,
+      (reply) => {
+        if (reply.Success && reply.Data) pickerData.current = regionPickerData(reply.Data);
+      },
+      (error) => console.log('region table failed', error),
+    );
+    return () => WheelPicker.hide();
+  }, []);
+
+  const openPicker = () => {
+    if (pickerData.current.length === 0) return;
+    Keyboard.dismiss();
+    WheelPicker.init({
+      pickerData: pickerData.current,
+      selectedValue: [region.Province, region.City, region.Area],
+      pickerTitleText: '',
+      pickerConfirmBtnText: '确认',
+      pickerCancelBtnText: '取消',
+      pickerConfirmBtnColor: [248, 91, 91, 1],
+      pickerCancelBtnColor: [0, 0, 0, 1],
+      pickerToolBarBg: [246, 246, 246, 1],
+      pickerBg: [255, 255, 255, 1],
+      onPickerConfirm: ([Province = '', City = '', Area = '']) => {
+        setRegion({ Province, City, Area });
+        setRegionText(Province + City + Area);
+      },
+    });
+    WheelPicker.show();
+  };
+
+  const save = () => {
+    if (!regionText || !name || !phone || !street) {
+      Toast.show('请完善地址信息');
+      return;
+    }
+    WheelPicker.hide();
+    const body = { Name: name, Phone: phone, Address: street, ...region };
+    const [path, payload] = type === 1 ? ['/api/address/update', { ID: start?.ID, ...body }] : ['/api/address/add', body];
+    ApiHost.Post(
+      path,
+      Session.AccessToken,
+      payload,
+      (reply) => {
+        if (!reply.Success) return;
+        addSuccess?.();
+        navigation.goBack();
+      },
+      (error) => console.log('address save failed', error),
+    );
+  };
+
+  return (
+    <View testID="addAddress" style={styles.screen}>
+      <PageHeader
+        navigation={navigation}
+        title={type === 1 ? '修改地址' : '新增地址'}
+        right={() => (
+          <Pressable testID="addressSave" accessibilityRole="button" style={styles.save} onPress={save}>
+            <Text style={styles.saveText}>保存</Text>
+          </Pressable>
+        )}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <Text style={styles.label}>收货人</Text>
+          <TextInput testID="addressName" style={styles.input} value={name} onChangeText={setName} maxLength={20} />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>联系电话</Text>
+          <TextInput
+            testID="addressPhone"
+            style={styles.input}
+            value={phone}
+            keyboardType="numeric"
+            onChangeText={(text) => setPhone(filteredEdit(phone, text, isPhoneInput))}
+          />
+        </View>
+        <Pressable testID="addressRegion" accessibilityRole="button" style={styles.row} onPress={openPicker}>
+          <Text style={styles.label}>所在地区</Text>
+          <Text style={styles.region} numberOfLines={1}>
+            {regionText}
+          </Text>
+          <ArrowRight />
+        </Pressable>
+        <View style={[styles.row, styles.streetRow]}>
+          <TextInput
+            testID="addressStreet"
+            style={styles.street}
+            value={street}
+            onChangeText={setStreet}
+            placeholder="请详细填写街道、小区、门牌号"
+            placeholderTextColor="#bbb"
+            multiline
+            numberOfLines={4}
+            maxLength={100}
+            textAlignVertical="top"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.LinePrimary },
+  save: { width: 80, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  saveText: { fontSize: 15, color: '#333' },
+  row: {
+    minHeight: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.LinePrimary,
+  },
+  label: { width: 80, fontSize: 15, color: '#333' },
+  input: { flex: 1, height: 50, fontSize: 15, color: '#333', padding: 0 },
+  region: { flex: 1, fontSize: 15, color: '#333' },
+  streetRow: { alignItems: 'flex-start', paddingVertical: 10 },
+  street: { flex: 1, minHeight: 90, fontSize: 15, color: '#333', padding: 0 },
+});

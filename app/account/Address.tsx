@@ -1,0 +1,95 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import PageHeader from '../component/PageHeader';
+import Popup from '../component/Popup';
+import { ApiHost } from '../core/ApiHost';
+import type { ScreenProps } from '../core/routes';
+import { Session } from '../core/session';
+import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
+import AddressItem, { type AddressRecord } from './AddressItem';
+
+/** The address book: lists, marks the default, deletes, and hands an address back to `onSelect`. */
+export default function Address({ navigation, route }: ScreenProps<'Address'>) {
+  const { title, onSelect } = route.params ?? {};
+  const [list, setList] = useState<AddressRecord[]>([]);
+
+  const reload = useCallback(() => {
+    ApiHost.Get('/api/address/get', Session.AccessToken, (reply) => {
+      if (reply.Success && reply.Data) setList(reply.Data);
+    });
+  }, []);
+
+  useEffect(reload, [reload]);
+
+  const makeDefault = (address: AddressRecord) => {
+    if (address.IsDefault) return;
+    ApiHost.Post(`/api/address/setdefault/${address.ID}`, Session.AccessToken, {}, (reply) => {
+      if (reply.Success) reload();
+    });
+  };
+
+  const remove = (address: AddressRecord) =>
+    Popup.showDialog({
+      content: '是否删除该地址?',
+      buttons: [
+        { text: '取消' },
+        {
+          text: '删除',
+          style: { color: Theme.colorPrimary },
+          callback: () =>
+            ApiHost.Post(`/api/address/delete/${address.ID}`, Session.AccessToken, {}, (reply) => {
+              if (reply.Success) reload();
+            }),
+        },
+      ],
+    });
+
+  const choose = (address: AddressRecord) => {
+    if (!onSelect) return;
+    onSelect(address);
+    navigation.goBack();
+  };
+
+  return (
+    <View testID="addressBook" style={styles.screen}>
+      <PageHeader navigation={navigation} title={title} />
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={(item) => String(item.ID)}
+        ItemSeparatorComponent={Band}
+        ListHeaderComponent={Band}
+        renderItem={({ item }) => (
+          <AddressItem
+            address={item}
+            onPress={() => choose(item)}
+            onDefault={() => makeDefault(item)}
+            onEdit={() => navigation.navigate('AddAddress', { type: 1, addSuccess: reload, address: item })}
+            onDelete={() => remove(item)}
+          />
+        )}
+      />
+      <Pressable
+        testID="addressAdd"
+        accessibilityRole="button"
+        style={[styles.add, isIPhoneX && styles.addNotched]}
+        onPress={() => navigation.navigate('AddAddress', { type: 0, addSuccess: reload })}
+      >
+        <Text style={styles.addText}>新增收货地址</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Band() {
+  return <View style={styles.band} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.LinePrimary },
+  list: { flex: 1 },
+  band: { height: 10, backgroundColor: Theme.LinePrimary },
+  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colorPrimary },
+  addNotched: { height: 50 + BottomInset, paddingBottom: BottomInset },
+  addText: { fontSize: 16, color: '#fff' },
+});

@@ -1,0 +1,104 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Toast } from '../component/Toast';
+import { ApiHost } from '../core/ApiHost';
+import { WeChat } from '../core/platform/wechat';
+import type { ScreenProps } from '../core/routes';
+import { useAppDispatch } from '../core/store';
+import { isIPhoneX } from '../core/Theme';
+import { BackArrowDark } from '../images/mine/MineIcons';
+import { WeChatIcon } from '../images/app/WeChatIcon';
+import AgreementLine, { type AgreementDoc } from './AgreementLine';
+import { finishLogin } from './finishLogin';
+import LoginButton from './LoginButton';
+import { openRoute } from './openRoute';
+import PhoneCodeFields from './PhoneCodeFields';
+import { sendLoginCode } from './sendLoginCode';
+import { useCountdown } from './useCountdown';
+import { wechatLogin } from './wechatLogin';
+
+/** "手机快捷登录": sign in with a mobile number and an SMS code, or through WeChat. */
+export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
+  const dispatch = useAppDispatch();
+  const nextPage = route.params?.nextPage;
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreement, setAgreement] = useState(false);
+  const [wechatShown, setWechatShown] = useState(true);
+  const { countdown, start } = useCountdown();
+
+  useEffect(() => {
+    let live = true;
+    WeChat.isWXAppInstalled()
+      .catch(() => false)
+      .then((installed) => live && !installed && setWechatShown(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const finish = (token: string, user: any) => finishLogin(dispatch, navigation, token, user, nextPage);
+
+  const login = () => {
+    if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');
+    if (!phone) return Toast.show('请输入手机号');
+    if (!code) return Toast.show('请输入验证码');
+    ApiHost.Post(
+      '/api/auth/expresslogin',
+      '',
+      { phone, code },
+      (reply) => {
+        if (reply.Success && reply.Data && reply.Data.User) finish(reply.Data.Token, reply.Data.User);
+        else Toast.show(reply.Message ?? '');
+      },
+      (error) => console.log('expresslogin failed', error),
+    );
+  };
+
+  const loginWithWechat = () =>
+    wechatLogin({
+      signIn: finish,
+      bind: (ThridID, wechatUser, wechatToken) => navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken }),
+    });
+
+  const openAgreement = (doc: AgreementDoc) => openRoute(navigation, 'Agreement', { title: doc.title, ID: doc.ID });
+
+  return (
+    <ScrollView testID="loginIn" style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={[styles.header, isIPhoneX && styles.headerNotched]}>
+        <Pressable testID="loginBack" accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={() => navigation.goBack()}>
+          <BackArrowDark />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>手机快捷登录</Text>
+        <Text style={styles.subtitle}>新用户手机验证后自动登录</Text>
+        <PhoneCodeFields
+          phone={phone}
+          code={code}
+          countdown={countdown}
+          onPhone={setPhone}
+          onCode={setCode}
+          onSendCode={() => sendLoginCode(phone, countdown, start)}
+        />
+        <LoginButton onPress={login} />
+        {wechatShown ? (
+          <Pressable testID="wechatLogin" accessibilityRole="button" accessibilityLabel="微信登录" style={styles.wechat} onPress={loginWithWechat}>
+            <WeChatIcon size={50} />
+          </Pressable>
+        ) : null}
+        <AgreementLine checked={agreement} onToggle={() => setAgreement((a) => !a)} onOpen={openAgreement} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 70, paddingTop: 20, paddingHorizontal: 20, justifyContent: 'center' },
+  headerNotched: { height: 94, paddingTop: 44 },
+  body: { paddingHorizontal: 30 },
+  title: { marginTop: 30, fontSize: 26, fontWeight: '300', color: '#000' },
+  subtitle: { marginTop: 10, marginBottom: 30, fontSize: 12, color: '#999' },
+  wechat: { alignSelf: 'center', marginTop: 50, marginBottom: 20 },
+});

@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+export type UnderlinedFieldProps = {
+  testID: string;
+  value: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+  /** Drawn after the text, e.g. the send-code button. */
+  trailing?: React.ReactNode;
+};
+
+/** A one-line field over a "#DDD" line, with a clear button while it is being edited. */
+export default function UnderlinedField({ testID, value, placeholder, keyboardType, onChangeText, trailing }: UnderlinedFieldProps) {
+  const [editing, setEditing] = useState(false);
+  return (
+    <View style={styles.row}>
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor="#bbb"
+        keyboardType={keyboardType}
+        onChangeText={onChangeText}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+        underlineColorAndroid="transparent"
+      />
+      {editing && value !== '' ? (
+        <Pressable
+          testID={`${testID}Clear`}
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={8}
+          style={styles.clear}
+          // Pressed before the field loses focus, so the button is still there to take it.
+          onPressIn={() => onChangeText('')}
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#DDD',
+  },
+  input: { flex: 1, height: 50, fontSize: 16, color: '#333', padding: 0 },
+  clear: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginHorizontal: 8,
+    backgroundColor: '#ccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { color: '#fff', fontSize: 14, lineHeight: 16 },
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { WeChat } from '../../core/platform/wechat';
+import LoginIn from '../LoginIn';
+import { fakeNetwork, flush, renderScreen, resetOverlays } from '../testing/harness';
+
+jest.mock('../../core/platform/wechat', () => ({
+  WeChat: { isWXAppInstalled: jest.fn(), sendAuthRequest: jest.fn() },
+}));
+const wechat = WeChat as jest.Mocked<typeof WeChat>;
+
+const user = { Email: 'a@b.c', ID: 9, LoginAccount: '13800138000', PetName: '阿杰', Phone: '13800138000', Photo: 'http://p/a.png' };
+const accountReplies = {
+  '/api/user/info/get': { Success: true, Data: { NickName: '阿杰' } },
+  '/api/user/wallet': { Success: true, Data: { Balance: 1, AvailableBalance: 1 } },
+  '/api/user/orvikdiamond': { Success: true, Data: { OrvikDiamond: 2, AvailableOrvikDiamond: 2 } },
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  wechat.isWXAppInstalled.mockResolvedValue(true);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await resetOverlays();
+  jest.useRealTimers();
+});
+
+const type = async (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('typing', () => {
+  test('the fields refuse edits that break their patterns', async () => {
+    await renderScreen(LoginIn);
+    await type('phoneInput', '0');
+    expect(screen.getByTestId('phoneInput').props.value).toBe('');
+    await type('phoneInput', '13800138000');
+    expect(screen.getByTestId('phoneInput').props.value).toBe('13800138000');
+    await type('phoneInput', '138001380001');
+    expect(screen.getByTestId('phoneInput').props.value).toBe('13800138000');
+    await type('codeInput', '12345');
+    await type('codeInput', '123456');
+    expect(screen.getByTestId('codeInput').props.value).toBe('12345');
+  });
+});
+
+describe('send code', () => {
+  test('a number that is not 11 characters asks for a correct number and sends nothing', async () => {
+    const net = fakeNetwork({});
+    await renderScreen(LoginIn);
+    await press('sendCode');
+    expect(screen.getByText('请输入正确的手机号')).toBeOnTheScreen();
+    await type('phoneInput', '1380013800');
+    await press('sendCode');
+    expect(net.calls).toHaveLength(0);
+  });
+
+  test('counts down 60 s in grey, one request per countdown, then offers a new code', async () => {
+    const net = fakeNetwork({ '/api/auth/sendcode': { Success: true } });
+    await renderScreen(LoginIn);
+    await type('phoneInput', '13800138000');
+    const started = jest.spyOn(global, 'setInterval');
+    await press('sendCode');
+    const interval = started.mock.results[0].value;
+    await press('sendCode');
+    await flush();
+    expect(net.to('/api/auth/sendcode').map((c) => c.path)).toEqual(['/api/auth/sendcode?phone=13800138000']);
+    expect(screen.getByText('重新发送(60s)').props.style).toEqual(expect.arrayContaining([{ color: '#999' }]));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('重新发送(1s)')).toBeOnTheScreen();
+    const cleared = jest.spyOn(global, 'clearInterval');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('发送验证码').props.style).toEqual(expect.arrayContaining([{ color: '#666' }]));
+    // The tick that found 1 stopped the timer.
+    expect(cleared).toHaveBeenCalledWith(interval);
+    await press('sendCode');
+    await flush();
+    expect(net.to('/api/auth/sendcode')).toHaveLength(2);
+  });
+
+  test('the countdown stops when the screen closes', async () => {
+    fakeNetwork({ '/api/auth/sendcode': { Success: true } });
+    const { unmount } = await renderScreen(LoginIn);
+    await type('phoneInput', '13800138000');
+    const started = jest.spyOn(global, 'setInterval');
+    await press('sendCode');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    await unmount();
+    expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);
+  });
+});
+
+describe('phone login', () => {
+  test.each([
+    ['nothing ticked, both empty', false, '', '', '需同意平台《用户服务协议》等内容！'],
+    ['nothing ticked, both filled', false, '13800138000', '12345', '需同意平台《用户服务协议》等内容！'],
+    ['no number', true, '', '12345', '请输入手机号'],
+    ['no code', true, '13800138000', '', '请输入验证码'],
+  ])('%s: %s', async (_case, tick, phone, code, message) => {
+    const net = fakeNetwork({});
+    await renderScreen(LoginIn);
+    if (tick) await press('agreement');
+    if (phone) await type('phoneInput', phone);
+    if (code) await type('codeInput', code);
+    await press('loginSubmit');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(net.calls).toHaveLength(0);
+  });
+
+  async function loginWith(params?: object) {
+    const net = fakeNetwork({
+      '/api/auth/expresslogin': { Success: true, Data: { Token: 'tok-new', User: user } },
+      ...accountReplies,
+    });
+    const rendered = await renderScreen(LoginIn, { params });
+    await press('agreement');
+    await type('phoneInput', '13800138000');
+    await type('codeInput', '12345');
+    await press('loginSubmit');
+    await flush();
+    return { ...rendered, net };
+  }
+
+  test('a successful login stores the session, loads the account with the new token, closes and opens nextPage', async () => {
+    const { net, store, navigation } = await loginWith({ nextPage: 'Mine' });
+    expect(net.to('/api/auth/expresslogin')[0].body).toEqual({ phone: '13800138000', code: '12345' });
+    const state = store.getState().userStore;
+    expect(state).toMatchObject({ AccessToken: 'tok-new', ...user });
+    expect(net.calls.slice(1).map((c) => [c.path, c.token])).toEqual([
+      ['/api/user/info/get', 'tok-new'],
+      ['/api/user/wallet', 'tok-new'],
+      ['/api/user/orvikdiamond', 'tok-new'],
+    ]);
+    expect(state.Info).toEqual({ NickName: '阿杰' });
+    expect(state.OrvikDiamond.OrvikDiamond).toBe(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Mine' });
+  });
+
+  test('opened without parameters, a successful login only closes the screen', async () => {
+    const { navigation } = await loginWith(undefined);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  test('a refused login shows the reason and stores nothing', async () => {
+    fakeNetwork({ '/api/auth/expresslogin': { Success: false, Message: '验证码错误', Data: null } });
+    const { store, navigation } = await renderScreen(LoginIn);
+    await press('agreement');
+    await type('phoneInput', '13800138000');
+    await type('codeInput', '11111');
+    await press('loginSubmit');
+    await flush();
+    expect(screen.getByText('验证码错误')).toBeOnTheScreen();
+    expect(store.getState().userStore.ID).toBe(0);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('the agreement names open the documents without ticking', async () => {
+    const { navigation } = await renderScreen(LoginIn, { routeNames: ['Agreement'] });
+    await press('agreementPrivacy');
+    expect(navigation.navigate).toHaveBeenCalledWith('Agreement', { title: '隐私政策', ID: 'C2064C1D-082C-4EF1-B56F-68CFF69F2030' });
+    expect(screen.getByTestId('agreement')).not.toBeChecked();
+  });
+});
+
+describe('WeChat login', () => {
+  const wxUser = { unionid: 'u-1', openid: 'o-1', nickname: '微信昵称', sex: 1, province: '广东', city: '深圳', headimgurl: 'http://wx/a.png' };
+  const open = (path: string) => `http://127.0.0.1:8081/wechat${path}`;
+
+  test('is hidden when WeChat is not installed', async () => {
+    wechat.isWXAppInstalled.mockResolvedValue(false);
+    await renderScreen(LoginIn);
+    await flush();
+    expect(screen.queryByTestId('wechatLogin')).not.toBeOnTheScreen();
+  });
+
+  test('an unbound account goes to the phone binding with the unionid and the WeChat authorisation', async () => {
+    wechat.sendAuthRequest.mockResolvedValue({ errCode: 0, code: 'wx-code' });
+    const net = fakeNetwork({
+      '/api/wechat/open/codetosession': { Success: true, Data: { access_token: 'AT', openid: 'o-1' } },
+      [open('/sns/auth')]: { errcode: 0, errmsg: 'ok' },
+      [open('/sns/userinfo')]: wxUser,
+      '/api/auth/checkthridauth': { Success: false, Data: { ErrorCode: 1001 } },
+    });
+    const { navigation } = await renderScreen(LoginIn);
+    await press('wechatLogin');
+    await flush(12);
+    expect(wechat.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo');
+    expect(net.calls[0].path).toMatch(/^\/api\/wechat\/open\/codetosession\/\?appID=wx\w+&code=wx-code$/i);
+    expect(net.to('/api/auth/checkthridauth')[0].body).toEqual({ ThridID: 'u-1', access_token: 'AT', openid: 'o-1' });
+    expect(navigation.navigate).toHaveBeenCalledWith('ThirdLoginBindPhone', {
+      ThridID: 'u-1',
+      wechatUser: wxUser,
+      wechatToken: { access_token: 'AT', openid: 'o-1' },
+    });
+  });
+
+  test('a known account signs straight in', async () => {
+    wechat.sendAuthRequest.mockResolvedValue({ errCode: 0, code: 'wx-code' });
+    fakeNetwork({
+      '/api/wechat/open/codetosession': { Success: true, Data: { access_token: 'AT', openid: 'o-1' } },
+      [open('/sns/auth')]: { errcode: 0 },
+      [open('/sns/userinfo')]: wxUser,
+      '/api/auth/checkthridauth': { Success: true, Data: { AccessToken: 'tok-wx', User: user } },
+      ...accountReplies,
+    });
+    const { store, navigation } = await renderScreen(LoginIn, { params: { nextPage: 'Mine' } });
+    await press('wechatLogin');
+    await flush(12);
+    expect(store.getState().userStore.AccessToken).toBe('tok-wx');
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Mine' });
+  });
+
+  test.each([
+    ['a cancelled authorisation', { errCode: -2 }, {}, null],
+    ['a failed code exchange', { errCode: 0, code: 'c' }, { '/api/wechat/open/codetosession': { Success: false } }, '获取微信access_token失败'],
+    [
+      'an expired WeChat token',
+      { errCode: 0, code: 'c' },
+      { '/api/wechat/open/codetosession': { Success: true, Data: { access_token: 'AT', openid: 'o' } }, [open('/sns/auth')]: { errcode: 42001 } },
+      '微信access_token已过期请重新授权',
+    ],
+    [
+      'a failed user-information request',
+      { errCode: 0, code: 'c' },
+      { '/api/wechat/open/codetosession': { Success: true, Data: { access_token: 'AT', openid: 'o' } }, [open('/sns/auth')]: { errcode: 0 } },
+      '获取微信用户信息失败',
+    ],
+  ])('%s ends the attempt', async (_case, answer, routes, message) => {
+    wechat.sendAuthRequest.mockResolvedValue(answer as any);
+    const net = fakeNetwork(routes as any);
+    const { navigation } = await renderScreen(LoginIn);
+    await press('wechatLogin');
+    await flush(12);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(net.calls).toHaveLength(0);
+    expect(net.to('/api/auth/checkthridauth')).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});

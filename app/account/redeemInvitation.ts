@@ -1,0 +1,43 @@
+import Popup from '../component/Popup';
+import { Toast } from '../component/Toast';
+import { ApiHost } from '../core/ApiHost';
+import { Session } from '../core/session';
+import { getAuth, getBalance, getInfo, getOrvikDiamond, type AppDispatch } from '../core/store';
+import { Theme } from '../core/Theme';
+
+/** Redeems a friend's invitation code, then reloads the account whatever the answer. */
+export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
+  // Spaces are never part of a code.
+  const code = typed.replace(/\s+/g, '');
+  if (!code) {
+    Toast.show('请输入邀请码');
+    return;
+  }
+  const token = Session.AccessToken ?? '';
+  ApiHost.Post(
+    `/api/user/invite?promotionCode=${encodeURIComponent(code)}`,
+    token,
+    {},
+    (reply: any) => {
+      dispatch(getAuth(token));
+      dispatch(getBalance(token));
+      dispatch(getOrvikDiamond(token));
+      dispatch(getInfo(token));
+      if (reply.Success) Toast.show('成功，获得Orvik钻');
+      else if (reply.Value) Toast.show(reply.Value.Message);
+    },
+    (error) => console.log('invite failed', error),
+  );
+}
+
+/** "输入邀请码": the text-entry dialog whose "确认" redeems the typed code. */
+export function askInvitationCode(dispatch: AppDispatch): void {
+  Popup.showEditDialog({
+    title: '输入邀请码',
+    placeholder: '邀请码',
+    buttons: [
+      { text: '取消' },
+      { text: '确认', style: { color: Theme.colorPrimary }, callback: (text) => redeemInvitation(dispatch, text) },
+    ],
+  });
+}

@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../core/Theme';
+import Avatar from './Avatar';
+import type { NewsComment } from './newsTypes';
+
+/** One comment: avatar, nickname with its time, and the text below. */
+export default function CommentRow({ comment }: { comment: NewsComment }) {
+  return (
+    <View testID="commentRow" style={styles.row}>
+      <Avatar uri={comment.Photo} size={36} />
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <Text style={styles.nick} numberOfLines={1}>
+            {comment.NickName}
+          </Text>
+          <Text style={styles.time}>{comment.CreateTime}</Text>
+        </View>
+        <Text style={styles.content}>{comment.Content}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The grey note of an empty comment list. */
+export function NoComments() {
+  return <Text style={styles.empty}>暂无评论</Text>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.LinePrimary,
+  },
+  body: { flex: 1, marginLeft: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  nick: { flex: 1, fontWeight: 'bold', color: '#666', fontSize: 14 },
+  time: { fontSize: 12, color: '#999', marginLeft: 10 },
+  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#333' },
+  empty: { paddingVertical: 30, textAlign: 'center', color: '#999', fontSize: 14 },
+});

@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import LoadingView from '../component/LoadingView';
+import type { PopupBaseProps } from '../component/Popup';
+import { ApiHost } from '../core/ApiHost';
+import { Session } from '../core/session';
+import { CloseIcon } from '../images/square/SquareIcons';
+import CommentRow, { NoComments } from './CommentRow';
+import type { NewsComment } from './newsTypes';
+
+export type CommentSheetProps = PopupBaseProps & { trendID: number };
+
+const SHEET_HEIGHT = 400;
+
+/** Bottom sheet with every comment of one post. */
+export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
+  const [offset, setOffset] = useState(180);
+  const [loading, setLoading] = useState(true);
+  const [comments, setComments] = useState<NewsComment[]>([]);
+
+  useEffect(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(150, LayoutAnimation.Types.linear, LayoutAnimation.Properties.opacity));
+    setOffset(0);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    ApiHost.Get<NewsComment[]>(
+      `/api/user/getnewscomments/${trendID}`,
+      Session.AccessToken ?? '',
+      (reply) => {
+        // Without Success the sheet keeps loading until it is closed.
+        if (!live || !reply?.Success || !reply.Data) return;
+        setComments(reply.Data);
+        setLoading(false);
+      },
+      () => {
+        if (live) setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [trendID]);
+
+  return (
+    <View testID="commentSheet" style={styles.layer}>
+      <Pressable testID="commentSheetBackdrop" accessible={false} style={styles.above} onPress={onClose} />
+      <View style={[styles.sheet, { marginBottom: -offset }]}>
+        <View style={styles.head}>
+          <Text style={styles.heading}>全部评论</Text>
+          <Pressable testID="commentSheetClose" accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} hitSlop={10}>
+            <CloseIcon size={22} />
+          </Pressable>
+        </View>
+        {loading ? (
+          <LoadingView />
+        ) : (
+          <ScrollView>
+            {comments.length === 0 ? <NoComments /> : comments.map((c, i) => <CommentRow key={c.ID ?? i} comment={c} />)}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', overflow: 'hidden' },
+  above: { flex: 1 },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: '#fff' },
+  head: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  heading: { fontSize: 16, color: '#000' },
+});

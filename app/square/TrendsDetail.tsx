@@ -1,0 +1,189 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import LoadingView from '../component/LoadingView';
+import Popup from '../component/Popup';
+import Toast from '../component/Toast';
+import { ApiHost } from '../core/ApiHost';
+import { EventBus, Events } from '../core/eventBus';
+import type { ScreenProps } from '../core/routes';
+import { isSignedIn, Session } from '../core/session';
+import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
+import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
+import Avatar from './Avatar';
+import CommentRow, { NoComments } from './CommentRow';
+import { hasRoute } from './hasRoute';
+import type { NewsComment, NewsRecord } from './newsTypes';
+import TrendPictures, { type TrendPicturesHandle } from './TrendPictures';
+import { trendSharePayloads } from './trendSharePayloads';
+
+/** One picture post with its comments; the author may delete it. */
+export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsDetail'>) {
+  // From a shared link the id arrives as text.
+  const trendID = Number(route.params?.trendID);
+  const isSelf = route.params?.isSelf === true;
+  const [trend, setTrend] = useState<NewsRecord | null>(null);
+  const [curIndex, setCurIndex] = useState(0);
+  const [comment, setComment] = useState('');
+  const [comments, setComments] = useState<NewsComment[]>([]);
+  const pictures = useRef<TrendPicturesHandle>(null);
+
+  const loadComments = useCallback(() => {
+    ApiHost.Get<NewsComment[]>(`/api/user/getnewscomments/${trendID}`, Session.AccessToken ?? '', (reply) => {
+      if (reply?.Success && reply.Data) setComments(reply.Data);
+    });
+  }, [trendID]);
+
+  useEffect(() => {
+    ApiHost.Get<NewsRecord>(`/api/user/getnews/${trendID}`, Session.AccessToken ?? '', (reply) => {
+      if (reply?.Success && reply.Data) setTrend(reply.Data);
+    });
+    loadComments();
+  }, [trendID, loadComments]);
+
+  const send = () => {
+    if (!isSignedIn()) {
+      navigation.navigate('LoginIn');
+      return;
+    }
+    if (comment === '') {
+      Toast.show('评论内容不能为空');
+      return;
+    }
+    ApiHost.Post('/api/user/addnewscomment', Session.AccessToken ?? '', { NewsID: trend?.ID ?? trendID, Content: comment }, (reply) => {
+      if (!reply?.Success) return;
+      loadComments();
+      Toast.show('评论成功');
+      setComment('');
+    });
+  };
+
+  const remove = () => {
+    ApiHost.Post(`/api/user/deletenews/${trendID}`, Session.AccessToken ?? '', {}, (reply) => {
+      if (!reply?.Success) return;
+      EventBus.emit(Events.reloadTrends);
+      Toast.show('删除成功');
+      navigation.goBack();
+    });
+  };
+
+  const askDelete = () =>
+    Popup.showDialog({
+      content: '是否删除该动态?',
+      buttons: [{ text: '取消' }, { text: '删除', style: { color: Theme.colorPrimary }, callback: remove }],
+    });
+
+  const share = () => {
+    if (trend) Popup.showShare(trendSharePayloads(trend));
+  };
+
+  const openPicture = (index: number) =>
+    Popup.showImages({
+      imageUrls: trend?.Urls ?? [],
+      index,
+      onIndexChange: (i) => pictures.current?.showPicture(i),
+    });
+
+  if (!trend) return <LoadingView />;
+  const urls = trend.Urls ?? [];
+  const product = trend.Product;
+  return (
+    <View testID="trendsDetail" style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable testID="trendsDetailBack" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => navigation.goBack()}>
+          <BackIcon size={22} />
+        </Pressable>
+        <Avatar uri={trend.Photo} size={36} />
+        <Text style={styles.nick} numberOfLines={1}>
+          {trend.NickName}
+        </Text>
+        <Pressable testID="trendsDetailShare" accessibilityRole="button" accessibilityLabel="分享" style={styles.share} onPress={share}>
+          <ShareIcon size={26} />
+        </Pressable>
+        {isSelf ? (
+          <Pressable testID="trendsDetailDelete" accessibilityRole="button" accessibilityLabel="删除" style={styles.delete} onPress={askDelete}>
+            <DeleteIcon size={24} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <TrendPictures ref={pictures} urls={urls} curIndex={curIndex} onIndexChange={setCurIndex} onPicturePress={openPicture} />
+        <Text style={styles.content}>{trend.Content}</Text>
+        {product ? (
+          <Pressable
+            testID="trendsDetailProduct"
+            style={styles.product}
+            onPress={() => {
+              if (hasRoute(navigation, 'ProductIndex')) navigation.navigate('ProductIndex', { ID: product.ID });
+            }}
+          >
+            <Image source={{ uri: product.ImageUrl }} style={styles.productPicture} contentFit="cover" transition={0} />
+            <Text style={styles.productTitle} numberOfLines={2}>
+              {product.Title}
+            </Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.band} />
+        <Text style={styles.heading}>全部评论</Text>
+        <View style={styles.line} />
+        {comments.length === 0 ? <NoComments /> : comments.map((c, i) => <CommentRow key={c.ID ?? i} comment={c} />)}
+      </ScrollView>
+      <View style={styles.bar}>
+        <TextInput
+          testID="trendsDetailInput"
+          style={styles.input}
+          placeholder="说点什么..."
+          placeholderTextColor="#999"
+          value={comment}
+          onChangeText={setComment}
+        />
+        <Pressable testID="trendsDetailSend" accessibilityRole="button" style={styles.send} onPress={send}>
+          <Text style={styles.sendText}>发送</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filled rather than flexed: in the browser a stack card may grow with its content, and the bar must stay in view.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  header: {
+    height: 50 + StatusBarHeight,
+    paddingTop: StatusBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 10,
+  },
+  back: { width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
+  nick: { flex: 1, marginLeft: 10, fontSize: 16, color: '#000' },
+  share: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  delete: { width: 28, height: 28, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  content: { margin: 20, fontSize: 16, lineHeight: 24, color: '#333' },
+  product: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    padding: 10,
+    backgroundColor: '#f5f5f5',
+  },
+  productPicture: { width: 80, height: 60 },
+  productTitle: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+  band: { height: 10, marginTop: 20, backgroundColor: Theme.LinePrimary },
+  heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: 16, color: '#000' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingTop: 8,
+    paddingBottom: 8 + BottomInset,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    backgroundColor: '#fff',
+  },
+  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: 14 },
+  send: { marginLeft: 12, height: 35, justifyContent: 'center' },
+  sendText: { fontSize: 15, color: '#333' },
+});

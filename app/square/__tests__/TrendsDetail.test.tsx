@@ -1,0 +1,219 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ModalHost, ModalHostView } from '../../component/ModalHost';
+import { Toast } from '../../component/Toast';
+import { EventBus } from '../../core/eventBus';
+import { Session } from '../../core/session';
+import { Metrics } from '../../core/Theme';
+import { fakeHost, fakeNavigation } from '../__fixtures__/fakeHost';
+import TrendsDetail from '../TrendsDetail';
+
+let host: ReturnType<typeof fakeHost>;
+
+const urls = (n: number) => Array.from({ length: n }, (_, i) => `http://h/p${i}.jpg`);
+const trend = (fields: Record<string, unknown> = {}) => ({
+  ID: 5,
+  Type: 1,
+  Content: '今天的穿搭',
+  ImageUrl: 'http://h/p0.jpg',
+  HWRatio: 1,
+  Urls: urls(3),
+  Photo: '',
+  NickName: '作者',
+  Product: null,
+  ...fields,
+});
+const comment = (n: number) => ({ ID: n, Photo: '', NickName: `c${n}`, CreateTime: '2026-01-01 10:00:00', Content: `评论${n}` });
+
+async function open(params: Record<string, unknown> = { trendID: 5 }, routes = ['LoginIn', 'ProductIndex']) {
+  const navigation = fakeNavigation(routes);
+  await render(
+    <>
+      <TrendsDetail navigation={navigation} route={{ key: 'k', name: 'TrendsDetail', params } as any} />
+      <ModalHostView />
+    </>,
+  );
+  return navigation;
+}
+
+async function openLoaded(fields: Record<string, unknown> = {}, params?: Record<string, unknown>) {
+  const navigation = await open(params);
+  await host.last('/api/user/getnews/5').answer({ Success: true, Data: trend(fields) });
+  return navigation;
+}
+
+beforeEach(() => {
+  host = fakeHost();
+  ModalHost.clear();
+  Toast.hide();
+  Session.isSign = true;
+  Session.AccessToken = 'tok';
+});
+
+describe('TrendsDetail loading', () => {
+  it('asks for the post and its comments at once, and shows only the loading view until the post comes', async () => {
+    await open({ trendID: '5' });
+    expect(host.calls.map((c) => c.path).sort()).toEqual(['/api/user/getnews/5', '/api/user/getnewscomments/5']);
+    expect(host.calls.every((c) => c.token === 'tok')).toBe(true);
+    expect(screen.getByTestId('loadingView')).toBeTruthy();
+    await host.last('/api/user/getnews/5').answer({ Success: false, Message: '动态不存在' });
+    expect(screen.getByTestId('loadingView')).toBeTruthy();
+    expect(screen.queryByTestId('trendsDetailShare')).toBeNull();
+  });
+
+  it.each([
+    ['before the comments answer', null],
+    ['when the comments fail', 'fail'],
+  ])('shows "暂无评论" %s', async (_case, outcome) => {
+    await openLoaded();
+    if (outcome) await host.last('/api/user/getnewscomments/5').fail();
+    expect(screen.getByText('暂无评论')).toBeTruthy();
+  });
+
+  it('shows the comments once they come', async () => {
+    await openLoaded();
+    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [comment(1), comment(2)] });
+    expect(screen.queryByText('暂无评论')).toBeNull();
+    expect(screen.getAllByTestId('commentRow')).toHaveLength(2);
+    expect(screen.getByText('评论2')).toBeTruthy();
+  });
+});
+
+describe('TrendsDetail layout', () => {
+  it.each([
+    [1, 0],
+    [2, 2],
+    [6, 6],
+  ])('%p picture(s) give %p thumbnails', async (count, thumbs) => {
+    await openLoaded({ Urls: urls(count) });
+    expect(screen.queryAllByTestId(/^trendThumbnail-/)).toHaveLength(thumbs);
+    if (count === 6) {
+      // Six squares of a sixth of the width fill the row exactly.
+      const sides = screen.getAllByTestId(/^trendThumbnail-/).map((t) => [t.props.style].flat(3).find((s: any) => s?.width).width);
+      expect(sides.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(Metrics.width, 6);
+    }
+  });
+
+  it('a thumbnail moves the pager and frames itself', async () => {
+    await openLoaded({ Urls: urls(4) });
+    expect(screen.getByTestId('trendThumbnail-0').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByTestId('trendThumbnail-2'));
+    expect(screen.getByTestId('trendThumbnail-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('trendThumbnail-0').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it.each([
+    [{ trendID: 5 }, false],
+    [{ trendID: 5, isSelf: true }, true],
+  ])('with %j the delete button shows: %p', async (params, shown) => {
+    await openLoaded({}, params);
+    expect(!!screen.queryByTestId('trendsDetailDelete')).toBe(shown);
+  });
+
+  it('shows the product row only for a linked product, and opens it', async () => {
+    await openLoaded();
+    expect(screen.queryByTestId('trendsDetailProduct')).toBeNull();
+    const navigation = await openLoaded({ Product: { ID: 31, ImageUrl: 'http://h/prod.jpg', Title: '限量球鞋' } });
+    expect(screen.getByText('限量球鞋')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('trendsDetailProduct'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductIndex', { ID: 31 });
+  });
+});
+
+describe('sending a comment', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('trendsDetailInput'), text);
+  const send = () => fireEvent.press(screen.getByTestId('trendsDetailSend'));
+
+  it('signed out opens LoginIn and sends nothing', async () => {
+    Session.isSign = false;
+    Session.AccessToken = '';
+    const navigation = await openLoaded();
+    await type('hi');
+    await send();
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginIn');
+    expect(host.to('/api/user/addnewscomment')).toHaveLength(0);
+  });
+
+  it('empty text toasts and sends nothing; blanks are sent', async () => {
+    await openLoaded();
+    await send();
+    expect(screen.getByText('评论内容不能为空')).toBeTruthy();
+    expect(host.to('/api/user/addnewscomment')).toHaveLength(0);
+    await type('  ');
+    await send();
+    expect(host.last('/api/user/addnewscomment').body).toEqual({ NewsID: 5, Content: '  ' });
+  });
+
+  it('on success reloads the comments, toasts and empties the input', async () => {
+    await openLoaded();
+    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [] });
+    await type('好看');
+    await send();
+    await host.last('/api/user/addnewscomment').answer({ Success: true, Data: null, Message: '' });
+    expect(screen.getByText('评论成功')).toBeTruthy();
+    expect(screen.getByTestId('trendsDetailInput').props.value).toBe('');
+    expect(host.to('/api/user/getnewscomments/5')).toHaveLength(2);
+    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [comment(9)] });
+    expect(screen.getByText('评论9')).toBeTruthy();
+  });
+
+  it('a refused comment keeps the text and reloads nothing', async () => {
+    await openLoaded();
+    await type('好看');
+    await send();
+    await host.last('/api/user/addnewscomment').answer({ Success: false, Message: '动态不存在' });
+    expect(screen.getByTestId('trendsDetailInput').props.value).toBe('好看');
+    expect(host.to('/api/user/getnewscomments/5')).toHaveLength(1);
+  });
+});
+
+describe('deleting an own post', () => {
+  it('asks first, then deletes, announces "reloadTrends" and goes back', async () => {
+    const heard = jest.fn();
+    const off = EventBus.on('reloadTrends', heard);
+    const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
+    await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
+    expect(screen.getByText('是否删除该动态?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('删除'));
+    expect(screen.queryByText('是否删除该动态?')).toBeNull();
+    const call = host.last('/api/user/deletenews/5');
+    expect(call.method).toBe('POST');
+    expect(call.body).toEqual({});
+    await call.answer({ Success: true, Data: null, Message: '' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('删除成功')).toBeTruthy();
+    expect(navigation.goBack).toHaveBeenCalled();
+    off();
+  });
+
+  it('"取消" only closes; a refused delete does nothing', async () => {
+    const heard = jest.fn();
+    const off = EventBus.on('reloadTrends', heard);
+    const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
+    await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
+    await fireEvent.press(screen.getByText('取消'));
+    expect(host.to('/api/user/deletenews/5')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
+    await fireEvent.press(screen.getByText('删除'));
+    await host.last('/api/user/deletenews/5').answer({ Success: false, Message: '动态不存在' });
+    expect(heard).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    off();
+  });
+});
+
+describe('pictures in the viewer', () => {
+  it('a picture opens the viewer there, and the detail follows its swipes', async () => {
+    jest.useFakeTimers();
+    await openLoaded({ Urls: urls(3) });
+    await fireEvent.press(screen.getByTestId('trendPicture-0'));
+    await act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('imageViewerCounter')).toHaveTextContent('1 / 3');
+    await fireEvent.scroll(screen.getByTestId('imageViewerPager'), {
+      nativeEvent: { contentOffset: { x: Metrics.width * 2, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    expect(screen.getByTestId('imageViewerCounter')).toHaveTextContent('3 / 3');
+    expect(screen.getByTestId('trendThumbnail-2').props.accessibilityState).toMatchObject({ selected: true });
+    jest.useRealTimers();
+  });
+});

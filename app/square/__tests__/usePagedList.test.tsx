@@ -1,0 +1,101 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { usePagedList, type PageAnswer } from '../usePagedList';
+
+type Item = { ID: number };
+const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ ID: from + i }));
+
+/** A loader whose requests wait for the test to answer them. */
+function loader() {
+  const requests: { page: number; done: (a: PageAnswer<Item>) => void }[] = [];
+  const load = jest.fn((page: number, done: (a: PageAnswer<Item>) => void) => requests.push({ page, done }));
+  const answer = (i: number, a: PageAnswer<Item>) => act(() => requests[i].done(a));
+  return { load, requests, answer };
+}
+
+async function setup() {
+  const l = loader();
+  const hook = await renderHook(() => usePagedList(l.load, (i: Item) => i.ID));
+  return { ...l, hook, current: () => hook.result.current };
+}
+
+describe('paging flags', () => {
+  it('asks for no page 2 before the first answer, then pages on', async () => {
+    const s = await setup();
+    expect(s.requests.map((r) => r.page)).toEqual([1]);
+    expect(s.current().loading).toBe(true);
+    await act(() => s.current().onEndReached());
+    expect(s.requests).toHaveLength(1);
+
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 25 });
+    expect(s.current().loading).toBe(false);
+    await act(() => s.current().onEndReached());
+    // A second end-reached while page 2 runs sends nothing.
+    await act(() => s.current().onEndReached());
+    expect(s.requests.map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it('stops at TotalCount: a page that completes the list ends paging', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 20 });
+    await act(() => s.current().onEndReached());
+    await s.answer(1, { kind: 'answer', success: true, results: items(11, 10), total: 20 });
+    expect(s.current().items.map((i) => i.ID)).toEqual(items(1, 20).map((i) => i.ID));
+    await act(() => s.current().onEndReached());
+    expect(s.requests).toHaveLength(2);
+  });
+
+  it('never asks for page 2 of an empty feed', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: [], total: 0 });
+    expect(s.current().items).toEqual([]);
+    expect(s.current().loading).toBe(false);
+    await act(() => s.current().onEndReached());
+    expect(s.requests).toHaveLength(1);
+  });
+
+  it('a failed request keeps what is shown and stops paging until a refresh', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onEndReached());
+    await s.answer(1, { kind: 'failed' });
+    expect(s.current().items).toHaveLength(10);
+    await act(() => s.current().onEndReached());
+    expect(s.requests).toHaveLength(2);
+
+    await act(() => s.current().onRefresh());
+    expect(s.current().refreshing).toBe(true);
+    expect(s.requests[2].page).toBe(1);
+    await s.answer(2, { kind: 'answer', success: true, results: items(100, 10), total: 30 });
+    expect(s.current().refreshing).toBe(false);
+    expect(s.current().items[0].ID).toBe(100);
+    expect(s.current().items).toHaveLength(10);
+    await act(() => s.current().onEndReached());
+    expect(s.requests[3].page).toBe(2);
+  });
+
+  it('an answer without Success empties page 1 and keeps later pages', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onEndReached());
+    await s.answer(1, { kind: 'answer', success: false });
+    expect(s.current().items).toHaveLength(10);
+    await act(() => s.current().onRefresh());
+    await s.answer(2, { kind: 'answer', success: false });
+    expect(s.current().items).toEqual([]);
+  });
+
+  it('ignores the answer of a page that a refresh overtook, and shows a moved post once', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onEndReached());
+    await act(() => s.current().onRefresh());
+    await s.answer(2, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await s.answer(1, { kind: 'answer', success: true, results: items(11, 10), total: 30 });
+    expect(s.current().items).toHaveLength(10);
+
+    await act(() => s.current().onEndReached());
+    // Post 10 slid onto page 2 meanwhile.
+    await s.answer(3, { kind: 'answer', success: true, results: items(10, 10), total: 30 });
+    expect(s.current().items.map((i) => i.ID)).toEqual(items(1, 19).map((i) => i.ID));
+  });
+});

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** What one page request came back with. */
+export type PageAnswer<T> =
+  | { kind: 'answer'; success: boolean; results?: T[]; total?: number }
+  /** No answer, or no readable one. */
+  | { kind: 'failed' };
+
+export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void) => void;
+
+export interface PagedList<T> {
+  items: T[];
+  /** True until the first answer. */
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+}
+
+/**
+ * The paging rules of a list: page 1 on mount, the next page at the end unless a
+ * request is running or the end was reached, pull-to-refresh from page 1. The end
+ * comes once `total` records have arrived, or with a failed request.
+ */
+export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string | number): PagedList<T> {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
+  const itemsRef = useRef<T[]>([]);
+  const loadRef = useRef(load);
+  const keyRef = useRef(keyOf);
+  useEffect(() => {
+    loadRef.current = load;
+    keyRef.current = keyOf;
+  });
+
+  const request = useCallback(() => {
+    const s = state.current;
+    const page = s.page;
+    const generation = s.generation;
+    loadRef.current(page, (answer) => {
+      // An answer to a request that a refresh has overtaken would mix two lists.
+      if (generation !== s.generation) return;
+      if (answer.kind === 'failed') {
+        s.end = true;
+      } else {
+        let next = page === 1 ? [] : itemsRef.current;
+        if (page === 1) s.received = 0;
+        if (answer.success && answer.results) {
+          s.received += answer.results.length;
+          // A post that moved between pages while paging would show twice; it keeps its first place.
+          const seen = new Set(next.map((i) => keyRef.current(i)));
+          next = next.concat(answer.results.filter((i) => !seen.has(keyRef.current(i))));
+          if (s.received >= (answer.total ?? 0)) s.end = true;
+        }
+        itemsRef.current = next;
+        setItems(next);
+      }
+      s.loading = false;
+      s.footerLoading = false;
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    request();
+  }, [request]);
+
+  const onRefresh = useCallback(() => {
+    const s = state.current;
+    s.generation += 1;
+    s.page = 1;
+    s.end = false;
+    setRefreshing(true);
+    request();
+  }, [request]);
+
+  const onEndReached = useCallback(() => {
+    const s = state.current;
+    if (s.loading || s.footerLoading || s.end) return;
+    s.footerLoading = true;
+    s.page += 1;
+    request();
+  }, [request]);
+
+  return { items, loading, refreshing, onRefresh, onEndReached };
+}

@@ -1,0 +1,57 @@
+import { expect, openTab, test } from '../support/fixtures';
+import { enterPhoneAndCode, freshPhone } from './accountSteps';
+
+test.describe('SMS sign-in', () => {
+  test('a signed-out "我的" opens the login; code from the outbox, agreement, "登录" lands on 我的; reload keeps it; "退出" signs out', async ({
+    app,
+    system,
+  }) => {
+    const phone = freshPhone();
+    const selected = () => app.locator('[aria-selected="true"]');
+
+    await openTab(app, '我的');
+    await expect(app.getByText('手机快捷登录')).toBeVisible();
+    await expect(app.getByText('新用户手机验证后自动登录')).toBeVisible();
+
+    // The checks come before any request: the agreement first.
+    await app.getByTestId('loginSubmit').click();
+    await expect(app.getByText('需同意平台《用户服务协议》等内容！')).toBeVisible();
+
+    await enterPhoneAndCode(app, system.sandboxUrl, phone);
+    await app.getByTestId('agreement').click();
+    await app.getByTestId('loginSubmit').click();
+
+    await expect(app.getByTestId('mine')).toBeVisible();
+    await expect(selected()).toContainText('我的');
+    await expect(app.getByTestId('mineNickName')).toHaveText(`Orvik用户${phone.slice(-4)}`);
+    await expect(app.getByText('申请认证')).toBeVisible();
+    await expect(app.getByTestId('walletBalance')).toHaveText('¥0');
+
+    await app.reload();
+    await openTab(app, '我的');
+    await expect(app.getByTestId('mineNickName')).toHaveText(`Orvik用户${phone.slice(-4)}`);
+
+    await app.getByTestId('mineSignOut').click();
+    await expect(app.getByText('您确定要退出登录吗?')).toBeVisible();
+    await app.getByRole('button', { name: '确认' }).click();
+    await expect(app.getByText('已退出登录')).toBeVisible({ timeout: 5000 });
+    await expect(selected()).toContainText('组团');
+
+    await openTab(app, '我的');
+    await expect(app.getByTestId('loginIn')).toBeVisible();
+  });
+
+  test('a wrong code is refused with the reason and the user stays on the login', async ({ app, system }) => {
+    const phone = freshPhone();
+    await openTab(app, '我的');
+    await app.getByTestId('phoneInput').fill(phone);
+    await app.getByTestId('sendCode').click();
+    await expect.poll(async () => (await fetch(`${system.sandboxUrl}/sms/api/latest?phone=${phone}`)).status).toBe(200);
+    const { Code } = await (await fetch(`${system.sandboxUrl}/sms/api/latest?phone=${phone}`)).json();
+    await app.getByTestId('codeInput').fill(Code === '11111' ? '22222' : '11111');
+    await app.getByTestId('agreement').click();
+    await app.getByTestId('loginSubmit').click();
+    await expect(app.getByText('验证码错误')).toBeVisible();
+    await expect(app.getByTestId('loginIn')).toBeVisible();
+  });
+});

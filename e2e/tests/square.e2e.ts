@@ -1,0 +1,173 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+interface Post {
+  ID: number;
+  Type: number;
+  ImageUrl: string;
+  FavoriteQuantity: number;
+}
+
+const card = (page: Page, feed: 1 | 2) => page.locator(`[data-testid="squareFeed-${feed}"] [data-testid^="postCard-"]`);
+
+async function feedPage(apiUrl: string, order: object, page = 1, size = 10): Promise<{ Results: Post[]; TotalCount: number }> {
+  const res = await fetch(`${apiUrl}/api/news/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Pager: { PageNumber: page, PageSize: size }, ...order }),
+  });
+  return (await res.json()).Data;
+}
+
+/** Pages of one feed the app asked for, in order. */
+function watchFeedPages(page: Page, sortField: 'Sort' | 'FavoriteQuantity'): number[] {
+  const pages: number[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/news/list')) return;
+    const body = request.postDataJSON();
+    if (body?.[sortField]) pages.push(body.Pager.PageNumber);
+  });
+  return pages;
+}
+
+async function scrollFeed(page: Page, times: number) {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Signs in on the open login screen with an SMS code read from the gateway's outbox. */
+async function signInBySms(page: Page, sandboxUrl: string, phone: string) {
+  await expect(page.getByTestId('loginIn')).toBeVisible();
+  await page.getByTestId('phoneInput').fill(phone);
+  await page.getByTestId('sendCode').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${sandboxUrl}/sms/api/latest?phone=${phone}`);
+      code = res.ok ? ((await res.json()).Code ?? '') : '';
+      return code;
+    })
+    .toMatch(/^\d{4,8}$/);
+  await page.getByTestId('codeInput').fill(code);
+  await page.getByTestId('agreement').click();
+  await page.getByTestId('loginSubmit').click();
+  await expect(page.getByTestId('loginIn')).toHaveCount(0);
+}
+
+const setWeChatInstalled = (sandboxUrl: string, installed: boolean) =>
+  fetch(`${sandboxUrl}/wechat/api/installed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ installed }),
+  });
+
+test.describe('the square', () => {
+  test('opens on the feed in two columns, pages to the end and reloads on pull', async ({ app, system }) => {
+    const pages = watchFeedPages(app, 'Sort');
+    // Watched from the first request on.
+    await app.reload();
+    await expect(card(app, 1).first()).toBeVisible();
+    const xs = new Set<number>();
+    for (const box of await Promise.all((await card(app, 1).all()).slice(0, 6).map((c) => c.boundingBox()))) {
+      if (box) xs.add(Math.round(box.x));
+    }
+    expect(xs.size).toBe(2);
+
+    const { TotalCount } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } });
+    const lastPage = Math.ceil(TotalCount / 10);
+    await expect
+      .poll(async () => {
+        await scrollFeed(app, 3);
+        return Math.max(...pages);
+      }, { timeout: 30_000 })
+      .toBe(lastPage);
+    await scrollFeed(app, 4);
+    expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
+    // Virtualised: far fewer cards are mounted than the feed holds.
+    expect(await card(app, 1).count()).toBeLessThan(TotalCount);
+
+    // Back at the top, pulling further down (an upward wheel) reloads page 1.
+    await app.mouse.move(195, 500);
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, -20_000);
+        await app.waitForTimeout(300);
+        return pages.length;
+      })
+      .toBe(lastPage + 1);
+    expect(pages[lastPage]).toBe(1);
+  });
+
+  test('"热门" shows the most-liked posts first', async ({ app, system }) => {
+    const popular = await feedPage(system.apiUrl, { FavoriteQuantity: { Value: null, Sort: -2 } });
+    const likes = popular.Results.map((p) => p.FavoriteQuantity);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+    await app.getByTestId('squareTitle-1').click();
+    const first = card(app, 2).first();
+    await expect(first).toBeInViewport();
+    await expect(first).toHaveAttribute('data-testid', `postCard-${popular.Results[0].ID}`);
+  });
+
+  test('feed → detail → viewer → comment → share', async ({ app, system }) => {
+    await setWeChatInstalled(system.sandboxUrl, true);
+    const { Results } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } });
+    const post = Results.find((p) => p.Type === 1 && p.ImageUrl.split(',').length > 1)!;
+    const count = post.ImageUrl.split(',').length;
+
+    await app.getByTestId(`postCard-${post.ID}`).first().click();
+    await expect(app.getByTestId('trendsDetail')).toBeVisible();
+    await expect(app.locator('[data-testid^="trendThumbnail-"]')).toHaveCount(count);
+    await expect(app.getByTestId('trendsDetailDelete')).toHaveCount(0);
+
+    await app.getByTestId('trendThumbnail-1').click();
+    await app.getByTestId('trendPicture-1').click();
+    await expect(app.getByTestId('imageViewerCounter')).toHaveText(`2 / ${count}`);
+    const picture = app.getByTestId('imageViewerPicture-1');
+    await picture.dblclick();
+    await expect(picture).toHaveAttribute('aria-valuenow', '2');
+    await app.getByTestId('imageViewerClose').click();
+    await expect(app.getByTestId('imageViewer')).toHaveCount(0);
+
+    // Signed out, "发送" leads to sign-in, which comes back here.
+    await app.getByTestId('trendsDetailInput').fill('这双真好看');
+    await app.getByTestId('trendsDetailSend').click();
+    await signInBySms(app, system.sandboxUrl, '13712345678');
+    await expect(app.getByTestId('trendsDetail')).toBeVisible();
+
+    const text = `e2e 评论 ${Date.now()}`;
+    await app.getByTestId('trendsDetailInput').fill(text);
+    await app.getByTestId('trendsDetailSend').click();
+    await expect(app.getByTestId('toast')).toHaveText('评论成功');
+    await expect(app.getByText(text)).toBeVisible();
+    await expect(app.getByTestId('trendsDetailInput')).toHaveValue('');
+
+    await app.getByTestId('trendsDetailShare').click();
+    await app.getByText('微信好友', { exact: true }).click();
+    await expect(app.getByTestId('shareSheet')).toHaveCount(0);
+    let shared: any;
+    await expect
+      .poll(async () => {
+        const cards = (await (await fetch(`${system.sandboxUrl}/wechat/api/shares`)).json()) as any[];
+        shared = cards.find((c) => c.path === `/pages/dynamic/MediaIndex?id=${post.ID}`);
+        return !!shared;
+      })
+      .toBe(true);
+    expect(shared).toMatchObject({ scene: 'session', type: 'mini', miniProgramType: 2, withShareTicket: false });
+    const receiver = await app.context().newPage();
+    await receiver.goto(`${system.sandboxUrl}/wechat/shares`);
+    await expect(receiver.getByText(`/pages/dynamic/MediaIndex?id=${post.ID}`).first()).toBeVisible();
+    await receiver.close();
+
+    try {
+      await setWeChatInstalled(system.sandboxUrl, false);
+      await app.getByTestId('trendsDetailShare').click();
+      await expect(app.getByTestId('toast')).toHaveText('没有安装微信软件，请您安装微信之后再试');
+      await expect(app.getByTestId('shareSheet')).toHaveCount(0);
+    } finally {
+      await setWeChatInstalled(system.sandboxUrl, true);
+    }
+  });
+});

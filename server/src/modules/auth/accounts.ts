@@ -1,0 +1,63 @@
+import type { Selectable } from 'kysely';
+import { nowText, type Db } from '../../db/database.ts';
+import type { UserTable } from '../../db/schema.ts';
+import { issueToken } from '../../http/auth.ts';
+import { newPromotionCode } from '../../lib/codes.ts';
+
+/** The user record that the login replies carry. */
+export function loginUser(user: Selectable<UserTable>) {
+  return {
+    ID: user.ID,
+    Email: user.Email,
+    LoginAccount: user.Phone ?? '',
+    PetName: user.NickName,
+    Phone: user.Phone ?? '',
+    Photo: user.Photo,
+  };
+}
+
+export async function userById(db: Db, id: number) {
+  return db.selectFrom('Users').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
+}
+
+/**
+ * The user of a mobile number, created on its first sign-in with a default nickname
+ * and an invitation code of its own.
+ */
+export async function userForPhone(db: Db, phone: string): Promise<Selectable<UserTable>> {
+  for (let attempt = 0; ; attempt++) {
+    const existing = await db.selectFrom('Users').selectAll().where('Phone', '=', phone).executeTakeFirst();
+    if (existing) return existing;
+    try {
+      return await db
+        .insertInto('Users')
+        .values({
+          Phone: phone,
+          NickName: `Orvik用户${phone.slice(-4)}`,
+          Photo: '',
+          Gender: 0,
+          Address: '',
+          Wechat: '',
+          Profile: '',
+          Profession: '',
+          Job: '',
+          Education: '',
+          Email: '',
+          PromotionCode: newPromotionCode(),
+          InvitedBy: null,
+          CreateTime: nowText(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      // Either the same number signed in at the same moment (found above on the next
+      // round) or the random invitation code was taken (a new one is drawn).
+      if (attempt >= 4) throw error;
+    }
+  }
+}
+
+/** A fresh session for the user. */
+export async function signInAs(db: Db, user: Selectable<UserTable>) {
+  return { token: await issueToken(db, user.ID), user: loginUser(user) };
+}

@@ -1,0 +1,60 @@
+import { nowText, type Db } from '../../db/database.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import type { WechatUserInfo } from './wechatApi.ts';
+
+const PROVIDER = 'wechat';
+
+/** Id of the user bound to the WeChat account, 0 when none. */
+export async function userIdForUnionId(db: Db, unionid: string): Promise<number> {
+  const row = await db
+    .selectFrom('ThirdAuths')
+    .select('UserID')
+    .where('Provider', '=', PROVIDER)
+    .where('UnionID', '=', unionid)
+    .executeTakeFirst();
+  return row?.UserID ?? 0;
+}
+
+/**
+ * Binds the WeChat account to the user. Binding again to the same user is fine; a
+ * WeChat account bound elsewhere, or a user who already has another one, is refused.
+ */
+export async function bindWechat(db: Db, userId: number, info: WechatUserInfo): Promise<void> {
+  const boundTo = await userIdForUnionId(db, info.unionid);
+  if (boundTo === userId) return;
+  if (boundTo) throw new BusinessError('该微信已绑定其他手机号');
+  const other = await db
+    .selectFrom('ThirdAuths')
+    .select('ID')
+    .where('Provider', '=', PROVIDER)
+    .where('UserID', '=', userId)
+    .executeTakeFirst();
+  if (other) throw new BusinessError('该手机号已绑定其他微信');
+  try {
+    await db
+      .insertInto('ThirdAuths')
+      .values({
+        UserID: userId,
+        Provider: PROVIDER,
+        UnionID: info.unionid,
+        OpenID: info.openid,
+        HeadImgUrl: String(info.headimgurl ?? '').slice(0, 500),
+        CreateTime: nowText(),
+      })
+      .execute();
+  } catch {
+    // A parallel binding won the unique index.
+    if ((await userIdForUnionId(db, info.unionid)) !== userId) throw new BusinessError('该微信已绑定其他手机号');
+  }
+}
+
+/** The WeChat avatar confirmed when the user bound WeChat, '' when none. */
+export async function wechatAvatarOf(db: Db, userId: number): Promise<string> {
+  const row = await db
+    .selectFrom('ThirdAuths')
+    .select('HeadImgUrl')
+    .where('Provider', '=', PROVIDER)
+    .where('UserID', '=', userId)
+    .executeTakeFirst();
+  return row?.HeadImgUrl ?? '';
+}

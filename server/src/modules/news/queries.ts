@@ -1,0 +1,102 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import { isPostgres } from '../../db/database.ts';
+import type { SortDirective } from '../../http/paging.ts';
+
+export const NEWS_SHOWN = 1;
+export const PICTURE = 1;
+export const VIDEO = 2;
+
+/**
+ * Shown posts with their author: every post answer starts here. The linked product
+ * is selected here as well, so that joining the products' table is a change of this
+ * one query; until products exist no post answers one.
+ */
+function shownNews(db: Db) {
+  return db
+    .selectFrom('News')
+    .innerJoin('Users', 'Users.ID', 'News.UserID')
+    .where('News.Status', '=', NEWS_SHOWN)
+    .select([
+      'News.ID',
+      'News.UserID',
+      'News.Type',
+      'News.Content',
+      'News.ImageUrl',
+      'News.VideoUrl',
+      'News.HWRatio',
+      'News.CommentQuantity',
+      'News.FavoriteQuantity',
+      'News.CreateTime',
+      'Users.Photo',
+      'Users.NickName',
+      sql<number>`0`.as('ProductID'),
+      sql<string | null>`null`.as('ProductTitle'),
+      sql<string | null>`null`.as('ProductImageUrl'),
+    ]);
+}
+
+export type NewsRow = Awaited<ReturnType<ReturnType<typeof shownNews>['executeTakeFirstOrThrow']>>;
+
+export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
+
+/** One page of shown posts; the order always ends on the newest ID so that pages never overlap. */
+export async function selectNewsPage(
+  db: Db,
+  page: { offset: number; size: number; sorts: SortDirective[] },
+): Promise<{ rows: NewsRow[]; total: number }> {
+  let query = shownNews(db);
+  for (const sort of page.sorts) {
+    const column = sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort';
+    query = query.orderBy(column, sort.direction);
+  }
+  const [rows, count] = await Promise.all([
+    query.orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
+    db
+      .selectFrom('News')
+      .where('Status', '=', NEWS_SHOWN)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+export function selectNews(db: Db, id: number): Promise<NewsRow | undefined> {
+  return shownNews(db).where('News.ID', '=', id).executeTakeFirst();
+}
+
+export function selectNewsFiles(db: Db, newsId: number) {
+  return db
+    .selectFrom('NewsFiles')
+    .select(['Type', 'Url'])
+    .where('NewsID', '=', newsId)
+    .orderBy('Sort')
+    .orderBy('ID')
+    .execute();
+}
+
+/** All comments of a post, newest first. */
+export function selectComments(db: Db, newsId: number) {
+  return db
+    .selectFrom('NewsComments')
+    .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
+    .select([
+      'NewsComments.ID',
+      'Users.Photo',
+      'Users.NickName',
+      'NewsComments.CreateTime',
+      'NewsComments.Content',
+    ])
+    .where('NewsComments.NewsID', '=', newsId)
+    .orderBy('NewsComments.ID', 'desc')
+    .execute();
+}
+
+/** Locks the post's row for the rest of the transaction (PostgreSQL; SQLite's writer lock already holds). */
+export async function lockNews(db: Db, id: number, filter: { shown?: boolean; authorId?: number }) {
+  let query = db.selectFrom('News').select('ID').where('ID', '=', id);
+  if (filter.shown) query = query.where('Status', '=', NEWS_SHOWN);
+  if (filter.authorId !== undefined) query = query.where('UserID', '=', filter.authorId);
+  if (isPostgres(db)) query = query.forUpdate();
+  return query.executeTakeFirst();
+}

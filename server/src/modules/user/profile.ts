@@ -1,0 +1,96 @@
+import type { Selectable, Updateable } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { UserTable } from '../../db/schema.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
+import { wechatAvatarOf } from '../auth/wechatAccounts.ts';
+import { userCounters } from './counters.ts';
+
+const GENDERS: Record<number, string> = { 0: '', 1: '男', 2: '女' };
+const GENDER_VALUES: Record<string, number> = { '': 0, 男: 1, 女: 2 };
+
+/** The profile record the app keeps as `Info`. */
+export async function profileRecord(db: Db, user: Selectable<UserTable>) {
+  return {
+    ID: user.ID,
+    NickName: user.NickName,
+    Profile: user.Profile,
+    Photo: user.Photo,
+    Gender: GENDERS[user.Gender] ?? '',
+    Address: user.Address,
+    Wechat: user.Wechat,
+    Profession: user.Profession,
+    Job: user.Job,
+    Education: user.Education,
+    Phone: user.Phone ?? '',
+    Email: user.Email,
+    PromotionCode: user.PromotionCode,
+    Invited: user.InvitedBy !== null,
+    CreateTime: user.CreateTime,
+    ...(await userCounters(db, user.ID)),
+  };
+}
+
+/** The fields a user may change; everything else in the record is the server's. */
+export interface ProfileEdit {
+  NickName?: string | null;
+  Profile?: string | null;
+  Photo?: string | null;
+  Gender?: string | null;
+  Address?: string | null;
+  Wechat?: string | null;
+  Profession?: string | null;
+  Job?: string | null;
+  Education?: string | null;
+}
+
+const TEXT_FIELDS = ['Profile', 'Address', 'Wechat', 'Profession', 'Job', 'Education'] as const;
+
+/**
+ * The avatar as stored: one of the user's own uploads, the WeChat avatar confirmed at
+ * binding, or the avatar it already has (which replies carry as an absolute address).
+ */
+async function storedPhoto(db: Db, user: Selectable<UserTable>, publicUrl: string, value: string): Promise<string> {
+  if (value === '' || value === user.Photo || value === absoluteMedia(publicUrl, user.Photo)) {
+    return value === '' ? '' : user.Photo;
+  }
+  const path = storedMediaPath(value);
+  if (path) {
+    const own = await db
+      .selectFrom('Uploads')
+      .select('ID')
+      .where('Path', '=', path)
+      .where('UserID', '=', user.ID)
+      .executeTakeFirst();
+    if (own) return path;
+  }
+  const wechat = await wechatAvatarOf(db, user.ID);
+  if (wechat && value === wechat) return wechat;
+  throw new BusinessError('头像地址无效，请重新上传');
+}
+
+/** The column changes for an edit; fields left out (or null) stay as they are. */
+export async function profileChanges(
+  db: Db,
+  user: Selectable<UserTable>,
+  edit: ProfileEdit,
+  publicUrl: string,
+): Promise<Updateable<UserTable>> {
+  const changes: Updateable<UserTable> = {};
+  if (edit.NickName != null) {
+    const name = edit.NickName.trim();
+    if (!name) throw new BusinessError('昵称不能为空');
+    changes.NickName = name;
+  }
+  for (const field of TEXT_FIELDS) {
+    const value = edit[field];
+    if (value != null) changes[field] = value.trim();
+  }
+  if (edit.Gender != null) {
+    const label = edit.Gender.trim();
+    if (!Object.hasOwn(GENDER_VALUES, label)) throw new BusinessError('性别只能是男或女');
+    changes.Gender = GENDER_VALUES[label];
+  }
+  if (edit.Photo != null) changes.Photo = await storedPhoto(db, user, publicUrl, edit.Photo.trim());
+  return changes;
+}

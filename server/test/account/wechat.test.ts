@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccountHost, get, post, smsLogin, type AccountHost } from './accountHost.ts';
+import type { FakeWechatUser } from './fakeServices.ts';
+
+let host: AccountHost;
+let phoneSeq = 0;
+const newPhone = () => `1390001${String(++phoneSeq).padStart(4, '0')}`;
+
+beforeAll(async () => {
+  host = await createAccountHost();
+});
+afterAll(() => host.close());
+
+/** What the app does after WeChat's consent: exchange the code on the host. */
+async function authorise(user: FakeWechatUser) {
+  const code = host.fakes.authorize(user);
+  const res = await get(host.app, `/Api/Wechat/Open/CodeToSession/?appID=wx-test-app&code=${code}`);
+  expect(res.body.Success).toBe(true);
+  return res.body.Data as { access_token: string; openid: string };
+}
+
+async function bind(user: FakeWechatUser, phone: string, proof?: { access_token: string; openid: string }) {
+  const token = proof ?? (await authorise(user));
+  await get(host.app, `/api/auth/sendcode?phone=${phone}`);
+  return post(host.app, '/api/auth/thridauth', {
+    PhoneNumber: phone,
+    code: host.fakes.codeFor(phone),
+    ThridID: user.unionid,
+    ...token,
+  });
+}
+
+describe('code exchange', () => {
+  it('answers the token record without the refresh token', async () => {
+    const data = await authorise(host.fakes.newWechatUser());
+    expect(data).toMatchObject({ access_token: expect.any(String), openid: expect.any(String), expires_in: 7200 });
+    expect(data).not.toHaveProperty('refresh_token');
+  });
+
+  it.each([
+    ['another app', 'wx-other', 'good'],
+    ['an unknown code', 'wx-test-app', 'nope'],
+  ])('refuses %s', async (_case, appId, which) => {
+    const code = which === 'good' ? host.fakes.authorize(host.fakes.newWechatUser()) : 'nope';
+    const res = await get(host.app, `/Api/Wechat/Open/CodeToSession/?appID=${appId}&code=${code}`);
+    expect(res.body.Success).toBe(false);
+    expect(res.body.Data).toBeNull();
+  });
+});
+
+describe('account check and binding', () => {
+  it('an unbound WeChat account answers ErrorCode 1001; binding signs in and later checks sign straight in', async () => {
+    const wx = host.fakes.newWechatUser();
+    const proof = await authorise(wx);
+    const check = await post(host.app, '/api/auth/checkthridauth', { ThridID: wx.unionid, ...proof });
+    expect(check.body).toMatchObject({ Success: false, Data: { ErrorCode: 1001 } });
+
+    const phone = newPhone();
+    const bound = await bind(wx, phone, proof);
+    expect(bound.body.Success).toBe(true);
+    expect(bound.body.Data.User).toMatchObject({ Phone: phone });
+    // The profile copy that follows binding may point the avatar at the WeChat picture.
+    const copy = { NickName: wx.nickname, Gender: '男', Address: '广东深圳', Photo: wx.headimgurl };
+    expect((await post(host.app, '/api/user/info/update', copy, bound.body.Data.AccessToken)).body.Success).toBe(true);
+    expect((await get(host.app, '/api/user/info/get', bound.body.Data.AccessToken)).body.Data).toMatchObject(copy);
+
+    const later = await authorise(wx);
+    const known = await post(host.app, '/api/auth/checkthridauth', { ThridID: wx.unionid, ...later });
+    expect(known.body.Success).toBe(true);
+    expect(known.body.Data.User.ID).toBe(bound.body.Data.User.ID);
+    expect(known.body.Data.AccessToken).not.toBe(bound.body.Data.AccessToken);
+  });
+
+  it('binding a number that already has an account joins that account', async () => {
+    const phone = newPhone();
+    const existing = await smsLogin(host, phone);
+    const wx = host.fakes.newWechatUser();
+    const proof = await authorise(wx);
+    // Sent a minute later, as the binding screen would.
+    await host.db.updateTable('SmsCodes').set({ SentAt: 0 }).where('Phone', '=', phone).execute();
+    const bound = await bind(wx, phone, proof);
+    expect(bound.body.Data.User.ID).toBe(existing.Data.User.ID);
+  });
+
+  it('a unionid is trusted only with a WeChat authorisation for it', async () => {
+    const victim = host.fakes.newWechatUser();
+    await bind(victim, newPhone());
+    const attacker = host.fakes.newWechatUser();
+    const attackerProof = await authorise(attacker);
+
+    const cases = [
+      { ThridID: victim.unionid, ...attackerProof },
+      { ThridID: victim.unionid, access_token: 'made-up', openid: victim.openid },
+      { ThridID: victim.unionid, access_token: attackerProof.access_token, openid: victim.openid },
+    ];
+    for (const body of cases) {
+      const res = await post(host.app, '/api/auth/checkthridauth', body);
+      expect(res.body).toMatchObject({ Success: false, Data: null });
+    }
+    const missing = await post(host.app, '/api/auth/checkthridauth', { ThridID: victim.unionid });
+    expect(missing.body.Success).toBe(false);
+
+    // Binding with a borrowed unionid fails and leaves the code usable.
+    const phone = newPhone();
+    const forged = await bind(victim, phone, attackerProof);
+    expect(forged.body.Success).toBe(false);
+    const login = await post(host.app, '/api/auth/expresslogin', { phone, code: host.fakes.codeFor(phone) });
+    expect(login.body.Success).toBe(true);
+  });
+
+  it('refuses a wrong code, a WeChat account bound elsewhere and a number with another WeChat', async () => {
+    const wx = host.fakes.newWechatUser();
+    const proof = await authorise(wx);
+    const phone = newPhone();
+    await get(host.app, `/api/auth/sendcode?phone=${phone}`);
+    const wrongCode = await post(host.app, '/api/auth/thridauth', { PhoneNumber: phone, code: '00000x', ThridID: wx.unionid, ...proof });
+    expect(wrongCode.body.Success).toBe(false);
+    expect(await host.db.selectFrom('ThirdAuths').select('ID').where('UnionID', '=', wx.unionid).execute()).toHaveLength(0);
+
+    await bind(wx, newPhone());
+    const elsewhere = await bind(wx, newPhone());
+    expect(elsewhere.body).toMatchObject({ Success: false, Message: '该微信已绑定其他手机号' });
+
+    const phoneWithWechat = newPhone();
+    await bind(host.fakes.newWechatUser(), phoneWithWechat);
+    await host.db.updateTable('SmsCodes').set({ SentAt: 0 }).where('Phone', '=', phoneWithWechat).execute();
+    const second = await bind(host.fakes.newWechatUser(), phoneWithWechat);
+    expect(second.body).toMatchObject({ Success: false, Message: '该手机号已绑定其他微信' });
+  });
+});
