@@ -8,6 +8,8 @@ const system = await startSystem({
   port,
   sandboxPort: Number(process.env.SANDBOX_PORT ?? port + 1),
   dataDir: process.env.DATA_DIR ?? 'data',
+  // Warnings and errors only; LOG_LEVEL=info shows every request with its id.
+  env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
 });
 const services = await fetch(`${system.sandboxUrl}/services.json`).then((r) => r.json()).catch(() => []);
 console.log(`\nOrvik is running.\n  app (open in a browser):  ${system.appUrl}/`);

@@ -63,6 +63,8 @@ function MainTabs() {
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'pelmora://'],
   config: {
+    // A shared link opens its screen above the tabs, so that going back lands in the app.
+    initialRouteName: 'Main',
     screens: {
       Main: { screens: { Square: '', Home: 'home', Shopping: 'shopping', Mine: 'mine' } },
       DevGallery: 'dev/gallery',

@@ -21,8 +21,9 @@ import { trendSharePayloads } from './trendSharePayloads';
 export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsDetail'>) {
   // From a shared link the id arrives as text.
   const trendID = Number(route.params?.trendID);
-  const isSelf = route.params?.isSelf === true;
   const [trend, setTrend] = useState<NewsRecord | null>(null);
+  // Authors may delete their own post wherever they opened it from.
+  const isSelf = route.params?.isSelf === true || trend?.IsSelf === true;
   const [curIndex, setCurIndex] = useState(0);
   const [comment, setComment] = useState('');
   const [comments, setComments] = useState<NewsComment[]>([]);

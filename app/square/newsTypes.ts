@@ -18,6 +18,8 @@ export interface NewsRecord {
   Urls?: string[];
   /** Detail only: the linked product. */
   Product?: { ID: number; ImageUrl: string; Title: string } | null;
+  /** Detail only: the signed-in viewer wrote this post. */
+  IsSelf?: boolean;
   [field: string]: unknown;
 }
 

@@ -11,7 +11,14 @@ export default async function globalSetup() {
   const port = await freePort();
   let sandboxPort = await freePort();
   while (sandboxPort === port) sandboxPort = await freePort();
-  const system = await startSystem({ port, sandboxPort, dataDir, quiet: true, env: { LOG_LEVEL: 'warn' } });
+  const system = await startSystem({
+    port,
+    sandboxPort,
+    dataDir,
+    quiet: true,
+    // Every journey signs in from loopback; the per-address SMS cap is for the real world.
+    env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000' },
+  });
   process.env.E2E_APP_URL = system.appUrl;
   process.env.E2E_API_URL = system.apiUrl;
   process.env.E2E_SANDBOX_URL = system.sandboxUrl;

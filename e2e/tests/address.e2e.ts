@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { signInBySms } from './accountSteps';
+import { signInBySms } from '../support/accountSteps';
 
 /** Fills the address form and chooses the region on the three wheels. */
 async function fillAddress(app: Page, name: string, region: [string, string, string], street: string) {

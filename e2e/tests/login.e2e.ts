@@ -1,5 +1,5 @@
 import { expect, openTab, test } from '../support/fixtures';
-import { enterPhoneAndCode, freshPhone } from './accountSteps';
+import { enterPhoneAndCode, freshPhone } from '../support/accountSteps';
 
 test.describe('SMS sign-in', () => {
   test('a signed-out "我的" opens the login; code from the outbox, agreement, "登录" lands on 我的; reload keeps it; "退出" signs out', async ({

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { freshPhone, setWeChatInstalled, signInBySms, signInOnLoginScreen } from '../support/accountSteps';
 import { expect, test } from '../support/fixtures';
 
 interface Post {
@@ -37,32 +38,6 @@ async function scrollFeed(page: Page, times: number) {
     await page.waitForTimeout(250);
   }
 }
-
-/** Signs in on the open login screen with an SMS code read from the gateway's outbox. */
-async function signInBySms(page: Page, sandboxUrl: string, phone: string) {
-  await expect(page.getByTestId('loginIn')).toBeVisible();
-  await page.getByTestId('phoneInput').fill(phone);
-  await page.getByTestId('sendCode').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${sandboxUrl}/sms/api/latest?phone=${phone}`);
-      code = res.ok ? ((await res.json()).Code ?? '') : '';
-      return code;
-    })
-    .toMatch(/^\d{4,8}$/);
-  await page.getByTestId('codeInput').fill(code);
-  await page.getByTestId('agreement').click();
-  await page.getByTestId('loginSubmit').click();
-  await expect(page.getByTestId('loginIn')).toHaveCount(0);
-}
-
-const setWeChatInstalled = (sandboxUrl: string, installed: boolean) =>
-  fetch(`${sandboxUrl}/wechat/api/installed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ installed }),
-  });
 
 test.describe('the square', () => {
   test('opens on the feed in two columns, pages to the end and reloads on pull', async ({ app, system }) => {
@@ -134,7 +109,7 @@ test.describe('the square', () => {
     // Signed out, "发送" leads to sign-in, which comes back here.
     await app.getByTestId('trendsDetailInput').fill('这双真好看');
     await app.getByTestId('trendsDetailSend').click();
-    await signInBySms(app, system.sandboxUrl, '13712345678');
+    await signInOnLoginScreen(app, system.sandboxUrl, freshPhone('137'));
     await expect(app.getByTestId('trendsDetail')).toBeVisible();
 
     const text = `e2e 评论 ${Date.now()}`;
@@ -169,5 +144,26 @@ test.describe('the square', () => {
     } finally {
       await setWeChatInstalled(system.sandboxUrl, true);
     }
+  });
+
+  test('an author deletes an own post from its detail', async ({ app, system }) => {
+    // The demo users sign in by SMS like anyone; 13900000001 is "街头小鹿".
+    await signInBySms(app, system.sandboxUrl, '13900000001');
+    let own: Post | undefined;
+    for (let page = 1; !own; page++) {
+      const { Results } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } }, page, 50);
+      if (Results.length === 0) break;
+      own = Results.find((p) => (p as Post & { NickName: string }).NickName === '街头小鹿' && p.Type === 1);
+    }
+    expect(own, 'a demo post of 街头小鹿').toBeTruthy();
+
+    await app.goto(`${system.appUrl}/trends/${own!.ID}`);
+    await app.getByTestId('trendsDetailDelete').click();
+    await expect(app.getByText('是否删除该动态?')).toBeVisible();
+    await app.getByText('删除', { exact: true }).click();
+    await expect(app.getByTestId('toast')).toHaveText('删除成功');
+    await expect(app.getByTestId('trendsDetail')).toHaveCount(0);
+    const detail = await (await fetch(`${system.apiUrl}/api/user/getnews/${own!.ID}`)).json();
+    expect(detail.Success).toBe(false);
   });
 });

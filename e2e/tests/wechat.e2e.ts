@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openTab, test } from '../support/fixtures';
-import { enterPhoneAndCode, freshPhone, setWeChatInstalled } from './accountSteps';
+import { enterPhoneAndCode, freshPhone, setWeChatInstalled } from '../support/accountSteps';
 
 /** Presses the WeChat button and answers on WeChat's consent page in its popup window. */
 async function authoriseInWeChat(app: Page, answer: (consent: Page) => Promise<void>) {

@@ -22,6 +22,11 @@ export interface Settings {
   wechatApiUrl: string;
   wechatAppId: string;
   wechatAppSecret: string;
+  /**
+   * SMS codes one client address may ask for per hour: generous enough for many people
+   * behind one shared address, low enough to stop pumping.
+   */
+  smsCodesPerClientPerHour: number;
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
 }
@@ -46,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
+    smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 60),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
   };
 }

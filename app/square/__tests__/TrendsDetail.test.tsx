@@ -103,10 +103,11 @@ describe('TrendsDetail layout', () => {
   });
 
   it.each([
-    [{ trendID: 5 }, false],
-    [{ trendID: 5, isSelf: true }, true],
-  ])('with %j the delete button shows: %p', async (params, shown) => {
-    await openLoaded({}, params);
+    [{ trendID: 5 }, {}, false],
+    [{ trendID: 5, isSelf: true }, {}, true],
+    [{ trendID: 5 }, { IsSelf: true }, true],
+  ])('with %j and a post %j the delete button shows: %p', async (params, fields, shown) => {
+    await openLoaded(fields, params);
     expect(!!screen.queryByTestId('trendsDetailDelete')).toBe(shown);
   });
 

@@ -16,7 +16,7 @@ const ledger = (id: number) =>
   host.db.selectFrom('OrvikDiamondRecords').selectAll().where('UserID', '=', id).orderBy('ID').execute();
 
 describe('invitation codes', () => {
-  it('a redeem marks the user invited and gives the inviter a gram with a ledger row', async () => {
+  it('a redeem marks the user invited and gives the inviter and the friend a gram each, with ledger rows', async () => {
     const inviter = await host.user();
     const friend = await host.user();
     const res = await redeem(friend.token, ` ${(await codeOf(inviter.id)).toLowerCase()} `);
@@ -24,7 +24,8 @@ describe('invitation codes', () => {
     expect((await get(host.app, '/api/user/info/get', friend.token)).body.Data.Invited).toBe(true);
     expect((await get(host.app, '/api/user/orvikdiamond', inviter.token)).body.Data.OrvikDiamond).toBe(1);
     expect(await ledger(inviter.id)).toMatchObject([{ Kind: 'invite', Before: 0, After: 1 }]);
-    expect(await ledger(friend.id)).toEqual([]);
+    expect(await ledger(friend.id)).toMatchObject([{ Kind: 'invited', Before: 0, After: 1 }]);
+    expect((await get(host.app, '/api/user/orvikdiamond', friend.token)).body.Data.OrvikDiamond).toBe(1);
   });
 
   it('refuses the own code, an unknown code and a second redeem, with the reason in Value.Message', async () => {

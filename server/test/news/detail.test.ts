@@ -7,10 +7,12 @@ let host: TestHost;
 let pictureId: number;
 let videoId: number;
 let hiddenId: number;
+let authorToken: string;
 
 beforeAll(async () => {
   host = await createTestHost();
   const author = await host.user({ NickName: '作者' });
+  authorToken = author.token;
   pictureId = await insertPost(host.db, {
     UserID: author.id,
     Content: '三张图',
@@ -52,6 +54,18 @@ describe('/api/user/getnews/:id', () => {
       ProductID: 0,
       Product: null,
     });
+  });
+
+  it('tells the signed-in author, and only them, that the post is theirs', async () => {
+    const stranger = await host.user();
+    const asUser = (token?: string) =>
+      host.app
+        .inject({ method: 'GET', url: `/api/user/getnews/${pictureId}`, headers: token ? { 'access-token': token } : {} })
+        .then((r) => r.json().Data.IsSelf);
+    expect(await asUser(authorToken)).toBe(true);
+    expect(await asUser(stranger.token)).toBe(false);
+    expect(await asUser()).toBe(false);
+    expect(await asUser('not-a-token')).toBe(false);
   });
 
   it('answers a video post with its cover frame as the only picture', async () => {

@@ -57,7 +57,7 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
     if ((await count('Phone', phone)) >= SMS_POLICY.perPhonePerHour) {
       throw new BusinessError('该手机号获取验证码次数过多，请一小时后再试');
     }
-    if ((await count('ClientIp', clientIp)) >= SMS_POLICY.perClientPerHour) {
+    if ((await count('ClientIp', clientIp)) >= settings.smsCodesPerClientPerHour) {
       throw new BusinessError('获取验证码次数过多，请稍后再试');
     }
     const row = await trx

@@ -5,8 +5,7 @@ export const SMS_POLICY = {
   maxWrongTries: 5,
   resendAfterMs: 60_000,
   perPhonePerHour: 5,
-  // Generous enough for many people behind one shared address, low enough to stop pumping.
-  perClientPerHour: 60,
+  // The cap per client address is a setting (smsCodesPerClientPerHour).
 } as const;
 
 /** A mainland mobile number: 11 digits starting with 1. */

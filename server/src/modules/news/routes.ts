@@ -14,8 +14,8 @@ export function newsRoutes(app: FastifyInstance, { db }: AppContext): void {
     ok(await listNews(db, request.body)),
   );
 
-  app.get('/api/user/getnews/:id', { schema: { params: IdParams } }, async (request) =>
-    ok(await newsDetail(db, (request.params as Id).id)),
+  app.get('/api/user/getnews/:id', { config: { auth: 'optional' }, schema: { params: IdParams } }, async (request) =>
+    ok(await newsDetail(db, (request.params as Id).id, request.userId)),
   );
 
   app.get('/api/user/getnewscomments/:id', { schema: { params: IdParams } }, async (request) =>

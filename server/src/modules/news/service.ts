@@ -49,7 +49,8 @@ export async function listNews(db: Db, body: unknown): Promise<Paged<NewsSummary
   return { Results: rows.map(summaryOf), TotalCount: total };
 }
 
-export async function newsDetail(db: Db, id: number) {
+/** A post with its pictures; `IsSelf` tells the signed-in viewer that the post is theirs. */
+export async function newsDetail(db: Db, id: number, viewerId = 0) {
   const row = await selectNews(db, id);
   if (!row) throw new BusinessError(NOT_FOUND);
   const files = await selectNewsFiles(db, id);
@@ -64,6 +65,7 @@ export async function newsDetail(db: Db, id: number) {
     // A video post has no pictures of its own; its cover frame stands in.
     Urls: pictures.length > 0 ? pictures : cover ? [cover] : [],
     Product,
+    IsSelf: viewerId > 0 && row.UserID === viewerId,
   };
 }
 

@@ -5,10 +5,13 @@ import { changePoints, pointsEarned } from './pointsLedger.ts';
 export const INVITE_REWARD = 1;
 export const INVITE_REWARD_CAP = 20;
 export const INVITE_KIND = 'invite';
+/** The friend's own gram for entering a code ("注册得1克Orvik钻"), which the success toast announces. */
+export const INVITED_REWARD = 1;
+export const INVITED_KIND = 'invited';
 
 /**
  * Makes the user the invited user of the code's owner, once. The inviter earns a gram
- * per invited user until invitations have brought 20 grams.
+ * per invited user until invitations have brought 20 grams; the friend earns a gram too.
  */
 export async function redeemInvitation(db: Db, userId: number, rawCode: string): Promise<void> {
   const code = rawCode.replace(/\s+/g, '').toUpperCase();
@@ -33,5 +36,6 @@ export async function redeemInvitation(db: Db, userId: number, rawCode: string):
     const earned = await pointsEarned(trx, inviter.ID, INVITE_KIND);
     const reward = Math.min(INVITE_REWARD, INVITE_REWARD_CAP - earned);
     if (reward > 0) await changePoints(trx, inviter.ID, reward, INVITE_KIND, '邀请好友奖励');
+    await changePoints(trx, userId, INVITED_REWARD, INVITED_KIND, '填写邀请码奖励');
   });
 }

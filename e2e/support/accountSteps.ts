@@ -28,13 +28,20 @@ export async function enterPhoneAndCode(screen: Page | Locator, sandboxUrl: stri
   await screen.getByTestId('codeInput').fill(await smsCode(sandboxUrl, phone));
 }
 
-/** From a signed-out app: "我的", then the SMS login; ends on the "我的" tab. */
-export async function signInBySms(page: Page, sandboxUrl: string, phone = freshPhone()) {
-  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+/** Signs in on the open login screen with a code from the gateway's outbox; the screen closes. */
+export async function signInOnLoginScreen(page: Page, sandboxUrl: string, phone = freshPhone()) {
   await expect(page.getByTestId('loginIn')).toBeVisible();
   await enterPhoneAndCode(page, sandboxUrl, phone);
   await page.getByTestId('agreement').click();
   await page.getByTestId('loginSubmit').click();
+  await expect(page.getByTestId('loginIn')).toHaveCount(0);
+  return phone;
+}
+
+/** From a signed-out app: "我的", then the SMS login; ends on the "我的" tab. */
+export async function signInBySms(page: Page, sandboxUrl: string, phone = freshPhone()) {
+  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await signInOnLoginScreen(page, sandboxUrl, phone);
   await expect(page.getByTestId('mine')).toBeVisible();
   return phone;
 }
