@@ -85,7 +85,8 @@ export default function AppRouter() {
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           gestureDirection: 'horizontal',
           gestureEnabled: true,
-          cardStyle: { backgroundColor: '#fff' },
+          // A card is as tall as the window, so that bottom bars stay at the bottom on the web too.
+          cardStyle: { flex: 1, backgroundColor: '#fff' },
         }}
       >
         <Stack.Screen name="Main" component={MainTabs} />

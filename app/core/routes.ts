@@ -47,7 +47,8 @@ export type RootStackParamList = {
   TrendsProduct: { callback: (product: AnyRecord) => void };
   Help: undefined;
   Setting: undefined;
-  Agreement: { ID: number; title?: string };
+  // Document ids of the help site are GUID texts.
+  Agreement: { ID: string; title?: string };
   ProductList: { category?: { ID: number; Name: string }; brand?: { ID: number; Name: string } };
   ProductIndex: { ID: number; onPause?: (playing: boolean) => void };
   ProductComment: { SPUID: number };

@@ -31,8 +31,10 @@ export async function startHost() {
   const user = await db
     .insertInto('Users')
     .values({
-      Phone: '13700000000', NickName: 'bench', Photo: '', Gender: 0, Address: '', Wechat: '', Profile: '',
-      Profession: '', Job: '', Education: '', Email: '', PromotionCode: newPromotionCode(), InvitedBy: null, CreateTime: nowText(),
+      Phone: '13700000000',
+      NickName: 'bench',
+      PromotionCode: newPromotionCode(),
+      CreateTime: nowText(),
     })
     .returning('ID')
     .executeTakeFirstOrThrow();

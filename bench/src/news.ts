@@ -28,8 +28,9 @@ export async function seedBenchPosts(db: Db, settings: Settings, count = BENCH_P
     const row = await db
       .insertInto('Users')
       .values({
-        Phone: `1360000${String(i).padStart(4, '0')}`, NickName: `作者${i}`, Photo: '', Gender: 0, Address: '', Wechat: '',
-        Profile: '', Profession: '', Job: '', Education: '', Email: '', PromotionCode: newPromotionCode(), InvitedBy: null,
+        Phone: `1360000${String(i).padStart(4, '0')}`,
+        NickName: `作者${i}`,
+        PromotionCode: newPromotionCode(),
         CreateTime: nowText(),
       })
       .returning('ID')

@@ -58,17 +58,7 @@ export async function createTestHost(overrides: Partial<Settings> = {}): Promise
         .values({
           Phone: fields.Phone ?? `1770000${String(phoneSeq).padStart(4, '0')}`,
           NickName: fields.NickName ?? `用户${phoneSeq}`,
-          Photo: '',
-          Gender: 0,
-          Address: '',
-          Wechat: '',
-          Profile: '',
-          Profession: '',
-          Job: '',
-          Education: '',
-          Email: '',
           PromotionCode: newPromotionCode(),
-          InvitedBy: null,
           CreateTime: nowText(),
         })
         .returning('ID')

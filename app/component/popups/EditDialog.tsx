@@ -4,6 +4,7 @@ import { Theme } from '../../core/Theme';
 import Backdrop from './Backdrop';
 import ButtonRow from './ButtonRow';
 import type { ButtonEntry, PopupBaseProps, PopupButton } from './types';
+import { dialogStyles } from './dialogStyles';
 
 export type EditDialogButton = PopupButton<[text: string]>;
 
@@ -18,9 +19,9 @@ export default function EditDialog({ title = '填写订单号', placeholder, but
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop close={close} onClose={onClose} />
-      <View style={styles.center}>
-        <View testID="editDialog" style={styles.card}>
-          <Text style={styles.title}>{title}</Text>
+      <View style={dialogStyles.center}>
+        <View testID="editDialog" style={dialogStyles.card}>
+          <Text style={dialogStyles.title}>{title}</Text>
           <TextInput
             style={styles.input}
             value={text}
@@ -47,15 +48,6 @@ export default function EditDialog({ title = '填写订单号', placeholder, but
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
-  card: {
-    marginHorizontal: 40,
-    minWidth: '80%',
-    borderRadius: 5,
-    backgroundColor: '#fff',
-    overflow: 'hidden',
-  },
-  title: { marginTop: 20, paddingHorizontal: 20, fontSize: 18, color: '#000', textAlign: 'center' },
   input: {
     height: 40,
     marginVertical: 15,

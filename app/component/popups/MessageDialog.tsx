@@ -4,6 +4,7 @@ import { Theme } from '../../core/Theme';
 import Backdrop from './Backdrop';
 import ButtonRow from './ButtonRow';
 import type { ButtonEntry, PopupBaseProps, PopupButton } from './types';
+import { dialogStyles } from './dialogStyles';
 
 export type DialogButton = PopupButton;
 
@@ -18,9 +19,9 @@ export default function MessageDialog({ title = '提示', content = '', buttons 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop close={close} onClose={onClose} />
-      <View style={styles.center}>
-        <View testID="messageDialog" style={styles.card}>
-          <Text style={styles.title}>{title}</Text>
+      <View style={dialogStyles.center}>
+        <View testID="messageDialog" style={dialogStyles.card}>
+          <Text style={dialogStyles.title}>{title}</Text>
           <Text style={styles.content}>{content}</Text>
           {hasButtons ? (
             <>
@@ -41,15 +42,6 @@ export default function MessageDialog({ title = '提示', content = '', buttons 
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
-  card: {
-    marginHorizontal: 40,
-    minWidth: '80%',
-    borderRadius: 5,
-    backgroundColor: '#fff',
-    overflow: 'hidden',
-  },
-  title: { marginTop: 20, paddingHorizontal: 20, fontSize: 18, color: '#000', textAlign: 'center' },
   content: {
     paddingTop: 12,
     paddingBottom: 20,

@@ -4,6 +4,7 @@ import { HotUpdate, type DownloadProgressEvent } from '../../core/platform/hotUp
 import LoadingAnimation from '../LoadingAnimation';
 import Backdrop from './Backdrop';
 import type { PopupBaseProps } from './types';
+import { dialogStyles } from './dialogStyles';
 
 export type SubscribeProgress = (listener: (event: DownloadProgressEvent) => void) => () => void;
 
@@ -38,8 +39,8 @@ export default function UpgradeDialog({ subscribeProgress = HotUpdate.downloadPr
     <View style={StyleSheet.absoluteFill}>
       {/* Only the hot-update flow or the back button take it down. */}
       <Backdrop close={false} onClose={() => {}} />
-      <View style={styles.center}>
-        <View testID="upgradeDialog" style={styles.card}>
+      <View style={dialogStyles.center}>
+        <View testID="upgradeDialog" style={[dialogStyles.card, styles.card]}>
           <LoadingAnimation size={200} />
           <Text style={styles.text}>{'更新中( ' + progressPercent(progress) + '% )'}</Text>
         </View>
@@ -49,14 +50,6 @@ export default function UpgradeDialog({ subscribeProgress = HotUpdate.downloadPr
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
-  card: {
-    marginHorizontal: 40,
-    minWidth: '80%',
-    paddingBottom: 20,
-    borderRadius: 5,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-  },
+  card: { paddingBottom: 20, alignItems: 'center', overflow: 'visible' },
   text: { marginTop: -60, fontSize: 16, color: '#333', textAlign: 'center' },
 });

@@ -3,19 +3,20 @@ import type { Generated } from 'kysely';
 // Table types, one block per domain. Money is integer fen, points whole grams,
 // times "YYYY-MM-DD HH:mm:ss" text (see nowText).
 
+// Profile fields default to empty in the table, so an insert names only what it knows.
 export interface UserTable {
   ID: Generated<number>;
   Phone: string | null;
   NickName: string;
-  Photo: string;
-  Gender: number;
-  Address: string;
-  Wechat: string;
-  Profile: string;
-  Profession: string;
-  Job: string;
-  Education: string;
-  Email: string;
+  Photo: Generated<string>;
+  Gender: Generated<number>;
+  Address: Generated<string>;
+  Wechat: Generated<string>;
+  Profile: Generated<string>;
+  Profession: Generated<string>;
+  Job: Generated<string>;
+  Education: Generated<string>;
+  Email: Generated<string>;
   PromotionCode: string;
   /** Id of the user whose invitation code this user redeemed. */
   InvitedBy: number | null;

@@ -72,6 +72,15 @@ describe('sending codes', () => {
     expect((await send(newPhone(), '10.9.8.8')).body.Success).toBe(true);
   });
 
+  it('drops codes older than a day when a new one is sent', async () => {
+    const old = newPhone();
+    await send(old);
+    advance(25 * 3600_000);
+    await send(newPhone());
+    const left = await host.db.selectFrom('SmsCodes').select('ID').where('Phone', '=', old).execute();
+    expect(left).toEqual([]);
+  });
+
   it('a failed delivery is reported and does not hold up a new request', async () => {
     const phone = newPhone();
     host.fakes.setSmsDown(true);

@@ -15,6 +15,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('SmsCodes_Phone').on('SmsCodes').columns(['Phone', 'SentAt']).execute();
   await db.schema.createIndex('SmsCodes_ClientIp').on('SmsCodes').columns(['ClientIp', 'SentAt']).execute();
+  await db.schema.createIndex('SmsCodes_SentAt').on('SmsCodes').column('SentAt').execute();
 
   await withId(db, db.schema.createTable('ThirdAuths'))
     .addColumn('UserID', 'integer', (c) => c.notNull().references('Users.ID').onDelete('cascade'))

@@ -22,13 +22,7 @@ export async function seedUsers(ctx: SeedContext): Promise<void> {
         ...user,
         Phone: `1390000000${i}`,
         Photo: photo,
-        Wechat: '',
-        Profession: '',
-        Job: '',
-        Education: '',
-        Email: '',
         PromotionCode: newPromotionCode(),
-        InvitedBy: null,
         CreateTime: nowText(new Date(Date.now() - (30 - i) * 86400_000)),
       })
       .returning('ID')

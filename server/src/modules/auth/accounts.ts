@@ -34,17 +34,7 @@ export async function userForPhone(db: Db, phone: string): Promise<Selectable<Us
         .values({
           Phone: phone,
           NickName: `Orvik用户${phone.slice(-4)}`,
-          Photo: '',
-          Gender: 0,
-          Address: '',
-          Wechat: '',
-          Profile: '',
-          Profession: '',
-          Job: '',
-          Education: '',
-          Email: '',
           PromotionCode: newPromotionCode(),
-          InvitedBy: null,
           CreateTime: nowText(),
         })
         .returningAll()

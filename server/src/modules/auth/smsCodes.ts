@@ -60,6 +60,8 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
     if ((await count('ClientIp', clientIp)) >= settings.smsCodesPerClientPerHour) {
       throw new BusinessError('获取验证码次数过多，请稍后再试');
     }
+    // Codes older than every cap and expiry are dead weight.
+    await trx.deleteFrom('SmsCodes').where('SentAt', '<', now - 24 * HOUR).execute();
     const row = await trx
       .insertInto('SmsCodes')
       .values({

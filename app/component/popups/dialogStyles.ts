@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+/** The white card centred over the dimmed layer that every dialog draws. */
+export const dialogStyles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  card: {
+    marginHorizontal: 40,
+    minWidth: '80%',
+    borderRadius: 5,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  title: { marginTop: 20, paddingHorizontal: 20, fontSize: 18, color: '#000', textAlign: 'center' },
+});
