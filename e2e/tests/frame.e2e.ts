@@ -13,9 +13,35 @@ test.describe('app frame', () => {
     await expect(selected()).toContainText('集市');
   });
 
-  test('a signed-out tap on 我的 does not open the tab', async ({ app }) => {
+  test('a signed-out tap on 我的 opens the login instead of the tab', async ({ app }) => {
     await openTab(app, '我的');
-    await expect(app.locator('[aria-selected="true"]')).not.toContainText('我的');
+    await expect(app.getByTestId('loginIn')).toBeVisible();
+    await app.goBack();
+    await expect(app.locator('[aria-selected="true"]')).toContainText('动态');
+  });
+
+  test('popups open and close by their buttons, outside presses and Escape', async ({ app, system }) => {
+    await app.goto(`${system.appUrl}/dev/gallery`);
+    await app.getByText('消息对话框', { exact: true }).click();
+    await expect(app.getByTestId('messageDialog')).toContainText('确定要删除吗？');
+    await app.getByText('确定', { exact: true }).click();
+    await expect(app.getByTestId('messageDialog')).toHaveCount(0);
+    await expect(app.getByTestId('toast')).toHaveText('已确定');
+
+    await app.getByText('选择照片', { exact: true }).click();
+    await expect(app.getByText('上传视频', { exact: true })).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByText('上传视频', { exact: true })).toHaveCount(0);
+
+    await app.getByText('输入对话框', { exact: true }).click();
+    await app.keyboard.type('SF123');
+    await app.getByText('确认', { exact: true }).click();
+    await expect(app.getByTestId('toast')).toHaveText('输入：SF123');
+
+    await app.getByText('错误提示', { exact: true }).click();
+    await expect(app.getByTestId('messageDialog')).toBeVisible();
+    await app.mouse.click(20, 20);
+    await expect(app.getByTestId('messageDialog')).toHaveCount(0);
   });
 
   test('shows in a phone-sized column on a wide screen', async ({ app }) => {
