@@ -1,27 +1,12 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
+import { externalValue } from './externalValue';
 import { StyleSheet, View } from 'react-native';
 import { ToastLayer } from './Toast';
 
 type Entry = { handle: number; element: React.ReactElement; onRemove?: () => void };
 
-let entries: readonly Entry[] = [];
+const entries = externalValue<readonly Entry[]>([]);
 let nextHandle = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): readonly Entry[] {
-  return entries;
-}
 
 export const ModalHost = {
   /**
@@ -30,36 +15,33 @@ export const ModalHost = {
    */
   add(element: React.ReactElement, onRemove?: () => void): number {
     const handle = nextHandle++;
-    entries = [...entries, { handle, element, onRemove }];
-    emit();
+    entries.set([...entries.get(), { handle, element, onRemove }]);
     return handle;
   },
   /** Removes the element of `handle`; an unknown or missing handle does nothing. */
   remove(handle?: number): void {
     if (handle === undefined) return;
-    const entry = entries.find((e) => e.handle === handle);
+    const entry = entries.get().find((e) => e.handle === handle);
     if (!entry) return;
-    entries = entries.filter((e) => e !== entry);
-    emit();
+    entries.set(entries.get().filter((e) => e !== entry));
     entry.onRemove?.();
   },
   /** Whether `handle` is still shown. */
   has(handle: number): boolean {
-    return entries.some((e) => e.handle === handle);
+    return entries.get().some((e) => e.handle === handle);
   },
   /** Removes everything (tests, sign-out). */
   clear(): void {
-    const gone = entries;
+    const gone = entries.get();
     if (gone.length === 0) return;
-    entries = [];
-    emit();
+    entries.set([]);
     for (const e of gone) e.onRemove?.();
   },
 };
 
 /** Rendered once by the root, after the navigator, so it lies above every screen. */
 export function ModalHostView() {
-  const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const shown = entries.use();
   return (
     <View style={styles.host}>
       {shown.map((e) => (

@@ -1,57 +1,35 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
+import { externalValue } from './externalValue';
 import { StyleSheet, Text, View } from 'react-native';
 
 type ToastState = { id: number; text: string } | null;
 
-let current: ToastState = null;
+const current = externalValue<ToastState>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): ToastState {
-  return current;
-}
 
 export const Toast = {
   /** Shows a short message; a newer toast replaces the one on screen. */
   show(text: string, durationMs = 2000): void {
     if (hideTimer) clearTimeout(hideTimer);
     const id = nextId++;
-    current = { id, text };
-    emit();
+    current.set({ id, text });
     hideTimer = setTimeout(() => {
       hideTimer = null;
-      if (current?.id === id) {
-        current = null;
-        emit();
-      }
+      if (current.get()?.id === id) current.set(null);
     }, durationMs);
   },
   /** Takes the toast down at once. */
   hide(): void {
     if (hideTimer) clearTimeout(hideTimer);
     hideTimer = null;
-    if (current) {
-      current = null;
-      emit();
-    }
+    if (current.get()) current.set(null);
   },
 };
 
 /** Drawn by the modal host above every popup; never takes a touch. */
 export function ToastLayer() {
-  const toast = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const toast = current.use();
   if (!toast) return null;
   return (
     <View style={styles.layer}>

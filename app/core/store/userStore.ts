@@ -92,18 +92,8 @@ export function userStore(state: UserState = initialUserState, action: { type: s
       return { ...state, AccessToken, Email, ID, LoginAccount, PetName, Phone, Photo };
     }
     case LOGGED_OUT:
-      return {
-        ...state,
-        AccessToken: '',
-        Email: '',
-        ID: 0,
-        LoginAccount: '',
-        PetName: '',
-        Phone: '',
-        Photo: '',
-        Info: {},
-        Auth: { Status: 1 },
-      };
+      // The wallet figures stay until the next sign-in loads them again.
+      return { ...initialUserState, Balance: state.Balance, OrvikDiamond: state.OrvikDiamond };
     case MODIFY_INFO:
       return { ...state, Info: { ...a.info } };
     case INFO_AUTH:
