@@ -15,6 +15,11 @@ export interface Settings {
   /** Credential of the operator routes ("/api/admin/..."). */
   adminToken: string;
   logLevel: string;
+  /**
+   * Behind a load balancer: the proxies' addresses or ranges ("10.0.0.0/8,loopback") whose
+   * X-Forwarded-For names the client (the SMS caps count per client address). Empty: none.
+   */
+  trustProxy: string;
   /** Base address of the stand-ins process (outside services), as the browser reaches it. */
   sandboxUrl: string;
   /** Outside services, each at its own base address. */
@@ -46,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.WEB_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     adminToken: env.ADMIN_TOKEN ?? 'orvik-admin',
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY ?? '',
     sandboxUrl: sandbox,
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? `${sandbox}/sms`,
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,

@@ -185,3 +185,25 @@ describe('uploads', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('client address', () => {
+  it.each([
+    ['', '127.0.0.1'],
+    ['10.0.0.0/8', '127.0.0.1'],
+    ['loopback', '203.0.113.9'],
+  ])('trusting proxies %j the client is %s', async (trustProxy, expected) => {
+    const proxied = await createTestHost({ trustProxy });
+    try {
+      proxied.app.get('/api/test/ip', async (req) => ({ Success: true, Data: req.ip, Message: '' }));
+      const res = await proxied.app.inject({
+        method: 'GET',
+        url: '/api/test/ip',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(res.json().Data).toBe(expected);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
