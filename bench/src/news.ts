@@ -77,6 +77,16 @@ export interface FeedRenderResult {
   mountedMax: number;
   /** JS heap of the page at the end, in MB. */
   heapMB: number;
+  /** From opening the address to the first feed card on screen (page load, bundle, first answer). */
+  firstCardMs: number;
+  /** Size of the web build's JavaScript, in KB. */
+  bundleKB: number;
+}
+
+function bundleKB(): number {
+  const dir = path.join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
+  const bytes = fs.readdirSync(dir).reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  return Math.round(bytes / 1024);
 }
 
 /**
@@ -105,9 +115,11 @@ export async function benchFeedRenderedCards(count = BENCH_POSTS): Promise<FeedR
     page.on('request', (r) => {
       if (r.url().endsWith('/api/news/list') && r.postDataJSON()?.Sort) pages.add(r.postDataJSON().Pager.PageNumber);
     });
+    const opened = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
     const cards = page.locator('[data-testid="squareFeed-1"] [data-testid^="postCard-"]');
     await cards.first().waitFor();
+    const firstCardMs = Date.now() - opened;
     await page.mouse.move(195, 500);
     const lastPage = Math.ceil(count / 10);
     let mountedMax = 0;
@@ -126,6 +138,8 @@ export async function benchFeedRenderedCards(count = BENCH_POSTS): Promise<FeedR
       loaded: Math.min(count, pages.size * 10),
       mountedMax,
       heapMB: Math.round((heap / 1024 / 1024) * 10) / 10,
+      firstCardMs,
+      bundleKB: bundleKB(),
     };
   } finally {
     await browser.close();

@@ -26,6 +26,6 @@ for (const r of rows) {
 }
 
 const feed = await benchFeedRenderedCards();
-console.log('\n| list measurement | posts loaded | most cards mounted | JS heap MB |');
-console.log('|---|---:|---:|---:|');
-console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapMB} |`);
+console.log('\n| web measurement | posts loaded | most cards mounted | JS heap MB | first card ms | bundle KB |');
+console.log('|---|---:|---:|---:|---:|---:|');
+console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapMB} | ${feed.firstCardMs} | ${feed.bundleKB} |`);
