@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import { ApiHost } from '../core/ApiHost';
@@ -9,7 +9,7 @@ import { isIPhoneX } from '../core/Theme';
 import { BackArrowDark } from '../images/mine/MineIcons';
 import { WeChatIcon } from '../images/app/WeChatIcon';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
-import { finishLogin } from './finishLogin';
+import { finishLogin, storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from './openRoute';
 import PhoneCodeFields from './PhoneCodeFields';
@@ -27,17 +27,20 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   const [wechatShown, setWechatShown] = useState(true);
   const { countdown, start } = useCountdown();
 
+  const shown = useRef(false);
   useEffect(() => {
-    let live = true;
+    shown.current = true;
     WeChat.isWXAppInstalled()
       .catch(() => false)
-      .then((installed) => live && !installed && setWechatShown(false));
+      .then((installed) => shown.current && !installed && setWechatShown(false));
     return () => {
-      live = false;
+      shown.current = false;
     };
   }, []);
 
-  const finish = (token: string, user: any) => finishLogin(dispatch, navigation, token, user, nextPage);
+  // A reply that comes after the user left still signs in, but moves no screen.
+  const finish = (token: string, user: any) =>
+    shown.current ? finishLogin(dispatch, navigation, token, user, nextPage) : storeLogin(dispatch, token, user);
 
   const login = () => {
     if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
@@ -20,6 +20,13 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const { countdown, start } = useCountdown();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const copyProfile = (binding: { Data: { AccessToken: string; User: any } }) => {
     const token = binding.Data.AccessToken;
@@ -30,6 +37,8 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
       (reply) => {
         if (!reply.Success) return;
         storeLogin(dispatch, token, binding.Data.User ?? {});
+        // A reply that comes after the user left still signs in, but moves no screen.
+        if (!shown.current) return;
         navigation.goBack();
         openRoute(navigation, 'Mine');
       },

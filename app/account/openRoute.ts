@@ -1,18 +1,4 @@
-import { TAB_ROUTES, type AppNavigation, type TabName } from '../core/routes';
-
-interface NavigatorLike {
-  getState?: () => { routeNames?: readonly string[] } | undefined;
-  getParent?: () => NavigatorLike | undefined;
-}
-
-function registered(navigation: unknown, name: string): boolean {
-  let current = navigation as NavigatorLike | undefined;
-  while (current) {
-    if (current.getState?.()?.routeNames?.includes(name)) return true;
-    current = current.getParent?.();
-  }
-  return false;
-}
+import { hasRoute, TAB_ROUTES, type AppNavigation, type TabName } from '../core/routes';
 
 /**
  * Opens a route by name: a tab inside the tab screen, any other route when its screen
@@ -27,5 +13,5 @@ export function openRoute(navigation: Pick<AppNavigation, 'navigate'>, name: str
     else navigate('Main', { screen: name as TabName });
     return;
   }
-  if (registered(navigation, name)) navigate(name, params);
+  if (hasRoute(navigation, name)) navigate(name, params);
 }

@@ -44,14 +44,26 @@ function MainTabs() {
           options={{ tabBarLabel: TAB_LABELS[name] }}
           listeners={
             name === 'Mine'
-              ? ({ navigation }) => ({
-                  tabPress: (e) => {
-                    // "我的" opens only for a signed-in user; everyone else is sent to sign in.
-                    if (isSignedIn()) return;
-                    e.preventDefault();
+              ? ({ navigation }) => {
+                  const toLogin = () => {
                     if (stackScreens.LoginIn) (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
-                  },
-                })
+                  };
+                  return {
+                    // "我的" opens only for a signed-in user; everyone else is sent to sign in.
+                    tabPress: (e) => {
+                      if (isSignedIn()) return;
+                      e.preventDefault();
+                      toLogin();
+                    },
+                    // Reached without a tap (the "/mine" address, the browser's back button after
+                    // signing out): the same gate, with the first tab left underneath.
+                    focus: () => {
+                      if (isSignedIn()) return;
+                      navigation.navigate('Square');
+                      toLogin();
+                    },
+                  };
+                }
               : undefined
           }
         />

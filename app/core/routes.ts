@@ -75,3 +75,18 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
 export const TAB_ROUTES: readonly TabName[] = ['Square', 'Home', 'Shopping', 'Mine'];
+
+interface NavigatorLike {
+  getState?: () => { routeNames?: readonly string[] } | undefined;
+  getParent?: () => NavigatorLike | undefined;
+}
+
+/** Whether some navigator around `navigation` has a screen named `name` (screens land over time). */
+export function hasRoute(navigation: unknown, name: string): boolean {
+  let current = navigation as NavigatorLike | undefined;
+  while (current) {
+    if (current.getState?.()?.routeNames?.includes(name)) return true;
+    current = current.getParent?.();
+  }
+  return false;
+}

@@ -1,11 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../core/routes';
+import { hasRoute, type AppNavigation } from '../core/routes';
 import { Metrics } from '../core/Theme';
 import { CommentIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
 import { coverUrl } from './coverSize';
-import { hasRoute } from './hasRoute';
 import { NEWS_TYPE, type NewsRecord } from './newsTypes';
 import PostCoverImage from './PostCoverImage';
 

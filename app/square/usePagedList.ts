@@ -73,6 +73,8 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     s.generation += 1;
     s.page = 1;
     s.end = false;
+    // A next page asked for while page 1 is reloading would land before or after it and lose a page.
+    s.footerLoading = true;
     setRefreshing(true);
     request();
   }, [request]);

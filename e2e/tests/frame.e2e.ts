@@ -20,6 +20,12 @@ test.describe('app frame', () => {
     await expect(app.locator('[aria-selected="true"]')).toContainText('动态');
   });
 
+  test('the 我的 address opens the login for a signed-out user', async ({ app, system }) => {
+    await app.goto(`${system.appUrl}/mine`);
+    await expect(app.getByTestId('loginIn')).toBeVisible();
+    await expect(app.locator('[aria-selected="true"]')).toContainText('动态');
+  });
+
   test('popups open and close by their buttons, outside presses and Escape', async ({ app, system }) => {
     await app.goto(`${system.appUrl}/dev/gallery`);
     await app.getByText('消息对话框', { exact: true }).click();

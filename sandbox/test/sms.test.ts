@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const send = (body: object) => app.inject({ method: 'POST', url: '/sms/api/send', payload: body });
+const send = (body: object, authorization = 'Bearer orvik-sms-key') =>
+  app.inject({ method: 'POST', url: '/sms/api/send', payload: body, headers: { authorization } });
 
 describe('SMS gateway', () => {
   it('puts a code message in the outbox, readable as JSON and on the page', async () => {
@@ -33,6 +34,17 @@ describe('SMS gateway', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().Code).toBe(code);
     expect((await app.inject({ url: '/sms/api/latest?phone=13800138001' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['no key', ''],
+    ['a wrong key', 'Bearer someone-else'],
+    ['the key without its scheme', 'orvik-sms-key'],
+  ])('refuses a message sent with %s', async (_case, authorization) => {
+    const res = await send({ PhoneNumber: '13800138003', Template: 'login_code', Params: { code: '12345' } }, authorization);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().Code).toBe('InvalidAccessKey');
+    expect((await app.inject({ url: '/sms/api/latest?phone=13800138003' })).statusCode).toBe(404);
   });
 
   it('escapes what it shows', async () => {

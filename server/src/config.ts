@@ -24,6 +24,8 @@ export interface Settings {
   sandboxUrl: string;
   /** Outside services, each at its own base address. */
   smsGatewayUrl: string;
+  /** The host's access key at the SMS gateway, which refuses messages without it. */
+  smsGatewayKey: string;
   wechatApiUrl: string;
   wechatAppId: string;
   wechatAppSecret: string;
@@ -54,6 +56,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY ?? '',
     sandboxUrl: sandbox,
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? `${sandbox}/sms`,
+    smsGatewayKey: env.SMS_GATEWAY_KEY ?? 'orvik-sms-key',
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',

@@ -207,3 +207,27 @@ describe('client address', () => {
     }
   });
 });
+
+describe('web build', () => {
+  it('serves the app at page addresses but answers API addresses, in any spelling, with the envelope', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html><head></head><body></body></html>');
+    const web = await createTestHost({ webDir });
+    try {
+      const page = await web.app.inject({ url: '/some/deep/link' });
+      expect(page.headers['content-type']).toContain('text/html');
+      expect(page.body).toContain('__ORVIK_CONFIG__');
+      for (const url of ['/api/nothing', '/Api/Nothing/Here', '/API/x', '//api/x', '/Uploads/missing.png']) {
+        const res = await web.app.inject({ url });
+        expect(res.statusCode, url).toBe(404);
+        expect(res.json(), url).toMatchObject({ Success: false, Message: '接口不存在' });
+      }
+    } finally {
+      await web.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});

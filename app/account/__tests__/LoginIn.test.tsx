@@ -145,6 +145,29 @@ describe('phone login', () => {
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
+  test('a reply that comes after the user left signs in but moves no screen', async () => {
+    fakeNetwork({ '/api/auth/expresslogin': { Success: true, Data: { Token: 'tok-new', User: user } }, ...accountReplies });
+    // The login reply waits until the screen is gone.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const network = global.fetch;
+    global.fetch = jest.fn(async (url: any, init: any) => {
+      if (String(url).includes('expresslogin')) await held;
+      return network(url, init);
+    }) as any;
+    const { store, navigation, unmount } = await renderScreen(LoginIn, { params: { nextPage: 'Mine' } });
+    await press('agreement');
+    await type('phoneInput', '13800138000');
+    await type('codeInput', '12345');
+    await press('loginSubmit');
+    await unmount();
+    answer();
+    await flush();
+    expect(store.getState().userStore).toMatchObject({ AccessToken: 'tok-new', ID: user.ID });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
   test('a refused login shows the reason and stores nothing', async () => {
     fakeNetwork({ '/api/auth/expresslogin': { Success: false, Message: '验证码错误', Data: null } });
     const { store, navigation } = await renderScreen(LoginIn);

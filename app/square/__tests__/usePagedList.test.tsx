@@ -73,6 +73,17 @@ describe('paging flags', () => {
     expect(s.requests[3].page).toBe(2);
   });
 
+  it('asks for no next page while a refresh is reloading page 1', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onRefresh());
+    await act(() => s.current().onEndReached());
+    expect(s.requests.map((r) => r.page)).toEqual([1, 1]);
+    await s.answer(1, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onEndReached());
+    expect(s.requests.map((r) => r.page)).toEqual([1, 1, 2]);
+  });
+
   it('an answer without Success empties page 1 and keeps later pages', async () => {
     const s = await setup();
     await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { SandboxSettings } from '../config.ts';
 import { esc, page } from '../page.ts';
+import { authorised, registeredKey } from './account.ts';
 import { isTemplate, Outbox } from './outbox.ts';
 
 /**
@@ -10,6 +11,7 @@ import { isTemplate, Outbox } from './outbox.ts';
  */
 export default async function sms(app: FastifyInstance, _settings: SandboxSettings) {
   const outbox = new Outbox();
+  const key = registeredKey();
   const phoneQuery = { schema: { querystring: Type.Object({ phone: Type.Optional(Type.String({ maxLength: 20 })) }) } };
 
   app.post(
@@ -24,6 +26,9 @@ export default async function sms(app: FastifyInstance, _settings: SandboxSettin
       },
     },
     async (req, reply) => {
+      if (!authorised(req.headers.authorization, key)) {
+        return reply.status(401).send({ Code: 'InvalidAccessKey', Message: 'access key is missing or wrong' });
+      }
       const { PhoneNumber, Template, Params } = req.body as { PhoneNumber: string; Template: string; Params: Record<string, string> };
       if (!/^1\d{10}$/.test(PhoneNumber)) return reply.status(400).send({ Code: 'InvalidPhoneNumber', Message: 'invalid phone number' });
       if (!isTemplate(Template)) return reply.status(400).send({ Code: 'InvalidTemplate', Message: 'unknown template' });

@@ -37,9 +37,8 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   app.get('/', sendIndex);
   app.get('/*', (request, reply) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/uploads/')) {
-      return reply.callNotFound();
-    }
+    // Routes match regardless of case and doubled slashes, so the API's own addresses must too.
+    if (/^\/+(api|uploads)\//i.test(request.url)) return reply.callNotFound();
     return sendIndex(request, reply);
   });
 }

@@ -8,9 +8,10 @@ export interface AccountHost extends TestHost {
 
 /** A test host whose SMS gateway and WeChat API are the loopback fakes. */
 export async function createAccountHost(): Promise<AccountHost> {
-  const fakes = await startFakeServices('wx-test-app', 'wx-test-secret');
+  const fakes = await startFakeServices('wx-test-app', 'wx-test-secret', 'sms-test-key');
   const host = await createTestHost({
     smsGatewayUrl: fakes.smsGatewayUrl,
+    smsGatewayKey: 'sms-test-key',
     wechatApiUrl: fakes.wechatApiUrl,
     wechatAppId: 'wx-test-app',
     wechatAppSecret: 'wx-test-secret',

@@ -15,7 +15,7 @@ export interface FakeWechatUser {
  * The SMS gateway and WeChat's open API as the host sees them, on a loopback port:
  * an outbox of sent codes, and WeChat users that can be made to authorise.
  */
-export async function startFakeServices(appId: string, secret: string) {
+export async function startFakeServices(appId: string, secret: string, smsKey: string) {
   const outbox: { phone: string; code: string }[] = [];
   const codes = new Map<string, FakeWechatUser>();
   const tokens = new Map<string, FakeWechatUser>();
@@ -24,6 +24,7 @@ export async function startFakeServices(appId: string, secret: string) {
   const app = Fastify();
   app.post('/sms/api/send', async (req, reply) => {
     if (smsDown) return reply.status(503).send({ Code: 'Unavailable' });
+    if (req.headers.authorization !== `Bearer ${smsKey}`) return reply.status(401).send({ Code: 'InvalidAccessKey' });
     const body = req.body as { PhoneNumber: string; Params: { code: string } };
     outbox.push({ phone: body.PhoneNumber, code: body.Params.code });
     return { Code: 'OK' };

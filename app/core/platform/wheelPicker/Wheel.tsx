@@ -14,11 +14,12 @@ export type WheelProps = {
 /**
  * One wheel: a snapping list whose middle row is the choice. It settles on the nearest
  * row when a drag or fling ends (a browser sends no such event, so a short pause in
- * scrolling counts as the end there); a press on a row chooses it too.
+ * scrolling without a finger down counts as the end); a press on a row chooses it too.
  */
 export default function Wheel({ testID, items, index, onChange }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dragging = useRef(false);
 
   useEffect(() => {
     scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false });
@@ -37,10 +38,20 @@ export default function Wheel({ testID, items, index, onChange }: WheelProps) {
     if (next !== index) onChange(next);
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+  const settleSoon = (y: number) => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(y), 160);
+    settleTimer.current = null;
+    // A finger resting on the wheel is no end: the phone reports the drag's end itself.
+    if (!dragging.current) settleTimer.current = setTimeout(() => settle(y), 160);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleSoon(event.nativeEvent.contentOffset.y);
+  const onBeginDrag = () => {
+    dragging.current = true;
+    settleSoon(0);
+  };
+  const onEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    dragging.current = false;
+    settleSoon(event.nativeEvent.contentOffset.y);
   };
   const onEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.y);
 
@@ -54,6 +65,8 @@ export default function Wheel({ testID, items, index, onChange }: WheelProps) {
         decelerationRate="fast"
         scrollEventThrottle={32}
         onScroll={onScroll}
+        onScrollBeginDrag={onBeginDrag}
+        onScrollEndDrag={onEndDrag}
         onMomentumScrollEnd={onEnd}
         contentContainerStyle={styles.content}
       >

@@ -8,7 +8,7 @@ export async function deliverSmsCode(settings: Settings, phone: string, code: st
   try {
     const res = await fetch(`${settings.smsGatewayUrl}/api/send`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.smsGatewayKey}` },
       body: JSON.stringify({ PhoneNumber: phone, Template: 'login_code', Params: { code } }),
       signal: AbortSignal.timeout(10_000),
     });
