@@ -40,13 +40,15 @@ function report(onFailure: OnFailure, error: unknown): void {
 }
 
 function send(url: string, init: RequestInit, onSuccess: OnSuccess, onFailure: OnFailure): void {
+  // A failure continuation that throws is logged, never called a second time.
+  const fail = (error: unknown) => report(onFailure, error);
   fetch(url, init)
     // Decoded whatever the HTTP status: the host answers refusals as envelopes.
     .then((response) => response.text())
     .then((text) => JSON.parse(text))
-    .then((reply) => ApiHost.filterResponse(reply, onSuccess, onFailure))
+    .then((reply) => ApiHost.filterResponse(reply, onSuccess, fail))
     // Covers a failed request, a reply that is not JSON and an error raised by onSuccess.
-    .catch((error) => report(onFailure, error));
+    .catch(fail);
 }
 
 export const ApiHost = {

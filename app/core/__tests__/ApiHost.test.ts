@@ -152,6 +152,20 @@ describe('reply routing', () => {
     expect(onFailure.mock.calls[1][0]).toBe(boom);
   });
 
+  test('a failure continuation that throws is called once and a 401 still reaches success', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    replyWith('{"Success":false,"Result":"401"}');
+    const onFailure = jest.fn(() => {
+      throw new Error('in failure');
+    });
+    const onSuccess = jest.fn();
+    ApiHost.Post('/p', '', {}, onSuccess, onFailure);
+    await settle();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   test('a request that cannot be sent reaches failure', async () => {
     const down = new TypeError('Network request failed');
     global.fetch = jest.fn(async () => {
