@@ -3,14 +3,8 @@ import { isPostgres, nowText, type Db } from '../../db/database.ts';
 import type { AddressTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 
-export interface AddressFields {
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-}
+/** What a user types for an address; the rest of the row is the server's. */
+export type AddressFields = Pick<Selectable<AddressTable>, 'Name' | 'Phone' | 'Province' | 'City' | 'Area' | 'Address'>;
 
 export function addressRecord(row: Selectable<AddressTable>) {
   return {
