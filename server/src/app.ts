@@ -5,7 +5,6 @@ import type { AppContext } from './context.ts';
 import { registerAuth } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
-import { absolutizeDeep } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerWeb } from './http/web.ts';
 import { registerModules } from './modules/index.ts';
@@ -35,7 +34,6 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
     reply.header('X-Request-Id', request.id);
     return payload;
   });
-  app.addHook('preSerialization', async (_request, _reply, payload) => absolutizeDeep(settings.publicUrl, payload));
 
   app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
   await registerUploads(app, db, settings);

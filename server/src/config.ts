@@ -14,6 +14,8 @@ export interface Settings {
   webDir: string;
   /** Credential of the operator routes ("/api/admin/..."). */
   adminToken: string;
+  /** NODE_ENV=production: the built-in operator credential is refused. */
+  production: boolean;
   logLevel: string;
   /**
    * Behind a load balancer: the proxies' addresses or ranges ("10.0.0.0/8,loopback") whose
@@ -38,6 +40,8 @@ export interface Settings {
   seedDemo: boolean;
 }
 
+export const DEFAULT_ADMIN_TOKEN = 'orvik-admin';
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
@@ -51,7 +55,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: path.join(dataDir, 'uploads'),
     databaseUrl: env.DATABASE_URL ?? '',
     webDir: path.resolve(env.WEB_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
-    adminToken: env.ADMIN_TOKEN ?? 'orvik-admin',
+    adminToken: env.ADMIN_TOKEN ?? DEFAULT_ADMIN_TOKEN,
+    production: env.NODE_ENV === 'production',
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY ?? '',
     sandboxUrl: sandbox,

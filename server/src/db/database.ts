@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   CompiledQuery,
+  sql,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
@@ -66,4 +67,18 @@ export function isPostgres(db: Kysely<any>): boolean {
 export function nowText(date = new Date()): string {
   const shifted = new Date(date.getTime() + 8 * 3600_000);
   return shifted.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Row locks for the rest of the transaction. PostgreSQL takes them with FOR UPDATE;
+ * SQLite needs none, since its transactions begin with the writer lock.
+ */
+export function forUpdate<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/** Serialises transactions on named keys (PostgreSQL advisory locks; SQLite's writer lock already does). */
+export async function lockKeys(db: Kysely<any>, keys: string[]): Promise<void> {
+  if (!isPostgres(db)) return;
+  for (const key of [...keys].sort()) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(db);
 }

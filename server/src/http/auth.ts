@@ -5,8 +5,11 @@ import { nowText } from '../db/database.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** "user": the route needs a signed-in user; "optional": it reads one when a valid token comes. */
-    auth?: 'user' | 'optional';
+    /**
+     * "user": the route needs a signed-in user; "optional": it reads one when a valid token
+     * comes; "admin": an operator route, checked by the admin module's own guard.
+     */
+    auth?: 'user' | 'optional' | 'admin';
   }
   interface FastifyRequest {
     /** Id of the signed-in user, 0 when none. */
@@ -56,7 +59,7 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config?.auth;
-    if (!mode) return;
+    if (!mode || mode === 'admin') return;
     request.userId = await userIdForToken(db, tokenOf(request));
     if (mode === 'user' && request.userId === 0) throw new AuthError();
   });

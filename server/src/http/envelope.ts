@@ -1,3 +1,5 @@
+import { Type, type TSchema } from 'typebox';
+
 /** The one shape of every reply. */
 export interface Envelope<T = unknown> {
   Success: boolean;
@@ -40,4 +42,23 @@ export class BusinessError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * Response schema of an envelope carrying `data`. Refusals travel in the same shape
+ * with `Data` null or whatever the refusal carries, hence the open union.
+ */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({
+    Success: Type.Boolean(),
+    Data: Type.Union([data, Type.Null(), Type.Unknown()]),
+    Message: Type.String(),
+    IsSuccess: Type.Optional(Type.Boolean()),
+    Result: Type.Optional(Type.Integer()),
+  });
+}
+
+/** The `Data` of a paged list. */
+export function PagedOf<T extends TSchema>(item: T) {
+  return Type.Object({ Results: Type.Array(item), TotalCount: Type.Integer() });
 }

@@ -1,6 +1,7 @@
 /**
  * Files are stored and kept in the database as host-relative paths ("/uploads/...");
- * replies carry them as absolute addresses so that a phone can load them too.
+ * replies carry them as absolute addresses so that a phone can load them too. Each
+ * record builder makes its own media fields absolute: user text is never rewritten.
  */
 export const MEDIA_PREFIX = '/uploads/';
 
@@ -13,18 +14,9 @@ export function absoluteMedia(publicUrl: string, value: string): string {
     .join(',');
 }
 
-/** Rewrites every media path in a reply payload, in place. */
-export function absolutizeDeep(publicUrl: string, payload: unknown): unknown {
-  if (typeof payload === 'string') return absoluteMedia(publicUrl, payload);
-  if (Array.isArray(payload)) {
-    for (let i = 0; i < payload.length; i++) payload[i] = absolutizeDeep(publicUrl, payload[i]);
-    return payload;
-  }
-  if (payload && typeof payload === 'object') {
-    const record = payload as Record<string, unknown>;
-    for (const key of Object.keys(record)) record[key] = absolutizeDeep(publicUrl, record[key]);
-  }
-  return payload;
+/** Absolute addresses of a stored picture list. */
+export function absoluteMediaList(publicUrl: string, values: string[]): string[] {
+  return values.map((v) => absoluteMedia(publicUrl, v));
 }
 
 /**

@@ -16,7 +16,16 @@ export const ListRequestSchema = Type.Object(
   {
     additionalProperties: Type.Union([
       Type.Object({
-        Value: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Number(), Type.Boolean(), Type.Null()])),
+        Value: Type.Optional(
+          Type.Union([
+            Type.String({ maxLength: 100 }),
+            Type.Number(),
+            Type.Boolean(),
+            // A set of codes, e.g. several states at once.
+            Type.Array(Type.Integer(), { maxItems: 20 }),
+            Type.Null(),
+          ]),
+        ),
         Sort: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
       }),
       Type.Null(),
@@ -32,11 +41,13 @@ export interface SortDirective {
   value: number;
 }
 
+export type FilterValue = string | number | boolean | number[];
+
 export interface ListRequest<F extends string = string> {
   page: number;
   size: number;
   offset: number;
-  filters: Partial<Record<F, string | number | boolean>>;
+  filters: Partial<Record<F, FilterValue>>;
   sorts: SortDirective[];
 }
 
@@ -53,10 +64,12 @@ export function parseListRequest<F extends string, S extends string>(
   const pager = record.Pager ?? {};
   const page = Math.max(1, Math.trunc(Number(pager.PageNumber) || 1));
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(pager.PageSize) || DEFAULT_PAGE_SIZE)));
-  const filters: Partial<Record<F, string | number | boolean>> = {};
+  const filters: Partial<Record<F, FilterValue>> = {};
   for (const field of allowed.filters ?? []) {
     const value = record[field]?.Value;
-    if (value !== undefined && value !== null && value !== '') filters[field] = value;
+    if (value === undefined || value === null || value === '') continue;
+    if (Array.isArray(value) && value.length === 0) continue;
+    filters[field] = value;
   }
   const sorts: SortDirective[] = [];
   for (const field of allowed.sorts ?? []) {

@@ -11,7 +11,7 @@ import { nowText } from '../db/database.ts';
 import type { Settings } from '../config.ts';
 import { currentUserId } from './auth.ts';
 import { fail, ok } from './envelope.ts';
-import { MEDIA_PREFIX } from './media.ts';
+import { absoluteMedia, MEDIA_PREFIX } from './media.ts';
 
 const MB = 1024 * 1024;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -95,6 +95,8 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
     limits: { fileSize: LARGEST, files: 9, fields: 10, parts: 20, headerPairs: 200 },
   });
 
+  // @fastify/static checks its root when registered; a first start has no folder yet.
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: MEDIA_PREFIX,
@@ -110,7 +112,6 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
       res.header('Content-Disposition', 'inline');
     },
   });
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
 
   app.post(
     '/api/upload/:kind',
@@ -160,7 +161,11 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
           .values({ UserID: userId, Kind: kind, Path: s.relative, FileType: s.mime, Size: s.size, CreateTime: now })
           .returning('ID')
           .executeTakeFirstOrThrow();
-        rows.push({ ID: row.ID, FileType: IMAGE_TYPES.has(s.mime) ? 'Image' : 'Video', Url: s.relative });
+        rows.push({
+          ID: row.ID,
+          FileType: IMAGE_TYPES.has(s.mime) ? 'Image' : 'Video',
+          Url: absoluteMedia(settings.publicUrl, s.relative),
+        });
       }
       return rules.multiple ? ok(rows) : ok({ Url: rows[0].Url });
     },

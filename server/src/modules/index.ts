@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import address from './address/index.ts';
+import admin from './admin/index.ts';
 import auth from './auth/index.ts';
 import news from './news/index.ts';
 import user from './user/index.ts';
 
-type Module = (app: FastifyInstance, ctx: AppContext) => Promise<void> | void;
-
-// One entry per domain folder; each registers its own routes.
-const modules: Module[] = [auth, user, address, news];
+// One entry per domain folder; each is a plugin that registers its own routes.
+const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, admin];
 
 export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  for (const register of modules) await register(app, ctx);
+  for (const plugin of modules) await app.register(plugin, ctx);
 }

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { isPostgres, nowText, type Db } from '../../db/database.ts';
+import { forUpdate, nowText, type Db } from '../../db/database.ts';
 import type { AddressTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 
@@ -58,7 +58,7 @@ export async function defaultAddress(db: Db, userId: number) {
 
 /** Serialises the address changes of one user (SQLite's IMMEDIATE transactions already do). */
 async function lockUser(trx: Db, userId: number): Promise<void> {
-  if (isPostgres(trx)) await trx.selectFrom('Users').select('ID').where('ID', '=', userId).forUpdate().execute();
+  await forUpdate(trx, trx.selectFrom('Users').select('ID').where('ID', '=', userId)).execute();
 }
 
 /** Adds an address; a user's first address becomes the default. */

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { addressRoutes } from './routes.ts';
 
 /** The user's delivery addresses and the region table of the address form. */
-export default async function address(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const address: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   addressRoutes(app, ctx);
-}
+};
+export default address;

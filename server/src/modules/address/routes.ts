@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import {
@@ -24,7 +23,7 @@ const Fields = {
 };
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 
-export function addressRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function addressRoutes(app: ModuleApp, { db }: AppContext): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/address/get', auth, async (request) => ok(await listAddresses(db, currentUserId(request))));

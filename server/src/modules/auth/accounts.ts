@@ -2,17 +2,18 @@ import type { Selectable } from 'kysely';
 import { nowText, type Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { issueToken } from '../../http/auth.ts';
+import { absoluteMedia } from '../../http/media.ts';
 import { newPromotionCode } from '../../lib/codes.ts';
 
 /** The user record that the login replies carry. */
-export function loginUser(user: Selectable<UserTable>) {
+export function loginUser(publicUrl: string, user: Selectable<UserTable>) {
   return {
     ID: user.ID,
     Email: user.Email,
     LoginAccount: user.Phone ?? '',
     PetName: user.NickName,
     Phone: user.Phone ?? '',
-    Photo: user.Photo,
+    Photo: absoluteMedia(publicUrl, user.Photo),
   };
 }
 
@@ -48,6 +49,6 @@ export async function userForPhone(db: Db, phone: string): Promise<Selectable<Us
 }
 
 /** A fresh session for the user. */
-export async function signInAs(db: Db, user: Selectable<UserTable>) {
-  return { token: await issueToken(db, user.ID), user: loginUser(user) };
+export async function signInAs(db: Db, publicUrl: string, user: Selectable<UserTable>) {
+  return { token: await issueToken(db, user.ID), user: loginUser(publicUrl, user) };
 }

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { authRoutes } from './routes.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out. */
-export default async function auth(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const auth: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   authRoutes(app, ctx);
-}
+};
+export default auth;

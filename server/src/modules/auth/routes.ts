@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { revokeToken, tokenOf } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { signInAs, userById, userForPhone } from './accounts.ts';
@@ -20,7 +19,7 @@ const WechatProof = {
 
 const NOT_BOUND = 1001;
 
-export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   app.get(
     '/api/auth/sendcode',
     { schema: { querystring: Type.Object({ phone: Phone }) } },
@@ -39,7 +38,7 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       if (!code) return fail('请输入验证码');
       await consumeLoginCode(db, phone, code);
-      const { token, user } = await signInAs(db, await userForPhone(db, phone));
+      const { token, user } = await signInAs(db, settings.publicUrl, await userForPhone(db, phone));
       return ok({ Token: token, User: user });
     },
   );
@@ -73,7 +72,7 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       if (!info) return fail('微信授权已失效，请重新授权');
       const userId = await userIdForUnionId(db, info.unionid);
       if (!userId) return fail('该微信尚未绑定手机号', { ErrorCode: NOT_BOUND });
-      const { token, user } = await signInAs(db, await userById(db, userId));
+      const { token, user } = await signInAs(db, settings.publicUrl, await userById(db, userId));
       return ok({ AccessToken: token, User: user });
     },
   );
@@ -91,7 +90,7 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       await consumeLoginCode(db, body.PhoneNumber, body.code);
       const user = await userForPhone(db, body.PhoneNumber);
       await bindWechat(db, user.ID, info);
-      const { token, user: record } = await signInAs(db, user);
+      const { token, user: record } = await signInAs(db, settings.publicUrl, user);
       return ok({ AccessToken: token, User: record });
     },
   );

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Settings } from '../../config.ts';
-import { isPostgres, nowText, type Db } from '../../db/database.ts';
+import { forUpdate, lockKeys, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { deliverSmsCode } from './smsGateway.ts';
 import { isMobileNumber, SMS_POLICY } from './smsPolicy.ts';
@@ -28,11 +28,7 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
   const code = randomDigits(SMS_POLICY.codeLength);
   const now = Date.now();
   const id = await db.transaction().execute(async (trx) => {
-    if (isPostgres(db)) {
-      for (const key of [`sms-ip:${clientIp}`, `sms-phone:${phone}`].sort()) {
-        await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
-      }
-    }
+    await lockKeys(trx, [`sms-ip:${clientIp}`, `sms-phone:${phone}`]);
     const last = await trx
       .selectFrom('SmsCodes')
       .select('SentAt')
@@ -100,7 +96,7 @@ export async function consumeLoginCode(db: Db, phone: string, code: string): Pro
       .orderBy('SentAt', 'desc')
       .orderBy('ID', 'desc')
       .limit(1);
-    if (isPostgres(db)) query = query.forUpdate();
+    query = forUpdate(trx, query);
     const row = await query.executeTakeFirst();
     if (!row || row.Used || Number(row.ExpiresAt) <= now || row.Attempts >= SMS_POLICY.maxWrongTries) {
       return 'invalid';

@@ -1,8 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { newsRoutes } from './routes.ts';
 
+export { removeNews } from './service.ts';
+export { NEWS_SHOWN } from './queries.ts';
+
 /** The square: post feeds, post detail, comments and deleting own posts. */
-export default async function news(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  newsRoutes(app, ctx);
-}
+const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  await newsRoutes(app, ctx);
+};
+export default news;

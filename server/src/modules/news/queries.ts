@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import { isPostgres } from '../../db/database.ts';
+import { forUpdate } from '../../db/database.ts';
 import type { SortDirective } from '../../http/paging.ts';
 
 export const NEWS_SHOWN = 1;
-export const PICTURE = 1;
 export const VIDEO = 2;
 
 /**
@@ -75,6 +74,8 @@ export function selectNewsFiles(db: Db, newsId: number) {
     .execute();
 }
 
+export type CommentRow = Awaited<ReturnType<typeof selectComments>>[number];
+
 /** All comments of a post, newest first. */
 export function selectComments(db: Db, newsId: number) {
   return db
@@ -97,6 +98,5 @@ export async function lockNews(db: Db, id: number, filter: { shown?: boolean; au
   let query = db.selectFrom('News').select('ID').where('ID', '=', id);
   if (filter.shown) query = query.where('Status', '=', NEWS_SHOWN);
   if (filter.authorId !== undefined) query = query.where('UserID', '=', filter.authorId);
-  if (isPostgres(db)) query = query.forUpdate();
-  return query.executeTakeFirst();
+  return forUpdate(db, query).executeTakeFirst();
 }

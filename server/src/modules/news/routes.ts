@@ -1,52 +1,53 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
-import { ListRequestSchema } from '../../http/paging.ts';
-import { addComment, deleteNews, listNews, newsComments, newsDetail } from './service.ts';
+import {
+  CommentBody,
+  CommentsReply,
+  DetailReply,
+  DoneReply,
+  EmptyBody,
+  IdParams,
+  ListBody,
+  ListReply,
+} from './schemas.ts';
+import { addComment, deleteOwnNews, listNews, newsComments, newsDetail } from './service.ts';
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-type Id = { id: number };
+export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+  const { publicUrl } = settings;
 
-export function newsRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.post('/api/news/list', { schema: { body: Type.Optional(ListRequestSchema) } }, async (request) =>
-    ok(await listNews(db, request.body)),
+  app.post('/api/news/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
+    ok(await listNews(db, publicUrl, request.body)),
   );
 
-  app.get('/api/user/getnews/:id', { config: { auth: 'optional' }, schema: { params: IdParams } }, async (request) =>
-    ok(await newsDetail(db, (request.params as Id).id, request.userId)),
+  app.get(
+    '/api/user/getnews/:id',
+    { config: { auth: 'optional' }, schema: { params: IdParams, response: { 200: DetailReply } } },
+    async (request) => ok(await newsDetail(db, publicUrl, request.params.id, request.userId)),
   );
 
-  app.get('/api/user/getnewscomments/:id', { schema: { params: IdParams } }, async (request) =>
-    ok(await newsComments(db, (request.params as Id).id)),
+  app.get(
+    '/api/user/getnewscomments/:id',
+    { schema: { params: IdParams, response: { 200: CommentsReply } } },
+    async (request) => ok(await newsComments(db, publicUrl, request.params.id)),
   );
 
   app.post(
     '/api/user/addnewscomment',
-    {
-      config: { auth: 'user' },
-      schema: {
-        body: Type.Object({
-          NewsID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-          // Generous bound for the schema; the comment's own limit answers a readable refusal.
-          Content: Type.String({ maxLength: 5000 }),
-        }),
-      },
-    },
+    { config: { auth: 'user' }, schema: { body: CommentBody, response: { 200: DoneReply } } },
     async (request) => {
-      const { NewsID, Content } = request.body as { NewsID: number; Content: string };
-      await addComment(db, currentUserId(request), NewsID, Content);
+      await addComment(db, currentUserId(request), request.body.NewsID, request.body.Content);
       return ok(null, '评论成功');
     },
   );
 
   app.post(
     '/api/user/deletenews/:id',
-    { config: { auth: 'user' }, schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } },
     async (request) => {
-      await deleteNews(db, currentUserId(request), (request.params as Id).id);
+      await deleteOwnNews(db, settings, currentUserId(request), request.params.id);
       return ok(null, '删除成功');
     },
   );
-}
+};

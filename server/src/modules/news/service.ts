@@ -1,77 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
+import { MEDIA_PREFIX } from '../../http/media.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
-import {
-  lockNews,
-  NEWS_SORTS,
-  PICTURE,
-  selectComments,
-  selectNews,
-  selectNewsFiles,
-  selectNewsPage,
-  type NewsRow,
-} from './queries.ts';
+import { lockNews, NEWS_SORTS, selectComments, selectNews, selectNewsFiles, selectNewsPage } from './queries.ts';
+import { commentRecord, detailRecord, summaryRecord, type NewsSummary } from './records.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
 const NOT_FOUND = '动态不存在';
 
-export interface LinkedProduct {
-  ID: number;
-  ImageUrl: string;
-  Title: string;
-}
-
-/** The post summary record of the feeds. */
-function summaryOf(row: NewsRow) {
-  return {
-    ID: row.ID,
-    UserID: row.UserID,
-    Type: row.Type,
-    Content: row.Content,
-    ImageUrl: row.ImageUrl,
-    HWRatio: row.HWRatio,
-    VideoUrl: row.VideoUrl,
-    Photo: row.Photo,
-    NickName: row.NickName,
-    CommentQuantity: row.CommentQuantity,
-    FavoriteQuantity: row.FavoriteQuantity,
-    ProductID: row.ProductID,
-    CreateTime: row.CreateTime,
-  };
-}
-
-export type NewsSummary = ReturnType<typeof summaryOf>;
-
-export async function listNews(db: Db, body: unknown): Promise<Paged<NewsSummary>> {
+export async function listNews(db: Db, publicUrl: string, body: unknown): Promise<Paged<NewsSummary>> {
   const request = parseListRequest(body, { sorts: NEWS_SORTS });
   const { rows, total } = await selectNewsPage(db, request);
-  return { Results: rows.map(summaryOf), TotalCount: total };
+  return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total };
 }
 
-/** A post with its pictures; `IsSelf` tells the signed-in viewer that the post is theirs. */
-export async function newsDetail(db: Db, id: number, viewerId = 0) {
+export async function newsDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {
   const row = await selectNews(db, id);
   if (!row) throw new BusinessError(NOT_FOUND);
-  const files = await selectNewsFiles(db, id);
-  const cover = row.ImageUrl.split(',')[0] ?? '';
-  const pictures = files.filter((f) => f.Type === PICTURE).map((f) => f.Url);
-  const Product: LinkedProduct | null =
-    row.ProductID > 0 ? { ID: row.ProductID, ImageUrl: row.ProductImageUrl ?? '', Title: row.ProductTitle ?? '' } : null;
-  return {
-    ...summaryOf(row),
-    // The detail's picture is the cover alone: it is the share thumbnail.
-    ImageUrl: cover,
-    // A video post has no pictures of its own; its cover frame stands in.
-    Urls: pictures.length > 0 ? pictures : cover ? [cover] : [],
-    Product,
-    IsSelf: viewerId > 0 && row.UserID === viewerId,
-  };
+  return detailRecord(publicUrl, row, await selectNewsFiles(db, id), viewerId);
 }
 
-export async function newsComments(db: Db, id: number) {
+export async function newsComments(db: Db, publicUrl: string, id: number) {
   if (!(await selectNews(db, id))) throw new BusinessError(NOT_FOUND);
-  return selectComments(db, id);
+  return (await selectComments(db, id)).map((row) => commentRecord(publicUrl, row));
 }
 
 export async function addComment(db: Db, userId: number, newsId: number, content: string): Promise<void> {
@@ -91,13 +46,38 @@ export async function addComment(db: Db, userId: number, newsId: number, content
   });
 }
 
-/** Deletes an own post with its files, comments and likes; someone else's post answers as missing. */
-export async function deleteNews(db: Db, userId: number, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (!(await lockNews(trx, id, { authorId: userId }))) throw new BusinessError(NOT_FOUND);
+/**
+ * Deletes a post with its comments, likes and files, the stored files included (only
+ * after the rows are gone, so a failed delete keeps a whole post). Without `authorId`
+ * (an operator) any post goes; with it, someone else's post answers as missing.
+ */
+export async function removeNews(db: Db, settings: Settings, id: number, authorId?: number): Promise<void> {
+  const paths = await db.transaction().execute(async (trx) => {
+    if (!(await lockNews(trx, id, { authorId }))) throw new BusinessError(NOT_FOUND);
+    const files = await trx.selectFrom('NewsFiles').select('Url').where('NewsID', '=', id).execute();
+    const post = await trx.selectFrom('News').select(['ImageUrl', 'VideoUrl']).where('ID', '=', id).executeTakeFirstOrThrow();
     for (const table of ['NewsComments', 'NewsFavorites', 'NewsFiles'] as const) {
       await trx.deleteFrom(table).where('NewsID', '=', id).execute();
     }
     await trx.deleteFrom('News').where('ID', '=', id).execute();
+    return new Set([...files.map((f) => f.Url), ...post.ImageUrl.split(','), post.VideoUrl]);
   });
+  await removeUploads(db, settings, [...paths]);
+}
+
+/** Removes stored upload files (and their Uploads rows) that no post still points at. */
+async function removeUploads(db: Db, settings: Settings, paths: string[]): Promise<void> {
+  const ours = paths.filter((p) => /^\/uploads\/usernews\/[A-Za-z0-9._-]+$/.test(p));
+  if (ours.length === 0) return;
+  const stillUsed = new Set(
+    (await db.selectFrom('NewsFiles').select('Url').where('Url', 'in', ours).execute()).map((r) => r.Url),
+  );
+  for (const p of ours.filter((x) => !stillUsed.has(x))) {
+    await fs.promises.rm(path.join(settings.uploadDir, p.slice(MEDIA_PREFIX.length)), { force: true });
+    await db.deleteFrom('Uploads').where('Path', '=', p).execute();
+  }
+}
+
+export function deleteOwnNews(db: Db, settings: Settings, userId: number, id: number): Promise<void> {
+  return removeNews(db, settings, id, userId);
 }

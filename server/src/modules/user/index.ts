@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { userRoutes } from './routes.ts';
 
 /** The signed-in user's profile, verification state, wallet summary and invitation. */
-export default async function user(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const user: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   userRoutes(app, ctx);
-}
+};
+export default user;

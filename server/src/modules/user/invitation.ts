@@ -1,4 +1,4 @@
-import { isPostgres, type Db } from '../../db/database.ts';
+import { forUpdate, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { changePoints, pointsEarned } from './pointsLedger.ts';
 
@@ -23,9 +23,10 @@ export async function redeemInvitation(db: Db, userId: number, rawCode: string):
   await db.transaction().execute(async (trx) => {
     // Both rows are locked up front, in id order, so that the cap holds and two users
     // redeeming each other's codes at once cannot deadlock.
-    if (isPostgres(db)) {
-      await trx.selectFrom('Users').select('ID').where('ID', 'in', [userId, inviter.ID]).orderBy('ID').forUpdate().execute();
-    }
+    await forUpdate(
+      trx,
+      trx.selectFrom('Users').select('ID').where('ID', 'in', [userId, inviter.ID]).orderBy('ID'),
+    ).execute();
     const marked = await trx
       .updateTable('Users')
       .set({ InvitedBy: inviter.ID })

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { isPostgres, nowText } from '../../db/database.ts';
+import { forUpdate, nowText } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 
 /**
@@ -13,8 +13,7 @@ export async function changePoints(
   kind: string,
   remark: string,
 ): Promise<number> {
-  let query = trx.selectFrom('Users').select('OrvikDiamond').where('ID', '=', userId);
-  if (isPostgres(trx)) query = query.forUpdate();
+  const query = forUpdate(trx, trx.selectFrom('Users').select('OrvikDiamond').where('ID', '=', userId));
   const { OrvikDiamond: before } = await query.executeTakeFirstOrThrow();
   const after = before + delta;
   if (after < 0) throw new Error('points would go below zero');

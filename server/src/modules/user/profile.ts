@@ -10,12 +10,12 @@ const GENDERS: Record<number, string> = { 0: '', 1: '男', 2: '女' };
 const GENDER_VALUES: Record<string, number> = { '': 0, 男: 1, 女: 2 };
 
 /** The profile record the app keeps as `Info`. */
-export async function profileRecord(db: Db, user: Selectable<UserTable>) {
+export async function profileRecord(db: Db, publicUrl: string, user: Selectable<UserTable>) {
   return {
     ID: user.ID,
     NickName: user.NickName,
     Profile: user.Profile,
-    Photo: user.Photo,
+    Photo: absoluteMedia(publicUrl, user.Photo),
     Gender: GENDERS[user.Gender] ?? '',
     Address: user.Address,
     Wechat: user.Wechat,

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { userById } from '../auth/accounts.ts';
@@ -27,12 +26,12 @@ const ProfileEditSchema = Type.Object(
 
 const fen = (value: number) => Number(value) / 100;
 
-export function userRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
+export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/user/info/get', auth, async (request) => {
     const user = await userById(db, currentUserId(request));
-    return ok(await profileRecord(db, user));
+    return ok(await profileRecord(db, settings.publicUrl, user));
   });
 
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditSchema } }, async (request) => {
@@ -42,7 +41,7 @@ export function userRoutes(app: FastifyInstance, { db, settings }: AppContext): 
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
-    return ok(await profileRecord(db, await userById(db, userId)), '保存成功');
+    return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId)), '保存成功');
   });
 
   app.get('/api/user/identification/get', auth, async () => {

@@ -1,0 +1,39 @@
+/**
+ * What the operator console shows: each queue is a table read from `listRoute` (a paged
+ * list request) with a button per action on each row. Domains add theirs with
+ * `registerQueue`; the page renders whatever is registered.
+ */
+export interface QueueColumn {
+  key: string;
+  title: string;
+}
+
+export interface QueueAction {
+  id: string;
+  label: string;
+  /** POSTed with the row's ID in place of ":id". */
+  route: string;
+  /** Shown only on rows whose field has this value. */
+  when?: { key: string; equals: string | number | boolean };
+  /** Asks the operator first. */
+  confirm?: string;
+}
+
+export interface QueueDescription {
+  id: string;
+  title: string;
+  listRoute: string;
+  columns: QueueColumn[];
+  actions: QueueAction[];
+}
+
+const queues: QueueDescription[] = [];
+
+export function registerQueue(queue: QueueDescription): void {
+  if (queues.some((q) => q.id === queue.id)) return;
+  queues.push(queue);
+}
+
+export function listQueues(): readonly QueueDescription[] {
+  return queues;
+}

@@ -1,0 +1,56 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { ok } from '../../http/envelope.ts';
+import { consolePage } from './console.ts';
+import { listQueues } from './queues.ts';
+import { CommentsReply, DoneReply, EmptyBody, IdParams, ListBody, PostsReply, QueuesReply } from './schemas.ts';
+import { deleteComment, deletePost, listComments, listPosts, setPostShown } from './service.ts';
+
+export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+  const admin = { config: { auth: 'admin' as const } };
+  const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+
+  app.get('/admin', async (_request, reply) => {
+    const nonce = crypto.randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
+          "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      )
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .send(consolePage(nonce));
+  });
+
+  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(listQueues()));
+
+  app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>
+    ok(await listPosts(db, request.body)),
+  );
+  app.post('/api/admin/news/hide/:id', action, async (request) => {
+    await setPostShown(db, request.params.id, false);
+    return ok(null, '已隐藏');
+  });
+  app.post('/api/admin/news/show/:id', action, async (request) => {
+    await setPostShown(db, request.params.id, true);
+    return ok(null, '已恢复显示');
+  });
+  app.post('/api/admin/news/delete/:id', action, async (request) => {
+    await deletePost(db, settings, request.params.id);
+    return ok(null, '已删除');
+  });
+
+  app.post(
+    '/api/admin/comments/list',
+    { ...admin, schema: { body: ListBody, response: { 200: CommentsReply } } },
+    async (request) => ok(await listComments(db, request.body)),
+  );
+  app.post('/api/admin/comments/delete/:id', action, async (request) => {
+    await deleteComment(db, request.params.id);
+    return ok(null, '已删除');
+  });
+};

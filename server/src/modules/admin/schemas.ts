@@ -1,0 +1,58 @@
+import { Type } from 'typebox';
+import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { ListRequestSchema } from '../../http/paging.ts';
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const ListBody = Type.Optional(ListRequestSchema);
+export const EmptyBody = Type.Optional(Type.Object({}));
+
+export const PostsReply = Envelope(
+  PagedOf(
+    Type.Object({
+      ID: Type.Integer(),
+      UserID: Type.Integer(),
+      NickName: Type.String(),
+      Content: Type.String(),
+      Status: Type.Integer(),
+      State: Type.String(),
+      CommentQuantity: Type.Integer(),
+      CreateTime: Type.String(),
+    }),
+  ),
+);
+
+export const CommentsReply = Envelope(
+  PagedOf(
+    Type.Object({
+      ID: Type.Integer(),
+      NewsID: Type.Integer(),
+      NickName: Type.String(),
+      Content: Type.String(),
+      CreateTime: Type.String(),
+    }),
+  ),
+);
+
+const Column = Type.Object({ key: Type.String(), title: Type.String() });
+const Action = Type.Object({
+  id: Type.String(),
+  label: Type.String(),
+  route: Type.String(),
+  when: Type.Optional(
+    Type.Object({ key: Type.String(), equals: Type.Union([Type.String(), Type.Number(), Type.Boolean()]) }),
+  ),
+  confirm: Type.Optional(Type.String()),
+});
+export const QueuesReply = Envelope(
+  Type.Array(
+    Type.Object({
+      id: Type.String(),
+      title: Type.String(),
+      listRoute: Type.String(),
+      columns: Type.Array(Column),
+      actions: Type.Array(Action),
+    }),
+  ),
+);
+
+export const DoneReply = Envelope(Type.Null());

@@ -1,0 +1,53 @@
+import { Type } from 'typebox';
+import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { ListRequestSchema } from '../../http/paging.ts';
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+
+export const ListBody = Type.Optional(ListRequestSchema);
+
+export const CommentBody = Type.Object({
+  NewsID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  // Generous bound for the schema; the comment's own limit answers a readable refusal.
+  Content: Type.String({ maxLength: 5000 }),
+});
+
+export const EmptyBody = Type.Optional(Type.Object({}));
+
+const summaryFields = {
+  ID: Type.Integer(),
+  UserID: Type.Integer(),
+  Type: Type.Integer(),
+  Content: Type.String(),
+  ImageUrl: Type.String(),
+  HWRatio: Type.Number(),
+  VideoUrl: Type.String(),
+  Photo: Type.String(),
+  NickName: Type.String(),
+  CommentQuantity: Type.Integer(),
+  FavoriteQuantity: Type.Integer(),
+  ProductID: Type.Integer(),
+  CreateTime: Type.String(),
+};
+
+export const NewsSummarySchema = Type.Object(summaryFields);
+
+export const NewsDetailSchema = Type.Object({
+  ...summaryFields,
+  Urls: Type.Array(Type.String()),
+  Product: Type.Union([Type.Object({ ID: Type.Integer(), ImageUrl: Type.String(), Title: Type.String() }), Type.Null()]),
+  IsSelf: Type.Boolean(),
+});
+
+export const CommentSchema = Type.Object({
+  ID: Type.Integer(),
+  Photo: Type.String(),
+  NickName: Type.String(),
+  CreateTime: Type.String(),
+  Content: Type.String(),
+});
+
+export const ListReply = Envelope(PagedOf(NewsSummarySchema));
+export const DetailReply = Envelope(NewsDetailSchema);
+export const CommentsReply = Envelope(Type.Array(CommentSchema));
+export const DoneReply = Envelope(Type.Null());
