@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
 import type { Settings } from '../../config.ts';
 import { forUpdate, lockKeys, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
