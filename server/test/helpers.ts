@@ -93,3 +93,16 @@ export function multipart(parts: { name: string; filename: string; content: Buff
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** An operator request with the host's Admin-Token (or the one given). */
+export function adminPost(host: TestHost, url: string, payload: object = {}, token = host.settings.adminToken) {
+  return host.app
+    .inject({ method: 'POST', url, headers: { 'admin-token': token }, payload })
+    .then((r) => ({ status: r.statusCode, body: r.json() }));
+}
+
+export function adminGet(host: TestHost, url: string, token = host.settings.adminToken) {
+  return host.app
+    .inject({ method: 'GET', url, headers: { 'admin-token': token } })
+    .then((r) => ({ status: r.statusCode, body: r.json() }));
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminGet, createTestHost, type TestHost } from '../helpers.ts';
+
+describe('operator routes', () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await createTestHost({ adminToken: 'a-long-operator-secret' });
+  });
+  afterAll(() => host.close());
+
+  const refused = { Success: false, Result: 401 };
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a wrong token', 'a-long-operator-secreT'],
+    ['a longer token', 'a-long-operator-secret-and-more'],
+    ['a user session token', 'x'.repeat(43)],
+  ])('refuses %s with 401', async (_case, token) => {
+    const res = await host.app.inject({
+      method: 'GET',
+      url: '/api/admin/queues',
+      headers: token === undefined ? {} : { 'admin-token': token },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject(refused);
+  });
+
+  it('answers the right token with the registered queues', async () => {
+    const { status, body } = await adminGet(host, '/api/admin/queues');
+    expect(status).toBe(200);
+    expect(body.Success).toBe(true);
+    expect(body.Data.map((q: { id: string }) => q.id)).toEqual(expect.arrayContaining(['posts', 'comments']));
+    for (const q of body.Data) expect(q).toMatchObject({ listRoute: expect.any(String), columns: expect.any(Array), actions: expect.any(Array) });
+  });
+
+  it('serves the console page with a nonce policy and no inline handlers', async () => {
+    const res = await host.app.inject({ method: 'GET', url: '/admin' });
+    expect(res.statusCode).toBe(200);
+    const csp = String(res.headers['content-security-policy']);
+    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(csp).not.toContain('unsafe-inline');
+    expect(res.body).toContain(`<script nonce="${nonce}">`);
+    expect(res.body).not.toMatch(/\son[a-z]+=/i);
+  });
+});
+
+describe('operator routes in production with the built-in token', () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await createTestHost({ production: true, adminToken: 'orvik-admin' });
+  });
+  afterAll(() => host.close());
+
+  it('refuses even the built-in token itself', async () => {
+    const { status, body } = await adminGet(host, '/api/admin/queues', 'orvik-admin');
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ Success: false, Result: 401 });
+  });
+
+  it('accepts a token that was set, in production too', async () => {
+    const other = await createTestHost({ production: true, adminToken: 'set-by-the-operator' });
+    try {
+      expect((await adminGet(other, '/api/admin/queues', 'set-by-the-operator')).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
