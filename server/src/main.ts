@@ -3,7 +3,7 @@ import { buildApp } from './app.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { seedIfEmpty } from './db/seed/index.ts';
+import { seedDemo } from './db/seed/index.ts';
 
 const settings = loadSettings();
 const db = openDatabase({
@@ -12,7 +12,7 @@ const db = openDatabase({
 });
 await migrateToLatest(db);
 const app = await buildApp({ db, settings });
-if (settings.seedDemo && (await seedIfEmpty({ db, settings }, (m) => app.log.info(m)))) {
+if (settings.seedDemo && (await seedDemo({ db, settings }, (m) => app.log.info(m)))) {
   app.log.info('demo content seeded');
 }
 await app.listen({ host: settings.host, port: settings.port });

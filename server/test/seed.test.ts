@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../src/db/database.ts';
-import { seedIfEmpty } from '../src/db/seed/index.ts';
+import { SEEDERS, seedDemo, seedIfEmpty, type Seeder } from '../src/db/seed/index.ts';
 import { newPromotionCode } from '../src/lib/codes.ts';
 import { createTestHost, type TestHost } from './helpers.ts';
 
@@ -31,4 +31,45 @@ describe('demo seed', () => {
     expect(await seedIfEmpty(host)).toBe(false);
     expect([await count('Users'), await count('Addresses'), await count('News')]).toEqual(seeded);
   }, 120_000);
+
+  it('seeds a kind whose mark is missing into an already seeded database, alone and all or nothing', async () => {
+    const before = [await count('Users'), await count('News')];
+    const ran: string[] = [];
+    const laterKind: Seeder = {
+      key: 'seed:test-kind',
+      async run(ctx) {
+        ran.push('test-kind');
+        // The demo users of the earlier start are there for a later kind.
+        expect(ctx.userIds.length).toBeGreaterThan(0);
+        await ctx.db
+          .insertInto('Meta')
+          .values({ Key: 'test-kind-row', Value: String(ctx.userIds.length) })
+          .execute();
+      },
+    };
+    const broken: Seeder = {
+      key: 'seed:broken-kind',
+      async run(ctx) {
+        await ctx.db.insertInto('Meta').values({ Key: 'broken-kind-row', Value: 'x' }).execute();
+        throw new Error('stopped half-way');
+      },
+    };
+    const marks = async () => (await host.db.selectFrom('Meta').select('Key').execute()).map((r) => r.Key).sort();
+
+    await expect(seedDemo(host, undefined, [...SEEDERS, laterKind, broken])).rejects.toThrow('stopped half-way');
+    expect(ran).toEqual(['test-kind']);
+    expect(await marks()).toEqual(['seed:account', 'seed:news', 'seed:test-kind', 'seed:users', 'test-kind-row']);
+    expect([await count('Users'), await count('News')]).toEqual(before);
+
+    expect(await seedDemo(host, undefined, [...SEEDERS, laterKind])).toBe(false);
+    expect(ran).toEqual(['test-kind']);
+  });
+
+  it('takes the single mark of an older demo database for every kind it covered', async () => {
+    await host.db.deleteFrom('Meta').where('Key', 'like', 'seed:%').execute();
+    await host.db.insertInto('Meta').values({ Key: 'seeded', Value: 'earlier' }).execute();
+    const users = await count('Users');
+    expect(await seedDemo(host)).toBe(false);
+    expect(await count('Users')).toBe(users);
+  });
 });

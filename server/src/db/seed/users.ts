@@ -1,4 +1,4 @@
-import { nowText } from '../database.ts';
+import { nowText, type Db } from '../database.ts';
 import { newPromotionCode } from '../../lib/codes.ts';
 import type { SeedContext } from './index.ts';
 
@@ -13,6 +13,19 @@ const DEMO_USERS = [
   { NickName: '收藏家K', Address: '福建 厦门', Profile: '限量款收藏', Gender: 1 },
 ];
 
+const demoPhone = (i: number) => `1390000000${i}`;
+
+/** Ids of the demo users in their seeding order (none when they were never seeded or were removed). */
+export async function demoUserIds(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('Users')
+    .select('ID')
+    .where('Phone', 'in', DEMO_USERS.map((_u, i) => demoPhone(i)))
+    .orderBy('ID')
+    .execute();
+  return rows.map((r) => r.ID);
+}
+
 export async function seedUsers(ctx: SeedContext): Promise<void> {
   for (const [i, user] of DEMO_USERS.entries()) {
     const photo = await ctx.picture(`avatar-${i + 1}`, { width: 160, height: 160, seed: 1000 + i, round: true });
@@ -20,7 +33,7 @@ export async function seedUsers(ctx: SeedContext): Promise<void> {
       .insertInto('Users')
       .values({
         ...user,
-        Phone: `1390000000${i}`,
+        Phone: demoPhone(i),
         Photo: photo,
         PromotionCode: newPromotionCode(),
         CreateTime: nowText(new Date(Date.now() - (30 - i) * 86400_000)),
