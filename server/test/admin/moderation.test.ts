@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/database.ts';
-import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
+import { adminPost, createTestHost, multipart, type TestHost } from '../helpers.ts';
 import { insertPost } from '../news/newsFixtures.ts';
 
 let host: TestHost;
@@ -102,6 +103,37 @@ describe('post moderation', () => {
   it('answers a missing post as missing', async () => {
     for (const action of ['hide', 'show', 'delete']) {
       expect((await adminPost(host, `/api/admin/news/${action}/999999`)).body).toMatchObject({ Success: false, Message: '动态不存在' });
+    }
+  });
+});
+
+describe('publishing on behalf of a user', () => {
+  async function uploadAs(token: string): Promise<string> {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a3' } }).png().toBuffer();
+    const body = multipart([{ name: 'files', filename: 'a.png', content: png }]);
+    const res = await host.app.inject({
+      method: 'POST',
+      url: '/api/upload/usernews',
+      headers: { ...body.headers, 'access-token': token },
+      payload: body.payload,
+    });
+    return res.json().Data[0].Url;
+  }
+
+  it("stores a picture post from the user's own upload; it shows in the feed", async () => {
+    const url = await uploadAs(author.token);
+    const { body } = await adminPost(host, '/api/admin/news/add', { UserID: author.id, Content: '代发', Urls: [url] });
+    expect(body.Success).toBe(true);
+    expect(await feedIds()).toContain(body.Data.ID);
+    expect((await detail(body.Data.ID)).Data).toMatchObject({ Content: '代发', Urls: [url], NickName: '作者' });
+  });
+
+  it("refuses someone else's upload and addresses of other hosts", async () => {
+    const other = await host.user();
+    const theirs = await uploadAs(other.token);
+    for (const Urls of [[theirs], ['https://elsewhere.example/uploads/usernews/x.png'], ['/uploads/usernews/../x.png']]) {
+      const { body } = await adminPost(host, '/api/admin/news/add', { UserID: author.id, Content: 'x', Urls });
+      expect(body).toMatchObject({ Success: false, Message: '图片地址无效' });
     }
   });
 });

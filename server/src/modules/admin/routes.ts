@@ -4,8 +4,11 @@ import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { consolePage } from './console.ts';
 import { listQueues } from './queues.ts';
-import { CommentsReply, DoneReply, EmptyBody, IdParams, ListBody, PostsReply, QueuesReply } from './schemas.ts';
-import { deleteComment, deletePost, listComments, listPosts, setPostShown } from './service.ts';
+import {
+  AddedReply,
+  AddPostBody,
+  CommentsReply, DoneReply, EmptyBody, IdParams, ListBody, PostsReply, QueuesReply } from './schemas.ts';
+import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown } from './service.ts';
 
 export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const admin = { config: { auth: 'admin' as const } };
@@ -30,6 +33,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
 
   app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>
     ok(await listPosts(db, request.body)),
+  );
+  // Publishes on a user's behalf from files they uploaded (operator corrections, test journeys).
+  app.post('/api/admin/news/add', { ...admin, schema: { body: AddPostBody, response: { 200: AddedReply } } }, async (request) =>
+    ok({ ID: await addPost(db, request.body.UserID, request.body.Content, request.body.Urls) }),
   );
   app.post('/api/admin/news/hide/:id', action, async (request) => {
     await setPostShown(db, request.params.id, false);

@@ -55,4 +55,11 @@ export const QueuesReply = Envelope(
   ),
 );
 
+export const AddPostBody = Type.Object({
+  UserID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  Content: Type.String({ maxLength: 400 }),
+  Urls: Type.Array(Type.String({ maxLength: 300 }), { minItems: 1, maxItems: 9 }),
+});
+export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
+
 export const DoneReply = Envelope(Type.Null());

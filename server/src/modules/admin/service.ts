@@ -2,7 +2,7 @@ import type { Settings } from '../../config.ts';
 import { forUpdate, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
-import { NEWS_SHOWN, removeNews } from '../news/index.ts';
+import { insertPicturePost, NEWS_SHOWN, removeNews } from '../news/index.ts';
 import { selectComments, selectPosts } from './queries.ts';
 import { commentRecord, postRecord } from './records.ts';
 
@@ -26,6 +26,10 @@ export async function setPostShown(db: Db, id: number, shown: boolean): Promise<
     .where('ID', '=', id)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('动态不存在');
+}
+
+export function addPost(db: Db, userId: number, content: string, urls: string[]): Promise<number> {
+  return insertPicturePost(db, userId, content, urls);
 }
 
 export function deletePost(db: Db, settings: Settings, id: number): Promise<void> {

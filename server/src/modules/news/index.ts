@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { newsRoutes } from './routes.ts';
 
-export { removeNews } from './service.ts';
+export { insertPicturePost, removeNews } from './service.ts';
 export { NEWS_SHOWN } from './queries.ts';
 
 /** The square: post feeds, post detail, comments and deleting own posts. */

@@ -4,10 +4,10 @@ import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
-import { MEDIA_PREFIX } from '../../http/media.ts';
+import { MEDIA_PREFIX, storedMediaPath } from '../../http/media.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { lockNews, NEWS_SORTS, selectComments, selectNews, selectNewsFiles, selectNewsPage } from './queries.ts';
-import { commentRecord, detailRecord, summaryRecord, type NewsSummary } from './records.ts';
+import { commentRecord, detailRecord, PICTURE, summaryRecord, type NewsSummary } from './records.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
 const NOT_FOUND = '动态不存在';
@@ -80,4 +80,32 @@ async function removeUploads(db: Db, settings: Settings, paths: string[]): Promi
 
 export function deleteOwnNews(db: Db, settings: Settings, userId: number, id: number): Promise<void> {
   return removeNews(db, settings, id, userId);
+}
+
+/**
+ * Stores a picture post of `userId` from files that user uploaded ("/uploads/usernews/...",
+ * absolute or not); a file that is not theirs is refused.
+ */
+export async function insertPicturePost(db: Db, userId: number, content: string, urls: string[]): Promise<number> {
+  const paths = urls.map(storedMediaPath);
+  if (paths.length === 0 || paths.some((p) => p === null)) throw new BusinessError('图片地址无效');
+  const owned = await db
+    .selectFrom('Uploads')
+    .select('Path')
+    .where('UserID', '=', userId)
+    .where('Kind', '=', 'usernews')
+    .where('Path', 'in', paths as string[])
+    .execute();
+  if (new Set(owned.map((r) => r.Path)).size !== new Set(paths).size) throw new BusinessError('图片地址无效');
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('News')
+      .values({ UserID: userId, Type: PICTURE, Content: content, ImageUrl: paths.join(','), CreateTime: nowText() })
+      .returning('ID')
+      .executeTakeFirstOrThrow();
+    for (const [Sort, Url] of (paths as string[]).entries()) {
+      await trx.insertInto('NewsFiles').values({ NewsID: row.ID, FileID: null, Sort, Type: PICTURE, Url }).execute();
+    }
+    return row.ID;
+  });
 }
