@@ -1,69 +1,59 @@
-import { Type } from 'typebox';
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { userById } from '../auth/accounts.ts';
 import { redeemInvitation } from './invitation.ts';
-import { profileChanges, profileRecord, type ProfileEdit } from './profile.ts';
-
-const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-
-// The app sends its whole profile record back; only these fields are read from it.
-const ProfileEditSchema = Type.Object(
-  {
-    NickName: Text(40),
-    Profile: Text(200),
-    Photo: Text(300),
-    Gender: Text(4),
-    Address: Text(100),
-    Wechat: Text(40),
-    Profession: Text(40),
-    Job: Text(40),
-    Education: Text(40),
-  },
-  { additionalProperties: true },
-);
+import { profileChanges, profileRecord } from './profile.ts';
+import {
+  IdentificationReply,
+  InviteQuery,
+  InviteReply,
+  PointsReply,
+  ProfileEditBody,
+  ProfileReply,
+  WalletReply,
+} from './schemas.ts';
 
 const fen = (value: number) => Number(value) / 100;
 
 export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const auth = { config: { auth: 'user' as const } };
 
-  app.get('/api/user/info/get', auth, async (request) => {
+  app.get('/api/user/info/get', { ...auth, schema: { response: { 200: ProfileReply } } }, async (request) => {
     const user = await userById(db, currentUserId(request));
     return ok(await profileRecord(db, settings.publicUrl, user));
   });
 
-  app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditSchema } }, async (request) => {
+  app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditBody, response: { 200: ProfileReply } } }, async (request) => {
     const userId = currentUserId(request);
     const user = await userById(db, userId);
-    const changes = await profileChanges(db, user, request.body as ProfileEdit, settings.publicUrl);
+    const changes = await profileChanges(db, user, request.body, settings.publicUrl);
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
     return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId)), '保存成功');
   });
 
-  app.get('/api/user/identification/get', auth, async () => {
+  app.get('/api/user/identification/get', { ...auth, schema: { response: { 200: IdentificationReply } } }, async () => {
     // Until the user applies for verification there is nothing but the starting state.
     return ok({ Status: 1, Remark: '' });
   });
 
-  app.get('/api/user/wallet', auth, async (request) => {
+  app.get('/api/user/wallet', { ...auth, schema: { response: { 200: WalletReply } } }, async (request) => {
     const user = await userById(db, currentUserId(request));
     return ok({ Balance: fen(user.Balance), AvailableBalance: fen(user.Balance) });
   });
 
-  app.get('/api/user/orvikdiamond', auth, async (request) => {
+  app.get('/api/user/orvikdiamond', { ...auth, schema: { response: { 200: PointsReply } } }, async (request) => {
     const user = await userById(db, currentUserId(request));
     return ok({ OrvikDiamond: user.OrvikDiamond, AvailableOrvikDiamond: user.OrvikDiamond });
   });
 
   app.post(
     '/api/user/invite',
-    { ...auth, schema: { querystring: Type.Object({ promotionCode: Type.Optional(Type.String({ maxLength: 32 })) }) } },
+    { ...auth, schema: { querystring: InviteQuery, response: { 200: InviteReply } } },
     async (request) => {
-      const { promotionCode = '' } = request.query as { promotionCode?: string };
+      const { promotionCode = '' } = request.query;
       try {
         await redeemInvitation(db, currentUserId(request), promotionCode);
       } catch (error) {
