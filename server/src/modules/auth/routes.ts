@@ -1,30 +1,31 @@
-import { Type } from 'typebox';
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { revokeToken, tokenOf } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { signInAs, userById, userForPhone } from './accounts.ts';
 import { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
+import {
+  BindWechatBody,
+  CheckWechatBody,
+  CodeToSessionQuery,
+  CodeToSessionReply,
+  DoneReply,
+  ExpressLoginBody,
+  ExpressLoginReply,
+  SendCodeQuery,
+  WechatLoginReply,
+} from './schemas.ts';
 import { isMobileNumber } from './smsPolicy.ts';
 import { bindWechat, userIdForUnionId } from './wechatAccounts.ts';
 import { confirmWechatUser, exchangeWechatCode } from './wechatApi.ts';
-
-const Phone = Type.String({ maxLength: 20 });
-const Code = Type.String({ maxLength: 10 });
-/** What proves that the caller holds a WeChat authorisation for the unionid it names. */
-const WechatProof = {
-  ThridID: Type.String({ minLength: 1, maxLength: 64 }),
-  access_token: Type.String({ minLength: 1, maxLength: 512 }),
-  openid: Type.String({ minLength: 1, maxLength: 64 }),
-};
 
 const NOT_BOUND = 1001;
 
 export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   app.get(
     '/api/auth/sendcode',
-    { schema: { querystring: Type.Object({ phone: Phone }) } },
+    { schema: { querystring: SendCodeQuery, response: { 200: DoneReply } } },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       await sendLoginCode(db, settings, phone.trim(), request.ip);
       return ok(null, '验证码已发送');
     },
@@ -32,9 +33,9 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
 
   app.post(
     '/api/auth/expresslogin',
-    { schema: { body: Type.Object({ phone: Phone, code: Code }) } },
+    { schema: { body: ExpressLoginBody, response: { 200: ExpressLoginReply } } },
     async (request) => {
-      const { phone, code } = request.body as { phone: string; code: string };
+      const { phone, code } = request.body;
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       if (!code) return fail('请输入验证码');
       await consumeLoginCode(db, phone, code);
@@ -43,7 +44,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
     },
   );
 
-  app.get('/api/auth/logout', { config: { auth: 'optional' } }, async (request) => {
+  app.get('/api/auth/logout', { config: { auth: 'optional' }, schema: { response: { 200: DoneReply } } }, async (request) => {
     const token = tokenOf(request);
     if (token) await revokeToken(db, token);
     return ok(null, '已退出登录');
@@ -51,9 +52,9 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
 
   app.get(
     '/api/wechat/open/codetosession',
-    { schema: { querystring: Type.Object({ appID: Type.String({ maxLength: 64 }), code: Type.String({ minLength: 1, maxLength: 256 }) }) } },
+    { schema: { querystring: CodeToSessionQuery, response: { 200: CodeToSessionReply } } },
     async (request) => {
-      const { appID, code } = request.query as { appID: string; code: string };
+      const { appID, code } = request.query;
       if (appID !== settings.wechatAppId) return fail('微信应用不匹配');
       const token = await exchangeWechatCode(settings, code);
       if (!token) return fail('微信授权已失效，请重新授权');
@@ -65,9 +66,9 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
 
   app.post(
     '/api/auth/checkthridauth',
-    { schema: { body: Type.Object(WechatProof) } },
+    { schema: { body: CheckWechatBody, response: { 200: WechatLoginReply } } },
     async (request) => {
-      const body = request.body as { ThridID: string; access_token: string; openid: string };
+      const body = request.body;
       const info = await confirmWechatUser(settings, body, body.ThridID);
       if (!info) return fail('微信授权已失效，请重新授权');
       const userId = await userIdForUnionId(db, info.unionid);
@@ -79,9 +80,9 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
 
   app.post(
     '/api/auth/thridauth',
-    { schema: { body: Type.Object({ PhoneNumber: Phone, code: Code, ...WechatProof }) } },
+    { schema: { body: BindWechatBody, response: { 200: WechatLoginReply } } },
     async (request) => {
-      const body = request.body as { PhoneNumber: string; code: string; ThridID: string; access_token: string; openid: string };
+      const body = request.body;
       if (!isMobileNumber(body.PhoneNumber)) return fail('请输入正确的手机号');
       if (!body.code) return fail('请输入验证码');
       // Confirm first, so that a wrong proof does not use up the code.
