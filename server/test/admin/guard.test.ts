@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.ts';
 import { adminGet, createTestHost, type TestHost } from '../helpers.ts';
 
 describe('operator routes', () => {
@@ -65,6 +68,34 @@ describe('operator routes in production with the built-in token', () => {
       expect((await adminGet(other, '/api/admin/queues', 'set-by-the-operator')).status).toBe(200);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('the start-up warning', () => {
+  it('is logged once when production runs on the built-in token; otherwise a start warns of nothing', async () => {
+    const host = await createTestHost();
+    try {
+      const warningsOf = async (overrides: object) => {
+        const lines: string[] = [];
+        const app = await buildApp({
+          db: host.db,
+          settings: { ...host.settings, ...overrides },
+          logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } },
+        });
+        await app.ready();
+        await app.close();
+        return lines;
+      };
+      const warned = await warningsOf({ production: true, adminToken: 'orvik-admin' });
+      expect(warned.filter((l) => l.includes('ADMIN_TOKEN'))).toHaveLength(1);
+      expect(await warningsOf({ production: true, adminToken: 'set' })).toEqual([]);
+      // A first start: no upload folder yet, and still not a single warning.
+      const uploadDir = path.join(host.settings.dataDir, 'fresh', 'uploads');
+      expect(await warningsOf({ uploadDir })).toEqual([]);
+      expect(fs.existsSync(uploadDir)).toBe(true);
+    } finally {
+      await host.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
-import { wechatAvatarOf } from '../auth/wechatAccounts.ts';
+import { wechatAvatarOf } from '../auth/index.ts';
 import { userCounters } from './counters.ts';
 
 const GENDERS: Record<number, string> = { 0: '', 1: '男', 2: '女' };

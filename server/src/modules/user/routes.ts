@@ -1,7 +1,7 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
-import { userById } from '../auth/accounts.ts';
+import { userById } from '../auth/index.ts';
 import { redeemInvitation } from './invitation.ts';
 import { profileChanges, profileRecord } from './profile.ts';
 import {
