@@ -8,8 +8,8 @@ import {
   listAddresses,
   setDefaultAddress,
   updateAddress,
-} from './addressBook.ts';
-import { regionEntries } from './regions.ts';
+} from './service.ts';
+import { regionEntries } from './queries.ts';
 import { AddBody, AddressesReply, AddressReply, DoneReply, IdParams, RegionsReply, UpdateBody } from './schemas.ts';
 
 export function addressRoutes(app: ModuleApp, { db }: AppContext): void {

@@ -3,7 +3,9 @@ import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { userById } from '../auth/index.ts';
 import { redeemInvitation } from './invitation.ts';
-import { profileChanges, profileRecord } from './profile.ts';
+import { selectPurse } from './queries.ts';
+import { profileRecord } from './records.ts';
+import { profileChanges } from './service.ts';
 import {
   IdentificationReply,
   InviteQuery,
@@ -40,13 +42,13 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   });
 
   app.get('/api/user/wallet', { ...auth, schema: { response: { 200: WalletReply } } }, async (request) => {
-    const user = await userById(db, currentUserId(request));
-    return ok({ Balance: fen(user.Balance), AvailableBalance: fen(user.Balance) });
+    const purse = await selectPurse(db, currentUserId(request));
+    return ok({ Balance: fen(purse.Balance), AvailableBalance: fen(purse.Balance) });
   });
 
   app.get('/api/user/orvikdiamond', { ...auth, schema: { response: { 200: PointsReply } } }, async (request) => {
-    const user = await userById(db, currentUserId(request));
-    return ok({ OrvikDiamond: user.OrvikDiamond, AvailableOrvikDiamond: user.OrvikDiamond });
+    const purse = await selectPurse(db, currentUserId(request));
+    return ok({ OrvikDiamond: purse.OrvikDiamond, AvailableOrvikDiamond: purse.OrvikDiamond });
   });
 
   app.post(

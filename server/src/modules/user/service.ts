@@ -4,32 +4,8 @@ import type { UserTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
 import { wechatAvatarOf } from '../auth/index.ts';
-import { userCounters } from './counters.ts';
 
-const GENDERS: Record<number, string> = { 0: '', 1: '男', 2: '女' };
 const GENDER_VALUES: Record<string, number> = { '': 0, 男: 1, 女: 2 };
-
-/** The profile record the app keeps as `Info`. */
-export async function profileRecord(db: Db, publicUrl: string, user: Selectable<UserTable>) {
-  return {
-    ID: user.ID,
-    NickName: user.NickName,
-    Profile: user.Profile,
-    Photo: absoluteMedia(publicUrl, user.Photo),
-    Gender: GENDERS[user.Gender] ?? '',
-    Address: user.Address,
-    Wechat: user.Wechat,
-    Profession: user.Profession,
-    Job: user.Job,
-    Education: user.Education,
-    Phone: user.Phone ?? '',
-    Email: user.Email,
-    PromotionCode: user.PromotionCode,
-    Invited: user.InvitedBy !== null,
-    CreateTime: user.CreateTime,
-    ...(await userCounters(db, user.ID)),
-  };
-}
 
 /** The fields a user may change; everything else in the record is the server's. */
 export interface ProfileEdit {

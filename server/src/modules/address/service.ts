@@ -1,23 +1,6 @@
-import type { Selectable } from 'kysely';
 import { forUpdate, nowText, type Db } from '../../db/database.ts';
-import type { AddressTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
-
-/** What a user types for an address; the rest of the row is the server's. */
-export type AddressFields = Pick<Selectable<AddressTable>, 'Name' | 'Phone' | 'Province' | 'City' | 'Area' | 'Address'>;
-
-export function addressRecord(row: Selectable<AddressTable>) {
-  return {
-    ID: row.ID,
-    Name: row.Name,
-    Phone: row.Phone,
-    Province: row.Province,
-    City: row.City,
-    Area: row.Area,
-    Address: row.Address,
-    IsDefault: row.IsDefault === 1,
-  };
-}
+import { addressRecord, type AddressFields } from './records.ts';
 
 const NOT_FOUND = '地址不存在';
 
