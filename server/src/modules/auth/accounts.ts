@@ -2,20 +2,8 @@ import type { Selectable } from 'kysely';
 import { nowText, type Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { issueToken } from '../../http/auth.ts';
-import { absoluteMedia } from '../../http/media.ts';
 import { newPromotionCode } from '../../lib/codes.ts';
-
-/** The user record that the login replies carry. */
-export function loginUser(publicUrl: string, user: Selectable<UserTable>) {
-  return {
-    ID: user.ID,
-    Email: user.Email,
-    LoginAccount: user.Phone ?? '',
-    PetName: user.NickName,
-    Phone: user.Phone ?? '',
-    Photo: absoluteMedia(publicUrl, user.Photo),
-  };
-}
+import { loginUser } from './records.ts';
 
 export async function userById(db: Db, id: number) {
   return db.selectFrom('Users').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
