@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AlipayChannel } from '../../server/src/modules/payment/channels/alipay.ts';
-import type { NotificationResult } from '../../server/src/modules/payment/channels/channel.ts';
-import { WechatPayChannel } from '../../server/src/modules/payment/channels/wechatPay.ts';
+import { loadSettings } from '../../server/src/config.ts';
+import { paymentChannels, type NotificationResult } from '../../server/src/modules/payment/channels/index.ts';
 import { buildSandbox } from '../src/app.ts';
 
 export const ORIGIN = 'http://127.0.0.1:9000';
@@ -26,22 +24,9 @@ export function injectFetch(app: FastifyInstance): typeof fetch {
   }) as typeof fetch;
 }
 
-const hostKey = (file: string) => fs.readFileSync(new URL(`../../server/dev-keys/${file}`, import.meta.url), 'utf8');
-
-/** The API host's channel clients with their development settings. */
+/** The API host's channel clients with their default settings, which point at these stand-ins. */
 export function hostChannels(app: FastifyInstance) {
-  const fetchFn = injectFetch(app);
-  return {
-    alipay: new AlipayChannel({
-      appId: '2021000000000001',
-      sellerId: '2088000000000001',
-      gatewayUrl: 'http://sandbox/alipay/gateway.do',
-      merchantPrivateKey: hostKey('merchant-private.pem'),
-      alipayPublicKey: hostKey('alipay-platform-public.pem'),
-      fetch: fetchFn,
-    }),
-    wechat: new WechatPayChannel({ appId: 'wx0000000000000001', mchId: '1900000001', apiKey: 'orvikwechatpaydevkey000000000000', apiUrl: 'http://sandbox/wechat', fetch: fetchFn }),
-  };
+  return paymentChannels(loadSettings({}), injectFetch(app));
 }
 
 /** A merchant notify endpoint on loopback that verifies with the host's client and can refuse a few first. */

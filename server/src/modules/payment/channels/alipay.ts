@@ -236,7 +236,8 @@ export class AlipayChannel implements PaymentChannel {
 
   async close(outTradeNo: string): Promise<boolean> {
     const a = await this.#call('alipay.trade.close', { out_trade_no: outTradeNo });
-    // A trade the buyer never opened does not exist at the platform: nothing can pay it any more.
+    // A trade the buyer never opened does not exist at the platform; once past the order string's
+    // time_expire (the reconciler closes only expired charges) nothing can pay it any more.
     return a.code === '10000' || a.sub_code === 'ACQ.TRADE_NOT_EXIST';
   }
 
@@ -258,7 +259,7 @@ export class AlipayChannel implements PaymentChannel {
     const params: Params = Object.fromEntries(new URLSearchParams(body));
     if (!verifyParams(params, this.config.alipayPublicKey)) return failure('signature');
     if (params.app_id !== this.config.appId) return failure('app_id');
-    if (params.seller_id && params.seller_id !== this.config.sellerId) return failure('seller_id');
+    if (params.seller_id !== this.config.sellerId) return failure('seller_id');
     const amountFen = yuanTextToFen(params.total_amount ?? '');
     if (!params.out_trade_no || amountFen === null) return failure('fields');
     return {
@@ -282,7 +283,7 @@ export class AlipayChannel implements PaymentChannel {
     const r = verifySignedResponse(text, 'alipay_trade_app_pay_response', this.config.alipayPublicKey);
     if (!r) return { ok: false, reason: 'signature' };
     if (r.app_id !== this.config.appId) return { ok: false, reason: 'app_id' };
-    if (r.seller_id !== undefined && r.seller_id !== this.config.sellerId) return { ok: false, reason: 'seller_id' };
+    if (r.seller_id !== this.config.sellerId) return { ok: false, reason: 'seller_id' };
     if (r.code !== '10000') return { ok: false, reason: 'code' };
     const amountFen = typeof r.total_amount === 'string' ? yuanTextToFen(r.total_amount) : null;
     if (typeof r.out_trade_no !== 'string' || amountFen === null) return { ok: false, reason: 'fields' };
