@@ -81,7 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
     smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 60),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
-    paymentAppKeys: (env.PAYMENT_APP_KEYS ?? '6f1c2a4e-8b3d-4c5e-9f60-7a8b9c0d1e2f,0d9e8f7a-6b5c-4d3e-8f21-0a1b2c3d4e5f')
+    paymentAppKeys: (env.PAYMENT_APP_KEYS ?? '00000000-0000-4000-8000-000000000001,00000000-0000-4000-8000-000000000002')
       .split(',')
       .map((k) => k.trim().toLowerCase())
       .filter(Boolean),
