@@ -22,9 +22,9 @@ beforeEach(async () => {
   receiver.state.refuseFirst = 0;
 });
 
-async function newOrder(amountFen = 1990) {
+async function newOrder(amountFen = 1990, expiresAt = new Date(Date.now() + 30 * 60_000)) {
   const outTradeNo = `A${Date.now()}${++seq}`;
-  const { orderInfo } = await host.alipay.createCharge({ outTradeNo, amountFen, subject: '潮流卫衣 & 帽子', notifyUrl: receiver.url, expiresAt: new Date(Date.now() + 30 * 60_000) });
+  const { orderInfo } = await host.alipay.createCharge({ outTradeNo, amountFen, subject: '潮流卫衣 & 帽子', notifyUrl: receiver.url, expiresAt });
   return { outTradeNo, orderInfo };
 }
 
@@ -44,6 +44,9 @@ describe('cashier', () => {
     expect(tampered).not.toBe(orderInfo);
     expect((await cashier(tampered)).body).toContain('订单信息签名错误');
     expect((await cashier(orderInfo, 'http://evil.example')).body).toContain('应用来源未登记');
+    const expired = await newOrder(1990, new Date(Date.now() - 1000));
+    expect((await cashier(expired.orderInfo)).body).toContain('订单已过期');
+    expect(postedMessage((await decide(expired.orderInfo, 'pay')).body).message.result.resultStatus).toBe('4000');
   });
 
   it('pays: a signed result to the app origin, the trade paid at the gateway, one acknowledged notification', async () => {

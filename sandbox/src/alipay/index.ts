@@ -53,7 +53,11 @@ export default async function alipay(app: FastifyInstance, settings: SandboxSett
     const amountFen = fenOf(biz?.total_amount);
     if (params.app_id !== merchant.appId || params.method !== 'alipay.trade.app.pay') return { error: '应用未登记' };
     if (!biz || !biz.out_trade_no || !biz.subject || !amountFen) return { error: '订单信息不完整' };
-    if (biz.time_expire && new Date(`${biz.time_expire.replace(' ', 'T')}+08:00`).getTime() < Date.now()) return { error: '订单已过期' };
+    if (biz.time_expire) {
+      const expires = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(biz.time_expire) ? new Date(`${biz.time_expire.replace(' ', 'T')}+08:00`).getTime() : NaN;
+      if (Number.isNaN(expires)) return { error: '订单信息不完整' };
+      if (expires < Date.now()) return { error: '订单已过期' };
+    }
     return { params, biz, amountFen };
   }
 

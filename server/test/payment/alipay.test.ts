@@ -67,7 +67,7 @@ describe('Alipay order string', () => {
     });
     const params = parseOrderString(orderInfo);
     expect(params).toMatchObject({ app_id: APP_ID, method: 'alipay.trade.app.pay', sign_type: 'RSA2', charset: 'utf-8' });
-    expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: 'P100', total_amount: '19.90', subject: '项目 A&B', time_expire: '2026-12-24 10:30' });
+    expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: 'P100', total_amount: '19.90', subject: '项目 A&B', time_expire: '2026-12-24 10:30:00' });
     const content = signContent(params, ['sign']);
     const verify = (c: string) => crypto.createVerify('RSA-SHA256').update(c).verify(merchantKeys.publicKey, params.sign, 'base64');
     expect(verify(content)).toBe(true);

@@ -186,7 +186,7 @@ export class AlipayChannel implements PaymentChannel {
           total_amount: fenToYuanText(req.amountFen),
           subject: req.subject.slice(0, 256),
           product_code: 'QUICK_MSECURITY_PAY',
-          time_expire: alipayTime(req.expiresAt).slice(0, 16),
+          time_expire: alipayTime(req.expiresAt),
         },
         { notify_url: req.notifyUrl },
       ),
