@@ -42,6 +42,8 @@ export interface Settings {
   paymentAppKeys: string[];
   /** Minutes a charge stays payable before the reconciler closes it. */
   paymentExpiryMinutes: number;
+  /** Seconds between reconciler runs (querying charges without a notice, closing expired ones, refunds); 0 turns the timer off. */
+  paymentReconcileSeconds: number;
   alipayAppId: string;
   /** The merchant's partner id, named as seller in the platform's answers. */
   alipaySellerId: string;
@@ -91,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((k) => k.trim().toLowerCase())
       .filter(Boolean),
     paymentExpiryMinutes: Number(env.PAYMENT_EXPIRY_MINUTES ?? 30),
+    paymentReconcileSeconds: Number(env.PAYMENT_RECONCILE_SECONDS ?? 60),
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
     alipaySellerId: env.ALIPAY_SELLER_ID ?? '2088000000000001',
     alipayGatewayUrl: env.ALIPAY_GATEWAY_URL ?? `${sandbox}/alipay/gateway.do`,

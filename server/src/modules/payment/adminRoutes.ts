@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { BusinessError, ok } from '../../http/envelope.ts';
+import { parseListRequest } from '../../http/paging.ts';
+import { reconcile } from './reconciler.ts';
+import { PAYMENT_FILTERS, selectPayment, selectPaymentPage, setIdentityState } from './queries.ts';
+import { paymentRecord } from './records.ts';
+import { DoneReply, EmptyBody, IdentityBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBody, ReconcileReply } from './schemas.ts';
+import { retryRefund, type PaymentContext } from './service.ts';
+
+export const paymentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log };
+  const admin = { config: { auth: 'admin' as const } };
+
+  app.post('/api/admin/payments/list', { ...admin, schema: { body: ListBody, response: { 200: PaymentsReply } } }, async (request) => {
+    const { rows, total } = await selectPaymentPage(db, parseListRequest(request.body, { filters: PAYMENT_FILTERS }));
+    return ok({ Results: rows.map(paymentRecord), TotalCount: total });
+  });
+
+  // One charge (ID) or every due one, now, whatever their leases.
+  app.post('/api/admin/payments/reconcile', { ...admin, schema: { body: ReconcileBody, response: { 200: ReconcileReply } } }, async (request) =>
+    ok(await reconcile(ctx, { force: true, paymentId: request.body?.ID })),
+  );
+  app.post('/api/admin/payments/reconcile/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: ReconcileReply } } }, async (request) => {
+    if (!(await selectPayment(db, request.params.id))) throw new BusinessError('支付记录不存在');
+    return ok(await reconcile(ctx, { force: true, paymentId: request.params.id }));
+  });
+
+  app.post('/api/admin/payments/retryrefund/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: PaymentReply } } }, async (request) =>
+    ok(paymentRecord(await retryRefund(ctx, request.params.id))),
+  );
+
+  // Stands in for the identity review until it exists: 3 passed, 1 none, 2 under review, 4 refused.
+  app.post('/api/admin/identity/set', { ...admin, schema: { body: IdentityBody, response: { 200: DoneReply } } }, async (request) => {
+    const user = await db.selectFrom('Users').select('ID').where('ID', '=', request.body.UserID).executeTakeFirst();
+    if (!user) throw new BusinessError('用户不存在');
+    await setIdentityState(db, request.body.UserID, request.body.Status);
+    return ok(null, '已设置');
+  });
+};

@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import { paymentAdminRoutes } from './adminRoutes.ts';
+import { startReconciler } from './reconciler.ts';
+import { paymentRoutes } from './routes.ts';
+
+export { registerTradeType, type Payable, type TradeType } from './tradeTypes.ts';
+export { refundOrderPayment, settleOpenCharges, type PaymentContext } from './service.ts';
+export { reconcile } from './reconciler.ts';
+export { fenToYuan, fenToYuanText, yuanToFen } from './channels/index.ts';
+export { PAYMENT, REFUND } from './queries.ts';
+
+registerQueue({
+  id: 'payments',
+  title: '支付',
+  listRoute: '/api/admin/payments/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'OutTradeNo', title: '交易号' },
+    { key: 'TradeType', title: '类型' },
+    { key: 'BusinessID', title: '订单' },
+    { key: 'Channel', title: '渠道' },
+    { key: 'Amount', title: '金额' },
+    { key: 'State', title: '状态' },
+    { key: 'Refund', title: '退款' },
+    { key: 'CreateTime', title: '创建时间' },
+  ],
+  actions: [
+    { id: 'reconcile', label: '立即对账', route: '/api/admin/payments/reconcile/:id', when: { key: 'Status', equals: 1 } },
+    { id: 'retryrefund', label: '重试退款', route: '/api/admin/payments/retryrefund/:id', when: { key: 'RefundStatus', equals: 3 } },
+  ],
+});
+
+/** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
+const payment: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  registerAdminGuard(app, ctx.settings);
+  await paymentRoutes(app, ctx);
+  await paymentAdminRoutes(app, ctx);
+  const reconciler = startReconciler({ ...ctx, log: app.log });
+  app.addHook('onClose', async () => reconciler.stop());
+};
+export default payment;

@@ -1,0 +1,26 @@
+import { fenToYuan } from './channels/index.ts';
+import type { PaymentRow } from './queries.ts';
+
+const STATES: Record<number, string> = { 1: '待支付', 2: '已支付', 3: '已关闭' };
+const REFUNDS: Record<number, string> = { 0: '', 1: '待退款', 2: '已退款', 3: '退款失败' };
+
+/** A charge as the operator console lists it. */
+export function paymentRecord(p: PaymentRow) {
+  return {
+    ID: p.ID,
+    UserID: p.UserID,
+    TradeType: p.TradeType,
+    BusinessID: p.BusinessID,
+    Channel: p.Channel,
+    OutTradeNo: p.OutTradeNo,
+    Amount: fenToYuan(Number(p.AmountFen)),
+    Status: p.Status,
+    State: STATES[p.Status] ?? String(p.Status),
+    Refund: REFUNDS[p.RefundStatus] ?? '',
+    RefundStatus: p.RefundStatus,
+    RefundMessage: p.RefundMessage,
+    ChannelTradeNo: p.ChannelTradeNo,
+    PaidTime: p.PaidTime ?? '',
+    CreateTime: p.CreateTime,
+  };
+}
