@@ -34,7 +34,8 @@ registerQueue({
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
 const payment: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  registerAdminGuard(app, ctx.settings);
+  // The admin module warns about the operator token once; this scope only needs the guard.
+  registerAdminGuard(app, ctx.settings, { warn: false });
   await paymentRoutes(app, ctx);
   await paymentAdminRoutes(app, ctx);
   const reconciler = startReconciler({ ...ctx, log: app.log });
