@@ -42,6 +42,32 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('PaymentNotifications_Trade').on('PaymentNotifications').columns(['OutTradeNo', 'ID']).execute();
 
+  await withId(db, db.schema.createTable('ProjectOrders'))
+    .addColumn('UserID', 'integer', (c) => c.notNull().references('Users.ID').onDelete('cascade'))
+    .addColumn('ProjectID', 'integer', (c) => c.notNull())
+    .addColumn('ProfitID', 'integer', (c) => c.notNull())
+    .addColumn('ProfitTitle', 'varchar(200)', (c) => c.notNull())
+    .addColumn('AmountFen', 'bigint', (c) => c.notNull())
+    .addColumn('Quantity', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('Status', 'integer', (c) => c.notNull())
+    .addColumn('Wechat', 'varchar(40)', (c) => c.notNull())
+    .addColumn('Remark', 'varchar(100)', (c) => c.notNull().defaultTo(''))
+    .addColumn('AddressName', 'varchar(40)', (c) => c.notNull())
+    .addColumn('AddressPhone', 'varchar(20)', (c) => c.notNull())
+    .addColumn('AddressProvince', 'varchar(40)', (c) => c.notNull())
+    .addColumn('AddressCity', 'varchar(40)', (c) => c.notNull())
+    .addColumn('AddressArea', 'varchar(40)', (c) => c.notNull())
+    .addColumn('AddressLine', 'varchar(200)', (c) => c.notNull())
+    .addColumn('PayTime', 'varchar(19)')
+    .addColumn('Deleted', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('CreateTime', 'varchar(19)', (c) => c.notNull())
+    .execute();
+  // The user's lists (all, by states), newest first; project figures over paid pledges.
+  await db.schema.createIndex('ProjectOrders_User').on('ProjectOrders').columns(['UserID', 'Deleted', 'ID']).execute();
+  await db.schema.createIndex('ProjectOrders_UserStatus').on('ProjectOrders').columns(['UserID', 'Deleted', 'Status', 'ID']).execute();
+  await db.schema.createIndex('ProjectOrders_Project').on('ProjectOrders').columns(['ProjectID', 'Status']).execute();
+  await db.schema.createIndex('ProjectOrders_Profit').on('ProjectOrders').columns(['ProfitID', 'Status']).execute();
+
   await db.schema
     .createTable('IdentityStates')
     .addColumn('UserID', 'integer', (c) => c.primaryKey().references('Users.ID').onDelete('cascade'))
@@ -51,5 +77,5 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['IdentityStates', 'PaymentNotifications', 'Payments']) await db.schema.dropTable(t).execute();
+  for (const t of ['IdentityStates', 'ProjectOrders', 'PaymentNotifications', 'Payments']) await db.schema.dropTable(t).execute();
 }

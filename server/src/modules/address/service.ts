@@ -39,6 +39,12 @@ export async function defaultAddress(db: Db, userId: number) {
   return row ? addressRecord(row) : null;
 }
 
+/** One of the user's own addresses; someone else's answers as missing. */
+export async function ownAddress(db: Db, userId: number, id: number) {
+  const row = await db.selectFrom('Addresses').selectAll().where('ID', '=', id).where('UserID', '=', userId).executeTakeFirst();
+  return row ? addressRecord(row) : null;
+}
+
 /** Serialises the address changes of one user (SQLite's IMMEDIATE transactions already do). */
 async function lockUser(trx: Db, userId: number): Promise<void> {
   await forUpdate(trx, trx.selectFrom('Users').select('ID').where('ID', '=', userId)).execute();
