@@ -114,6 +114,11 @@ describe('paged list parser', () => {
       { field: 'Sort', direction: 'asc', value: 2 },
     ]);
   });
+
+  it('takes a short list of codes as a filter and leaves an empty list out', () => {
+    expect(parseListRequest({ Status: { Value: [1, 2] } }, allowed).filters).toEqual({ Status: [1, 2] });
+    expect(parseListRequest({ Status: { Value: [] } }, allowed).filters).toEqual({});
+  });
 });
 
 describe('uploads', () => {

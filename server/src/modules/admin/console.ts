@@ -23,6 +23,8 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
   const el = (tag, text) => { const e = document.createElement(tag); if (text !== undefined) e.textContent = String(text); return e; };
   let queues = [];
   let current = null;
+  let page = 1;
+  const SIZE = 50;
   async function call(route, body) {
     const res = await fetch(route, {
       method: route === '/api/admin/queues' ? 'GET' : 'POST',
@@ -43,7 +45,7 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
       const tabs = $('tabs'); tabs.replaceChildren();
       for (const q of queues) {
         const b = el('button', q.title); b.type = 'button'; b.dataset.queue = q.id;
-        b.addEventListener('click', () => open(q)); tabs.append(b);
+        b.addEventListener('click', () => { page = 1; open(q); }); tabs.append(b);
       }
       if (queues[0]) await open(current && queues.find((q) => q.id === current.id) || queues[0]);
     } catch (e) { show(e.message); }
@@ -53,7 +55,7 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
     for (const b of $('tabs').children) b.classList.toggle('on', b.dataset.queue === q.id);
     const main = $('queue');
     try {
-      const data = await call(q.listRoute, { Pager: { PageNumber: 1, PageSize: 50 } });
+      const data = await call(q.listRoute, { Pager: { PageNumber: page, PageSize: SIZE } });
       const table = el('table'); table.setAttribute('aria-label', q.title);
       const head = el('tr'); for (const c of q.columns) head.append(el('th', c.title)); head.append(el('th', '操作'));
       table.append(head);
@@ -73,7 +75,15 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
         }
         tr.append(td); table.append(tr);
       }
-      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), table);
+      const pages = Math.max(1, Math.ceil(data.TotalCount / SIZE));
+      const pager = el('p');
+      for (const [label, to] of [['上一页', page - 1], ['下一页', page + 1]]) {
+        const b = el('button', label); b.type = 'button'; b.disabled = to < 1 || to > pages;
+        b.addEventListener('click', () => { page = to; open(q); });
+        pager.append(b);
+      }
+      pager.append(el('span', '第 ' + page + ' / ' + pages + ' 页'));
+      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), table, pager);
     } catch (e) { show(e.message); }
   }
   $('login').addEventListener('submit', (event) => {

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
 import { registerTradeType } from '../payment/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
 import { pledgeTradeType } from './tradeType.ts';
 
-export { paidPledgeTotals } from './totals.ts';
 export { refundFailedProject } from './service.ts';
 
 registerTradeType(pledgeTradeType);
+registerOperatorRoutes(orderAdminRoutes);
 
 registerQueue({
   id: 'projectorders',
@@ -34,8 +34,6 @@ registerQueue({
 
 /** Pledge orders: placing, the user's lists and detail, cancel and delete, and the operator's moves. */
 const order: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  registerAdminGuard(app, ctx.settings, { warn: false });
   await orderRoutes(app, ctx);
-  await orderAdminRoutes(app, ctx);
 };
 export default order;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
 import { paymentAdminRoutes } from './adminRoutes.ts';
 import { startReconciler } from './reconciler.ts';
 import { paymentRoutes } from './routes.ts';
@@ -11,6 +11,7 @@ export { reconcile } from './reconciler.ts';
 export { fenToYuan, fenToYuanText, yuanToFen } from './channels/index.ts';
 export { PAYMENT, REFUND } from './queries.ts';
 
+registerOperatorRoutes(paymentAdminRoutes);
 registerQueue({
   id: 'payments',
   title: '支付',
@@ -34,10 +35,7 @@ registerQueue({
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
 const payment: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  // The admin module warns about the operator token once; this scope only needs the guard.
-  registerAdminGuard(app, ctx.settings, { warn: false });
   await paymentRoutes(app, ctx);
-  await paymentAdminRoutes(app, ctx);
   const reconciler = startReconciler({ ...ctx, log: app.log });
   app.addHook('onClose', async () => reconciler.stop());
 };
