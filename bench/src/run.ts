@@ -1,9 +1,11 @@
 import { startBare, startHost } from './hosts.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards, benchNewsListPage3 } from './news.ts';
+import { benchPledges, type PledgeBenchResult } from './pledges.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rows: (LoadResult & { ratio?: number })[] = [];
+let pledges: PledgeBenchResult | undefined;
 
 const bare = await startBare();
 const host = await startHost();
@@ -13,6 +15,8 @@ try {
   const auth = { 'access-token': host.token };
   rows.push(await load('envelope + token check', `${host.url}/api/bench/auth`, { seconds, headers: auth }));
   rows.push(await benchNewsListPage3(host, seconds));
+  pledges = await benchPledges(host, seconds);
+  rows.push(pledges);
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await host.close();
@@ -23,6 +27,12 @@ console.log('\n| API measurement | req/s | p99 ms | errors | ratio to bare |');
 console.log('|---|---:|---:|---:|---:|');
 for (const r of rows) {
   console.log(`| ${r.name} | ${r.requestsPerSecond} | ${r.p99Ms} | ${r.errors} | ${r.ratio?.toFixed(2) ?? ''} |`);
+}
+
+if (pledges) {
+  // Orders per second (each: place, charge, two notices) against the bare route's requests per second.
+  console.log(`\npledges: ${pledges.paid} paid, project backers ${pledges.crowdQuantity}, double counts ${pledges.doubleCounts}`);
+  if (pledges.doubleCounts > 0) process.exitCode = 1;
 }
 
 const feed = await benchFeedRenderedCards();
