@@ -43,9 +43,11 @@ const topSort = () => Math.floor(Date.now() / 1000);
 
 test.describe('the square', () => {
   test('opens on the feed in two columns, pages to the end and reloads on pull', async ({ app, system }) => {
+    // Watched from the first request of a fresh load: the fixture's own load may still be asking
+    // for page 1 when a watcher starts, so leave that page before watching.
+    await app.goto('about:blank');
     const pages = watchFeedPages(app, 'Sort');
-    // Watched from the first request on.
-    await app.reload();
+    await app.goto(`${system.appUrl}/`);
     await expect(card(app, 1).first()).toBeVisible();
     const xs = new Set<number>();
     for (const box of await Promise.all((await card(app, 1).all()).slice(0, 6).map((c) => c.boundingBox()))) {

@@ -51,7 +51,7 @@ test.describe('WeChat sign-in', () => {
 
     await app.getByTestId('mineSignOut').click();
     await app.getByRole('button', { name: '确认' }).click();
-    await expect(app.getByText('已退出登录')).toBeVisible({ timeout: 5000 });
+    await expect(app.getByText('已退出登录')).toBeVisible();
 
     await openTab(app, '我的');
     await authoriseInWeChat(app, (consent) => consent.getByRole('button', { name: `以「${nickname}」同意授权` }).click());
