@@ -1,5 +1,3 @@
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { freshPhone, smsCode } from './accountSteps';
 import type { System } from './fixtures';
 
@@ -50,35 +48,21 @@ export async function uploadPictures(system: System, user: ApiUser, count: numbe
   return body.Data;
 }
 
-function nowText(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
+const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
 
-/**
- * A picture post of `user` made of freshly uploaded pictures. The host has no publish route yet,
- * so the row goes into this run's own database file next to the uploads it refers to.
- */
+/** A picture post of `user` made of freshly uploaded pictures, published through the operator route. */
 export async function createPicturePost(
   system: System,
   user: ApiUser,
   { pictures = 3, content = `e2e 动态 ${Date.now()}`, sort = 1_000_000 } = {},
 ): Promise<{ ID: number; count: number }> {
   const files = await uploadPictures(system, user, pictures);
-  const db = new SQLite(path.join(system.dataDir, 'orvik.sqlite'));
-  try {
-    db.pragma('busy_timeout = 10000');
-    const insert = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO News (UserID, Type, Content, ImageUrl, VideoUrl, HWRatio, Sort, Status, CreateTime) VALUES (?, 1, ?, ?, \'\', 1, ?, 1, ?)',
-        )
-        .run(user.userId, content, files.map((f) => f.Url).join(','), sort, nowText());
-      const file = db.prepare('INSERT INTO NewsFiles (NewsID, FileID, Sort, Type, Url) VALUES (?, ?, ?, 1, ?)');
-      files.forEach((f, i) => file.run(lastInsertRowid, f.ID, i, f.Url));
-      return Number(lastInsertRowid);
-    });
-    return { ID: insert(), count: files.length };
-  } finally {
-    db.close();
-  }
+  const res = await fetch(`${system.apiUrl}/api/admin/news/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
+    body: JSON.stringify({ UserID: user.userId, Content: content, Urls: files.map((f) => f.Url), Sort: sort }),
+  });
+  const body = await res.json();
+  if (!body.Success) throw new Error(`publish: ${body.Message}`);
+  return { ID: body.Data.ID, count: files.length };
 }
