@@ -5,7 +5,8 @@ import type { AppContext } from './context.ts';
 import { registerAuth } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
-import { absolutizeDeep } from './http/media.ts';
+import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
+import { absolutizeDeep, MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerWeb } from './http/web.ts';
 import { registerModules } from './modules/index.ts';
@@ -25,14 +26,21 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
+    frameworkErrors,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   registerErrorHandling(app);
-  registerAuth(app, db);
+  registerAuth(app, db, settings.sessionIdleDays);
+  registerInputGuard(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Request-Id', request.id);
+    // Only this site may frame its pages; uploaded media keep their own stricter policy.
+    if (!request.url.startsWith(MEDIA_PREFIX)) {
+      reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
     return payload;
   });
   app.addHook('preSerialization', async (_request, _reply, payload) => absolutizeDeep(settings.publicUrl, payload));

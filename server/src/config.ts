@@ -34,8 +34,29 @@ export interface Settings {
    * behind one shared address, low enough to stop pumping.
    */
   smsCodesPerClientPerHour: number;
+  /** SMS codes one number may receive per day. */
+  smsCodesPerNumberPerDay: number;
+  /** Server secret keying the stored hashes of SMS codes; the default is for development only. */
+  smsCodeSecret: string;
+  /** Days without any request after which a sign-in ends. */
+  sessionIdleDays: number;
+  /** Uploads one user may start per window of uploadWindowMinutes. */
+  uploadsPerUserPerWindow: number;
+  uploadWindowMinutes: number;
+  /** SQLite's "synchronous" level: FULL keeps every commit across a power loss. */
+  sqliteSynchronous: 'FULL' | 'NORMAL' | 'EXTRA';
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function synchronousLevel(value: string | undefined): Settings['sqliteSynchronous'] {
+  const level = (value ?? 'FULL').toUpperCase();
+  return level === 'NORMAL' || level === 'EXTRA' ? level : 'FULL';
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -61,6 +82,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
     smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 60),
+    smsCodesPerNumberPerDay: positive(env.SMS_CODES_PER_NUMBER_PER_DAY, 10),
+    smsCodeSecret: env.SMS_CODE_SECRET || 'orvik-sms-code-secret',
+    sessionIdleDays: positive(env.SESSION_IDLE_DAYS, 30),
+    uploadsPerUserPerWindow: positive(env.UPLOADS_PER_USER, 60),
+    uploadWindowMinutes: positive(env.UPLOAD_WINDOW_MINUTES, 10),
+    sqliteSynchronous: synchronousLevel(env.SQLITE_SYNCHRONOUS),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
   };
 }

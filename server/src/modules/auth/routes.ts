@@ -38,7 +38,7 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       const { phone, code } = request.body as { phone: string; code: string };
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       if (!code) return fail('请输入验证码');
-      await consumeLoginCode(db, phone, code);
+      await consumeLoginCode(db, settings, phone, code);
       const { token, user } = await signInAs(db, await userForPhone(db, phone));
       return ok({ Token: token, User: user });
     },
@@ -88,7 +88,7 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
       // Confirm first, so that a wrong proof does not use up the code.
       const info = await confirmWechatUser(settings, body, body.ThridID);
       if (!info) return fail('微信授权已失效，请重新授权');
-      await consumeLoginCode(db, body.PhoneNumber, body.code);
+      await consumeLoginCode(db, settings, body.PhoneNumber, body.code);
       const user = await userForPhone(db, body.PhoneNumber);
       await bindWechat(db, user.ID, info);
       const { token, user: record } = await signInAs(db, user);
