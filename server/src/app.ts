@@ -6,6 +6,7 @@ import { registerAuth } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
+import { loggerOptions } from './http/logging.ts';
 import { absolutizeDeep, MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerWeb } from './http/web.ts';
@@ -18,7 +19,7 @@ export interface BuildOptions extends AppContext {
 /** The API host, ready to listen or to be driven through inject. */
 export async function buildApp({ db, settings, logger }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ?? { level: settings.logLevel },
+    logger: loggerOptions(settings.logLevel, logger),
     genReqId: (req) => {
       const given = req.headers['x-request-id'];
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : crypto.randomUUID();

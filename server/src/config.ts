@@ -63,11 +63,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
-  const sandbox = env.SANDBOX_URL ?? `http://127.0.0.1:${Number(env.SANDBOX_PORT ?? port + 1)}`;
+  const sandbox = env.SANDBOX_URL ?? `http://${reachable(host)}:${Number(env.SANDBOX_PORT ?? port + 1)}`;
   return {
     host,
     port,
-    publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? `http://${reachable(host)}:${port}`).replace(/\/$/, ''),
     dataDir,
     uploadDir: path.join(dataDir, 'uploads'),
     databaseUrl: env.DATABASE_URL ?? '',
@@ -90,4 +90,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sqliteSynchronous: synchronousLevel(env.SQLITE_SYNCHRONOUS),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
   };
+}
+
+/** The address to dial for a listening address: a wildcard is reached on loopback. */
+export function reachable(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
