@@ -71,6 +71,23 @@ describe('account check and binding', () => {
     expect(known.body.Data.AccessToken).not.toBe(bound.body.Data.AccessToken);
   });
 
+  it.each([
+    ['an empty', '', (phone: string) => `Orvik用户${phone.slice(-4)}`],
+    ['an over-long', '潮'.repeat(60), () => '潮'.repeat(40)],
+  ])('the copy after binding takes %s WeChat nickname and keeps the user signed in', async (_case, nickname, expected) => {
+    const wx = host.fakes.newWechatUser();
+    const phone = newPhone();
+    const bound = await bind(wx, phone);
+    const token = bound.body.Data.AccessToken;
+    const copy = await post(host.app, '/api/user/info/update', { NickName: nickname, Gender: '男', Address: '', Photo: wx.headimgurl }, token);
+    expect(copy.body.Success).toBe(true);
+    expect((await get(host.app, '/api/user/info/get', token)).body.Data.NickName).toBe(expected(phone));
+    // Later edits, from other sessions, are held to the rules again.
+    await host.db.updateTable('Sessions').set({ CreateTime: '2000-01-01 00:00:00' }).where('UserID', '=', bound.body.Data.User.ID).execute();
+    expect((await post(host.app, '/api/user/info/update', { NickName: '' }, token)).body.Success).toBe(false);
+    expect((await post(host.app, '/api/user/info/update', { NickName: 'x'.repeat(41) }, token)).body.Success).toBe(false);
+  });
+
   it('binding a number that already has an account joins that account', async () => {
     const phone = newPhone();
     const existing = await smsLogin(host, phone);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
-import { currentUserId } from '../../http/auth.ts';
+import { currentUserId, tokenOf } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { userById } from '../auth/accounts.ts';
+import { isFreshWechatBinding } from '../auth/wechatAccounts.ts';
 import { redeemInvitation } from './invitation.ts';
 import { profileChanges, profileRecord, type ProfileEdit } from './profile.ts';
 
@@ -12,7 +13,7 @@ const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxL
 // The app sends its whole profile record back; only these fields are read from it.
 const ProfileEditSchema = Type.Object(
   {
-    NickName: Text(40),
+    NickName: Text(400),
     Profile: Text(200),
     Photo: Text(300),
     Gender: Text(4),
@@ -38,7 +39,7 @@ export function userRoutes(app: FastifyInstance, { db, settings }: AppContext): 
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditSchema } }, async (request) => {
     const userId = currentUserId(request);
     const user = await userById(db, userId);
-    const changes = await profileChanges(db, user, request.body as ProfileEdit, settings.publicUrl);
+    const changes = await profileChanges(db, user, request.body as ProfileEdit, settings.publicUrl, await isFreshWechatBinding(db, userId, tokenOf(request)));
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
