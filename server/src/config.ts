@@ -27,8 +27,11 @@ export interface Settings {
   /** The host's access key at the SMS gateway, which refuses messages without it. */
   smsGatewayKey: string;
   wechatApiUrl: string;
+  /** The default WeChat app; each platform's build may have its own (wechatApps). */
   wechatAppId: string;
   wechatAppSecret: string;
+  /** Further WeChat apps whose codes this host exchanges: a build per platform may have its own. */
+  wechatApps: { platform: 'ios' | 'android'; appId: string; secret: string }[];
   /**
    * SMS codes one client address may ask for per hour: generous enough for many people
    * behind one shared address, low enough to stop pumping.
@@ -47,6 +50,17 @@ export interface Settings {
   sqliteSynchronous: 'FULL' | 'NORMAL' | 'EXTRA';
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
+}
+
+function wechatApps(env: NodeJS.ProcessEnv): Settings['wechatApps'] {
+  const appId = env.WECHAT_APP_ID ?? 'wx0000000000000001';
+  const secret = env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret';
+  const apps: Settings['wechatApps'] = [];
+  for (const [platform, suffix] of [['ios', 'IOS'], ['android', 'ANDROID']] as const) {
+    const id = env[`WECHAT_APP_ID_${suffix}`];
+    if (id && id !== appId) apps.push({ platform, appId: id, secret: env[`WECHAT_APP_SECRET_${suffix}`] ?? secret });
+  }
+  return apps;
 }
 
 function positive(value: string | undefined, fallback: number): number {
@@ -81,6 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
+    wechatApps: wechatApps(env),
     smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 60),
     smsCodesPerNumberPerDay: positive(env.SMS_CODES_PER_NUMBER_PER_DAY, 10),
     smsCodeSecret: env.SMS_CODE_SECRET || 'orvik-sms-code-secret',

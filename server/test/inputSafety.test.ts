@@ -171,8 +171,7 @@ describe('uploads', () => {
       expect(fs.readdirSync(dir)).toContain('kept.png');
       expect(fs.readdirSync(dir)).not.toContain('.abc.part');
     } finally {
-      await again.app.close();
-      await again.db.destroy();
+      await again.close();
     }
   });
 });

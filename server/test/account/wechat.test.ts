@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/config.ts';
+import { createTestHost } from '../helpers.ts';
+import { startFakeServices } from './fakeServices.ts';
 import { createAccountHost, get, post, smsLogin, type AccountHost } from './accountHost.ts';
 import type { FakeWechatUser } from './fakeServices.ts';
 
@@ -45,6 +48,39 @@ describe('code exchange', () => {
     const res = await get(host.app, `/Api/Wechat/Open/CodeToSession/?appID=${appId}&code=${code}`);
     expect(res.body.Success).toBe(false);
     expect(res.body.Data).toBeNull();
+  });
+});
+
+describe('one WeChat app per platform', () => {
+  it('exchanges codes of each configured app with its own secret and refuses others', async () => {
+    const fakes = await startFakeServices('wx-android', 'android-secret', 'k');
+    const other = await createTestHost({
+      ...loadSettings({ WECHAT_APP_ID: 'wx-ios', WECHAT_APP_ID_ANDROID: 'wx-android', WECHAT_APP_SECRET_ANDROID: 'android-secret' }),
+      wechatApiUrl: fakes.wechatApiUrl,
+      logLevel: 'silent',
+      dataDir: host.settings.dataDir,
+      uploadDir: host.settings.uploadDir,
+      webDir: host.settings.webDir,
+    });
+    try {
+      const exchange = (appId: string) =>
+        get(other.app, `/api/wechat/open/codetosession?appID=${appId}&code=${fakes.authorize(fakes.newWechatUser())}`);
+      expect((await exchange('wx-android')).body).toMatchObject({ Success: true, Data: { openid: expect.any(String) } });
+      // The iOS app's secret is the default one, which this WeChat stand-in does not know.
+      expect((await exchange('wx-ios')).body).toMatchObject({ Success: false, Message: '微信授权已失效，请重新授权' });
+      expect((await exchange('wx-else')).body).toMatchObject({ Success: false, Message: '微信应用不匹配' });
+    } finally {
+      await other.close();
+      await fakes.close();
+    }
+  });
+
+  it.each([
+    [{}, []],
+    [{ WECHAT_APP_ID_IOS: 'wx-i', WECHAT_APP_SECRET_IOS: 'si' }, [{ platform: 'ios', appId: 'wx-i', secret: 'si' }]],
+    [{ WECHAT_APP_SECRET: 's', WECHAT_APP_ID_ANDROID: 'wx-a' }, [{ platform: 'android', appId: 'wx-a', secret: 's' }]],
+  ])('settings %j add the apps %j', (env, apps) => {
+    expect(loadSettings(env).wechatApps).toEqual(apps);
   });
 });
 

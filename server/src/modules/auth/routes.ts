@@ -7,7 +7,7 @@ import { signInAs, userById, userForPhone } from './accounts.ts';
 import { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 import { isMobileNumber } from './smsPolicy.ts';
 import { bindWechat, userIdForUnionId } from './wechatAccounts.ts';
-import { confirmWechatUser, exchangeWechatCode } from './wechatApi.ts';
+import { confirmWechatUser, exchangeWechatCode, wechatSecretFor } from './wechatApi.ts';
 
 const Phone = Type.String({ maxLength: 20 });
 const Code = Type.String({ maxLength: 10 });
@@ -55,8 +55,8 @@ export function authRoutes(app: FastifyInstance, { db, settings }: AppContext): 
     { schema: { querystring: Type.Object({ appID: Type.String({ maxLength: 64 }), code: Type.String({ minLength: 1, maxLength: 256 }) }) } },
     async (request) => {
       const { appID, code } = request.query as { appID: string; code: string };
-      if (appID !== settings.wechatAppId) return fail('微信应用不匹配');
-      const token = await exchangeWechatCode(settings, code);
+      if (!wechatSecretFor(settings, appID)) return fail('微信应用不匹配');
+      const token = await exchangeWechatCode(settings, code, appID);
       if (!token) return fail('微信授权已失效，请重新授权');
       // The refresh token stays here: the app needs only the access token and openid.
       const { refresh_token: _kept, ...record } = token;
