@@ -59,6 +59,14 @@ describe('invitation codes', () => {
     expect(row.InvitedBy).toBeNull();
   });
 
+  it('two users redeeming each other’s codes at once: one of them only', async () => {
+    const a = await host.user();
+    const b = await host.user();
+    const [codeA, codeB] = [await codeOf(a.id), await codeOf(b.id)];
+    const results = await Promise.all([redeem(a.token, codeB), redeem(b.token, codeA)]);
+    expect(results.map((r) => r.body.Success).sort()).toEqual([false, true]);
+  });
+
   it('invitations bring the inviter at most 20 grams; each reward row continues from the last', async () => {
     const inviter = await host.user();
     await host.db.updateTable('Users').set({ OrvikDiamond: 5 }).where('ID', '=', inviter.id).execute();

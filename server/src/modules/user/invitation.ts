@@ -31,6 +31,9 @@ export async function redeemInvitation(db: Db, userId: number, rawCode: string):
     if (isPostgres(db)) {
       await trx.selectFrom('Users').select('ID').where('ID', 'in', [userId, inviter.ID]).orderBy('ID').forUpdate().execute();
     }
+    // Checked again under the locks: two users redeeming each other's codes at once.
+    const now = await trx.selectFrom('Users').select('InvitedBy').where('ID', '=', inviter.ID).executeTakeFirstOrThrow();
+    if (now.InvitedBy === userId) throw new BusinessError('不能填写您邀请的好友的邀请码');
     const marked = await trx
       .updateTable('Users')
       .set({ InvitedBy: inviter.ID })
