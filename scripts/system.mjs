@@ -54,6 +54,12 @@ export function freePort() {
   });
 }
 
+/** The address to dial for a listening address: a wildcard is reached on loopback. */
+export function reachableHost(host) {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 async function waitFor(url, child, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -74,9 +80,12 @@ async function waitFor(url, child, timeoutMs = 60_000) {
  * `quiet` sends their output to log files in the data folder instead of the terminal.
  */
 export async function startSystem({ port = 8080, sandboxPort = port + 1, dataDir, quiet = false, env = {} } = {}) {
-  const host = '127.0.0.1';
-  const appUrl = `http://${host}:${port}`;
-  const sandboxUrl = `http://${host}:${sandboxPort}`;
+  // HOST chooses the listening address (loopback unless asked); the addresses handed to the
+  // browser and used for the health checks name a reachable host, never a wildcard.
+  const host = env.HOST ?? process.env.HOST ?? '127.0.0.1';
+  const reach = reachableHost(host);
+  const appUrl = env.PUBLIC_URL ?? process.env.PUBLIC_URL ?? `http://${reach}:${port}`;
+  const sandboxUrl = env.SANDBOX_URL ?? process.env.SANDBOX_URL ?? `http://${reach}:${sandboxPort}`;
   const data = path.resolve(dataDir ?? path.join(root, 'data'));
   fs.mkdirSync(data, { recursive: true });
   const childEnv = {
