@@ -10,7 +10,7 @@ import AuthProgressCard from './AuthProgressCard';
 import { confirmSignOut } from './confirmSignOut';
 import MineProfileRow from './MineProfileRow';
 import MineRow from './MineRow';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 import { askInvitationCode } from './redeemInvitation';
 import WalletCard from './WalletCard';
 

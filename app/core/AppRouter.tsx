@@ -6,7 +6,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import EmptyView from '../component/EmptyView';
 import { TAB_ICONS } from '../images/app/TabIcons';
-import { linkingPaths, stackScreens, tabScreens } from './screens';
+import { getPathFromState } from './linkingState';
+import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
 import { isSignedIn } from './session';
 import { Theme } from './Theme';
@@ -46,7 +47,7 @@ function MainTabs() {
             name === 'Mine'
               ? ({ navigation }) => {
                   const toLogin = () => {
-                    if (stackScreens.LoginIn) (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
+                    (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
                   };
                   return {
                     // "我的" opens only for a signed-in user; everyone else is sent to sign in.
@@ -79,11 +80,13 @@ const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Main',
     screens: {
       Main: { screens: { Square: '', Home: 'home', Shopping: 'shopping', Mine: 'mine' } },
-      DevGallery: 'dev/gallery',
       ...linkingPaths,
     },
   },
+  getPathFromState,
 };
+
+const allStackScreens: Partial<Record<keyof RootStackParamList, React.ComponentType<any>>> = { ...stackScreens, ...devScreens };
 
 export default function AppRouter() {
   return (
@@ -102,8 +105,8 @@ export default function AppRouter() {
         }}
       >
         <Stack.Screen name="Main" component={MainTabs} />
-        {(Object.keys(stackScreens) as (keyof typeof stackScreens)[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
+        {(Object.keys(allStackScreens) as (keyof typeof allStackScreens)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={allStackScreens[name]!} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
