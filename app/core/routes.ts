@@ -110,8 +110,8 @@ const STACK_ROUTES: Record<RouteName, boolean> = {
   ProductIndex: true, ProductComment: true, ProductPayment: true, PayResult: true, ProductSale: true,
   WalletIndex: true, OrvikJewelDetail: true, WalletBalance: true, WalletDetail: true, AuthIDCardScanner: true,
   IDCardExample: true, CashOutIndex: true, CashOutDetail: true,
-  // Development builds only.
-  DevGallery: __DEV__,
+  // Development builds (and the end-to-end build) only.
+  DevGallery: __DEV__ || process.env.EXPO_PUBLIC_DEV_GALLERY === '1',
 };
 
 export function isTabName(name: string): name is TabName {

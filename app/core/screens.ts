@@ -64,13 +64,17 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   CashOutDetail: comingSoon('提现明细'),
 };
 
+// The end-to-end build asks for the gallery too. Written out here (not imported) so that a
+// production build drops the gallery's code.
+const DEV_GALLERY = __DEV__ || process.env.EXPO_PUBLIC_DEV_GALLERY === '1';
+
 /** Screens of development builds only; a production build leaves their code out. */
-export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = __DEV__
+export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV_GALLERY
   ? { DevGallery: lazyScreen(() => import('../component/DevGallery')) }
   : {};
 
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
-  ...(__DEV__ ? { DevGallery: 'dev/gallery' } : {}),
+  ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };
