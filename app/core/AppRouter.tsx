@@ -4,7 +4,6 @@ import * as Linking from 'expo-linking';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import EmptyView from '../component/EmptyView';
 import { TAB_ICONS } from '../images/app/TabIcons';
 import { getPathFromState } from './linkingState';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
@@ -16,10 +15,6 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createStackNavigator<RootStackParamList>();
 
 const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
-
-function Placeholder() {
-  return <EmptyView />;
-}
 
 function MainTabs() {
   return (
@@ -41,7 +36,7 @@ function MainTabs() {
         <Tab.Screen
           key={name}
           name={name}
-          component={tabScreens[name] ?? Placeholder}
+          component={tabScreens[name]}
           options={{ tabBarLabel: TAB_LABELS[name] }}
           listeners={
             name === 'Mine'

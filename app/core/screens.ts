@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { comingSoon } from '../component/ComingSoon';
+import EmptyView from '../component/EmptyView';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
@@ -10,8 +11,11 @@ import type { RouteName, TabName } from './routes';
 
 type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 
-export const tabScreens: Partial<Record<TabName, ComponentType<any>>> = {
+export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
+  // Tabs whose subsystems are still to come show the empty view.
+  Home: EmptyView,
+  Shopping: EmptyView,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
 
