@@ -190,3 +190,13 @@ export interface Database {
   Regions: RegionTable;
   OrvikDiamondRecords: OrvikDiamondRecordTable;
 }
+
+/** Exact sizes of the counted lists, kept by triggers (see db/listCounts.ts). */
+export interface ListCountTable {
+  Name: string;
+  Total: number;
+}
+
+export interface Database {
+  ListCounts: ListCountTable;
+}
