@@ -7,7 +7,7 @@ import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { absolutizeDeep } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
-import { registerWeb } from './http/web.ts';
+import { registerCompression, registerWeb } from './http/web.ts';
 import { registerModules } from './modules/index.ts';
 
 export interface BuildOptions extends AppContext {
@@ -37,6 +37,7 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
   });
   app.addHook('preSerialization', async (_request, _reply, payload) => absolutizeDeep(settings.publicUrl, payload));
 
+  await registerCompression(app);
   app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
   await registerUploads(app, db, settings);
   await registerModules(app, { db, settings });

@@ -44,6 +44,13 @@ export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 /** Key of the shown posts' trigger-kept count (see db/listCounts.ts). */
 export const NEWS_SHOWN_COUNT = 'NewsShown';
 
+/** The ids of the shown posts in list order; each order is read from its index. */
+export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
+  let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
+  if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
+  return ids.orderBy('News.ID', sort?.direction ?? 'desc');
+}
+
 /**
  * One page of shown posts. A list takes one order: the first sort field given (each has
  * an index ending on ID), then the ID in the same direction so that pages never overlap;
@@ -53,12 +60,8 @@ export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; sorts: SortDirective[] },
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  const [sort] = page.sorts;
-  let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
-  if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
-  ids = ids.orderBy('News.ID', sort?.direction ?? 'desc');
   return pagedQuery(db, {
-    ids,
+    ids: shownNewsIds(db, page.sorts[0]),
     rows: (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
     page,
