@@ -11,7 +11,15 @@ export interface LoadResult {
 export async function load(
   name: string,
   url: string,
-  options: { method?: 'GET' | 'POST'; body?: unknown; headers?: Record<string, string>; seconds?: number; connections?: number } = {},
+  options: {
+    method?: 'GET' | 'POST';
+    body?: unknown;
+    headers?: Record<string, string>;
+    seconds?: number;
+    connections?: number;
+    /** Evenly paced requests per second over all connections (open load) instead of as fast as possible. */
+    rate?: number;
+  } = {},
 ): Promise<LoadResult> {
   if (!/^http:\/\/127\.0\.0\.1:/.test(url)) throw new Error('load runs target loopback only');
   const result = await autocannon({
@@ -21,6 +29,7 @@ export async function load(
     headers: { 'content-type': 'application/json', ...options.headers },
     duration: options.seconds ?? 5,
     connections: options.connections ?? 20,
+    ...(options.rate ? { overallRate: options.rate } : {}),
   });
   return {
     name,
