@@ -1,6 +1,6 @@
 import type { Db } from '../../server/src/db/database.ts';
 import type { Settings } from '../../server/src/config.ts';
-import { load, type LoadResult } from './load.ts';
+import { load, pacedLoad, type LoadResult } from './load.ts';
 import { seedBenchPosts } from './news.ts';
 
 const ORDERS = [
@@ -38,11 +38,9 @@ export async function benchNewsList(host: ListHost, posts: number, seconds: numb
 
 /** The recommended feed's first page at an even 500 requests a second: does it keep up, and its p99. */
 export function benchNewsListPaced(host: ListHost, posts: number, seconds: number): Promise<LoadResult> {
-  return load(`list 推荐 page 1 at 500 req/s paced (${posts.toLocaleString('en')} posts)`, `${host.url}/api/news/list`, {
-    method: 'POST',
+  return pacedLoad(`list 推荐 page 1 at 500 req/s paced (${posts.toLocaleString('en')} posts)`, `${host.url}/api/news/list`, {
     body: { ...ORDERS[0].body, Pager: { PageNumber: 1, PageSize: 10 } },
     seconds: Math.max(seconds, 5),
-    connections: 20,
     rate: 500,
   });
 }
