@@ -11,7 +11,8 @@ export type SettingKey =
   | 'WECHAT_SOURCE_ID'
   | 'PAY_APPKEY_IOS'
   | 'PAY_APPKEY_ANDROID'
-  | 'SANDBOX_URL';
+  | 'SANDBOX_URL'
+  | 'ALIPAY_CASHIER';
 
 declare global {
   var __ORVIK_CONFIG__: Partial<Record<SettingKey, string>> | undefined;
@@ -29,6 +30,7 @@ const buildEnv: Record<SettingKey, string | undefined> = {
   PAY_APPKEY_IOS: process.env.EXPO_PUBLIC_PAY_APPKEY_IOS,
   PAY_APPKEY_ANDROID: process.env.EXPO_PUBLIC_PAY_APPKEY_ANDROID,
   SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
+  ALIPAY_CASHIER: process.env.EXPO_PUBLIC_ALIPAY_CASHIER,
 };
 
 /** A build setting: the page's injected config first, then the build environment, then the default. */
@@ -129,6 +131,10 @@ export const Config = {
     /** Passed to the Alipay sandbox switch: follows the chosen environment. */
     get Environment(): number {
       return current;
+    },
+    /** The page that plays the Alipay app in the browser. */
+    get AlipayCashier(): string {
+      return trimSlash(setting('ALIPAY_CASHIER', () => `${sandboxUrl()}/alipay/cashier`));
     },
     get AppKey(): string {
       return byPlatform(

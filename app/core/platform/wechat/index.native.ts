@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
-import type { AuthResponse, SharePayload, WeChatApi } from './types';
+import type { AuthResponse, PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
 
-export type { AuthResponse, SharePayload, WeChatApi } from './types';
+export type { AuthResponse, PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
 
 /** The WeChat SDK bridge when the native build registers one; absent means "not installed". */
 type NativeWeChat = {
@@ -10,6 +10,7 @@ type NativeWeChat = {
   sendAuthRequest(scope: string, state: string): Promise<AuthResponse>;
   shareMiniProgram(message: Record<string, unknown>): Promise<{ errCode: number }>;
   shareWebpage(message: Record<string, unknown>): Promise<{ errCode: number }>;
+  pay(request: PayRequest): Promise<PayResponse>;
 };
 
 const SCENE_SESSION = 0;
@@ -51,6 +52,18 @@ export const WeChat: WeChatApi = {
   },
   shareToSession: (payload) => share(payload, SCENE_SESSION),
   shareToTimeline: (payload) => share(payload, SCENE_TIMELINE),
+  pay: async (request) => {
+    const bridge = sdk();
+    if (!bridge) throw new Error('WeChat is not installed');
+    try {
+      return await bridge.pay(request);
+    } catch (error) {
+      // The bridge rejects a payment that did not go through; its code is the SDK's errCode.
+      const e = error as { code?: unknown; errCode?: unknown; message?: string };
+      const errCode = Number(e.errCode ?? e.code);
+      return { errCode: Number.isFinite(errCode) ? errCode : -1, errStr: e.message ?? '' };
+    }
+  },
 };
 
 export default WeChat;

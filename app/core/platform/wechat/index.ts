@@ -1,11 +1,13 @@
 import { Config } from '../../Config';
-import type { AuthResponse, SharePayload, WeChatApi } from './types';
+import { openCashier } from '../cashier';
+import type { AuthResponse, PayResponse, SharePayload, WeChatApi } from './types';
 
-export type { AuthResponse, SharePayload, WeChatApi } from './types';
+export type { AuthResponse, PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
 
 // Browser: the open platform's consent page stands in for the WeChat app, in a popup.
 
 const CANCELLED: AuthResponse = { errCode: -2, errStr: '用户取消' };
+const PAY_CANCELLED: PayResponse = { errCode: -2, errStr: '用户取消', type: 5 };
 let registeredAppId = '';
 
 function randomState(): string {
@@ -80,6 +82,21 @@ export const WeChat: WeChatApi = {
 
   shareToSession: (payload) => share('session', payload),
   shareToTimeline: (payload) => share('timeline', payload),
+
+  // The pay page plays the WeChat app; it checks the request's signature and the prepay's expiry.
+  pay(request) {
+    const query = new URLSearchParams({
+      appid: registeredAppId || Config.WeChat.AppID,
+      partnerid: request.partnerId,
+      prepayid: request.prepayId,
+      package: request.package,
+      noncestr: request.nonceStr,
+      timestamp: request.timeStamp,
+      sign: request.sign,
+      origin: window.location.origin,
+    });
+    return openCashier<PayResponse>(`${Config.WeChatOpen}/pay/app?${query}`, 'wechat', PAY_CANCELLED);
+  },
 };
 
 export default WeChat;
