@@ -37,8 +37,10 @@ export interface OrderRecord {
   [field: string]: unknown;
 }
 
-/** The outcome of a payment. */
+/** The outcome of a payment (or, when the charge call failed, the error it failed with). */
 export interface PayResultRecord {
+  Success?: boolean;
+  Data?: { memo?: unknown; [field: string]: unknown } | null;
   [field: string]: unknown;
 }
 

@@ -28,14 +28,14 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Search: comingSoon('搜索'),
   Project: comingSoon('项目详情'),
   Return: comingSoon('选择回报'),
-  Payment: comingSoon('支付'),
+  Payment: lazyScreen(() => import('../payment/Payment')),
   MineProduct: comingSoon('我的商品'),
   MineProductResale: comingSoon('转卖'),
   MineProductDetail: comingSoon('商品详情'),
   MineProductCallBack: comingSoon('寄回'),
-  Orders: comingSoon('我的订单'),
+  Orders: lazyScreen(() => import('../payment/Orders')),
   OrderComment: comingSoon('评价'),
-  ProjectOrderDetail: comingSoon('订单详情'),
+  ProjectOrderDetail: lazyScreen(() => import('../payment/ProjectOrderDetail')),
   ProductOrderDetail: comingSoon('订单详情'),
   Favorite: comingSoon('我的收藏'),
   AuthIndex: comingSoon('实名认证'),
@@ -56,7 +56,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   ProductIndex: comingSoon('商品详情'),
   ProductComment: comingSoon('商品评价'),
   ProductPayment: comingSoon('确认订单'),
-  PayResult: comingSoon('支付结果'),
+  PayResult: lazyScreen(() => import('../payment/PayResult')),
   ProductSale: comingSoon('出售'),
   WalletIndex: comingSoon('我的钱包'),
   OrvikJewelDetail: comingSoon('明细'),
@@ -80,5 +80,6 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
+  ProjectOrderDetail: 'orders/project/:orderID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

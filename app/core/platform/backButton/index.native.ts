@@ -18,3 +18,14 @@ export function addBackListener(fn: BackListener): () => void {
     subscription.remove();
   };
 }
+
+/** Holds the hardware back press while a step must not be left (a payment); returns the release. */
+export function holdBackPress(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    subscription.remove();
+  };
+}

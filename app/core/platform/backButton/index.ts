@@ -48,3 +48,8 @@ export function addBackListener(fn: BackListener): () => void {
     if (stack.length === 0) detach();
   };
 }
+
+/** Holds the back press while a step must not be left (a payment); returns the release. */
+export function holdBackPress(): () => void {
+  return addBackListener(() => {});
+}

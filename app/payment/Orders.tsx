@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { EmptyView } from '../component/EmptyView';
+import { FixedTabBar } from '../component/FixedTabBar';
+import type { AppNavigation, ScreenProps } from '../core/routes';
+import { isIPhoneX, StatusBarHeight } from '../core/Theme';
+import type { OrderFilter } from './orderTypes';
+import ProjectOrderList from './ProjectOrderList';
+
+const TABS: readonly { label: string; filter: OrderFilter }[] = [
+  { label: '全部', filter: null },
+  { label: '进行中', filter: [1, 2] },
+  { label: '已完成', filter: [4] },
+];
+
+/** The user's orders: product orders and pledges, each with the same three tabs. */
+export default function Orders({ navigation }: ScreenProps<'Orders'>) {
+  const [page, setPage] = useState(0);
+
+  const switchPage = (target: number) => {
+    if (target === page) return;
+    setPage(target);
+  };
+
+  return (
+    <View testID="ordersScreen" style={styles.page}>
+      <View style={[styles.header, isIPhoneX && styles.headerNotched]}>
+        <Pressable testID="ordersBack" accessibilityRole="button" accessibilityLabel="返回" style={styles.side} onPress={() => navigation.goBack()}>
+          <Svg width={12} height={20} viewBox="0 0 12 20">
+            <Path d="M10 2L2 10l8 8" stroke="#000" strokeWidth={2} fill="none" />
+          </Svg>
+        </Pressable>
+        <View style={styles.switch}>
+          <Pressable testID="ordersProducts" accessibilityRole="tab" accessibilityState={{ selected: page === 0 }} onPress={() => switchPage(0)}>
+            <Text style={[styles.switchLabel, page === 0 ? styles.current : styles.other]}>商品订单</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable testID="ordersPledges" accessibilityRole="tab" accessibilityState={{ selected: page === 1 }} onPress={() => switchPage(1)}>
+            <Text style={[styles.switchLabel, page === 1 ? styles.current : styles.other]}>我的支持</Text>
+          </Pressable>
+        </View>
+        <View style={styles.side} />
+      </View>
+      {/* A pager the user cannot swipe: both pages stay mounted, the other is hidden. */}
+      <View style={[styles.fill, page !== 0 && styles.hidden]}>
+        <OrderTabs kind="product" navigation={navigation} />
+      </View>
+      <View style={[styles.fill, page !== 1 && styles.hidden]}>
+        <OrderTabs kind="project" navigation={navigation} />
+      </View>
+    </View>
+  );
+}
+
+/** The three status tabs of one page; a tab's list is made when it is first shown and then kept. */
+function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigation: AppNavigation }) {
+  const [tab, setTab] = useState(0);
+  const [seen, setSeen] = useState<readonly number[]>([0]);
+  const [width, setWidth] = useState(0);
+  const goToPage = (next: number) => {
+    setTab(next);
+    setSeen((s) => (s.includes(next) ? s : [...s, next]));
+  };
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <FixedTabBar
+        tabs={TABS.map((t) => t.label)}
+        activeTab={tab}
+        goToPage={goToPage}
+        containerWidth={width}
+        scrollValue={tab}
+        backgroundColor="#fff"
+        activeTextColor="#000"
+        inactiveTextColor="#666"
+        textStyle={styles.tabText}
+        underlineStyle={styles.underline}
+      />
+      {TABS.map((t, i) =>
+        seen.includes(i) ? (
+          <View key={t.label} style={[styles.fill, i !== tab && styles.hidden]}>
+            {/* Product orders come with the market; until then the page lists nothing. */}
+            {kind === 'project' ? <ProjectOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} /> : <EmptyView />}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  header: { height: 70, paddingTop: StatusBarHeight, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  headerNotched: { height: 94 },
+  side: { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 },
+  switch: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  switchLabel: { fontSize: 18, paddingHorizontal: 12 },
+  current: { color: '#000' },
+  other: { color: '#999' },
+  divider: { width: StyleSheet.hairlineWidth, height: 15, backgroundColor: '#ccc' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  tabText: { fontSize: 14 },
+  underline: { backgroundColor: '#000', height: 2, borderRadius: 4 },
+});

@@ -1,0 +1,152 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
+import type { AddressRecord } from '../account/AddressItem';
+import { AddressPicker } from '../component/AddressPicker';
+import { ModalHost } from '../component/ModalHost';
+import { PageHeader } from '../component/PageHeader';
+import { PayMethodList } from '../component/PayMethodList';
+import Popup from '../component/Popup';
+import { Toast } from '../component/Toast';
+import { hasData } from '../core/api';
+import { holdBackPress } from '../core/platform/backButton';
+import type { ScreenProps } from '../core/routes';
+import { useUserStore } from '../core/store';
+import { BottomInset, Theme } from '../core/Theme';
+import { orderApi } from './orderApi';
+import type { ProjectOrderRecord } from './orderTypes';
+import { PaymentService } from './PaymentService';
+import { PAYTYPE, TRADETYPE, type PayOutcome } from './paymentTypes';
+
+export const WECHAT_MAX_LENGTH = 40;
+export const REMARK_MAX_LENGTH = 100;
+const METHODS = [PAYTYPE.ALIPAY, PAYTYPE.WECHAT];
+
+/** The pledge checkout: one unit of a return, an address, a WeChat id, then pay. */
+export default function Payment({ navigation, route }: ScreenProps<'Payment'>) {
+  const { ID, Title, Money } = route.params;
+  const { Info } = useUserStore();
+  const [wechat, setWechat] = useState<string>(typeof Info?.Wechat === 'string' ? Info.Wechat : '');
+  const [remarks, setRemarks] = useState('');
+  const address = useRef<AddressRecord | null>(null);
+  const payType = useRef<number>(PAYTYPE.ALIPAY);
+  // An order or a payment is under way: further taps are ignored until it has settled.
+  const busy = useRef(false);
+
+  const addressSelect = (picked: AddressRecord) => {
+    address.current = picked;
+  };
+  const payTypeSelect = (type: number) => {
+    payType.current = type;
+  };
+
+  const orderConfirm = () => {
+    if (busy.current) return;
+    if (!address.current) {
+      Toast.show('请添加收货地址!');
+      return;
+    }
+    if (!wechat) {
+      Toast.show('微信号不能为空!');
+      return;
+    }
+    busy.current = true;
+    onOrder(Popup.showLoading());
+  };
+
+  const onOrder = (loadingKey: number) => {
+    orderApi
+      .placeProjectOrder({ ProfitID: ID, Amount: Money, Currency: 'CNY', AddressID: address.current!.ID, Remark: remarks, Wechat: wechat })
+      .send(
+        (reply) => {
+          // The loading layer stays up until the charge answers, so nothing is tapped meanwhile.
+          if (hasData(reply)) {
+            onPay(reply.Data, loadingKey);
+            return;
+          }
+          ModalHost.remove(loadingKey);
+          busy.current = false;
+          Popup.showDialog({ content: reply?.Message ?? '' });
+        },
+        () => {
+          ModalHost.remove(loadingKey);
+          busy.current = false;
+        },
+      );
+  };
+
+  const onPay = (order: ProjectOrderRecord, loadingKey: number) => {
+    const release = holdBackPress();
+    const done = (result: unknown) => {
+      release();
+      busy.current = false;
+      // A screen the user has already left is not replaced from under another one.
+      if (!navigation.isFocused()) return;
+      navigation.replace('PayResult', { result: result as PayOutcome, order, tradeType: TRADETYPE.项目 });
+    };
+    PaymentService.onPay(order.Amount, order.ID, payType.current, TRADETYPE.项目, loadingKey).then(done, done);
+  };
+
+  return (
+    <View testID="paymentScreen" style={styles.page}>
+      <PageHeader navigation={navigation} title="支付" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.label}>选择回报</Text>
+        <View style={styles.row}>
+          <Text style={styles.returnTitle} numberOfLines={1}>
+            {Title}
+          </Text>
+          <Text style={styles.price}>¥{Money}</Text>
+        </View>
+        <Text style={styles.label}>收货地址</Text>
+        <AddressPicker callback={addressSelect} proxyStore={false} navigation={navigation} />
+        <Text style={styles.label}>微信号</Text>
+        <TextInput
+          testID="paymentWechat"
+          style={styles.input}
+          value={wechat}
+          onChangeText={setWechat}
+          maxLength={WECHAT_MAX_LENGTH}
+          placeholder="必填"
+          placeholderTextColor="#999"
+        />
+        <Text style={styles.label}>备注信息</Text>
+        <TextInput
+          testID="paymentRemark"
+          style={[styles.input, styles.remark]}
+          value={remarks}
+          onChangeText={setRemarks}
+          maxLength={REMARK_MAX_LENGTH}
+          multiline
+          numberOfLines={4}
+          placeholder="选填"
+          placeholderTextColor="#999"
+        />
+        <Text style={styles.label}>选择支付方式</Text>
+        <PayMethodList Types={METHODS} payType={PAYTYPE.ALIPAY} callback={payTypeSelect} />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Text testID="paymentTotal" style={styles.total}>
+          合计: ¥{Money}
+        </Text>
+        <Pressable testID="paymentConfirm" accessibilityRole="button" style={styles.button} onPress={orderConfirm}>
+          <Text style={styles.buttonText}>确认支付</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.LinePrimary },
+  scroll: { paddingBottom: 50 },
+  label: { fontSize: 13, color: '#999', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, height: 50 },
+  returnTitle: { flex: 1, fontSize: 15, color: '#333' },
+  price: { fontSize: 15, color: Theme.colorPrimary },
+  input: { backgroundColor: '#fff', paddingHorizontal: 15, height: 45, fontSize: 14, color: '#333' },
+  remark: { height: 90, paddingTop: 10, textAlignVertical: 'top' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
+  total: { flex: 1, fontSize: 15, color: '#333' },
+  button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

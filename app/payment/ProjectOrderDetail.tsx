@@ -1,0 +1,198 @@
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadingView } from '../component/LoadingView';
+import { PageHeader } from '../component/PageHeader';
+import Popup from '../component/Popup';
+import { EventBus, Events } from '../core/eventBus';
+import { holdBackPress } from '../core/platform/backButton';
+import type { ScreenProps } from '../core/routes';
+import { BottomInset, Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
+import { orderApi } from './orderApi';
+import { ORDERDESCRIBE, orderStateName, projectEnded, type ProjectOrderRecord } from './orderTypes';
+import { PaymentService } from './PaymentService';
+import { PAYTYPE, TRADETYPE, type PayOutcome } from './paymentTypes';
+import { ProjectOrderGoods } from './ProjectOrderItem';
+import './popups';
+
+/** One pledge order: its state, address, payment facts, and what can be done with it. */
+export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'ProjectOrderDetail'>) {
+  const orderID = Number(route.params.orderID);
+  const detail = useApiLoad(orderApi.projectOrderDetail(orderID), [orderID]);
+  // A payment or a change under way: further taps are ignored until it has settled.
+  const busy = useRef(false);
+  const order = detail.data;
+
+  const onCancel = () => {
+    if (busy.current) return;
+    busy.current = true;
+    orderApi.cancelProjectOrder(orderID).send(
+      (reply) => {
+        busy.current = false;
+        if (!reply?.Success) return;
+        EventBus.emit(Events.reloadProjectOrders);
+        detail.reload();
+      },
+      (error) => {
+        busy.current = false;
+        console.log('cancel failed', error);
+      },
+    );
+  };
+
+  const onDelete = () => {
+    if (busy.current) return;
+    busy.current = true;
+    orderApi.deleteProjectOrder(orderID).send(
+      (reply) => {
+        busy.current = false;
+        if (!reply?.Success) return;
+        EventBus.emit(Events.reloadProjectOrders);
+        navigation.goBack();
+      },
+      () => {
+        busy.current = false;
+      },
+    );
+  };
+
+  const orderCancel = () =>
+    Popup.showDialog({
+      content: '您确认取消该订单吗?',
+      buttons: [{ text: '先等等' }, { text: '取消订单', style: { color: Theme.colorPrimary }, callback: onCancel }],
+    });
+
+  const orderDelete = () =>
+    Popup.showDialog({
+      content: '确认删除该订单?',
+      buttons: [{ text: '取消' }, { text: '确认', style: { color: Theme.colorPrimary }, callback: onDelete }],
+    });
+
+  const onPay = (record: ProjectOrderRecord, channel: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    const release = holdBackPress();
+    const loadingKey = Popup.showLoading();
+    const done = (result: unknown) => {
+      release();
+      busy.current = false;
+      EventBus.emit(Events.reloadProjectOrders);
+      // A screen the user has already left is not replaced from under another one.
+      if (!navigation.isFocused()) return;
+      navigation.replace('PayResult', { result: result as PayOutcome, order: record, tradeType: TRADETYPE.项目 });
+    };
+    PaymentService.onPay(record.Amount, record.ID, channel, TRADETYPE.项目, loadingKey).then(done, done);
+  };
+
+  const orderPay = (record: ProjectOrderRecord) => {
+    if (busy.current) return;
+    Popup.showPayType({ PayAmount: record.Amount, payTypes: [PAYTYPE.WECHAT, PAYTYPE.ALIPAY], onSelect: (channel) => onPay(record, channel) });
+  };
+
+  return (
+    <View testID="projectOrderDetail" style={styles.page}>
+      <PageHeader navigation={navigation} title="订单详情" />
+      {order ? (
+        <>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.band}>
+              <Text testID="orderDetailState" style={styles.bandState}>
+                {orderStateName(order.Status)}
+              </Text>
+              <Text style={styles.bandText}>{ORDERDESCRIBE[order.Status] ?? ''}</Text>
+            </View>
+            <ProjectOrderGoods order={order} />
+            <Text style={styles.label}>收货地址</Text>
+            {order.Address ? (
+              <View testID="orderDetailAddress" style={styles.block}>
+                <Text style={styles.person}>
+                  {order.Address.Name}
+                  {'    '}
+                  {order.Address.Phone}
+                </Text>
+                <Text style={styles.text}>{order.Address.Province + order.Address.City + order.Address.Area + order.Address.Address}</Text>
+                <View style={styles.line} />
+                <Text style={styles.text}>微信号:{order.Wechat ?? ''}</Text>
+                <View style={styles.line} />
+                <Text style={styles.text}>备注:{order.Remark ?? ''}</Text>
+              </View>
+            ) : null}
+            <Text style={styles.label}>支付信息</Text>
+            <View style={styles.block}>
+              <InfoRow name="支付金额" value={`¥${order.Amount}`} />
+              <InfoRow name="下单时间" value={order.CreateTime} />
+              <InfoRow name="订单编号" value={String(order.ID)} />
+              {order.PayTime ? <InfoRow testID="orderDetailPayTime" name="支付时间" value={order.PayTime} /> : null}
+            </View>
+          </ScrollView>
+          {renderOrderperate(order, { orderCancel, orderDelete, orderPay })}
+        </>
+      ) : (
+        <LoadingView />
+      )}
+    </View>
+  );
+}
+
+function renderOrderperate(
+  order: ProjectOrderRecord,
+  actions: { orderCancel: () => void; orderDelete: () => void; orderPay: (order: ProjectOrderRecord) => void },
+) {
+  if (order.Status === 3) {
+    return (
+      <View testID="orderDetailBar" style={styles.bar}>
+        <Pressable testID="orderDelete" accessibilityRole="button" style={styles.bordered} onPress={actions.orderDelete}>
+          <Text style={styles.borderedText}>删除订单</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (order.Status !== 1) return null;
+  return (
+    <View testID="orderDetailBar" style={styles.bar}>
+      <Pressable testID="orderCancel" accessibilityRole="button" style={styles.bordered} onPress={actions.orderCancel}>
+        <Text style={styles.borderedText}>取消订单</Text>
+      </Pressable>
+      {projectEnded(order) ? (
+        <View testID="orderEnded" style={[styles.filled, styles.grey]}>
+          <Text style={styles.filledText}>项目已结束</Text>
+        </View>
+      ) : (
+        <Pressable testID="orderPay" accessibilityRole="button" style={styles.filled} onPress={() => actions.orderPay(order)}>
+          <Text style={styles.filledText}>确认支付</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function InfoRow({ name, value, testID }: { name: string; value: string; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.info}>
+      <Text style={styles.infoName}>{name}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.LinePrimary },
+  scroll: { paddingBottom: 20 },
+  band: { backgroundColor: Theme.colorPrimary, paddingHorizontal: 15, paddingVertical: 15 },
+  bandState: { color: '#fff', fontSize: 16 },
+  bandText: { color: '#fff', fontSize: 12, marginTop: 5 },
+  label: { fontSize: 13, color: '#999', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
+  block: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  person: { fontSize: 15, color: '#333' },
+  text: { fontSize: 13, color: '#333', marginTop: 6 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.LinePrimary, marginTop: 8 },
+  info: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
+  infoName: { fontSize: 13, color: '#666' },
+  infoValue: { fontSize: 13, color: '#333' },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 8, paddingBottom: 8 + BottomInset },
+  bordered: { marginLeft: 10, paddingHorizontal: 14, height: 32, justifyContent: 'center', borderWidth: 1, borderColor: '#999', borderRadius: 16 },
+  borderedText: { fontSize: 13, color: '#333' },
+  filled: { marginLeft: 10, paddingHorizontal: 14, height: 32, justifyContent: 'center', backgroundColor: Theme.colorPrimary, borderRadius: 16 },
+  grey: { backgroundColor: '#ccc' },
+  filledText: { fontSize: 13, color: '#fff' },
+});

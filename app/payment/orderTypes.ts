@@ -1,0 +1,57 @@
+/** Order states, shown by their key. */
+export const ORDERTYPE = { 待付款: 1, 已付款: 2, 已取消: 3, 已完成: 4 } as const;
+
+/** The line under the state on the order detail. */
+export const ORDERDESCRIBE: Record<number, string> = {
+  1: '你的订单已经提交,请尽快完成支付',
+  2: '你的订单已经付款,请耐心等待卖家发货',
+  3: '你的订单已取消',
+  4: '你的订单已完成,欢迎再次购买',
+};
+
+export function orderStateName(status: number): string {
+  return (Object.keys(ORDERTYPE) as (keyof typeof ORDERTYPE)[]).find((k) => ORDERTYPE[k] === status) ?? '';
+}
+
+export interface OrderAddress {
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Address: string;
+}
+
+/** A pledge order as the lists and the detail carry it. */
+export interface ProjectOrderRecord {
+  ID: number;
+  Status: number;
+  CreateTime: string;
+  ImageUrl: string;
+  Title: string;
+  ProfitTitle: string;
+  Quantity: number;
+  /** Yuan. */
+  Amount: number;
+  ProjectEndTime: string;
+  Address?: OrderAddress;
+  Wechat?: string;
+  Remark?: string;
+  PayTime?: string;
+  Project?: { IsEnd: boolean | number };
+}
+
+/** The tabs' filters of the order lists. */
+export type OrderFilter = number[] | null;
+
+export interface PlaceProjectOrder {
+  ProfitID: number;
+  Amount: number;
+  Currency: 'CNY';
+  AddressID: number;
+  Remark: string;
+  Wechat: string;
+}
+
+/** `IsEnd` arrives as true or as 1. */
+export const projectEnded = (order: ProjectOrderRecord) => order.Project?.IsEnd === true || order.Project?.IsEnd === 1;
