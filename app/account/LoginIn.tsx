@@ -61,7 +61,9 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   const loginWithWechat = () =>
     wechatLogin({
       signIn: finish,
-      bind: (ThridID, wechatUser, wechatToken) => navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken }),
+      bind: (ThridID, wechatUser, wechatToken) => {
+        if (shown.current) navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken });
+      },
     });
 
   const openAgreement = (doc: AgreementDoc) => openRoute(navigation, 'Agreement', { title: doc.title, ID: doc.ID });

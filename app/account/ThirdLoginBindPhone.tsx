@@ -55,8 +55,9 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
       // The WeChat authorisation goes along, so that the host can confirm the unionid with WeChat.
       { PhoneNumber: phone, code, ThridID, ...wechatToken },
       (reply) => {
-        // A reply with Data goes on even without Success.
+        // A reply with Data goes on even without Success; one without says why (wrong code, bound elsewhere).
         if (reply.Data) copyProfile(reply as { Data: { AccessToken: string; User: any } });
+        else if (reply.Message) Toast.show(reply.Message);
       },
       (error) => console.log('thridauth failed', error),
     );

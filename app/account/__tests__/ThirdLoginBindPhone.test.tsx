@@ -99,4 +99,9 @@ describe('binding', () => {
     expect(store.getState().userStore.ID).toBe(0);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  test.each(['验证码错误', '该微信已绑定其他账号'])('a binding reply without Data shows the host message %s', async (message) => {
+    await bindWith({ '/api/auth/thridauth': { Success: false, Message: message, Data: null } });
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
 });
