@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
+import { EmptyView } from '../component/EmptyView';
 import LoadingView from '../component/LoadingView';
+import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import Toast from '../component/Toast';
 import { ApiHost } from '../core/ApiHost';
@@ -20,7 +22,10 @@ import { trendSharePayloads } from './trendSharePayloads';
 export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsDetail'>) {
   // From a shared link the id arrives as text.
   const trendID = Number(route.params?.trendID);
+  // "/trends/abc" must never become "getnews/NaN".
+  const validID = Number.isInteger(trendID) && trendID > 0;
   const [trend, setTrend] = useState<NewsRecord | null>(null);
+  const [missing, setMissing] = useState(!validID);
   // Authors may delete their own post wherever they opened it from.
   const isSelf = route.params?.isSelf === true || trend?.IsSelf === true;
   const [curIndex, setCurIndex] = useState(0);
@@ -29,17 +34,26 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   const pictures = useRef<TrendPicturesHandle>(null);
 
   const loadComments = useCallback(() => {
+    if (!validID) return;
     ApiHost.Get<NewsComment[]>(`/api/user/getnewscomments/${trendID}`, Session.AccessToken ?? '', (reply) => {
       if (reply?.Success && reply.Data) setComments(reply.Data);
     });
-  }, [trendID]);
+  }, [trendID, validID]);
 
   useEffect(() => {
+    if (!validID) return;
+    let current = true;
     ApiHost.Get<NewsRecord>(`/api/user/getnews/${trendID}`, Session.AccessToken ?? '', (reply) => {
+      if (!current) return;
       if (reply?.Success && reply.Data) setTrend(reply.Data);
+      // A deleted or unknown post is answered without Data.
+      else setMissing(true);
     });
     loadComments();
-  }, [trendID, loadComments]);
+    return () => {
+      current = false;
+    };
+  }, [trendID, validID, loadComments]);
 
   const send = () => {
     if (!isSignedIn()) {
@@ -84,7 +98,21 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
       onIndexChange: (i) => pictures.current?.showPicture(i),
     });
 
-  if (!trend) return <LoadingView />;
+  if (!trend) {
+    return (
+      <View testID="trendsDetail" style={styles.screen}>
+        <PageHeader navigation={navigation} title="动态详情" />
+        {missing ? (
+          <View testID="trendMissing" style={styles.missing}>
+            <EmptyView />
+            <Text style={styles.missingText}>动态不存在</Text>
+          </View>
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
   const urls = trend.Urls ?? [];
   const product = trend.Product;
   return (
@@ -149,6 +177,8 @@ const styles = StyleSheet.create({
   // Filled rather than flexed: in the browser a stack card may grow with its content, and the bar must stay in view.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', paddingTop: 80 },
+  missingText: { marginTop: 10, fontSize: 14, color: '#999' },
   header: {
     height: 50 + StatusBarHeight,
     paddingTop: StatusBarHeight,

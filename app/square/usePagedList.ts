@@ -42,12 +42,14 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     loadRef.current(page, (answer) => {
       // An answer to a request that a refresh has overtaken would mix two lists.
       if (generation !== s.generation) return;
-      if (answer.kind === 'failed') {
+      // A refused page ends paging as a failed one does; asking for the page after it would skip it.
+      if (answer.kind === 'failed' || (!answer.success && page > 1)) {
         s.end = true;
       } else {
         let next = page === 1 ? [] : itemsRef.current;
         if (page === 1) s.received = 0;
-        if (answer.success && answer.results) {
+        if (!answer.success) s.end = true;
+        else if (answer.results) {
           s.received += answer.results.length;
           // A post that moved between pages while paging would show twice; it keeps its first place.
           const seen = new Set(next.map((i) => keyRef.current(i)));
