@@ -1,14 +1,12 @@
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
-import LoadingView from '../component/LoadingView';
+import { StyleSheet } from 'react-native';
+import PagedList from '../component/PagedList';
 import { ApiHost } from '../core/ApiHost';
 import type { AppNavigation } from '../core/routes';
 import { Session } from '../core/session';
-import FeedRefreshControl from './FeedRefreshControl';
 import { FEED_TYPE, type FeedType, type NewsRecord } from './newsTypes';
 import SquarePostCard from './SquarePostCard';
-import { usePagedList, type PageLoader } from './usePagedList';
+import { usePagedList, type PageLoader } from '../core/usePagedList';
 
 export const FEED_PAGE_SIZE = 10;
 
@@ -43,31 +41,25 @@ export default function SquareFeedList({ type, layoutHeight, navigation }: Squar
       ),
     [type],
   );
-  const { items, loading, refreshing, onRefresh, onEndReached } = usePagedList(load, keyOf);
+  const feed = usePagedList(load, keyOf);
 
-  if (loading) return <LoadingView />;
+  // The square's feeds show no empty view and no footer.
   return (
-    <View testID={`squareFeed-${type}`} style={styles.fill}>
-      <FlashList
-        data={items}
-        masonry
-        numColumns={2}
-        keyExtractor={(post) => String(post.ID)}
-        renderItem={({ item, index }) => (
-          <SquarePostCard trend={item} index={index} layoutHeight={layoutHeight} navigation={navigation} />
-        )}
-        extraData={layoutHeight}
-        refreshControl={<FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.grid}
-      />
-    </View>
+    <PagedList
+      {...feed}
+      testID={`squareFeed-${type}`}
+      masonry
+      numColumns={2}
+      empty={false}
+      footer={false}
+      keyExtractor={(post) => String(post.ID)}
+      renderItem={({ item, index }) => <SquarePostCard trend={item} index={index} layoutHeight={layoutHeight} navigation={navigation} />}
+      extraData={layoutHeight}
+      contentContainerStyle={styles.grid}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingTop: 5 },
 });

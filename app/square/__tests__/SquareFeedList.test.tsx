@@ -31,7 +31,7 @@ describe('SquareFeedList', () => {
     await host.last('/api/news/list').answer(page([], 0));
     expect(screen.queryByTestId('loadingView')).toBeNull();
     expect(screen.getByTestId('squareFeed-1')).toBeTruthy();
-    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByTestId('emptyView')).toBeNull();
   });
 
   it('opens a picture post with its id only, and a video post in the video pager when it exists', async () => {

@@ -13,6 +13,8 @@ export interface PagedList<T> {
   /** True until the first answer. */
   loading: boolean;
   refreshing: boolean;
+  /** A further page is on its way (the footer shows). */
+  loadingMore: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
 }
@@ -26,6 +28,7 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
   const itemsRef = useRef<T[]>([]);
   const loadRef = useRef(load);
@@ -63,6 +66,7 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
       s.footerLoading = false;
       setLoading(false);
       setRefreshing(false);
+      setLoadingMore(false);
     });
   }, []);
 
@@ -86,8 +90,9 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     if (s.loading || s.footerLoading || s.end) return;
     s.footerLoading = true;
     s.page += 1;
+    setLoadingMore(true);
     request();
   }, [request]);
 
-  return { items, loading, refreshing, onRefresh, onEndReached };
+  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached };
 }
