@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import RefreshableScrollView from '../component/RefreshableScrollView';
 import type { AppNavigation } from '../core/routes';
 import { Events, useEvent } from '../core/eventBus';
 import { Session } from '../core/session';
@@ -54,11 +55,7 @@ export default function Mine({ navigation }: { navigation: AppNavigation }) {
   const open = (name: string, params?: object) => openRoute(navigation, name, params);
 
   return (
-    <ScrollView
-      testID="mine"
-      style={styles.screen}
-      refreshControl={<RefreshControl testID="mineRefresh" refreshing={refreshing} onRefresh={onRefresh} />}
-    >
+    <RefreshableScrollView testID="mine" style={styles.screen} refreshing={refreshing} onRefresh={onRefresh}>
       <MineProfileRow info={info} onPress={() => open('MineHome', { Info: info })} />
       <View style={styles.separator} />
       <View style={styles.cells}>
@@ -103,7 +100,7 @@ export default function Mine({ navigation }: { navigation: AppNavigation }) {
         <Text style={styles.signOutText}>退出</Text>
       </Pressable>
       <View style={styles.band} />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
