@@ -34,7 +34,7 @@ export default function PhoneCodeFields({ phone, code, countdown, onPhone, onCod
           <>
             <View style={styles.divider} />
             <Pressable testID="sendCode" accessibilityRole="button" onPress={onSendCode} style={styles.send}>
-              <Text style={[styles.sendText, waiting ? styles.waiting : styles.ready]}>
+              <Text numberOfLines={1} style={[styles.sendText, waiting ? styles.waiting : styles.ready]}>
                 {waiting ? `重新发送(${countdown}s)` : '发送验证码'}
               </Text>
             </Pressable>
@@ -47,7 +47,8 @@ export default function PhoneCodeFields({ phone, code, countdown, onPhone, onCod
 
 const styles = StyleSheet.create({
   divider: { width: 1, height: 18, backgroundColor: '#DDD' },
-  send: { paddingLeft: 12, minWidth: 100, alignItems: 'center' },
+  // Wide enough for "重新发送(60s)" on one line, so that it stays above the field's underline.
+  send: { paddingLeft: 12, minWidth: 110, flexShrink: 0, alignItems: 'flex-end' },
   sendText: { fontSize: 14 },
   waiting: { color: '#999' },
   ready: { color: '#666' },

@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#DDD',
   },
-  input: { flex: 1, height: 50, fontSize: 16, color: '#333', padding: 0 },
+  // minWidth 0 lets the field give way to the trailing text instead of pushing it past the underline.
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 16, color: '#333', padding: 0 },
   clear: {
     width: 18,
     height: 18,

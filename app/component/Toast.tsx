@@ -7,6 +7,8 @@ type ToastState = { id: number; text: string } | null;
 const current = externalValue<ToastState>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+// Set while the task that showed the toast runs: a toast shown just before a screen change belongs to the next screen.
+let justShown = false;
 
 export const Toast = {
   /** Shows a short message; a newer toast replaces the one on screen. */
@@ -14,10 +16,18 @@ export const Toast = {
     if (hideTimer) clearTimeout(hideTimer);
     const id = nextId++;
     current.set({ id, text });
+    justShown = true;
+    setTimeout(() => {
+      justShown = false;
+    }, 0);
     hideTimer = setTimeout(() => {
       hideTimer = null;
       if (current.get()?.id === id) current.set(null);
     }, durationMs);
+  },
+  /** A screen change: a toast of the screen left behind goes; one shown as part of the change stays. */
+  navigated(): void {
+    if (!justShown) Toast.hide();
   },
   /** Takes the toast down at once. */
   hide(): void {

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import EmptyView from '../component/EmptyView';
+import { Toast } from '../component/Toast';
 import { TAB_ICONS } from '../images/app/TabIcons';
 import { linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
@@ -86,8 +87,11 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export default function AppRouter() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Toasts do not outlive their screen.
+  useEffect(() => navigationRef.addListener('__unsafe_action__', () => Toast.navigated()), [navigationRef]);
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{
