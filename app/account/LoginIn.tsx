@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { WeChat } from '../core/platform/wechat';
 import type { ScreenProps } from '../core/routes';
 import { useAppDispatch } from '../core/store';
 import { isIPhoneX } from '../core/Theme';
 import { BackArrowDark } from '../images/mine/MineIcons';
 import { WeChatIcon } from '../images/app/WeChatIcon';
+import { accountApi } from './accountApi';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
 import { finishLogin, storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
@@ -46,10 +46,7 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
     if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');
     if (!phone) return Toast.show('请输入手机号');
     if (!code) return Toast.show('请输入验证码');
-    ApiHost.Post(
-      '/api/auth/expresslogin',
-      '',
-      { phone, code },
+    accountApi.expressLogin(phone, code).send(
       (reply) => {
         if (reply.Success && reply.Data && reply.Data.User) finish(reply.Data.Token, reply.Data.User);
         else Toast.show(reply.Message ?? '');

@@ -1,4 +1,4 @@
-import { ApiHost } from '../core/ApiHost';
+import { accountApi } from './accountApi';
 import { Toast } from '../component/Toast';
 
 /**
@@ -15,9 +15,7 @@ export function sendLoginCode(phone: string, countdown: number, startCountdown: 
   }
   if (countdown > 0 || pending) return;
   pending = true;
-  ApiHost.Get(
-    `/api/auth/sendcode?phone=${encodeURIComponent(phone)}`,
-    '',
+  accountApi.sendCode(phone).send(
     (reply) => {
       pending = false;
       if (reply?.Success) startCountdown();
