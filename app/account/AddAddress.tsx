@@ -2,13 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
-import type { AddressRecord } from './AddressItem';
+import { addressApi } from './accountApi';
+import type { AddressRecord } from './accountTypes';
 import { filteredEdit, isPhoneInput } from './inputFilters';
 import { regionPickerData } from './regionPickerData';
 
@@ -24,9 +23,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
   const pickerData = useRef<PickerNode[]>([]);
 
   useEffect(() => {
-    ApiHost.Get(
-      '/api/address/region',
-      Session.AccessToken,
+    addressApi.regions().send(
       (reply) => {
         if (reply.Success && reply.Data) pickerData.current = regionPickerData(reply.Data);
       },
@@ -63,11 +60,8 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
     }
     WheelPicker.hide();
     const body = { Name: name, Phone: phone, Address: street, ...region };
-    const [path, payload] = type === 1 ? ['/api/address/update', { ID: start?.ID, ...body }] : ['/api/address/add', body];
-    ApiHost.Post(
-      path,
-      Session.AccessToken,
-      payload,
+    const request = type === 1 ? addressApi.update({ ID: start?.ID, ...body }) : addressApi.add(body);
+    request.send(
       (reply) => {
         if (!reply.Success) return;
         addSuccess?.();

@@ -2,18 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../core/Theme';
 import { DeleteIcon, EditIcon } from '../images/mine/MineIcons';
+import type { AddressRecord } from './accountTypes';
 
-/** A delivery address as the API host keeps it. */
-export interface AddressRecord {
-  ID: number;
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-  IsDefault: boolean;
-}
+export type { AddressRecord } from './accountTypes';
 
 export type AddressItemProps = {
   address: AddressRecord;
