@@ -1,28 +1,18 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import PagedList from '../component/PagedList';
-import { ApiHost } from '../core/ApiHost';
 import type { AppNavigation } from '../core/routes';
-import { Session } from '../core/session';
-import { FEED_TYPE, type FeedType, type NewsRecord } from './newsTypes';
+import { newsApi } from './newsApi';
+import type { FeedType, NewsRecord } from './newsTypes';
 import SquarePostCard from './SquarePostCard';
 import { usePagedList, type PageLoader } from '../core/usePagedList';
 
-export const FEED_PAGE_SIZE = 10;
+export { FEED_PAGE_SIZE, feedRequest } from './newsApi';
 
 export interface SquareFeedListProps {
   type: FeedType;
   layoutHeight: number;
   navigation: AppNavigation;
-}
-
-/** The request body of one page of a feed. */
-export function feedRequest(type: FeedType, page: number) {
-  const order = { Value: null, Sort: -2 };
-  return {
-    Pager: { PageNumber: page, PageSize: FEED_PAGE_SIZE },
-    ...(type === FEED_TYPE.推荐 ? { Sort: order } : { FavoriteQuantity: order }),
-  };
 }
 
 const keyOf = (post: NewsRecord) => post.ID;
@@ -31,10 +21,7 @@ const keyOf = (post: NewsRecord) => post.ID;
 export default function SquareFeedList({ type, layoutHeight, navigation }: SquareFeedListProps) {
   const load: PageLoader<NewsRecord> = useCallback(
     (page, done) =>
-      ApiHost.Post(
-        '/api/news/list',
-        Session.AccessToken ?? '',
-        feedRequest(type, page),
+      newsApi.list(type, page).send(
         (reply) =>
           done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount }),
         () => done({ kind: 'failed' }),

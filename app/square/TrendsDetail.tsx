@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { EmptyView } from '../component/EmptyView';
@@ -6,15 +6,16 @@ import LoadingView from '../component/LoadingView';
 import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import Toast from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { EventBus, Events } from '../core/eventBus';
 import { hasRoute, type ScreenProps } from '../core/routes';
-import { isSignedIn, Session } from '../core/session';
+import { isSignedIn } from '../core/session';
+import { useApiLoad } from '../core/useApiLoad';
+import { useSubmit } from '../core/useSubmit';
 import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
 import CommentRow, { NoComments } from './CommentRow';
-import type { NewsComment, NewsRecord } from './newsTypes';
+import { newsApi } from './newsApi';
 import TrendPictures, { type TrendPicturesHandle } from './TrendPictures';
 import { trendSharePayloads } from './trendSharePayloads';
 
@@ -24,36 +25,18 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   const trendID = Number(route.params?.trendID);
   // "/trends/abc" must never become "getnews/NaN".
   const validID = Number.isInteger(trendID) && trendID > 0;
-  const [trend, setTrend] = useState<NewsRecord | null>(null);
-  const [missing, setMissing] = useState(!validID);
+  const loaded = useApiLoad(validID ? newsApi.detail(trendID) : null, [trendID]);
+  const trend = loaded.data;
+  // A deleted or unknown post is answered without Data.
+  const missing = !validID || (!trend && loaded.refused);
   // Authors may delete their own post wherever they opened it from.
   const isSelf = route.params?.isSelf === true || trend?.IsSelf === true;
   const [curIndex, setCurIndex] = useState(0);
   const [comment, setComment] = useState('');
-  const [comments, setComments] = useState<NewsComment[]>([]);
+  const commentList = useApiLoad(validID ? newsApi.comments(trendID) : null, [trendID]);
+  const comments = commentList.data ?? [];
   const pictures = useRef<TrendPicturesHandle>(null);
-
-  const loadComments = useCallback(() => {
-    if (!validID) return;
-    ApiHost.Get<NewsComment[]>(`/api/user/getnewscomments/${trendID}`, Session.AccessToken ?? '', (reply) => {
-      if (reply?.Success && reply.Data) setComments(reply.Data);
-    });
-  }, [trendID, validID]);
-
-  useEffect(() => {
-    if (!validID) return;
-    let current = true;
-    ApiHost.Get<NewsRecord>(`/api/user/getnews/${trendID}`, Session.AccessToken ?? '', (reply) => {
-      if (!current) return;
-      if (reply?.Success && reply.Data) setTrend(reply.Data);
-      // A deleted or unknown post is answered without Data.
-      else setMissing(true);
-    });
-    loadComments();
-    return () => {
-      current = false;
-    };
-  }, [trendID, validID, loadComments]);
+  const submit = useSubmit();
 
   const send = () => {
     if (!isSignedIn()) {
@@ -64,22 +47,23 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
       Toast.show('评论内容不能为空');
       return;
     }
-    ApiHost.Post('/api/user/addnewscomment', Session.AccessToken ?? '', { NewsID: trend?.ID ?? trendID, Content: comment }, (reply) => {
-      if (!reply?.Success) return;
-      loadComments();
-      Toast.show('评论成功');
-      setComment('');
+    submit(newsApi.addComment(trend?.ID ?? trendID, comment), {
+      ok: () => {
+        commentList.reload();
+        Toast.show('评论成功');
+        setComment('');
+      },
     });
   };
 
-  const remove = () => {
-    ApiHost.Post(`/api/user/deletenews/${trendID}`, Session.AccessToken ?? '', {}, (reply) => {
-      if (!reply?.Success) return;
-      EventBus.emit(Events.reloadTrends);
-      Toast.show('删除成功');
-      navigation.goBack();
+  const remove = () =>
+    submit(newsApi.remove(trendID), {
+      ok: () => {
+        EventBus.emit(Events.reloadTrends);
+        Toast.show('删除成功');
+        navigation.goBack();
+      },
     });
-  };
 
   const askDelete = () =>
     Popup.showDialog({
