@@ -3,7 +3,7 @@ import { WheelPicker } from '../../core/platform/wheelPicker';
 import AddAddress from '../AddAddress';
 import Address from '../Address';
 import { regionPickerData } from '../regionPickerData';
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 
 const home = { ID: 1, Name: '阿杰', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号', IsDefault: true };
 const office = { ...home, ID: 2, Name: '小王', Address: '高新南七道', IsDefault: false };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WeChat } from '../../core/platform/wechat';
 import LoginIn from '../LoginIn';
-import { fakeNetwork, flush, renderScreen, resetOverlays } from '../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
 jest.mock('../../core/platform/wechat', () => ({
   WeChat: { isWXAppInstalled: jest.fn(), sendAuthRequest: jest.fn() },

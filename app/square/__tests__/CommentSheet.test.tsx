@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import Popup from '../../component/Popup';
 import { Session } from '../../core/session';
-import { fakeHost } from '../__fixtures__/fakeHost';
+import { fakeHost } from '../../testing/harness';
 
 let host: ReturnType<typeof fakeHost>;
 let handle = 0;

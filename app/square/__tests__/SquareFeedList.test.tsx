@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Session } from '../../core/session';
-import { fakeHost, fakeNavigation, post } from '../__fixtures__/fakeHost';
+import { fakeHost, fakeNavigation, post } from '../../testing/harness';
 import { FEED_TYPE } from '../newsTypes';
 import SquareFeedList from '../SquareFeedList';
 

@@ -5,7 +5,7 @@ import { Toast } from '../../component/Toast';
 import { EventBus } from '../../core/eventBus';
 import { Session } from '../../core/session';
 import { Metrics } from '../../core/Theme';
-import { fakeHost, fakeNavigation } from '../__fixtures__/fakeHost';
+import { fakeHost, fakeNavigation } from '../../testing/harness';
 import TrendsDetail from '../TrendsDetail';
 
 let host: ReturnType<typeof fakeHost>;
