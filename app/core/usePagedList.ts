@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Paged } from './ApiHost';
+import type { ApiRequest } from './api';
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
@@ -6,7 +8,16 @@ export type PageAnswer<T> =
   /** No answer, or no readable one. */
   | { kind: 'failed' };
 
-export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void) => void;
+/** Either answers through `done`, or returns the request of the page (a `Paged` reply). */
+export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void) => ApiRequest<Paged<T>> | void;
+
+function pageOf<T>(request: ApiRequest<Paged<T>>, done: (answer: PageAnswer<T>) => void): void {
+  request.send(
+    (reply) =>
+      done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount }),
+    () => done({ kind: 'failed' }),
+  );
+}
 
 export interface PagedList<T> {
   items: T[];
@@ -42,7 +53,7 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     const s = state.current;
     const page = s.page;
     const generation = s.generation;
-    loadRef.current(page, (answer) => {
+    const done = (answer: PageAnswer<T>) => {
       // An answer to a request that a refresh has overtaken would mix two lists.
       if (generation !== s.generation) return;
       // A refused page ends paging as a failed one does; asking for the page after it would skip it.
@@ -67,7 +78,9 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
       setLoading(false);
       setRefreshing(false);
       setLoadingMore(false);
-    });
+    };
+    const described = loadRef.current(page, done);
+    if (described) pageOf(described, done);
   }, []);
 
   useEffect(() => {

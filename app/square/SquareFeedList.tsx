@@ -1,11 +1,11 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import PagedList from '../component/PagedList';
 import type { AppNavigation } from '../core/routes';
 import { newsApi } from './newsApi';
 import type { FeedType, NewsRecord } from './newsTypes';
 import SquarePostCard from './SquarePostCard';
-import { usePagedList, type PageLoader } from '../core/usePagedList';
+import { usePagedList } from '../core/usePagedList';
 
 export { FEED_PAGE_SIZE, feedRequest } from './newsApi';
 
@@ -19,16 +19,7 @@ const keyOf = (post: NewsRecord) => post.ID;
 
 /** One feed of the square: a staggered two-column grid that pages ten posts at a time. */
 export default function SquareFeedList({ type, layoutHeight, navigation }: SquareFeedListProps) {
-  const load: PageLoader<NewsRecord> = useCallback(
-    (page, done) =>
-      newsApi.list(type, page).send(
-        (reply) =>
-          done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount }),
-        () => done({ kind: 'failed' }),
-      ),
-    [type],
-  );
-  const feed = usePagedList(load, keyOf);
+  const feed = usePagedList((page) => newsApi.list(type, page), keyOf);
 
   // The square's feeds show no empty view and no footer.
   return (

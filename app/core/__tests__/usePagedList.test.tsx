@@ -7,7 +7,9 @@ const items = (from: number, count: number): Item[] => Array.from({ length: coun
 /** A loader whose requests wait for the test to answer them. */
 function loader() {
   const requests: { page: number; done: (a: PageAnswer<Item>) => void }[] = [];
-  const load = jest.fn((page: number, done: (a: PageAnswer<Item>) => void) => requests.push({ page, done }));
+  const load = jest.fn((page: number, done: (a: PageAnswer<Item>) => void) => {
+    requests.push({ page, done });
+  });
   const answer = (i: number, a: PageAnswer<Item>) => act(() => requests[i].done(a));
   return { load, requests, answer };
 }
