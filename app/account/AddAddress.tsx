@@ -126,7 +126,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
   save: { width: 80, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontSize: 15, color: '#333' },
+  saveText: { fontSize: Theme.font.base, color: Theme.text.primary },
   row: {
     minHeight: 50,
     paddingHorizontal: 15,
@@ -136,9 +136,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.LinePrimary,
   },
-  label: { width: 80, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', padding: 0 },
-  region: { flex: 1, fontSize: 15, color: '#333' },
+  label: { width: 80, fontSize: Theme.font.base, color: Theme.text.primary },
+  input: { flex: 1, height: 50, fontSize: Theme.font.base, color: Theme.text.primary, padding: 0 },
+  region: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
   streetRow: { alignItems: 'flex-start', paddingVertical: 10 },
-  street: { flex: 1, minHeight: 90, fontSize: 15, color: '#333', padding: 0 },
+  street: { flex: 1, minHeight: 90, fontSize: Theme.font.base, color: Theme.text.primary, padding: 0 },
 });

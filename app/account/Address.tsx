@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: Theme.LinePrimary },
   add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colorPrimary },
   addNotched: { height: 50 + BottomInset, paddingBottom: BottomInset },
-  addText: { fontSize: 16, color: '#fff' },
+  addText: { fontSize: Theme.font.lg, color: Theme.text.inverse },
 });

@@ -4,7 +4,7 @@ import { Toast } from '../component/Toast';
 import { WeChat } from '../core/platform/wechat';
 import type { ScreenProps } from '../core/routes';
 import { useAppDispatch } from '../core/store';
-import { isIPhoneX } from '../core/Theme';
+import { isIPhoneX, Theme } from '../core/Theme';
 import { BackArrowDark } from '../images/mine/MineIcons';
 import { WeChatIcon } from '../images/app/WeChatIcon';
 import { accountApi } from './accountApi';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   header: { height: 70, paddingTop: 20, paddingHorizontal: 20, justifyContent: 'center' },
   headerNotched: { height: 94, paddingTop: 44 },
   body: { paddingHorizontal: 30 },
-  title: { marginTop: 30, fontSize: 26, fontWeight: '300', color: '#000' },
-  subtitle: { marginTop: 10, marginBottom: 30, fontSize: 12, color: '#999' },
+  title: { marginTop: 30, fontSize: Theme.font.display, fontWeight: '300', color: Theme.text.black },
+  subtitle: { marginTop: 10, marginBottom: 30, fontSize: Theme.font.xs, color: Theme.text.hint },
   wechat: { alignSelf: 'center', marginTop: 50, marginBottom: 20 },
 });

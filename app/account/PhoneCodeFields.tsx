@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { filteredEdit, isCodeInput, isPhoneInput } from './inputFilters';
 import UnderlinedField from './UnderlinedField';
+import { Theme } from '../core/Theme';
 
 export type PhoneCodeFieldsProps = {
   phone: string;
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 18, backgroundColor: '#DDD' },
   // Wide enough for "重新发送(60s)" on one line, so that it stays above the field's underline.
   send: { paddingLeft: 12, minWidth: 110, flexShrink: 0, alignItems: 'flex-end' },
-  sendText: { fontSize: 14 },
-  waiting: { color: '#999' },
-  ready: { color: '#666' },
+  sendText: { fontSize: Theme.font.md },
+  waiting: { color: Theme.text.hint },
+  ready: { color: Theme.text.secondary },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { externalValue } from './externalValue';
 import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../core/Theme';
 
 type ToastState = { id: number; text: string } | null;
 
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,.8)',
   },
   text: {
-    fontSize: 14,
+    fontSize: Theme.font.md,
     lineHeight: 20,
-    color: '#fff',
+    color: Theme.text.inverse,
     textAlign: 'center',
   },
 });

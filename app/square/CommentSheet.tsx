@@ -7,6 +7,7 @@ import { Session } from '../core/session';
 import { CloseIcon } from '../images/square/SquareIcons';
 import CommentRow, { NoComments } from './CommentRow';
 import type { NewsComment } from './newsTypes';
+import { Theme } from '../core/Theme';
 
 export type CommentSheetProps = PopupBaseProps & { trendID: number };
 
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  heading: { fontSize: 16, color: '#000' },
+  heading: { fontSize: Theme.font.lg, color: Theme.text.black },
 });

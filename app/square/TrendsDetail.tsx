@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
   missing: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  missingText: { marginTop: 10, fontSize: 14, color: '#999' },
+  missingText: { marginTop: 10, fontSize: Theme.font.md, color: Theme.text.hint },
   header: {
     height: 50 + StatusBarHeight,
     paddingTop: StatusBarHeight,
@@ -171,10 +171,10 @@ const styles = StyleSheet.create({
     paddingRight: 10,
   },
   back: { width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
-  nick: { flex: 1, marginLeft: 10, fontSize: 16, color: '#000' },
+  nick: { flex: 1, marginLeft: 10, fontSize: Theme.font.lg, color: Theme.text.black },
   share: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   delete: { width: 28, height: 28, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
-  content: { margin: 20, fontSize: 16, lineHeight: 24, color: '#333' },
+  content: { margin: 20, fontSize: Theme.font.lg, lineHeight: 24, color: Theme.text.primary },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,9 +183,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#f5f5f5',
   },
   productPicture: { width: 80, height: 60 },
-  productTitle: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+  productTitle: { flex: 1, marginLeft: 10, fontSize: Theme.font.md, color: Theme.text.primary },
   band: { height: 10, marginTop: 20, backgroundColor: Theme.LinePrimary },
-  heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: 16, color: '#000' },
+  heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: Theme.font.lg, color: Theme.text.black },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
   bar: {
     flexDirection: 'row',
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#ddd',
     backgroundColor: '#fff',
   },
-  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: 14 },
+  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: Theme.font.md },
   send: { marginLeft: 12, height: 35, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: '#333' },
+  sendText: { fontSize: Theme.font.base, color: Theme.text.primary },
 });
