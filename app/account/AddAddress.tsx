@@ -6,6 +6,7 @@ import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
 import type { ScreenProps } from '../core/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
+import { useSubmit } from '../core/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
 import { filteredEdit, isPhoneInput } from './inputFilters';
@@ -21,6 +22,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
   const [region, setRegion] = useState({ Province: start?.Province ?? '', City: start?.City ?? '', Area: start?.Area ?? '' });
   const [regionText, setRegionText] = useState(`${start?.Province ?? ''}${start?.City ?? ''}${start?.Area ?? ''}`);
   const pickerData = useRef<PickerNode[]>([]);
+  const submit = useSubmit();
 
   useEffect(() => {
     addressApi.regions().send(
@@ -61,14 +63,14 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
     WheelPicker.hide();
     const body = { Name: name, Phone: phone, Address: street, ...region };
     const request = type === 1 ? addressApi.update({ ID: start?.ID, ...body }) : addressApi.add(body);
-    request.send(
-      (reply) => {
-        if (!reply.Success) return;
+    // A second tap while the first save runs would add the address twice.
+    submit(request, {
+      ok: () => {
         addSuccess?.();
         navigation.goBack();
       },
-      (error) => console.log('address save failed', error),
-    );
+      failed: (error) => console.log('address save failed', error),
+    });
   };
 
   return (

@@ -2,10 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LoadingView from '../component/LoadingView';
 import type { PopupBaseProps } from '../component/Popup';
-import { ApiHost } from '../core/ApiHost';
-import { Session } from '../core/session';
 import { CloseIcon } from '../images/square/SquareIcons';
 import CommentRow, { NoComments } from './CommentRow';
+import { newsApi } from './newsApi';
 import type { NewsComment } from './newsTypes';
 import { Theme } from '../core/Theme';
 
@@ -26,9 +25,7 @@ export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
 
   useEffect(() => {
     let live = true;
-    ApiHost.Get<NewsComment[]>(
-      `/api/user/getnewscomments/${trendID}`,
-      Session.AccessToken ?? '',
+    newsApi.comments(trendID).send(
       (reply) => {
         // Without Success the sheet keeps loading until it is closed.
         if (!live || !reply?.Success || !reply.Data) return;
