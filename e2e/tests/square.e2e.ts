@@ -76,6 +76,30 @@ test.describe('the square', () => {
     expect(pages[lastPage]).toBe(1);
   });
 
+  test('coming back from a post finds the feed where it was left', async ({ app }) => {
+    await expect(card(app, 1).first()).toBeVisible();
+    const scrolled = () =>
+      app.locator('[data-testid="squareFeed-1"]').evaluate((feed) => {
+        const all = [feed, ...Array.from(feed.querySelectorAll('*'))] as HTMLElement[];
+        return Math.max(...all.map((el) => el.scrollTop));
+      });
+    await app.mouse.move(195, 500);
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, 600);
+        await app.waitForTimeout(200);
+        return scrolled();
+      })
+      .toBeGreaterThan(500);
+    await app.waitForTimeout(300);
+    const before = await scrolled();
+    await app.mouse.click(195, 400);
+    await expect(app.getByTestId('trendsDetail')).toBeVisible();
+    await app.getByLabel('返回').first().click();
+    await expect(app.getByTestId('trendsDetail')).toHaveCount(0);
+    await expect.poll(scrolled).toBeGreaterThan(before - 50);
+  });
+
   test('"热门" shows the most-liked posts first', async ({ app, system }) => {
     const popular = await feedPage(system.apiUrl, { FavoriteQuantity: { Value: null, Sort: -2 } });
     const likes = popular.Results.map((p) => p.FavoriteQuantity);
