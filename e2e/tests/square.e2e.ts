@@ -93,10 +93,18 @@ test.describe('the square', () => {
       .toBeGreaterThan(500);
     await app.waitForTimeout(300);
     const before = await scrolled();
-    await app.mouse.click(195, 400);
-    await expect(app.getByTestId('trendsDetail')).toBeVisible();
-    await app.getByLabel('返回').first().click();
-    await expect(app.getByTestId('trendsDetail')).toHaveCount(0);
+    const feedUrl = app.url();
+    const viewport = app.viewportSize()!;
+    for (const c of await card(app, 1).all()) {
+      const box = await c.boundingBox();
+      if (box && box.y > 100 && box.y + box.height < viewport.height - 80) {
+        await c.click();
+        break;
+      }
+    }
+    await expect.poll(() => app.url()).not.toBe(feedUrl);
+    await app.goBack();
+    await expect.poll(() => app.url()).toBe(feedUrl);
     await expect.poll(scrolled).toBeGreaterThan(before - 50);
   });
 
