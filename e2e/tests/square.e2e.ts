@@ -86,11 +86,11 @@ test.describe('the square', () => {
     await app.mouse.move(195, 500);
     await expect
       .poll(async () => {
-        await app.mouse.wheel(0, 600);
+        await app.mouse.wheel(0, 1500);
         await app.waitForTimeout(200);
         return scrolled();
-      })
-      .toBeGreaterThan(500);
+      }, { timeout: 30_000 })
+      .toBeGreaterThan(5000);
     await app.waitForTimeout(300);
     const before = await scrolled();
     const feedUrl = app.url();
@@ -103,7 +103,7 @@ test.describe('the square', () => {
       }
     }
     await expect.poll(() => app.url()).not.toBe(feedUrl);
-    await app.goBack();
+    await app.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => app.url()).toBe(feedUrl);
     await expect.poll(scrolled).toBeGreaterThan(before - 50);
   });
