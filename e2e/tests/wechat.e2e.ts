@@ -8,8 +8,10 @@ async function authoriseInWeChat(app: Page, answer: (consent: Page) => Promise<v
   await app.getByTestId('wechatLogin').click();
   const consent = await popup;
   await expect(consent.getByText('Orvik 申请获得以下权限：')).toBeVisible();
+  // Waited for before answering: the page may close before a later wait is set up.
+  const closed = consent.isClosed() ? Promise.resolve() : consent.waitForEvent('close');
   await answer(consent);
-  await consent.waitForEvent('close');
+  await closed;
 }
 
 test.describe('WeChat sign-in', () => {
