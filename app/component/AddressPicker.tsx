@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { AddressRecord } from '../account/AddressItem';
+
+export type { AddressRecord };
 import { api } from '../core/api';
 import type { AppNavigation } from '../core/routes';
 

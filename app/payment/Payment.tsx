@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
-import type { AddressRecord } from '../account/AddressItem';
-import { AddressPicker } from '../component/AddressPicker';
+import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { ModalHost } from '../component/ModalHost';
 import { PageHeader } from '../component/PageHeader';
 import { PayMethodList } from '../component/PayMethodList';

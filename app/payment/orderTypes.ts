@@ -39,6 +39,7 @@ export interface ProjectOrderRecord {
   Remark?: string;
   PayTime?: string;
   Project?: { IsEnd: boolean | number };
+  [field: string]: unknown;
 }
 
 /** The tabs' filters of the order lists. */

@@ -26,4 +26,5 @@ export interface QueryData {
 export interface PayOutcome {
   Success: boolean;
   Data?: ({ memo?: string } & Record<string, unknown>) | null;
+  [field: string]: unknown;
 }

@@ -24,6 +24,8 @@ export function makeNavigation(routeNames: string[] = []): any {
     navigate: jest.fn(),
     popTo: jest.fn(),
     goBack: jest.fn(),
+    replace: jest.fn(),
+    isFocused: () => true,
     getState: () => ({ routeNames }),
     getParent: () => undefined,
   };

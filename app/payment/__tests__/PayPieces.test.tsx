@@ -66,7 +66,6 @@ describe('PayResult', () => {
     const { getByTestId, getByText, navigation } = await renderScreen(PayResult, {
       params: { result: { Success: false, Data: { memo: '用户中途取消' } }, order: { ID: 12 }, tradeType },
     });
-    navigation.replace = jest.fn();
     expect(getByText('支付失败')).toBeTruthy();
     expect(getByText('用户中途取消')).toBeTruthy();
     await fireEvent.press(getByTestId('payResultShowOrder'));

@@ -14,8 +14,6 @@ const params = { ID: 3, Title: '徽章', Money: 19.9 };
 async function open({ address = ADDRESS as object | null, wechat = 'wx_zhang' } = {}) {
   const host = fakeHost({ '/api/address/getdefault': { Success: true, Data: address, Message: '' } });
   const utils = await renderScreen(Payment, { params, state: { ...signedIn, Info: { Wechat: wechat } } });
-  utils.navigation.replace = jest.fn();
-  utils.navigation.isFocused = () => true;
   await flush();
   return { ...utils, host };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EventBus, Events } from '../../core/eventBus';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { PaymentService } from '../PaymentService';
@@ -28,8 +28,6 @@ const record = (fields: Record<string, unknown> = {}) => ({
 async function openDetail(fields: Record<string, unknown> = {}) {
   const host = fakeHost({ '/api/order/projectorderdetail/31': { Success: true, Data: record(fields), Message: '' } });
   const utils = await renderScreen(ProjectOrderDetail, { params: { orderID: 31 }, state: signedIn });
-  utils.navigation.replace = jest.fn();
-  utils.navigation.isFocused = () => true;
   await flush();
   return { ...utils, host };
 }
@@ -125,7 +123,7 @@ describe('Orders', () => {
     await flush();
     expect(host.last('/api/order/getprojectorders').body.Status).toEqual({ Value: [1, 2] });
     const before = host.to('/api/order/getprojectorders').length;
-    EventBus.emit(Events.reloadProjectOrders);
+    await act(async () => EventBus.emit(Events.reloadProjectOrders));
     await flush();
     expect(host.to('/api/order/getprojectorders').length).toBe(before + 2);
   });
