@@ -6,6 +6,7 @@ import type { AddressRecord } from '../account/AddressItem';
 export type { AddressRecord };
 import { api } from '../core/api';
 import type { AppNavigation } from '../core/routes';
+import { Theme } from '../core/Theme';
 
 export type AddressPickerProps = {
   /** Called with each address that becomes the chosen one. */
@@ -83,10 +84,10 @@ function renderAddress(address: AddressRecord | null, color: { color: string }) 
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12, minHeight: 50 },
   text: { flex: 1, marginRight: 10 },
-  empty: { fontSize: 14, color: '#666' },
-  person: { fontSize: 15 },
-  line: { marginTop: 5, fontSize: 13 },
-  open: { color: '#333' },
+  empty: { fontSize: Theme.font.md, color: Theme.text.secondary },
+  person: { fontSize: Theme.font.base },
+  line: { marginTop: 5, fontSize: Theme.font.sm },
+  open: { color: Theme.text.primary },
   locked: { color: '#CCC' },
 });
 

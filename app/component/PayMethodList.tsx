@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   list: { backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  label: { flex: 1, marginLeft: 10, fontSize: Theme.font.base, color: Theme.text.primary },
 });
 
 export default PayMethodList;

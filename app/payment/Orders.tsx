@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { EmptyView } from '../component/EmptyView';
 import { FixedTabBar } from '../component/FixedTabBar';
 import type { AppNavigation, ScreenProps } from '../core/routes';
-import { isIPhoneX, StatusBarHeight } from '../core/Theme';
+import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
 import type { OrderFilter } from './orderTypes';
 import ProjectOrderList from './ProjectOrderList';
 
@@ -94,12 +94,12 @@ const styles = StyleSheet.create({
   headerNotched: { height: 94 },
   side: { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 },
   switch: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  switchLabel: { fontSize: 18, paddingHorizontal: 12 },
-  current: { color: '#000' },
-  other: { color: '#999' },
+  switchLabel: { fontSize: Theme.font.xl, paddingHorizontal: 12 },
+  current: { color: Theme.text.black },
+  other: { color: Theme.text.hint },
   divider: { width: StyleSheet.hairlineWidth, height: 15, backgroundColor: '#ccc' },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  tabText: { fontSize: 14 },
+  tabText: { fontSize: Theme.font.md },
   underline: { backgroundColor: '#000', height: 2, borderRadius: 4 },
 });

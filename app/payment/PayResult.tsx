@@ -45,8 +45,8 @@ export default function PayResult({ navigation, route }: ScreenProps<'PayResult'
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { alignItems: 'center', paddingTop: 60 },
-  title: { fontSize: 20, color: '#000' },
-  memo: { marginTop: 10, minHeight: 20, fontSize: 14, color: '#666' },
+  title: { fontSize: Theme.font.h3, color: Theme.text.black },
+  memo: { marginTop: 10, minHeight: 20, fontSize: Theme.font.md, color: Theme.text.secondary },
   button: { marginTop: 30, paddingHorizontal: 30, height: 40, justifyContent: 'center', borderWidth: 1, borderColor: Theme.colorPrimary, borderRadius: 5 },
-  buttonText: { color: Theme.colorPrimary, fontSize: 15 },
+  buttonText: { color: Theme.colorPrimary, fontSize: Theme.font.base },
 });

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { signInBySms } from '../support/accountSteps';
+import { expect, test, type System } from '../support/fixtures';
+
+const ADMIN = { 'Content-Type': 'application/json', 'Admin-Token': process.env.ADMIN_TOKEN ?? 'orvik-admin' };
+const nowText = (days = 0) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+
+async function call(system: System, path: string, body: unknown, headers: Record<string, string>) {
+  const res = await fetch(`${system.apiUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const json = await res.json();
+  if (!json.Success) throw new Error(`${path}: ${json.Message}`);
+  return json.Data;
+}
+
+/** A running project with one return, made by the operator. */
+async function pledgeProject(system: System) {
+  const category = (await call(system, '/api/admin/project/category/save', { Name: `e2e ${Date.now()}` }, ADMIN)).ID;
+  const project = (
+    await call(system, '/api/admin/project/save', { CategoryID: category, Title: 'e2e 滑板', TargetAmount: 10000, StartTime: nowText(-1), EndTime: nowText(10) }, ADMIN)
+  ).ID;
+  await call(system, `/api/admin/project/publish/${project}`, {}, ADMIN);
+  const profit = (await call(system, '/api/admin/project/profit/save', { ProjectID: project, Title: '徽章', Money: 19.9 }, ADMIN)).ID;
+  return { project, profit };
+}
+
+/** Signs in in the browser and reads the session token off the app's own requests. */
+async function signedInUser(app: Page, system: System) {
+  let token = '';
+  app.on('request', (r) => {
+    const t = r.headers()['access-token'];
+    if (t) token = t;
+  });
+  await signInBySms(app, system.sandboxUrl);
+  await expect.poll(() => token).not.toBe('');
+  const auth = { 'Access-Token': token };
+  const info = await (await fetch(`${system.apiUrl}/api/user/info/get`, { headers: auth })).json();
+  await call(system, '/api/admin/identity/set', { UserID: info.Data.ID, Status: 3 }, ADMIN);
+  const address = await call(system, '/api/address/add', { Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' }, auth);
+  return { auth, address: address.ID as number };
+}
+
+const cashier = (app: Page, channel: 'alipay' | 'wechat') => app.frameLocator(`[data-testid="cashier-${channel}"] iframe`);
+
+async function payFromDetail(app: Page, method: '支付宝' | '微信支付') {
+  await app.getByTestId('orderPay').click();
+  await expect(app.getByText('请选择支付方式')).toBeVisible();
+  await app.getByTestId('payTypePopup').getByText(method).click();
+  await app.getByTestId('payTypeConfirm').click();
+}
+
+test('a pledge is paid, failed and paid again, reconciled after lost confirmations, cancelled and deleted', async ({ app, system }) => {
+  test.setTimeout(180_000);
+  const { project, profit } = await pledgeProject(system);
+  const { auth, address } = await signedInUser(app, system);
+  const place = () => call(system, '/api/order/placeprojectorder', { ProfitID: profit, Amount: 19.9, Currency: 'CNY', AddressID: address, Remark: '', Wechat: 'wx_e2e' }, auth);
+  const backers = async () => (await (await fetch(`${system.apiUrl}/api/project/detail/${project}`)).json()).Data.CrowdQuantity;
+
+  // WeChat Pay cancelled: "支付失败", the order still awaits payment.
+  const first = await place();
+  await app.goto(`${system.appUrl}/orders/project/${first.ID}`);
+  await expect(app.getByTestId('orderDetailState')).toHaveText('待付款');
+  await payFromDetail(app, '微信支付');
+  await expect(cashier(app, 'wechat').getByTestId('cashier-amount')).toHaveText('￥19.90');
+  await cashier(app, 'wechat').getByRole('button', { name: '取消' }).click();
+  await expect(app.getByTestId('payResultTitle')).toHaveText('支付失败');
+  await app.getByTestId('payResultShowOrder').click();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('待付款');
+
+  // Paid later through Alipay from the same detail.
+  await payFromDetail(app, '支付宝');
+  await expect(cashier(app, 'alipay').getByTestId('cashier-subject')).toContainText('e2e 滑板');
+  await cashier(app, 'alipay').getByRole('button', { name: '确认付款' }).click();
+  await expect(app.getByTestId('payResultTitle')).toHaveText('支付成功');
+  await app.getByTestId('payResultShowOrder').click();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+  await expect(app.getByTestId('orderDetailPayTime')).toBeVisible();
+  await expect.poll(backers).toBe(1);
+
+  // The channel's notice is lost and the app's confirmation aborted: the reconciler finds the money.
+  await fetch(`${system.sandboxUrl}/alipay/test/notifications`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode: 'drop' }) });
+  await app.route('**/api/payment/pay/notify/**', (route) => route.abort());
+  try {
+    const second = await place();
+    await app.goto(`${system.appUrl}/orders/project/${second.ID}`);
+    await payFromDetail(app, '支付宝');
+    await cashier(app, 'alipay').getByRole('button', { name: '确认付款' }).click();
+    await expect(app.getByTestId('payResultTitle')).toHaveText('支付失败');
+    await app.getByTestId('payResultShowOrder').click();
+    await expect(app.getByTestId('orderDetailState')).toHaveText('待付款');
+    await call(system, '/api/admin/payments/reconcile', {}, ADMIN);
+    await app.reload();
+    await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+  } finally {
+    await app.unroute('**/api/payment/pay/notify/**');
+    await fetch(`${system.sandboxUrl}/alipay/test/notifications`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+  }
+
+  // Cancelled, then deleted from the lists.
+  const third = await place();
+  await app.goto(`${system.appUrl}/`);
+  await app.getByRole('tab', { name: '我的' }).or(app.getByRole('button', { name: '我的' })).first().click();
+  await app.getByTestId('mineBuy').click();
+  await app.getByTestId('ordersPledges').click();
+  const row = app.getByTestId(`projectOrder-${third.ID}`);
+  await expect(row).toBeVisible();
+  await row.click();
+  await app.getByTestId('orderCancel').click();
+  await app.getByTestId('messageDialog').getByText('取消订单').click();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已取消');
+  await expect(app.getByText('你的订单已取消')).toBeVisible();
+  await app.getByTestId('orderDelete').click();
+  await app.getByTestId('messageDialog').getByText('确认').click();
+  await expect(app.getByTestId('ordersScreen')).toBeVisible();
+  await expect(app.getByTestId(`projectOrder-${third.ID}`)).toHaveCount(0);
+  await expect(app.getByTestId(`projectOrder-${first.ID}`).first()).toBeVisible();
+});
