@@ -4,7 +4,7 @@ import { PageHeader } from '../component/PageHeader';
 import type { PayResultRecord } from '../core/records';
 import type { ScreenProps } from '../core/routes';
 import { Theme } from '../core/Theme';
-import { TRADETYPE } from './paymentTypes';
+import { TRADETYPE } from '../core/payment/paymentTypes';
 
 /** The second line: empty on success, else the memo of `Data`, or "服务器异常" when there is no `Data`. */
 export function payResultLines(result: PayResultRecord | null | undefined): [string, string] {

@@ -13,8 +13,8 @@ import { useUserStore } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { orderApi } from './orderApi';
 import type { ProjectOrderRecord } from './orderTypes';
-import { PaymentService } from './PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from './paymentTypes';
+import { PaymentService } from '../core/payment/PaymentService';
+import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 
 export const WECHAT_MAX_LENGTH = 40;
 export const REMARK_MAX_LENGTH = 100;

@@ -10,8 +10,8 @@ import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { orderApi } from './orderApi';
 import { ORDERDESCRIBE, orderStateName, projectEnded, type ProjectOrderRecord } from './orderTypes';
-import { PaymentService } from './PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from './paymentTypes';
+import { PaymentService } from '../core/payment/PaymentService';
+import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import { ProjectOrderGoods } from './ProjectOrderItem';
 import './popups';
 

@@ -105,11 +105,11 @@ test('a pledge is paid, failed and paid again, reconciled after lost confirmatio
   await expect(row).toBeVisible();
   await row.click();
   await app.getByTestId('orderCancel').click();
-  await app.getByTestId('messageDialog').getByText('取消订单').click();
+  await app.getByTestId('messageDialog').getByText('取消订单', { exact: true }).click();
   await expect(app.getByTestId('orderDetailState')).toHaveText('已取消');
   await expect(app.getByText('你的订单已取消')).toBeVisible();
   await app.getByTestId('orderDelete').click();
-  await app.getByTestId('messageDialog').getByText('确认').click();
+  await app.getByTestId('messageDialog').getByText('确认', { exact: true }).click();
   await expect(app.getByTestId('ordersScreen')).toBeVisible();
   await expect(app.getByTestId(`projectOrder-${third.ID}`)).toHaveCount(0);
   await expect(app.getByTestId(`projectOrder-${first.ID}`).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { api } from '../core/api';
+import { api } from '../api';
 import type { ChargeData, QueryData } from './paymentTypes';
 
 export interface ChargeBody {

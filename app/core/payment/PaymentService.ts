@@ -1,8 +1,8 @@
-import { ModalHost } from '../component/ModalHost';
-import { Config } from '../core/Config';
-import { Session } from '../core/session';
-import { Alipay, type AlipayResult } from '../core/platform/alipay';
-import { WeChat, type PayResponse } from '../core/platform/wechat';
+import { ModalHost } from '../../component/ModalHost';
+import { Config } from '../Config';
+import { Session } from '../session';
+import { Alipay, type AlipayResult } from '../platform/alipay';
+import { WeChat, type PayResponse } from '../platform/wechat';
 import { paymentApi } from './paymentApi';
 import { PAYTYPE, PLATFORM_CODE, TRADETYPE, WECHAT_PACKAGE, type PayOutcome } from './paymentTypes';
 
