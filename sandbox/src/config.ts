@@ -6,7 +6,18 @@ export interface SandboxSettings {
   publicUrl: string;
   /** The API host, for services that call back (payment notifications). */
   apiHostUrl: string;
+  /** Ed25519 private key (PKCS#8, base64) that signs the update server's answers. */
+  updateSigningKey: string;
+  /** Shared secret of the device registry's app credential. */
+  deviceTokenSecret: string;
+  /** Operator credential of the update server's publish routes. */
+  updateOperatorToken: string;
 }
+
+// Development credentials, committed as such; any real deployment sets its own.
+export const DEV_UPDATE_SIGNING_KEY = 'MC4CAQAwBQYDK2VwBCIEINCx1T7JdlY1f6eJcI3ZRtfSMvB1rgYSI8BZ9VapJQSb';
+export const DEV_DEVICE_TOKEN_SECRET = 'orvik-device-dev-secret';
+export const DEV_UPDATE_OPERATOR_TOKEN = 'orvik-update-operator';
 
 export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   const apiPort = Number(env.PORT ?? 8080);
@@ -17,5 +28,8 @@ export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     port,
     publicUrl: (env.SANDBOX_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
     apiHostUrl: (env.PUBLIC_URL ?? `http://${host}:${apiPort}`).replace(/\/$/, ''),
+    updateSigningKey: env.UPDATE_SIGNING_KEY || DEV_UPDATE_SIGNING_KEY,
+    deviceTokenSecret: env.DEVICE_TOKEN_SECRET || DEV_DEVICE_TOKEN_SECRET,
+    updateOperatorToken: env.UPDATE_OPERATOR_TOKEN || DEV_UPDATE_OPERATOR_TOKEN,
   };
 }
