@@ -49,7 +49,7 @@ const files = filesOf(dist)
   .filter((rel) => rel !== 'sw.js')
   .map((rel) => {
     let content = fs.readFileSync(path.join(dist, rel));
-    if (values.broken && /^_expo\/static\/js\/web\/entry-.*\.js$/.test(rel)) {
+    if (values.broken && /^_expo\/static\/js\/web\/(index|entry)-.*\.js$/.test(rel)) {
       content = Buffer.concat([Buffer.from('throw new Error("broken update package");\n'), content]);
     }
     return { path: rel, content: content.toString('base64') };

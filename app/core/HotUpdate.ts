@@ -1,8 +1,9 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
+import { systemAlert } from './platform/alert';
 import { downloadProgress, hotUpdate, type HotUpdateClient, type UpdateRecord } from './platform/hotUpdate';
 import { Theme } from './Theme';
 
@@ -105,7 +106,7 @@ export const HotUpdate = {
       await AsyncStorage.removeItem(PREVIOUS_VERSION_KEY);
     } else if (client.isRolledBack) {
       await restoreVersion();
-      Alert.alert('info', 'app version is rolledBack.');
+      systemAlert('info', 'app version is rolledBack.');
     }
   },
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Alert, Linking } from 'react-native';
+// The phone's alert (Jest resolves the native adapters).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
