@@ -21,7 +21,7 @@ const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex')
 
 /** Relative, plain file paths only: a package never names a place outside itself. */
 export function isSafePath(path: string): boolean {
-  return /^[A-Za-z0-9_][A-Za-z0-9._\-/]*$/.test(path) && !path.split('/').some((p) => p === '' || p === '.' || p === '..');
+  return /^[A-Za-z0-9_@][A-Za-z0-9._@+\-/]*$/.test(path) && !path.split('/').some((p) => p === '' || p === '.' || p === '..');
 }
 
 /** Numeric dotted versions; 1.0.10 is after 1.0.9. */

@@ -53,7 +53,7 @@ export function parseManifest(bytes: BufferSource): ManifestFile[] {
   return manifest.files.map((f: Partial<ManifestFile>) => {
     const ok =
       typeof f.path === 'string' &&
-      /^[A-Za-z0-9_][A-Za-z0-9._\-/]*$/.test(f.path) &&
+      /^[A-Za-z0-9_@][A-Za-z0-9._@+\-/]*$/.test(f.path) &&
       !f.path.split('/').some((p) => p === '' || p === '.' || p === '..') &&
       typeof f.sha256 === 'string' &&
       /^[0-9a-f]{64}$/.test(f.sha256) &&

@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const OPERATOR = { 'Operator-Token': 'orvik-update-operator' };
+const published: string[] = [];
+
+function publish(sandboxUrl: string, ...flags: string[]): string {
+  const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, ...flags], { cwd: root, encoding: 'utf8' });
+  const hash = /hash ([0-9a-f]{64})/.exec(out)![1];
+  published.push(hash);
+  return hash;
+}
+
+const boot = (page: Page) => page.evaluate(() => (globalThis as { __ORVIK_BOOT__?: { hash: string } }).__ORVIK_BOOT__ ?? null);
+
+async function acceptOffer(page: Page) {
+  const dialog = page.getByTestId('messageDialog');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await dialog.getByText('更新', { exact: true }).click();
+  await expect(page.getByText('新版本已下载完成,安装更新')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('messageDialog').getByText('更新', { exact: true }).click();
+}
+
+// Other journeys start with nothing on offer.
+test.afterAll(async ({ request }) => {
+  for (const hash of published) {
+    await request.post(`${process.env.E2E_SANDBOX_URL}/update/api/operator/packages/${hash}/withdraw`, { headers: OPERATOR });
+  }
+});
+
+test.describe('hot update in the browser', () => {
+  test('an announced package is downloaded, verified and started; a broken one falls back', async ({ page, system }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.goto(`${system.appUrl}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    const good = publish(system.sandboxUrl, '--description', '新的广场');
+    await page.reload();
+    await expect(page.getByText('新的广场')).toBeVisible({ timeout: 30_000 });
+    await acceptOffer(page);
+    await expect.poll(async () => (await boot(page))?.hash, { timeout: 30_000 }).toBe(good);
+    await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
+    // Started well: nothing more on offer, and the next start keeps it.
+    await page.reload();
+    await expect.poll(async () => (await boot(page))?.hash).toBe(good);
+    await expect(page.getByTestId('messageDialog')).toHaveCount(0);
+
+    publish(system.sandboxUrl, '--broken');
+    await page.reload();
+    await acceptOffer(page);
+    await expect.poll(() => alerts, { timeout: 30_000 }).toContain('info\napp version is rolledBack.');
+    expect((await boot(page))?.hash).toBe(good);
+    await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
+  });
+});
