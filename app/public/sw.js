@@ -59,7 +59,13 @@ async function navigate(request) {
   let html = null;
   if (boot.hash) {
     const index = await (await caches.open(packageCache(boot.hash))).match('/index.html');
-    if (index) html = (await index.text()).replace('<head>', `<head>${config}`);
+    // The page's own files get the package in their address, so that no copy the browser
+    // holds in memory from another package under the same name is taken instead.
+    if (index) {
+      html = (await index.text())
+        .replace('<head>', `<head>${config}`)
+        .replace(/(src|href)="(\/[^"?]+)"/g, `$1="$2?pkg=${boot.hash.slice(0, 16)}"`);
+    }
   }
   if (html === null) {
     // The package is gone: the built-in app starts.

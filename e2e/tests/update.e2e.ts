@@ -15,7 +15,9 @@ function publish(sandboxUrl: string, ...flags: string[]): string {
   return hash;
 }
 
-const boot = (page: Page) => page.evaluate(() => (globalThis as { __ORVIK_BOOT__?: { hash: string } }).__ORVIK_BOOT__ ?? null);
+// The page may be reloading while it is asked.
+const boot = (page: Page) =>
+  page.evaluate(() => (globalThis as { __ORVIK_BOOT__?: { hash: string } }).__ORVIK_BOOT__ ?? null).catch(() => null);
 
 async function acceptOffer(page: Page) {
   const dialog = page.getByTestId('messageDialog');
@@ -54,11 +56,16 @@ test.describe('hot update in the browser', () => {
     await expect.poll(async () => (await boot(page))?.hash).toBe(good);
     await expect(page.getByTestId('messageDialog')).toHaveCount(0);
 
-    publish(system.sandboxUrl, '--broken');
+    const broken = publish(system.sandboxUrl, '--broken');
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
     await acceptOffer(page);
     await expect.poll(() => alerts, { timeout: 30_000 }).toContain('info\napp version is rolledBack.');
+    // The broken package did start (and failed); the one before it runs again.
+    expect(pageErrors).toContain('broken update package');
     expect((await boot(page))?.hash).toBe(good);
+    expect((await boot(page))?.hash).not.toBe(broken);
     await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
   });
 });
