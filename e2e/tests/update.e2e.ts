@@ -28,9 +28,9 @@ async function acceptOffer(page: Page) {
 }
 
 // Other journeys start with nothing on offer.
-test.afterAll(async ({ request }) => {
-  for (const hash of published) {
-    await request.post(`${process.env.E2E_SANDBOX_URL}/update/api/operator/packages/${hash}/withdraw`, { headers: OPERATOR });
+test.afterEach(async () => {
+  for (const hash of published.splice(0)) {
+    await fetch(`${process.env.E2E_SANDBOX_URL}/update/api/operator/packages/${hash}/withdraw`, { method: 'POST', headers: OPERATOR });
   }
 });
 
@@ -67,5 +67,19 @@ test.describe('hot update in the browser', () => {
     expect((await boot(page))?.hash).toBe(good);
     expect((await boot(page))?.hash).not.toBe(broken);
     await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
+  });
+
+  test('the browser registers with the push service and the device registry, and holds its stream', async ({ app, system }) => {
+    await expect(app.getByText('动态', { exact: true }).last()).toBeVisible();
+    const registrations = async () =>
+      (await (await fetch(`${system.sandboxUrl}/push/api/registrations`)).json()) as { registrationId: string; streams: number }[];
+    const devices = async () => (await (await fetch(`${system.sandboxUrl}/device/api/devices`)).json()) as { DeviceToken: string; Location?: string }[];
+    await expect.poll(async () => (await registrations()).some((r) => r.streams > 0)).toBe(true);
+    const ids = (await registrations()).map((r) => r.registrationId);
+    await expect.poll(async () => (await devices()).some((d) => ids.includes(d.DeviceToken) && d.Location === undefined)).toBe(true);
+
+    await app.goto(`${system.sandboxUrl}/device/`);
+    await app.getByText('发送测试推送').first().click();
+    await expect(app.getByText('已发送测试推送')).toBeVisible();
   });
 });
