@@ -30,9 +30,7 @@ function present(message: PushMessage, onNotification: OnNotification): void {
 
 export const push = {
   async init(onRegistration: OnRegistration, onNotification: OnNotification): Promise<void> {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      Notification.requestPermission().catch(() => undefined);
-    }
+    // Permission is the browser's to ask for on a user's gesture; until granted, messages only arrive.
     const response = await fetch(`${Config.Push.Url}/api/register`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
