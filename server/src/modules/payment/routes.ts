@@ -4,10 +4,9 @@ import type { AppContext } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { ChannelError, MAX_XML_BYTES, toFlatXml, yuanToFen, type NotificationAck } from './channels/index.ts';
-import { selectPaymentByTradeNo } from './queries.ts';
+import { recordNotification, selectPaymentByTradeNo } from './queries.ts';
 import { ChargeBody, ChargeReply, NotifyParams, QueryBody, QueryReply } from './schemas.ts';
 import { appKeyKnown, applyPaidTrade, CHANNEL, channelsOf, createCharge, queryOrder, type PaymentContext } from './service.ts';
-import { recordNotification } from './queries.ts';
 import { tradeType } from './tradeTypes.ts';
 
 export const paymentRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
