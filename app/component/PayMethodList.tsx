@@ -15,7 +15,7 @@ export function PayMethodRow({ type, checked, onPress }: { type: number; checked
     <Pressable
       testID={alipay ? 'payMethodAlipay' : 'payMethodWechat'}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
       onPress={onPress}
     >

@@ -32,11 +32,11 @@ export default function Orders({ navigation }: ScreenProps<'Orders'>) {
           </Svg>
         </Pressable>
         <View style={styles.switch}>
-          <Pressable testID="ordersProducts" accessibilityRole="tab" accessibilityState={{ selected: page === 0 }} onPress={() => switchPage(0)}>
+          <Pressable testID="ordersProducts" accessibilityRole="tab" aria-selected={page === 0} onPress={() => switchPage(0)}>
             <Text style={[styles.switchLabel, page === 0 ? styles.current : styles.other]}>商品订单</Text>
           </Pressable>
           <View style={styles.divider} />
-          <Pressable testID="ordersPledges" accessibilityRole="tab" accessibilityState={{ selected: page === 1 }} onPress={() => switchPage(1)}>
+          <Pressable testID="ordersPledges" accessibilityRole="tab" aria-selected={page === 1} onPress={() => switchPage(1)}>
             <Text style={[styles.switchLabel, page === 1 ? styles.current : styles.other]}>我的支持</Text>
           </Pressable>
         </View>

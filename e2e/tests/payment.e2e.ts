@@ -48,12 +48,30 @@ async function payFromDetail(app: Page, method: '支付宝' | '微信支付') {
   await app.getByTestId('payTypeConfirm').click();
 }
 
-test('a pledge is paid, failed and paid again, reconciled after lost confirmations, cancelled and deleted', async ({ app, system }) => {
+test('a return is checked out and paid at the cashier; a pledge is failed and paid again, reconciled after lost confirmations, cancelled and deleted', async ({ app, system }) => {
   test.setTimeout(180_000);
   const { project, profit } = await pledgeProject(system);
   const { auth, address } = await signedInUser(app, system);
   const place = () => call(system, '/api/order/placeprojectorder', { ProfitID: profit, Amount: 19.9, Currency: 'CNY', AddressID: address, Remark: '', Wechat: 'wx_e2e' }, auth);
   const backers = async () => (await (await fetch(`${system.apiUrl}/api/project/detail/${project}`)).json()).Data.CrowdQuantity;
+
+  // Checkout of a return: the default address, the WeChat id, Alipay checked, the total; paid at the cashier.
+  await app.goto(`${system.appUrl}/dev/gallery?ID=${profit}&Title=${encodeURIComponent('徽章')}&Money=19.9`);
+  await app.getByRole('button', { name: '认筹支付' }).click();
+  await expect(app.getByTestId('paymentScreen')).toBeVisible();
+  await expect(app.getByText('广东省深圳市南山区科技园1号')).toBeVisible();
+  await expect(app.getByTestId('paymentTotal')).toHaveText('合计: ¥19.9');
+  await expect(app.getByTestId('payMethodAlipay')).toHaveAttribute('aria-checked', 'true');
+  await app.getByTestId('paymentWechat').fill('wx_e2e');
+  await app.getByTestId('paymentConfirm').click();
+  await expect(cashier(app, 'alipay').getByTestId('cashier-amount')).toHaveText('￥19.90');
+  await cashier(app, 'alipay').getByRole('button', { name: '确认付款' }).click();
+  await expect(app.getByTestId('payResultTitle')).toHaveText('支付成功');
+  await app.getByTestId('payResultShowOrder').click();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+  await expect(app.getByTestId('orderDetailPayTime')).toBeVisible();
+  await expect(app.getByText('微信号:wx_e2e')).toBeVisible();
+  await expect.poll(backers).toBe(1);
 
   // WeChat Pay cancelled: "支付失败", the order still awaits payment.
   const first = await place();
@@ -74,6 +92,7 @@ test('a pledge is paid, failed and paid again, reconciled after lost confirmatio
   await app.getByTestId('payResultShowOrder').click();
   await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
   await expect(app.getByTestId('orderDetailPayTime')).toBeVisible();
+  // Backers are people: the same user's second pledge leaves the count at one.
   await expect.poll(backers).toBe(1);
 
   // The channel's notice is lost and the app's confirmation aborted: the reconciler finds the money.

@@ -16,7 +16,7 @@ describe('PayTypePopup', () => {
     const { getByText, getByTestId, onSelect, onClose } = await open([2, 1]);
     expect(getByText('请选择支付方式')).toBeTruthy();
     expect(getByTestId('payTypeAmount').props.children).toEqual(['¥', 19.9]);
-    expect(getByTestId('payMethodWechat').props.accessibilityState).toEqual({ checked: true });
+    expect(getByTestId('payMethodWechat')).toBeChecked();
     await fireEvent.press(getByTestId('payTypeConfirm'));
     expect(onClose).toHaveBeenCalled();
     expect(onSelect).toHaveBeenCalledWith(2);
@@ -25,7 +25,7 @@ describe('PayTypePopup', () => {
   it('a tapped row becomes the method confirmed', async () => {
     const { getByTestId, onSelect } = await open([2, 1]);
     await fireEvent.press(getByTestId('payMethodAlipay'));
-    expect(getByTestId('payMethodAlipay').props.accessibilityState).toEqual({ checked: true });
+    expect(getByTestId('payMethodAlipay')).toBeChecked();
     expect(onSelect).not.toHaveBeenCalled();
     await fireEvent.press(getByTestId('payTypeConfirm'));
     expect(onSelect).toHaveBeenCalledWith(1);

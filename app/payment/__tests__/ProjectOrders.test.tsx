@@ -93,7 +93,7 @@ describe('ProjectOrderDetail actions', () => {
     const reloads = jest.fn();
     const off = EventBus.on(Events.reloadProjectOrders, reloads);
     await fireEvent.press(screen.getByTestId('orderPay'));
-    expect(screen.getByTestId('payMethodWechat').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('payMethodWechat')).toBeChecked();
     await fireEvent.press(screen.getByTestId('payMethodAlipay'));
     await fireEvent.press(screen.getByTestId('payTypeConfirm'));
     await flush();
