@@ -9,7 +9,7 @@ const OPERATOR = { 'Operator-Token': 'orvik-update-operator' };
 const published: string[] = [];
 
 function publish(sandboxUrl: string, ...flags: string[]): string {
-  const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, ...flags], { cwd: root, encoding: 'utf8' });
+  const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, '--dir', process.env.E2E_WEB_DIR!, ...flags], { cwd: root, encoding: 'utf8' });
   const hash = /hash ([0-9a-f]{64})/.exec(out)![1];
   published.push(hash);
   return hash;
