@@ -110,6 +110,21 @@ describe('update server over the Expo updates protocol', () => {
     expect((await ask(headers)).statusCode).toBe(status);
   });
 
+  it.each([
+    ['no bundle named', { launchAsset: undefined }],
+    ['a bundle not among its files', { launchAsset: '_expo/static/js/ios/other.hbc' }],
+    ['a file extension that is no extension', { files: [{ path: BUNDLE, content: '' }, { path: 'assets/a', content: '', ext: '../png' }] }],
+  ])('refuses a phone package with %s', async (_case, extra) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/update/api/operator/packages',
+      headers: OPERATOR,
+      payload: { appKey: KEY, packageVersion: '7.0.0', name: '7.0.1', description: '坏包', platform: 'ios', launchAsset: BUNDLE, files: [{ path: BUNDLE, content: '' }], ...extra },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(first(await ask({ 'expo-runtime-version': '7.0.0' })).body)).toEqual({ type: 'noUpdateAvailable' });
+  });
+
   it('tells a phone on the newest package that it is up to date, knowing it by its update id', async () => {
     const { hash } = (await publish('1.0.2', '1.0.0')).json();
     const id = `${hash.slice(0, 8)}-${hash.slice(8, 12)}-${hash.slice(12, 16)}-${hash.slice(16, 20)}-${hash.slice(20, 32)}`;
