@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DEFAULT_IDENTITY_DATA_KEY } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { registerPrivateUpload } from '../../http/uploads.ts';
 import { registerAdminGuard, registerQueue } from '../admin/index.ts';
@@ -48,9 +47,6 @@ registerQueue({
 /** Identity checks: applications with their card photos, the user's state and the review. */
 const identity: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const keys = identityKeys(ctx.settings.identityDataKey);
-  if (ctx.settings.production && ctx.settings.identityDataKey === DEFAULT_IDENTITY_DATA_KEY) {
-    app.log.warn('IDENTITY_DATA_KEY is not set: identity data is sealed with the development key');
-  }
   // The admin module warns about the operator token once; this scope only needs the guard.
   registerAdminGuard(app, ctx.settings, { warn: false });
   await app.register(identityRoutes(keys), ctx);
