@@ -90,12 +90,8 @@ describe('pay-out and ledger', () => {
 
     const id = await queueId(user.id);
     expect((await adminPost(host, `/api/admin/cashouts/pay/${id}`, {})).body.Success).toBe(false);
-    const [first, second] = await Promise.all([
-      adminPost(host, `/api/admin/cashouts/pay/${id}`, { PayoutRef: 'BANK-1' }),
-      adminPost(host, `/api/admin/cashouts/refuse/${id}`, { Reason: '重复' }),
-    ]);
-    expect([first.body.Success, second.body.Success].filter(Boolean)).toHaveLength(1);
-    expect(first.body.Success).toBe(true);
+    expect((await adminPost(host, `/api/admin/cashouts/pay/${id}`, { PayoutRef: 'BANK-1' })).body.Success).toBe(true);
+    expect((await adminPost(host, `/api/admin/cashouts/refuse/${id}`, { Reason: '重复' })).body.Success).toBe(false);
     expect(await wallet(user.token)).toEqual({ Balance: 40, AvailableBalance: 40 });
     const list = await records(user.token);
     expect(list.TotalCount).toBe(2);
@@ -110,6 +106,21 @@ describe('pay-out and ledger', () => {
     expect(mine.map((r: { Amount: number; Status: number }) => [r.Amount, r.Status])).toEqual([[10, 3], [60, 2]]);
     expect(mine[0].CashAccount).toBe('**** **** **** 3446');
     expect(await ledgerInvariantHolds(host)).toBe(true);
+  });
+
+  it('lets exactly one of a concurrent pay-out and refusal win, with the ledger intact either way', async () => {
+    const user = await verifiedUser(host);
+    await credit(host, user.id, '20');
+    for (let round = 0; round < 3; round++) {
+      expect((await cashOut(user.token, '5')).Success).toBe(true);
+      const id = await queueId(user.id);
+      const replies = await Promise.all([
+        adminPost(host, `/api/admin/cashouts/pay/${id}`, { PayoutRef: `BANK-${round}` }),
+        adminPost(host, `/api/admin/cashouts/refuse/${id}`, { Reason: '重复' }),
+      ]);
+      expect(replies.filter((r) => r.body.Success)).toHaveLength(1);
+      expect(await ledgerInvariantHolds(host)).toBe(true);
+    }
   });
 
   it('adjusts with a remark, never below what is held, and spend/credit write the same ledger', async () => {

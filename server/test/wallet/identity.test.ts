@@ -95,7 +95,7 @@ describe('identity data at rest and on the wire', () => {
     expect(JSON.stringify(row)).not.toContain('13812345678');
     expect([row.CardLast4, row.PhoneLast4]).toEqual(['3446', '5678']);
 
-    const list = await adminPost(host, '/api/admin/identifications/list', {});
+    const list = await adminPost(host, '/api/admin/identifications/list', { Status: { Value: 3 }, Pager: { PageSize: 50 } });
     const mine = list.body.Data.Results.find((r: { UserID: number }) => r.UserID === user.id);
     expect(mine).toMatchObject({ RealName: '张*', CardNumber: '**** **** **** 3446', Phone: '*******5678', State: '已通过' });
     expect(JSON.stringify(list.body)).not.toContain(GOOD_CARD);

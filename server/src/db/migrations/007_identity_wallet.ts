@@ -1,6 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../database.ts';
+import { createCountedList, dropCountedList, type CountedList } from '../listCounts.ts';
 import { withId } from './helpers.ts';
+
+// Frozen copies of the operator queues as this migration made them.
+const REVIEWING_IDENTIFICATIONS: CountedList = { name: 'IdentificationsReviewing', table: 'Identifications', column: 'Status', value: 2 };
+const REVIEWING_CASHOUTS: CountedList = { name: 'CashOutsReviewing', table: 'CashOuts', column: 'Status', value: 1 };
 
 export async function up(db: Kysely<any>): Promise<void> {
   // The hold of cash-outs under review can never exceed the balance, whatever a writer does.
@@ -66,9 +71,13 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('CashOuts_User').on('CashOuts').columns(['UserID', 'ID']).execute();
   await db.schema.createIndex('CashOuts_UserDay').on('CashOuts').columns(['UserID', 'Day']).execute();
   await db.schema.createIndex('CashOuts_Status').on('CashOuts').columns(['Status', 'ID']).execute();
+  await createCountedList(db, REVIEWING_IDENTIFICATIONS);
+  await createCountedList(db, REVIEWING_CASHOUTS);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await dropCountedList(db, REVIEWING_CASHOUTS);
+  await dropCountedList(db, REVIEWING_IDENTIFICATIONS);
   for (const t of ['CashOuts', 'BalanceRecords', 'Identifications']) await db.schema.dropTable(t).execute();
   await db.schema.dropIndex('OrvikDiamondRecords_UserID').execute();
   await db.schema.dropIndex('Users_InvitedBy').execute();

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { photoAddress } from './photos.ts';
-import { applicationById, applicationCount, applicationPage } from './queries.ts';
+import { applicationById, applicationPage, AUTH_REVIEWING } from './queries.ts';
 import { queueRecord } from './records.ts';
 import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, QueueReply, RefuseBody } from './schemas.ts';
 import { unseal, type IdentityKeys } from './secrets.ts';
@@ -15,11 +15,8 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
 
     app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
       const list = parseListRequest(request.body, { filters: ['Status'] as const });
-      const status = typeof list.filters.Status === 'number' ? list.filters.Status : undefined;
-      const [rows, total] = await Promise.all([
-        applicationPage(db, { offset: list.offset, size: list.size, status }),
-        applicationCount(db, status),
-      ]);
+      const status = Number(list.filters.Status) || AUTH_REVIEWING;
+      const { rows, total } = await applicationPage(db, { offset: list.offset, size: list.size, status });
       return ok({ Results: rows.map(queueRecord), TotalCount: total });
     });
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
 
 export const AUTH_NONE = 1;
 export const AUTH_REVIEWING = 2;
@@ -45,10 +46,11 @@ export function cardUpload(db: Db, uploadId: number) {
     .executeTakeFirst();
 }
 
-export function applicationPage(db: Db, page: { offset: number; size: number; status?: number }) {
-  let ids = db.selectFrom('Identifications').select('ID');
-  if (page.status) ids = ids.where('Status', '=', page.status);
-  return db
+/** Key of the review queue's trigger-kept count (see db/listCounts.ts). */
+export const REVIEWING_COUNT = 'IdentificationsReviewing';
+
+const queueRows = (db: Db, ids: number[]) =>
+  db
     .selectFrom('Identifications')
     .innerJoin('Users', 'Users.ID', 'Identifications.UserID')
     .select([
@@ -62,15 +64,21 @@ export function applicationPage(db: Db, page: { offset: number; size: number; st
       'Identifications.Remark',
       'Identifications.CreateTime',
     ])
-    .where('Identifications.ID', 'in', ids.orderBy('ID', 'desc').limit(page.size).offset(page.offset))
-    .orderBy('Identifications.ID', 'desc')
+    .where('Identifications.ID', 'in', ids)
     .execute();
-}
 
-export async function applicationCount(db: Db, status?: number): Promise<number> {
-  let query = db.selectFrom('Identifications').select((eb) => eb.fn.countAll<number>().as('n'));
-  if (status) query = query.where('Status', '=', status);
-  return Number((await query.executeTakeFirstOrThrow()).n);
+/** One page of the applications in one state (the review queue by default), newest first. */
+export async function applicationPage(db: Db, page: { offset: number; size: number; status: number }) {
+  const ids = db.selectFrom('Identifications').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
+  if (page.status === AUTH_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
+  // Decided applications are looked up now and then; their count reads the state's index.
+  const [idRows, count] = await Promise.all([
+    ids.limit(page.size).offset(page.offset).execute(),
+    db.selectFrom('Identifications').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+  ]);
+  const list = idRows.map((r) => r.ID);
+  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
+  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
 }
 
 export function applicationById(db: Db, id: number) {

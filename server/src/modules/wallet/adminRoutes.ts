@@ -6,7 +6,7 @@ import { maskedCard } from '../identity/index.ts';
 import { payCashOut, refuseCashOut } from './cashOut.ts';
 import { changeBalance } from './ledger.ts';
 import { fenToYuan, signedYuanTextToFen } from './money.ts';
-import { cashOutCount, cashOutPage, userCount, walletUserPage } from './queries.ts';
+import { CASHOUT_REVIEWING, cashOutPage, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
@@ -17,8 +17,8 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
-    const status = typeof list.filters.Status === 'number' ? list.filters.Status : undefined;
-    const [rows, total] = await Promise.all([cashOutPage(db, { offset: list.offset, size: list.size, status }), cashOutCount(db, status)]);
+    const status = Number(list.filters.Status) || CASHOUT_REVIEWING;
+    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status });
     return ok({
       Results: rows.map((r) => ({
         ID: r.ID,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
 
 export const CASHOUT_REVIEWING = 1;
 export const CASHOUT_PAID = 2;
@@ -54,10 +55,11 @@ export function userCashOuts(db: Db, userId: number) {
     .execute();
 }
 
-export function cashOutPage(db: Db, page: { offset: number; size: number; status?: number }) {
-  let ids = db.selectFrom('CashOuts').select('ID');
-  if (page.status) ids = ids.where('Status', '=', page.status);
-  return db
+/** Key of the pay-out queue's trigger-kept count (see db/listCounts.ts). */
+export const REVIEWING_COUNT = 'CashOutsReviewing';
+
+const queueRows = (db: Db, ids: number[]) =>
+  db
     .selectFrom('CashOuts')
     .innerJoin('Users', 'Users.ID', 'CashOuts.UserID')
     .innerJoin('Identifications', 'Identifications.ID', 'CashOuts.IdentificationID')
@@ -73,15 +75,20 @@ export function cashOutPage(db: Db, page: { offset: number; size: number; status
       'Identifications.RealName',
       'Identifications.CardLast4',
     ])
-    .where('CashOuts.ID', 'in', ids.orderBy('ID', 'desc').limit(page.size).offset(page.offset))
-    .orderBy('CashOuts.ID', 'desc')
+    .where('CashOuts.ID', 'in', ids)
     .execute();
-}
 
-export async function cashOutCount(db: Db, status?: number): Promise<number> {
-  let query = db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n'));
-  if (status) query = query.where('Status', '=', status);
-  return Number((await query.executeTakeFirstOrThrow()).n);
+/** One page of the requests in one state (the pay-out queue by default), newest first. */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number }) {
+  const ids = db.selectFrom('CashOuts').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
+  if (page.status === CASHOUT_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
+  const [idRows, count] = await Promise.all([
+    ids.limit(page.size).offset(page.offset).execute(),
+    db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+  ]);
+  const list = idRows.map((r) => r.ID);
+  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
+  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
 }
 
 export function walletUserPage(db: Db, page: { offset: number; size: number }) {
