@@ -1,5 +1,6 @@
 /** A row of the balance or points history. */
 export interface WalletRecord {
+  ID?: number;
   Remark: string;
   CreateTime: string;
   Before: number;

@@ -4,6 +4,7 @@ import { fenToYuan } from './money.ts';
 export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
 
 interface LedgerRow {
+  ID: number;
   Before: number;
   After: number;
   Remark: string;
@@ -12,6 +13,7 @@ interface LedgerRow {
 
 /** A balance ledger row in yuan. */
 export const balanceRecord = (row: LedgerRow) => ({
+  ID: row.ID,
   Remark: row.Remark,
   CreateTime: row.CreateTime,
   Before: fenToYuan(row.Before),
@@ -20,6 +22,7 @@ export const balanceRecord = (row: LedgerRow) => ({
 
 /** A points ledger row in grams. */
 export const pointsRecord = (row: LedgerRow) => ({
+  ID: row.ID,
   Remark: row.Remark,
   CreateTime: row.CreateTime,
   Before: Number(row.Before),

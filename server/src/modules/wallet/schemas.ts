@@ -15,6 +15,7 @@ export const AdjustBody = Type.Object({
 });
 
 const LedgerRecord = Type.Object({
+  ID: Type.Integer(),
   Remark: Type.String(),
   CreateTime: Type.String(),
   Before: Type.Number(),
