@@ -31,6 +31,8 @@ export default function InviteIndex({ navigation }: ScreenProps<'InviteIndex'>) 
       <PageHeader navigation={navigation} title="邀请有礼" />
       <PagedList
         {...list}
+        // The board needs no request: it shows from the start, the records below it when they come.
+        loading={false}
         // No pull-to-refresh here; the board stays put.
         refreshing={false}
         onRefresh={() => {}}
