@@ -12,7 +12,12 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.orvik.pelmora', supportsTablet: false },
   android: { package: 'com.orvik.pelmora' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-image-picker',
+    ['expo-camera', { cameraPermission: '拍摄身份证照片需要使用相机', microphonePermission: false, recordAudioAndroid: false }],
+  ],
   experiments: { baseUrl: '' },
 };
 
