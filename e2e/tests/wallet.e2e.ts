@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, openTab, test, type System } from '../support/fixtures';
 import { signInBySms } from '../support/accountSteps';
 import { chromiumPath } from '../support/chromium';
@@ -42,6 +42,30 @@ async function queued(system: System, listRoute: string, userId: number): Promis
   return id;
 }
 
+/** The operator reviews the application in the console: its photos, then a refusal with the reason typed in. */
+async function refuseInConsole(browser: Browser, system: System, applicationId: number, reason: string) {
+  const page = await (await browser.newContext()).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${system.apiUrl}/admin`);
+  await page.getByLabel('管理口令').fill(adminToken);
+  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '实名认证' }).click();
+  const row = page.getByRole('table', { name: '实名认证' }).locator(`tr[data-id="${applicationId}"]`);
+  await expect(row).toContainText('**** **** **** 3446');
+  await row.getByRole('button', { name: '查看' }).click();
+  const detail = page.getByRole('region', { name: '实名认证详情' });
+  await expect(detail).toContainText('6222020200112233446');
+  for (const side of ['FrontImage', 'BackImage']) {
+    await expect.poll(() => detail.getByAltText(side).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  page.once('dialog', (dialog) => dialog.accept(reason));
+  await row.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByRole('status')).toHaveText('拒绝：完成');
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 /** Takes one side through the scanner and waits for its uploaded picture. */
 async function photograph(app: Page, side: 'cardFront' | 'cardBack') {
   await app.getByTestId(side).click();
@@ -72,7 +96,7 @@ async function backToMine(app: Page, system: System) {
   await expect(app.getByTestId('mine')).toBeVisible();
 }
 
-test('identity check with a refusal and a second application, then a balance cashed out, paid and refused', async ({ app, system }) => {
+test('identity check with a refusal and a second application, then a balance cashed out, paid and refused', async ({ app, system, browser }) => {
   test.setTimeout(180_000);
   // The journey's own user, as the host names it in the operator queues.
   const login = app.waitForResponse((r) => r.url().includes('/api/auth/expresslogin'));
@@ -85,7 +109,7 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('authSteps').click();
   await expect(app.getByText('认证审核中,请耐心等待')).toBeVisible();
 
-  await operator(system, `/api/admin/identifications/refuse/${await queued(system, '/api/admin/identifications/list', userId)}`, { Reason: '照片不清晰，请重新拍摄' });
+  await refuseInConsole(browser, system, await queued(system, '/api/admin/identifications/list', userId), '照片不清晰，请重新拍摄');
   await backToMine(app, system);
   await app.getByTestId('authSteps').click();
   await expect(app.getByText('照片不清晰，请重新拍摄')).toBeVisible();
