@@ -13,8 +13,8 @@ afterAll(() => host.close());
 
 describe('demo wallet content', () => {
   it('has a verified user with a balance and its history, one application under review and one refused', async () => {
-    const ids = (await host.db.selectFrom('Identifications').select(['UserID', 'Status']).orderBy('ID').execute()).map((r) => r.Status);
-    expect(ids).toEqual([3, 2, 4]);
+    const states = (await host.db.selectFrom('Identifications').select(['UserID', 'Status']).orderBy('ID').execute()).map((r) => r.Status);
+    expect(states).toEqual([3, 2, 4]);
     const verified = await host.db.selectFrom('Identifications').select('UserID').where('Status', '=', 3).executeTakeFirstOrThrow();
     const token = await issueToken(host.db, verified.UserID);
     expect(await authState(host, token)).toEqual({ Status: 3, Remark: '' });
