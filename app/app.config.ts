@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     'expo-image-picker',
     ['expo-location', { locationWhenInUsePermission: '用于登记设备所在的城市' }],
     'expo-notifications',
+    ['expo-camera', { cameraPermission: '拍摄身份证照片需要使用相机', microphonePermission: false, recordAudioAndroid: false }],
   ],
   experiments: { baseUrl: '' },
 };

@@ -5,6 +5,7 @@ import { registerQueue } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
 export { registerQueue, type QueueDescription } from './queues.ts';
+export { registerAdminGuard } from './guard.ts';
 
 registerQueue({
   id: 'posts',
