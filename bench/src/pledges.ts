@@ -51,7 +51,29 @@ export async function benchPledges(host: Host, seconds = 5, users = 200): Promis
       .returning('ID')
       .executeTakeFirstOrThrow();
     const token = await issueToken(host.db, row.ID);
-    await call('/api/admin/identity/set', { UserID: row.ID, Status: 3 }, admin);
+    // A passed identity check, as the review leaves it (the photos' contents play no part here).
+    const photo = await host.db
+      .insertInto('Uploads')
+      .values({ UserID: row.ID, Kind: 'uploadidcard', Path: '/private/bench.jpg', FileType: 'image/jpeg', Size: 1, CreateTime: nowText() })
+      .returning('ID')
+      .executeTakeFirstOrThrow();
+    await host.db
+      .insertInto('Identifications')
+      .values({
+        UserID: row.ID,
+        Status: 3,
+        RealName: '压测',
+        CardCipher: 'x',
+        CardLast4: '0000',
+        PhoneCipher: 'x',
+        PhoneLast4: '0000',
+        FrontUploadID: photo.ID,
+        BackUploadID: photo.ID,
+        Remark: '',
+        CreateTime: nowText(),
+        ReviewTime: nowText(),
+      })
+      .execute();
     const headers = { 'content-type': 'application/json', 'access-token': token };
     const a = await call('/api/address/add', { Name: '压测', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '1号' }, headers);
     people.push({ token, address: a.json.Data.ID });

@@ -23,6 +23,29 @@ async function pledgeProject(system: System) {
   return { project, profit };
 }
 
+// A valid 4×4 PNG, standing in for a card photo.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==', 'base64');
+
+/** Applies for the identity check through the API as the app does, and the operator approves it. */
+async function passIdentity(system: System, auth: Record<string, string>, userId: number) {
+  const upload = async () => {
+    const form = new FormData();
+    form.append('files', new Blob([PNG], { type: 'image/png' }), 'image.jpg');
+    const body = await (await fetch(`${system.apiUrl}/api/upload/uploadidcard`, { method: 'POST', headers: auth, body: form })).json();
+    if (!body.Success) throw new Error(`card upload: ${body.Message}`);
+    return body.Data.Url as string;
+  };
+  await call(
+    system,
+    '/api/user/identification/apply',
+    { RealName: '张三', CardNumber: '6222020200112233446', Phone: '13812345678', IDFrontSideImage: await upload(), IDBackSideImage: await upload() },
+    auth,
+  );
+  const queue = await call(system, '/api/admin/identifications/list', { Pager: { PageNumber: 1, PageSize: 50 } }, ADMIN);
+  const application = queue.Results.find((r: { UserID: number }) => r.UserID === userId);
+  await call(system, `/api/admin/identifications/approve/${application.ID}`, {}, ADMIN);
+}
+
 /** Signs in in the browser and reads the session token off the app's own requests. */
 async function signedInUser(app: Page, system: System) {
   let token = '';
@@ -34,7 +57,7 @@ async function signedInUser(app: Page, system: System) {
   await expect.poll(() => token).not.toBe('');
   const auth = { 'Access-Token': token };
   const info = await (await fetch(`${system.apiUrl}/api/user/info/get`, { headers: auth })).json();
-  await call(system, '/api/admin/identity/set', { UserID: info.Data.ID, Status: 3 }, ADMIN);
+  await passIdentity(system, auth, info.Data.ID);
   const address = await call(system, '/api/address/add', { Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' }, auth);
   return { auth, address: address.ID as number };
 }

@@ -2,7 +2,7 @@
  * Operator actions from a shell, through the same routes as the console:
  *   npm run admin -- queues
  *   npm run admin -- list <queue> [page]
- *   npm run admin -- <queue> <action> <id>
+ *   npm run admin -- <queue> <action> <id> [text ...]   (texts fill the action's asked fields in order)
  * The host is http://127.0.0.1:$PORT (or $ADMIN_URL); the token is $ADMIN_TOKEN.
  */
 import { DEFAULT_ADMIN_TOKEN } from './config.ts';
@@ -30,7 +30,7 @@ function usage(queues: readonly QueueDescription[]): string {
 
 async function main(args: string[]): Promise<void> {
   const queues = (await call('/api/admin/queues')) as QueueDescription[];
-  const [first, second, third] = args;
+  const [first, second, third, ...texts] = args;
   if (!first || first === 'queues') {
     console.log(usage(queues));
     return;
@@ -49,7 +49,12 @@ async function main(args: string[]): Promise<void> {
   const queue = queues.find((q) => q.id === first);
   const action = queue?.actions.find((a) => a.id === second);
   if (!action || !/^\d+$/.test(third ?? '')) throw new Error(usage(queues));
-  await call(action.route.replace(':id', third!), {});
+  const asked = action.ask ?? [];
+  const missing = asked.find((f, i) => f.required && !texts[i]?.trim());
+  if (missing) throw new Error(`${queue!.id} ${action.id} needs: ${asked.map((f) => f.label).join(', ')}`);
+  const body = Object.fromEntries(asked.map((f, i) => [f.key, texts[i] ?? '']));
+  const data = await call(action.route.replace(':id', third!), body);
+  if (action.view) console.log(data);
   console.log(`${queue!.id} ${action.id} ${third}: done`);
 }
 

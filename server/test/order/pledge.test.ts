@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminPost } from '../helpers.ts';
 import { APP_KEY, charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';
 import { addCategory, addProject, daysFromNow } from '../project/projectFixtures.ts';
+import { apply, verifiedUser as passedUser } from '../wallet/walletHost.ts';
 
 let host: PayHost;
 let buyer: { id: number; token: string; address: number };
@@ -12,12 +13,12 @@ let profit: number;
 
 const get = (url: string, token: string) => host.app.inject({ method: 'GET', url, headers: { 'access-token': token } }).then((r) => r.json());
 
-async function verifiedUser() {
-  const u = await host.user();
-  await adminPost(host, '/api/admin/identity/set', { UserID: u.id, Status: 3 });
+async function withAddress(u: { id: number; token: string }) {
   const a = await post(host.app, '/api/address/add', { Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' }, u.token);
   return { ...u, address: a.body.Data.ID as number };
 }
+
+const verifiedUser = async () => withAddress(await passedUser(host));
 
 async function addProfit(projectId: number, Money = 19.9, Title = '徽章') {
   const { body } = await adminPost(host, '/api/admin/project/profit/save', { ProjectID: projectId, Title, Money });
@@ -77,8 +78,8 @@ describe('placing a pledge', () => {
   it.each([
     ['an unverified user', async () => ({ u: { ...(await host.user()), address: buyer.address } }), '请先完成实名认证'],
     ['an identity under review', async () => {
-      const u = await verifiedUser();
-      await adminPost(host, '/api/admin/identity/set', { UserID: u.id, Status: 2 });
+      const u = await withAddress(await host.user());
+      await apply(host, u.token);
       return { u };
     }, '请先完成实名认证'],
     ['an unknown return', async () => ({ f: { ProfitID: 999999 } }), '回报不存在或已下架'],

@@ -281,6 +281,6 @@ describe('operator routes', () => {
     const list = await adminPost(host, '/api/admin/payments/list', { BusinessID: { Value: t.id }, TradeType: { Value: 99 } });
     expect(list.body.Data.Results).toEqual([expect.objectContaining({ OutTradeNo: t.outTradeNo, Amount: 19.9, State: '待支付' })]);
     expect((await adminPost(host, '/api/admin/payments/list', {}, 'wrong')).status).toBe(401);
-    expect((await adminPost(host, '/api/admin/identity/set', { UserID: buyer.id, Status: 3 }, 'wrong')).status).toBe(401);
+    expect((await adminPost(host, '/api/admin/payments/reconcile', {}, 'wrong')).status).toBe(401);
   });
 });

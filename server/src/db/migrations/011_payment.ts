@@ -67,15 +67,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('ProjectOrders_UserStatus').on('ProjectOrders').columns(['UserID', 'Deleted', 'Status', 'ID']).execute();
   await db.schema.createIndex('ProjectOrders_Project').on('ProjectOrders').columns(['ProjectID', 'Status']).execute();
   await db.schema.createIndex('ProjectOrders_Profit').on('ProjectOrders').columns(['ProfitID', 'Status']).execute();
-
-  await db.schema
-    .createTable('IdentityStates')
-    .addColumn('UserID', 'integer', (c) => c.primaryKey().references('Users.ID').onDelete('cascade'))
-    .addColumn('Status', 'integer', (c) => c.notNull())
-    .addColumn('UpdateTime', 'varchar(19)', (c) => c.notNull())
-    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['IdentityStates', 'ProjectOrders', 'PaymentNotifications', 'Payments']) await db.schema.dropTable(t).execute();
+  for (const t of ['ProjectOrders', 'PaymentNotifications', 'Payments']) await db.schema.dropTable(t).execute();
 }

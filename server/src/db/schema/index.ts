@@ -5,6 +5,7 @@ import type { NewsTables } from './news.ts';
 import type { ProjectTables } from './project.ts';
 import type { OrderTables } from './order.ts';
 import type { PaymentTables } from './payment.ts';
+import type { WalletTables } from './wallet.ts';
 
 export type * from './account.ts';
 export type * from './address.ts';
@@ -13,7 +14,8 @@ export type * from './news.ts';
 export type * from './order.ts';
 export type * from './payment.ts';
 export type * from './project.ts';
+export type * from './wallet.ts';
 
 // Table types, one file per domain; add a domain's tables here. Money is integer fen,
 // points whole grams, times "YYYY-MM-DD HH:mm:ss" text (see nowText).
-export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & PaymentTables & OrderTables;
+export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & WalletTables & PaymentTables & OrderTables;

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Charges at the payment channels, the notices they sent, and the operator-set identity gate.
+// Charges at the payment channels and the notices they sent.
 
 export interface PaymentTable {
   ID: Generated<number>;
@@ -44,15 +44,8 @@ export interface PaymentNotificationTable {
   CreateTime: string;
 }
 
-/** Identity state set by an operator: 3 passed; anything else is not. */
-export interface IdentityStateTable {
-  UserID: number;
-  Status: number;
-  UpdateTime: string;
-}
 
 export interface PaymentTables {
   Payments: PaymentTable;
   PaymentNotifications: PaymentNotificationTable;
-  IdentityStates: IdentityStateTable;
 }

@@ -68,7 +68,17 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
           const b = el('button', a.label); b.type = 'button';
           b.addEventListener('click', async () => {
             if (a.confirm && !confirm(a.confirm)) return;
-            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), {}); show(a.label + '：完成'); await open(q); }
+            const body = {};
+            for (const f of a.ask || []) {
+              const v = prompt(f.label);
+              if (v === null || (f.required && !v.trim())) return;
+              body[f.key] = v;
+            }
+            try {
+              const reply = await call(a.route.replace(':id', encodeURIComponent(row.ID)), body);
+              if (a.view) { showRecord(q, reply); return; }
+              show(a.label + '：完成'); await open(q);
+            }
             catch (e) { show(e.message); }
           });
           td.append(b);
@@ -85,6 +95,20 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
       pager.append(el('span', '第 ' + page + ' / ' + pages + ' 页'));
       main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), table, pager);
     } catch (e) { show(e.message); }
+  }
+  function showRecord(q, record) {
+    const box = el('section'); box.id = 'record'; box.setAttribute('aria-label', q.title + '详情');
+    const list = el('dl');
+    for (const [key, value] of Object.entries(record || {})) {
+      list.append(el('dt', key));
+      const dd = el('dd');
+      if (/Image$/.test(key) && value) { const img = el('img'); img.src = value; img.alt = key; img.width = 320; dd.append(img); }
+      else dd.textContent = String(value ?? '');
+      list.append(dd);
+    }
+    box.append(list);
+    const old = $('record'); if (old) old.remove();
+    $('queue').append(box);
   }
   $('login').addEventListener('submit', (event) => {
     event.preventDefault();

@@ -68,10 +68,6 @@ export function selectPaidOrdersOfProject(db: Db, projectId: number) {
   return db.selectFrom('ProjectOrders').selectAll().where('ProjectID', '=', projectId).where('Status', '=', ORDER.PAID).execute();
 }
 
-export async function identityPassed(db: Db, userId: number): Promise<boolean> {
-  const row = await db.selectFrom('IdentityStates').select('Status').where('UserID', '=', userId).executeTakeFirst();
-  return row?.Status === 3;
-}
 
 /** Statuses from a list filter: one code or a short list of codes. */
 export function statusesOf(value: unknown): number[] {

@@ -2,10 +2,10 @@ import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { ownAddress } from '../address/index.ts';
+import { AUTH_PASSED, identityState } from '../identity/index.ts';
 import { refundOrderPayment, settleOpenCharges, yuanToFen, type PaymentContext } from '../payment/index.ts';
 import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
 import {
-  identityPassed,
   insertProjectOrder,
   markDeleted,
   moveOrder,
@@ -36,7 +36,7 @@ export interface PlaceOrderInput {
 
 /** Places a pledge for one unit of a return, priced from the return itself. */
 export async function placeProjectOrder(db: Db, publicUrl: string, userId: number, input: PlaceOrderInput) {
-  if (!(await identityPassed(db, userId))) throw new BusinessError('请先完成实名认证');
+  if ((await identityState(db, userId)).Status !== AUTH_PASSED) throw new BusinessError('请先完成实名认证');
   const target = await loadPledgeTarget(db, input.ProfitID);
   if (!target || !target.enabled) throw new BusinessError('回报不存在或已下架');
   if (!target.isStart) throw new BusinessError('项目未开始');

@@ -3,9 +3,9 @@ import type { AppContext } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { reconcile } from './reconciler.ts';
-import { PAYMENT_FILTERS, selectPayment, selectPaymentPage, setIdentityState } from './queries.ts';
+import { PAYMENT_FILTERS, selectPayment, selectPaymentPage } from './queries.ts';
 import { paymentRecord } from './records.ts';
-import { DoneReply, EmptyBody, IdentityBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBody, ReconcileReply } from './schemas.ts';
+import { EmptyBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBody, ReconcileReply } from './schemas.ts';
 import { retryRefund, type PaymentContext } from './service.ts';
 
 export const paymentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
@@ -30,11 +30,4 @@ export const paymentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
     ok(paymentRecord(await retryRefund(ctx, request.params.id))),
   );
 
-  // Stands in for the identity review until it exists: 3 passed, 1 none, 2 under review, 4 refused.
-  app.post('/api/admin/identity/set', { ...admin, schema: { body: IdentityBody, response: { 200: DoneReply } } }, async (request) => {
-    const user = await db.selectFrom('Users').select('ID').where('ID', '=', request.body.UserID).executeTakeFirst();
-    if (!user) throw new BusinessError('用户不存在');
-    await setIdentityState(db, request.body.UserID, request.body.Status);
-    return ok(null, '已设置');
-  });
 };

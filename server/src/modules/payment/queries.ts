@@ -112,10 +112,3 @@ export async function selectPaymentPage(db: Db, request: ListRequest<(typeof PAY
   return { rows, total: Number(total.n) };
 }
 
-export async function setIdentityState(db: Db, userId: number, status: number) {
-  await db
-    .insertInto('IdentityStates')
-    .values({ UserID: userId, Status: status, UpdateTime: nowText() })
-    .onConflict((oc) => oc.column('UserID').doUpdateSet({ Status: status, UpdateTime: nowText() }))
-    .execute();
-}

@@ -38,10 +38,6 @@ export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 21
 export const ListBody = Type.Optional(ListRequestSchema);
 export const EmptyBody = Type.Optional(Type.Object({}));
 export const ReconcileBody = Type.Optional(Type.Object({ ID: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })) }));
-export const IdentityBody = Type.Object({
-  UserID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-  Status: Type.Integer({ minimum: 1, maximum: 4 }),
-});
 
 export const PaymentRecord = Type.Object({
   ID: Type.Integer(),
