@@ -54,7 +54,7 @@ export async function benchPledges(host: Host, seconds = 5, users = 200): Promis
     // A passed identity check, as the review leaves it (the photos' contents play no part here).
     const photo = await host.db
       .insertInto('Uploads')
-      .values({ UserID: row.ID, Kind: 'uploadidcard', Path: '/private/bench.jpg', FileType: 'image/jpeg', Size: 1, CreateTime: nowText() })
+      .values({ UserID: row.ID, Kind: 'uploadidcard', Path: `/private/bench-${row.ID}.jpg`, FileType: 'image/jpeg', Size: 1, CreateTime: nowText() })
       .returning('ID')
       .executeTakeFirstOrThrow();
     await host.db
