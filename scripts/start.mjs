@@ -1,5 +1,11 @@
 // npm start: everything on loopback with embedded defaults.
-import { ensureDependencies, ensureWebBuild, startSystem } from './system.mjs';
+const [major] = process.versions.node.split('.').map(Number);
+if (major < 20) {
+  console.error(`Orvik needs Node.js 20 or later; this is ${process.version}. Install Node 20 (or 22) and run npm start again.`);
+  process.exit(1);
+}
+
+const { ensureDependencies, ensureWebBuild, startSystem } = await import('./system.mjs');
 
 ensureDependencies();
 ensureWebBuild();

@@ -1,6 +1,7 @@
 import { startBare, startHost } from './hosts.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards, benchNewsListPage3 } from './news.ts';
+import { benchBundleSizes } from './bundle.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rows: (LoadResult & { ratio?: number })[] = [];
@@ -29,3 +30,6 @@ const feed = await benchFeedRenderedCards();
 console.log('\n| web measurement | posts loaded | most cards mounted | JS heap MB | first card ms | bundle KB |');
 console.log('|---|---:|---:|---:|---:|---:|');
 console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapMB} | ${feed.firstCardMs} | ${feed.bundleKB} |`);
+
+const bundle = benchBundleSizes();
+console.log(`\nweb JavaScript KB gzip: initial ${bundle.initialKB}, total ${bundle.totalKB}`);

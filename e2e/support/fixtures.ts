@@ -4,6 +4,7 @@ export interface System {
   appUrl: string;
   apiUrl: string;
   sandboxUrl: string;
+  dataDir: string;
 }
 
 export const test = base.extend<{ system: System; app: Page }>({
@@ -12,6 +13,7 @@ export const test = base.extend<{ system: System; app: Page }>({
       appUrl: process.env.E2E_APP_URL!,
       apiUrl: process.env.E2E_API_URL!,
       sandboxUrl: process.env.E2E_SANDBOX_URL!,
+      dataDir: process.env.E2E_DATA_DIR!,
     });
   },
   app: async ({ page, system }, use) => {

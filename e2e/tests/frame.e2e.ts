@@ -46,7 +46,8 @@ test.describe('app frame', () => {
 
     await app.getByText('错误提示', { exact: true }).click();
     await expect(app.getByTestId('messageDialog')).toBeVisible();
-    await app.mouse.click(20, 20);
+    // A press on the dim area around the dialog, well away from the centred card.
+    await app.getByTestId('popupBackdrop').click({ position: { x: 10, y: 10 } });
     await expect(app.getByTestId('messageDialog')).toHaveCount(0);
   });
 

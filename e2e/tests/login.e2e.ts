@@ -34,7 +34,7 @@ test.describe('SMS sign-in', () => {
     await app.getByTestId('mineSignOut').click();
     await expect(app.getByText('您确定要退出登录吗?')).toBeVisible();
     await app.getByRole('button', { name: '确认' }).click();
-    await expect(app.getByText('已退出登录')).toBeVisible({ timeout: 5000 });
+    await expect(app.getByText('已退出登录')).toBeVisible();
     await expect(selected()).toContainText('组团');
 
     await openTab(app, '我的');

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { freshPhone, setWeChatInstalled, signInBySms, signInOnLoginScreen } from '../support/accountSteps';
+import { createPicturePost, signUpByApi, type ApiUser } from '../support/data';
 import { expect, test } from '../support/fixtures';
 
 interface Post {
@@ -31,19 +32,22 @@ function watchFeedPages(page: Page, sortField: 'Sort' | 'FavoriteQuantity'): num
   return pages;
 }
 
-async function scrollFeed(page: Page, times: number) {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < times; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(250);
-  }
+/** Turns the wheel over the recommended feed, as a reader scrolls it. */
+async function scrollFeed(page: Page, delta: number) {
+  await page.getByTestId('squareFeed-1').hover();
+  await page.mouse.wheel(0, delta);
 }
+
+/** Newest first among posts made here, so a new post heads the recommended feed. */
+const topSort = () => Math.floor(Date.now() / 1000);
 
 test.describe('the square', () => {
   test('opens on the feed in two columns, pages to the end and reloads on pull', async ({ app, system }) => {
+    // Watched from the first request of a fresh load: the fixture's own load may still be asking
+    // for page 1 when a watcher starts, so leave that page before watching.
+    await app.goto('about:blank');
     const pages = watchFeedPages(app, 'Sort');
-    // Watched from the first request on.
-    await app.reload();
+    await app.goto(`${system.appUrl}/`);
     await expect(card(app, 1).first()).toBeVisible();
     const xs = new Set<number>();
     for (const box of await Promise.all((await card(app, 1).all()).slice(0, 6).map((c) => c.boundingBox()))) {
@@ -53,25 +57,27 @@ test.describe('the square', () => {
 
     const { TotalCount } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } });
     const lastPage = Math.ceil(TotalCount / 10);
+    const { Results: tail } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } }, lastPage);
+    const lastCard = app.getByTestId('squareFeed-1').getByTestId(`postCard-${tail[tail.length - 1].ID}`);
     await expect
       .poll(async () => {
-        await scrollFeed(app, 3);
-        return Math.max(...pages);
-      }, { timeout: 30_000 })
-      .toBe(lastPage);
-    await scrollFeed(app, 4);
+        await scrollFeed(app, 4000);
+        return lastCard.isVisible();
+      }, { timeout: 45_000 })
+      .toBe(true);
+    // At the end, more scrolling asks for no further page.
+    await scrollFeed(app, 4000);
+    await expect(lastCard).toBeInViewport();
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
     // Virtualised: far fewer cards are mounted than the feed holds.
     expect(await card(app, 1).count()).toBeLessThan(TotalCount);
 
     // Back at the top, pulling further down (an upward wheel) reloads page 1.
-    await app.mouse.move(195, 500);
     await expect
       .poll(async () => {
-        await app.mouse.wheel(0, -20_000);
-        await app.waitForTimeout(300);
+        await scrollFeed(app, -20_000);
         return pages.length;
-      })
+      }, { timeout: 30_000 })
       .toBe(lastPage + 1);
     expect(pages[lastPage]).toBe(1);
   });
@@ -88,9 +94,10 @@ test.describe('the square', () => {
 
   test('feed → detail → viewer → comment → share', async ({ app, system }) => {
     await setWeChatInstalled(system.sandboxUrl, true);
-    const { Results } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } });
-    const post = Results.find((p) => p.Type === 1 && p.ImageUrl.split(',').length > 1)!;
-    const count = post.ImageUrl.split(',').length;
+    const author = await signUpByApi(system);
+    const post = await createPicturePost(system, author, { pictures: 3, sort: topSort() });
+    const count = post.count;
+    await app.reload();
 
     await app.getByTestId(`postCard-${post.ID}`).first().click();
     await expect(app.getByTestId('trendsDetail')).toBeVisible();
@@ -147,23 +154,20 @@ test.describe('the square', () => {
   });
 
   test('an author deletes an own post from its detail', async ({ app, system }) => {
-    // The demo users sign in by SMS like anyone; 13900000001 is "街头小鹿".
-    await signInBySms(app, system.sandboxUrl, '13900000001');
-    let own: Post | undefined;
-    for (let page = 1; !own; page++) {
-      const { Results } = await feedPage(system.apiUrl, { Sort: { Value: null, Sort: -2 } }, page, 50);
-      if (Results.length === 0) break;
-      own = Results.find((p) => (p as Post & { NickName: string }).NickName === '街头小鹿' && p.Type === 1);
-    }
-    expect(own, 'a demo post of 街头小鹿').toBeTruthy();
+    const phone = freshPhone('135');
+    const login = app.waitForResponse((r) => r.url().endsWith('/api/auth/expresslogin'));
+    await signInBySms(app, system.sandboxUrl, phone);
+    const { Data } = await (await login).json();
+    const me: ApiUser = { phone, token: Data.Token, userId: Data.User.ID, nickName: Data.User.PetName };
+    const own = await createPicturePost(system, me, { pictures: 1 });
 
-    await app.goto(`${system.appUrl}/trends/${own!.ID}`);
+    await app.goto(`${system.appUrl}/trends/${own.ID}`);
     await app.getByTestId('trendsDetailDelete').click();
     await expect(app.getByText('是否删除该动态?')).toBeVisible();
     await app.getByText('删除', { exact: true }).click();
     await expect(app.getByTestId('toast')).toHaveText('删除成功');
     await expect(app.getByTestId('trendsDetail')).toHaveCount(0);
-    const detail = await (await fetch(`${system.apiUrl}/api/user/getnews/${own!.ID}`)).json();
+    const detail = await (await fetch(`${system.apiUrl}/api/user/getnews/${own.ID}`)).json();
     expect(detail.Success).toBe(false);
   });
 });

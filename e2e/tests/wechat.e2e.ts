@@ -7,9 +7,14 @@ async function authoriseInWeChat(app: Page, answer: (consent: Page) => Promise<v
   const popup = app.waitForEvent('popup');
   await app.getByTestId('wechatLogin').click();
   const consent = await popup;
+  // The window may close during the click that answers it: listen before answering.
+  const closed = consent.isClosed() ? Promise.resolve() : consent.waitForEvent('close');
   await expect(consent.getByText('Orvik 申请获得以下权限：')).toBeVisible();
-  await answer(consent);
-  await consent.waitForEvent('close');
+  // A click whose page closes under it may report the closed page; that is the expected outcome.
+  await answer(consent).catch((error: unknown) => {
+    if (!consent.isClosed()) throw error;
+  });
+  await closed;
 }
 
 test.describe('WeChat sign-in', () => {
@@ -46,7 +51,7 @@ test.describe('WeChat sign-in', () => {
 
     await app.getByTestId('mineSignOut').click();
     await app.getByRole('button', { name: '确认' }).click();
-    await expect(app.getByText('已退出登录')).toBeVisible({ timeout: 5000 });
+    await expect(app.getByText('已退出登录')).toBeVisible();
 
     await openTab(app, '我的');
     await authoriseInWeChat(app, (consent) => consent.getByRole('button', { name: `以「${nickname}」同意授权` }).click());

@@ -15,7 +15,13 @@ export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
   return {
     host,
     port,
-    publicUrl: (env.SANDBOX_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
-    apiHostUrl: (env.PUBLIC_URL ?? `http://${host}:${apiPort}`).replace(/\/$/, ''),
+    publicUrl: (env.SANDBOX_URL ?? `http://${reachable(host)}:${port}`).replace(/\/$/, ''),
+    apiHostUrl: (env.PUBLIC_URL ?? `http://${reachable(host)}:${apiPort}`).replace(/\/$/, ''),
   };
+}
+
+/** The address to dial for a listening address: a wildcard is reached on loopback. */
+export function reachable(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }

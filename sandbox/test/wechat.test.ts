@@ -101,6 +101,22 @@ describe('installed switch and share receiver', () => {
     expect((await app.inject({ url: '/wechat/shares' })).body).toContain('pages/product/index?id=3');
   });
 
+  it('the share page links only web addresses', async () => {
+    await app.inject({ method: 'DELETE', url: '/wechat/api/shares' });
+    const cases = ['javascript:alert(1)', 'JaVaScRiPt:alert(2)', 'data:text/html,hi', 'https://ok.example/a', 'http://ok.example/b'];
+    for (const webpageUrl of cases) await share({ scene: 'session', type: 'news', title: 't', webpageUrl });
+    const html = (await app.inject({ url: '/wechat/shares' })).body;
+    const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]);
+    expect(links.filter((l) => !l.startsWith('/'))).toEqual(['http://ok.example/b', 'https://ok.example/a']);
+    expect(html).toContain('javascript:alert(1)');
+  });
+
+  it('serves an icon', async () => {
+    const res = await app.inject({ url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+  });
+
   it('"not installed" is seen by the app and makes shares fail', async () => {
     await app.inject({ method: 'POST', url: '/wechat/api/installed', payload: { installed: false } });
     expect((await app.inject({ url: '/wechat/api/installed' })).json()).toEqual({ installed: false });

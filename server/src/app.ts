@@ -5,6 +5,9 @@ import type { AppContext } from './context.ts';
 import { registerAuth } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
+import { loggerOptions } from './http/logging.ts';
+import { MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerWeb } from './http/web.ts';
 import { registerModules } from './modules/index.ts';
@@ -16,7 +19,7 @@ export interface BuildOptions extends AppContext {
 /** The API host, ready to listen or to be driven through inject. */
 export async function buildApp({ db, settings, logger }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ?? { level: settings.logLevel },
+    logger: loggerOptions(settings.logLevel, logger),
     genReqId: (req) => {
       const given = req.headers['x-request-id'];
       return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : crypto.randomUUID();
@@ -24,14 +27,26 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
+    frameworkErrors,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   registerErrorHandling(app);
-  registerAuth(app, db);
+  registerAuth(app, db, settings.sessionIdleDays);
+  registerInputGuard(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Request-Id', request.id);
+    // Only this site may frame its pages; uploaded media keep their own stricter policy.
+    if (!request.url.startsWith(MEDIA_PREFIX)) {
+      const own = reply.getHeader('Content-Security-Policy');
+      // Pages with a policy of their own (the operator console) keep it, with framing limited too.
+      reply.header(
+        'Content-Security-Policy',
+        own ? (String(own).includes('frame-ancestors') ? String(own) : `${own}; frame-ancestors 'self'`) : "frame-ancestors 'self'",
+      );
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
     return payload;
   });
 

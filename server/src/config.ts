@@ -29,28 +29,63 @@ export interface Settings {
   /** The host's access key at the SMS gateway, which refuses messages without it. */
   smsGatewayKey: string;
   wechatApiUrl: string;
+  /** The default WeChat app; each platform's build may have its own (wechatApps). */
   wechatAppId: string;
   wechatAppSecret: string;
+  /** Further WeChat apps whose codes this host exchanges: a build per platform may have its own. */
+  wechatApps: { platform: 'ios' | 'android'; appId: string; secret: string }[];
   /**
    * SMS codes one client address may ask for per hour: generous enough for many people
    * behind one shared address, low enough to stop pumping.
    */
   smsCodesPerClientPerHour: number;
+  /** SMS codes one number may receive per day. */
+  smsCodesPerNumberPerDay: number;
+  /** Server secret keying the stored hashes of SMS codes; the default is for development only. */
+  smsCodeSecret: string;
+  /** Days without any request after which a sign-in ends. */
+  sessionIdleDays: number;
+  /** Uploads one user may start per window of uploadWindowMinutes. */
+  uploadsPerUserPerWindow: number;
+  uploadWindowMinutes: number;
+  /** SQLite's "synchronous" level: FULL keeps every commit across a power loss. */
+  sqliteSynchronous: 'FULL' | 'NORMAL' | 'EXTRA';
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
 }
 
 export const DEFAULT_ADMIN_TOKEN = 'orvik-admin';
 
+function wechatApps(env: NodeJS.ProcessEnv): Settings['wechatApps'] {
+  const appId = env.WECHAT_APP_ID ?? 'wx0000000000000001';
+  const secret = env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret';
+  const apps: Settings['wechatApps'] = [];
+  for (const [platform, suffix] of [['ios', 'IOS'], ['android', 'ANDROID']] as const) {
+    const id = env[`WECHAT_APP_ID_${suffix}`];
+    if (id && id !== appId) apps.push({ platform, appId: id, secret: env[`WECHAT_APP_SECRET_${suffix}`] ?? secret });
+  }
+  return apps;
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function synchronousLevel(value: string | undefined): Settings['sqliteSynchronous'] {
+  const level = (value ?? 'FULL').toUpperCase();
+  return level === 'NORMAL' || level === 'EXTRA' ? level : 'FULL';
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
-  const sandbox = env.SANDBOX_URL ?? `http://127.0.0.1:${Number(env.SANDBOX_PORT ?? port + 1)}`;
+  const sandbox = env.SANDBOX_URL ?? `http://${reachable(host)}:${Number(env.SANDBOX_PORT ?? port + 1)}`;
   return {
     host,
     port,
-    publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? `http://${reachable(host)}:${port}`).replace(/\/$/, ''),
     dataDir,
     uploadDir: path.join(dataDir, 'uploads'),
     databaseUrl: env.DATABASE_URL ?? '',
@@ -65,7 +100,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatApiUrl: env.WECHAT_API_URL ?? `${sandbox}/wechat`,
     wechatAppId: env.WECHAT_APP_ID ?? 'wx0000000000000001',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? 'orvik-wechat-secret',
+    wechatApps: wechatApps(env),
     smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 60),
+    smsCodesPerNumberPerDay: positive(env.SMS_CODES_PER_NUMBER_PER_DAY, 10),
+    smsCodeSecret: env.SMS_CODE_SECRET || 'orvik-sms-code-secret',
+    sessionIdleDays: positive(env.SESSION_IDLE_DAYS, 30),
+    uploadsPerUserPerWindow: positive(env.UPLOADS_PER_USER, 60),
+    uploadWindowMinutes: positive(env.UPLOAD_WINDOW_MINUTES, 10),
+    sqliteSynchronous: synchronousLevel(env.SQLITE_SYNCHRONOUS),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
   };
+}
+
+/** The address to dial for a listening address: a wildcard is reached on loopback. */
+export function reachable(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }

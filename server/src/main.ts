@@ -9,6 +9,7 @@ const settings = loadSettings();
 const db = openDatabase({
   databaseUrl: settings.databaseUrl,
   sqliteFile: path.join(settings.dataDir, 'orvik.sqlite'),
+  sqliteSynchronous: settings.sqliteSynchronous,
 });
 await migrateToLatest(db);
 const app = await buildApp({ db, settings });

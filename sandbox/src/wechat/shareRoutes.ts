@@ -18,12 +18,24 @@ const ShareBody = Type.Object({
   withShareTicket: Type.Optional(Type.Boolean()),
 });
 
+/** Only web addresses become links; a shared "javascript:" or other scheme stays plain text. */
+function linkHtml(url: string): string {
+  let web = false;
+  try {
+    const parsed = new URL(url);
+    web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    web = false;
+  }
+  return web ? `<a href="${esc(url)}">${esc(url)}</a>` : `<span>${esc(url)}</span>`;
+}
+
 function cardHtml(c: ShareCard): string {
   const thumb = /^https?:\/\//.test(c.thumbImage) ? `<img src="${esc(c.thumbImage)}" alt="" width="60" height="60" style="float:right;object-fit:cover">` : '';
   const mini = c.type === 'mini' ? `<div class="muted">小程序 ${esc(c.userName)} · ${esc(c.path)}</div>` : '';
   return (
     `<div class="card" data-testid="share-${c.ID}">${thumb}<div class="muted">${c.scene === 'session' ? '微信好友' : '朋友圈'} · ${esc(c.time)}</div>` +
-    `<b>${esc(c.title)}</b><p>${esc(c.description)}</p>${mini}<a href="${esc(c.webpageUrl)}">${esc(c.webpageUrl)}</a></div>`
+    `<b>${esc(c.title)}</b><p>${esc(c.description)}</p>${mini}${linkHtml(c.webpageUrl)}</div>`
   );
 }
 

@@ -38,15 +38,37 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('Sessions').where('TokenHash', '=', hashToken(token)).execute();
 }
 
-export async function userIdForToken(db: Db, token: string | undefined): Promise<number> {
+const HOUR = 3600_000;
+
+/**
+ * The user of a live session, 0 when none. A session idle for longer than idleDays has
+ * ended; its last-seen time moves forward at most once an hour.
+ */
+export async function userIdForToken(db: Db, token: string | undefined, idleDays = 30): Promise<number> {
   // A real token is 43 base64url characters; anything else cannot match and needs no query.
   if (!token || token.length > 128) return 0;
+  const now = Date.now();
+  const tokenHash = hashToken(token);
   const row = await db
     .selectFrom('Sessions')
-    .select('UserID')
-    .where('TokenHash', '=', hashToken(token))
+    .select(['ID', 'UserID', 'LastSeenTime'])
+    .where('TokenHash', '=', tokenHash)
     .executeTakeFirst();
-  return row?.UserID ?? 0;
+  if (!row) return 0;
+  if (row.LastSeenTime < nowText(new Date(now - idleDays * 24 * HOUR))) {
+    await db.deleteFrom('Sessions').where('ID', '=', row.ID).execute();
+    return 0;
+  }
+  const hourAgo = nowText(new Date(now - HOUR));
+  if (row.LastSeenTime < hourAgo) {
+    await db
+      .updateTable('Sessions')
+      .set({ LastSeenTime: nowText(new Date(now)) })
+      .where('ID', '=', row.ID)
+      .where('LastSeenTime', '<', hourAgo)
+      .execute();
+  }
+  return row.UserID;
 }
 
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -55,12 +77,12 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** Resolves "Access-Token" for routes that declare `config: { auth }`. */
-export function registerAuth(app: FastifyInstance, db: Db): void {
+export function registerAuth(app: FastifyInstance, db: Db, idleDays?: number): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config?.auth;
     if (!mode || mode === 'admin') return;
-    request.userId = await userIdForToken(db, tokenOf(request));
+    request.userId = await userIdForToken(db, tokenOf(request), idleDays);
     if (mode === 'user' && request.userId === 0) throw new AuthError();
   });
 }

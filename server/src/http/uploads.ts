@@ -90,6 +90,43 @@ async function storeFile(
   }
 }
 
+/** Temporary parts left behind by a crash during an upload. */
+export function removeLeftoverParts(uploadDir: string): void {
+  for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const dir = path.join(uploadDir, entry.name);
+    for (const name of fs.readdirSync(dir)) {
+      if (name.startsWith('.') && name.endsWith('.part')) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+}
+
+/** Uploads each user may start per window, counted in memory (one host process). */
+export class UploadLimiter {
+  private readonly windows = new Map<number, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  take(userId: number): boolean {
+    const now = this.now();
+    if (this.windows.size > 10_000) {
+      for (const [id, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(id);
+    }
+    const current = this.windows.get(userId);
+    if (!current || now - current.start >= this.windowMs) {
+      this.windows.set(userId, { start: now, count: 1 });
+      return true;
+    }
+    if (current.count >= this.limit) return false;
+    current.count += 1;
+    return true;
+  }
+}
+
 export async function registerUploads(app: FastifyInstance, db: Db, settings: Settings): Promise<void> {
   await app.register(import('@fastify/multipart'), {
     limits: { fileSize: LARGEST, files: 9, fields: 10, parts: 20, headerPairs: 200 },
@@ -112,6 +149,9 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
       res.header('Content-Disposition', 'inline');
     },
   });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  removeLeftoverParts(settings.uploadDir);
+  const limiter = new UploadLimiter(settings.uploadsPerUserPerWindow, settings.uploadWindowMinutes * 60_000);
 
   app.post(
     '/api/upload/:kind',
@@ -121,6 +161,7 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
     },
     async (request, reply) => {
       const userId = currentUserId(request);
+      if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
       const { kind } = request.params as { kind: string };
       const rules = Object.hasOwn(UPLOAD_KINDS, kind) ? UPLOAD_KINDS[kind] : undefined;
       if (!rules) return reply.status(404).send(fail('不支持的上传类型'));
@@ -135,6 +176,10 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
             continue;
           }
           if (stored.length >= rules.maxFiles) throw new UploadRefused(`最多上传 ${rules.maxFiles} 个文件`);
+          // A video stands alone: refuse the next file before any of it reaches the disk.
+          if (stored.some((s) => VIDEO_TYPES.has(s.mime)) || (stored.length > 0 && part.mimetype.startsWith('video/'))) {
+            throw new UploadRefused('视频只能单独上传一个');
+          }
           stored.push(await storeFile(settings, kind, rules, part.file));
         }
       } catch (error) {
@@ -145,7 +190,9 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
           return reply.status(413).send(fail(`最多上传 ${rules.maxFiles} 个文件`));
         }
         if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(fail('文件太大了'));
-        throw error;
+        // A file-system failure is ours; anything else is a malformed body (no boundary, cut off).
+        if ((error as { syscall?: string }).syscall) throw error;
+        return reply.status(400).send(fail('上传内容不完整或格式有误'));
       }
       if (stored.length === 0) return reply.status(400).send(fail('没有收到文件，请在 files 中上传'));
       if (stored.some((s) => VIDEO_TYPES.has(s.mime)) && stored.length > 1) {

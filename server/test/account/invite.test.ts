@@ -49,6 +49,24 @@ describe('invitation codes', () => {
     expect(row.InvitedBy).toBe(a.id);
   });
 
+  it("refuses the code of a friend one invited oneself", async () => {
+    const a = await host.user();
+    const b = await host.user();
+    expect((await redeem(b.token, await codeOf(a.id))).body.Success).toBe(true);
+    const back = await redeem(a.token, await codeOf(b.id));
+    expect(back.body).toMatchObject({ Success: false, Value: { Message: '不能填写您邀请的好友的邀请码' } });
+    const row = await host.db.selectFrom('Users').select('InvitedBy').where('ID', '=', a.id).executeTakeFirstOrThrow();
+    expect(row.InvitedBy).toBeNull();
+  });
+
+  it('two users redeeming each other’s codes at once: one of them only', async () => {
+    const a = await host.user();
+    const b = await host.user();
+    const [codeA, codeB] = [await codeOf(a.id), await codeOf(b.id)];
+    const results = await Promise.all([redeem(a.token, codeB), redeem(b.token, codeA)]);
+    expect(results.map((r) => r.body.Success).sort()).toEqual([false, true]);
+  });
+
   it('invitations bring the inviter at most 20 grams; each reward row continues from the last', async () => {
     const inviter = await host.user();
     await host.db.updateTable('Users').set({ OrvikDiamond: 5 }).where('ID', '=', inviter.id).execute();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccountHost, get, post, smsLogin, type AccountHost } from './accountHost.ts';
 
@@ -60,6 +61,31 @@ describe('sending codes', () => {
     expect(capped.body).toMatchObject({ Success: false, Message: '该手机号获取验证码次数过多，请一小时后再试' });
     advance(3600_000);
     expect((await send(phone)).body.Success).toBe(true);
+  });
+
+  it('caps sends per number per day', async () => {
+    const phone = newPhone();
+    for (let hour = 0; hour < 2; hour++) {
+      for (let i = 0; i < 5; i++) {
+        expect((await send(phone)).body.Success).toBe(true);
+        advance(61_000);
+      }
+      advance(3600_000);
+    }
+    const capped = await send(phone);
+    expect(capped.body).toMatchObject({ Success: false, Message: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    advance(24 * 3600_000);
+    expect((await send(phone)).body.Success).toBe(true);
+  });
+
+  it('stores codes only as a hash keyed with the server secret', async () => {
+    const phone = newPhone();
+    await send(phone);
+    const row = await host.db.selectFrom('SmsCodes').select('CodeHash').where('Phone', '=', phone).executeTakeFirstOrThrow();
+    const code = host.fakes.codeFor(phone)!;
+    const keyed = crypto.createHmac('sha256', host.settings.smsCodeSecret).update(`${phone}:${code}`).digest('hex');
+    expect(row.CodeHash).toBe(keyed);
+    expect(row.CodeHash).not.toBe(crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex'));
   });
 
   it('caps sends per client address per hour, other addresses unaffected', async () => {

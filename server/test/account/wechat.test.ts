@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/config.ts';
+import { createTestHost } from '../helpers.ts';
+import { startFakeServices } from './fakeServices.ts';
 import { createAccountHost, get, post, smsLogin, type AccountHost } from './accountHost.ts';
 import type { FakeWechatUser } from './fakeServices.ts';
 
@@ -48,6 +51,39 @@ describe('code exchange', () => {
   });
 });
 
+describe('one WeChat app per platform', () => {
+  it('exchanges codes of each configured app with its own secret and refuses others', async () => {
+    const fakes = await startFakeServices('wx-android', 'android-secret', 'k');
+    const other = await createTestHost({
+      ...loadSettings({ WECHAT_APP_ID: 'wx-ios', WECHAT_APP_ID_ANDROID: 'wx-android', WECHAT_APP_SECRET_ANDROID: 'android-secret' }),
+      wechatApiUrl: fakes.wechatApiUrl,
+      logLevel: 'silent',
+      dataDir: host.settings.dataDir,
+      uploadDir: host.settings.uploadDir,
+      webDir: host.settings.webDir,
+    });
+    try {
+      const exchange = (appId: string) =>
+        get(other.app, `/api/wechat/open/codetosession?appID=${appId}&code=${fakes.authorize(fakes.newWechatUser())}`);
+      expect((await exchange('wx-android')).body).toMatchObject({ Success: true, Data: { openid: expect.any(String) } });
+      // The iOS app's secret is the default one, which this WeChat stand-in does not know.
+      expect((await exchange('wx-ios')).body).toMatchObject({ Success: false, Message: '微信授权已失效，请重新授权' });
+      expect((await exchange('wx-else')).body).toMatchObject({ Success: false, Message: '微信应用不匹配' });
+    } finally {
+      await other.close();
+      await fakes.close();
+    }
+  });
+
+  it.each([
+    [{}, []],
+    [{ WECHAT_APP_ID_IOS: 'wx-i', WECHAT_APP_SECRET_IOS: 'si' }, [{ platform: 'ios', appId: 'wx-i', secret: 'si' }]],
+    [{ WECHAT_APP_SECRET: 's', WECHAT_APP_ID_ANDROID: 'wx-a' }, [{ platform: 'android', appId: 'wx-a', secret: 's' }]],
+  ])('settings %j add the apps %j', (env, apps) => {
+    expect(loadSettings(env).wechatApps).toEqual(apps);
+  });
+});
+
 describe('account check and binding', () => {
   it('an unbound WeChat account answers ErrorCode 1001; binding signs in and later checks sign straight in', async () => {
     const wx = host.fakes.newWechatUser();
@@ -69,6 +105,23 @@ describe('account check and binding', () => {
     expect(known.body.Success).toBe(true);
     expect(known.body.Data.User.ID).toBe(bound.body.Data.User.ID);
     expect(known.body.Data.AccessToken).not.toBe(bound.body.Data.AccessToken);
+  });
+
+  it.each([
+    ['an empty', '', (phone: string) => `Orvik用户${phone.slice(-4)}`],
+    ['an over-long', '潮'.repeat(60), () => '潮'.repeat(40)],
+  ])('the copy after binding takes %s WeChat nickname and keeps the user signed in', async (_case, nickname, expected) => {
+    const wx = host.fakes.newWechatUser();
+    const phone = newPhone();
+    const bound = await bind(wx, phone);
+    const token = bound.body.Data.AccessToken;
+    const copy = await post(host.app, '/api/user/info/update', { NickName: nickname, Gender: '男', Address: '', Photo: wx.headimgurl }, token);
+    expect(copy.body.Success).toBe(true);
+    expect((await get(host.app, '/api/user/info/get', token)).body.Data.NickName).toBe(expected(phone));
+    // Later edits, from other sessions, are held to the rules again.
+    await host.db.updateTable('Sessions').set({ CreateTime: '2000-01-01 00:00:00' }).where('UserID', '=', bound.body.Data.User.ID).execute();
+    expect((await post(host.app, '/api/user/info/update', { NickName: '' }, token)).body.Success).toBe(false);
+    expect((await post(host.app, '/api/user/info/update', { NickName: 'x'.repeat(41) }, token)).body.Success).toBe(false);
   });
 
   it('binding a number that already has an account joins that account', async () => {

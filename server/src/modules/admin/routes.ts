@@ -36,7 +36,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
   );
   // Publishes on a user's behalf from files they uploaded (operator corrections, test journeys).
   app.post('/api/admin/news/add', { ...admin, schema: { body: AddPostBody, response: { 200: AddedReply } } }, async (request) =>
-    ok({ ID: await addPost(db, request.body.UserID, request.body.Content, request.body.Urls) }),
+    ok({ ID: await addPost(db, request.body) }),
   );
   app.post('/api/admin/news/hide/:id', action, async (request) => {
     await setPostShown(db, request.params.id, false);

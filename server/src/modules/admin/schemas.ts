@@ -59,6 +59,8 @@ export const AddPostBody = Type.Object({
   UserID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
   Content: Type.String({ maxLength: 400 }),
   Urls: Type.Array(Type.String({ maxLength: 300 }), { minItems: 1, maxItems: 9 }),
+  /** Recommended weight: higher comes first in the recommended feed. */
+  Sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
 });
 export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
 

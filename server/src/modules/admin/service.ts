@@ -28,8 +28,8 @@ export async function setPostShown(db: Db, id: number, shown: boolean): Promise<
   if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('动态不存在');
 }
 
-export function addPost(db: Db, userId: number, content: string, urls: string[]): Promise<number> {
-  return insertPicturePost(db, userId, content, urls);
+export function addPost(db: Db, post: { UserID: number; Content: string; Urls: string[]; Sort?: number }): Promise<number> {
+  return insertPicturePost(db, post.UserID, post.Content, post.Urls, post.Sort ?? 0);
 }
 
 export function deletePost(db: Db, settings: Settings, id: number): Promise<void> {

@@ -16,7 +16,7 @@ import {
 } from './schemas.ts';
 import { isMobileNumber } from './smsPolicy.ts';
 import { bindWechat, userIdForUnionId } from './wechatAccounts.ts';
-import { confirmWechatUser, exchangeWechatCode } from './wechatApi.ts';
+import { confirmWechatUser, exchangeWechatCode, wechatSecretFor } from './wechatApi.ts';
 
 const NOT_BOUND = 1001;
 
@@ -38,7 +38,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       const { phone, code } = request.body;
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       if (!code) return fail('请输入验证码');
-      await consumeLoginCode(db, phone, code);
+      await consumeLoginCode(db, settings, phone, code);
       const { token, user } = await signInAs(db, settings.publicUrl, await userForPhone(db, phone));
       return ok({ Token: token, User: user });
     },
@@ -55,8 +55,8 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
     { schema: { querystring: CodeToSessionQuery, response: { 200: CodeToSessionReply } } },
     async (request) => {
       const { appID, code } = request.query;
-      if (appID !== settings.wechatAppId) return fail('微信应用不匹配');
-      const token = await exchangeWechatCode(settings, code);
+      if (!wechatSecretFor(settings, appID)) return fail('微信应用不匹配');
+      const token = await exchangeWechatCode(settings, code, appID);
       if (!token) return fail('微信授权已失效，请重新授权');
       // The refresh token stays here: the app needs only the access token and openid.
       const { refresh_token: _kept, ...record } = token;
@@ -88,7 +88,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       // Confirm first, so that a wrong proof does not use up the code.
       const info = await confirmWechatUser(settings, body, body.ThridID);
       if (!info) return fail('微信授权已失效，请重新授权');
-      await consumeLoginCode(db, body.PhoneNumber, body.code);
+      await consumeLoginCode(db, settings, body.PhoneNumber, body.code);
       const user = await userForPhone(db, body.PhoneNumber);
       await bindWechat(db, user.ID, info);
       const { token, user: record } = await signInAs(db, settings.publicUrl, user);

@@ -7,8 +7,9 @@ import { isMobileNumber, SMS_POLICY } from './smsPolicy.ts';
 
 const HOUR = 3600_000;
 
-function codeHash(phone: string, code: string): string {
-  return crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex');
+/** Keyed, so that a copy of the table alone does not reveal codes by trying all of them. */
+export function codeHash(secret: string, phone: string, code: string): string {
+  return crypto.createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex');
 }
 
 function randomDigits(length: number): string {
@@ -52,6 +53,15 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
     if ((await count('Phone', phone)) >= SMS_POLICY.perPhonePerHour) {
       throw new BusinessError('该手机号获取验证码次数过多，请一小时后再试');
     }
+    const today = await trx
+      .selectFrom('SmsCodes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('Phone', '=', phone)
+      .where('SentAt', '>', now - 24 * HOUR)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= settings.smsCodesPerNumberPerDay) {
+      throw new BusinessError('该手机号今日获取验证码次数已达上限，请明天再试');
+    }
     if ((await count('ClientIp', clientIp)) >= settings.smsCodesPerClientPerHour) {
       throw new BusinessError('获取验证码次数过多，请稍后再试');
     }
@@ -61,7 +71,7 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
       .insertInto('SmsCodes')
       .values({
         Phone: phone,
-        CodeHash: codeHash(phone, code),
+        CodeHash: codeHash(settings.smsCodeSecret, phone, code),
         ClientIp: clientIp,
         SentAt: now,
         ExpiresAt: now + SMS_POLICY.validForMs,
@@ -85,7 +95,7 @@ type Check = 'ok' | 'wrong' | 'invalid';
  * Uses up the latest code of the number when it matches. A wrong code counts a try;
  * after the last try, or once expired or used, the code no longer works.
  */
-export async function consumeLoginCode(db: Db, phone: string, code: string): Promise<void> {
+export async function consumeLoginCode(db: Db, settings: Settings, phone: string, code: string): Promise<void> {
   const now = Date.now();
   const result: Check = await db.transaction().execute(async (trx) => {
     let query = trx
@@ -100,7 +110,7 @@ export async function consumeLoginCode(db: Db, phone: string, code: string): Pro
     if (!row || row.Used || Number(row.ExpiresAt) <= now || row.Attempts >= SMS_POLICY.maxWrongTries) {
       return 'invalid';
     }
-    const given = Buffer.from(codeHash(phone, code));
+    const given = Buffer.from(codeHash(settings.smsCodeSecret, phone, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.CodeHash))) {
       await trx.updateTable('SmsCodes').set({ Attempts: row.Attempts + 1 }).where('ID', '=', row.ID).execute();
       return 'wrong';

@@ -1,4 +1,5 @@
 import { nowText, type Db } from '../../db/database.ts';
+import { hashToken } from '../../http/auth.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import type { WechatUserInfo } from './wechatApi.ts';
 
@@ -57,4 +58,30 @@ export async function wechatAvatarOf(db: Db, userId: number): Promise<string> {
     .where('UserID', '=', userId)
     .executeTakeFirst();
   return row?.HeadImgUrl ?? '';
+}
+
+const timeOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+
+/**
+ * Whether the token is the session that a WeChat binding just issued: the app then copies
+ * the WeChat profile, whose nickname WeChat may leave empty or make longer than ours.
+ */
+export async function isFreshWechatBinding(db: Db, userId: number, token: string | undefined): Promise<boolean> {
+  if (!token) return false;
+  const session = await db
+    .selectFrom('Sessions')
+    .select('CreateTime')
+    .where('TokenHash', '=', hashToken(token))
+    .where('UserID', '=', userId)
+    .executeTakeFirst();
+  const binding = await db
+    .selectFrom('ThirdAuths')
+    .select('CreateTime')
+    .where('Provider', '=', PROVIDER)
+    .where('UserID', '=', userId)
+    .executeTakeFirst();
+  if (!session || !binding) return false;
+  const issued = timeOf(session.CreateTime);
+  const bound = timeOf(binding.CreateTime);
+  return issued - bound >= 0 && issued - bound <= 60_000 && Date.now() - issued <= 10 * 60_000;
 }

@@ -31,11 +31,23 @@ async function getJson(url: string): Promise<Record<string, any> | null> {
   }
 }
 
+/** The secret of a WeChat app this host serves (the iOS and Android builds may differ), '' when none. */
+export function wechatSecretFor(settings: Settings, appId: string): string {
+  if (appId === settings.wechatAppId) return settings.wechatAppSecret;
+  return settings.wechatApps.find((a) => a.appId === appId)?.secret ?? '';
+}
+
 /** Exchanges an authorisation code for WeChat's token record; null when WeChat refuses. */
-export async function exchangeWechatCode(settings: Settings, code: string): Promise<WechatToken | null> {
+export async function exchangeWechatCode(
+  settings: Settings,
+  code: string,
+  appId = settings.wechatAppId,
+): Promise<WechatToken | null> {
+  const secret = wechatSecretFor(settings, appId);
+  if (!secret) return null;
   const query = new URLSearchParams({
-    appid: settings.wechatAppId,
-    secret: settings.wechatAppSecret,
+    appid: appId,
+    secret,
     code,
     grant_type: 'authorization_code',
   });

@@ -86,7 +86,7 @@ export function deleteOwnNews(db: Db, settings: Settings, userId: number, id: nu
  * Stores a picture post of `userId` from files that user uploaded ("/uploads/usernews/...",
  * absolute or not); a file that is not theirs is refused.
  */
-export async function insertPicturePost(db: Db, userId: number, content: string, urls: string[]): Promise<number> {
+export async function insertPicturePost(db: Db, userId: number, content: string, urls: string[], sort = 0): Promise<number> {
   const paths = urls.map(storedMediaPath);
   if (paths.length === 0 || paths.some((p) => p === null)) throw new BusinessError('图片地址无效');
   const owned = await db
@@ -100,7 +100,7 @@ export async function insertPicturePost(db: Db, userId: number, content: string,
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('News')
-      .values({ UserID: userId, Type: PICTURE, Content: content, ImageUrl: paths.join(','), CreateTime: nowText() })
+      .values({ UserID: userId, Type: PICTURE, Content: content, ImageUrl: paths.join(','), Sort: sort, CreateTime: nowText() })
       .returning('ID')
       .executeTakeFirstOrThrow();
     for (const [Sort, Url] of (paths as string[]).entries()) {

@@ -16,9 +16,14 @@ export const INVITED_KIND = 'invited';
 export async function redeemInvitation(db: Db, userId: number, rawCode: string): Promise<void> {
   const code = rawCode.replace(/\s+/g, '').toUpperCase();
   if (!code) throw new BusinessError('请输入邀请码');
-  const inviter = await db.selectFrom('Users').select(['ID']).where('PromotionCode', '=', code).executeTakeFirst();
+  const inviter = await db
+    .selectFrom('Users')
+    .select(['ID', 'InvitedBy'])
+    .where('PromotionCode', '=', code)
+    .executeTakeFirst();
   if (!inviter) throw new BusinessError('邀请码不存在');
   if (inviter.ID === userId) throw new BusinessError('不能填写自己的邀请码');
+  if (inviter.InvitedBy === userId) throw new BusinessError('不能填写您邀请的好友的邀请码');
 
   await db.transaction().execute(async (trx) => {
     // Both rows are locked up front, in id order, so that the cap holds and two users
@@ -27,6 +32,9 @@ export async function redeemInvitation(db: Db, userId: number, rawCode: string):
       trx,
       trx.selectFrom('Users').select('ID').where('ID', 'in', [userId, inviter.ID]).orderBy('ID'),
     ).execute();
+    // Checked again under the locks: two users redeeming each other's codes at once.
+    const now = await trx.selectFrom('Users').select('InvitedBy').where('ID', '=', inviter.ID).executeTakeFirstOrThrow();
+    if (now.InvitedBy === userId) throw new BusinessError('不能填写您邀请的好友的邀请码');
     const marked = await trx
       .updateTable('Users')
       .set({ InvitedBy: inviter.ID })

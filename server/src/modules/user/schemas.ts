@@ -6,7 +6,7 @@ const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxL
 // The app sends its whole profile record back; only these fields are read from it.
 export const ProfileEditBody = Type.Object(
   {
-    NickName: Text(40),
+    NickName: Text(400),
     Profile: Text(200),
     Photo: Text(300),
     Gender: Text(4),

@@ -20,6 +20,8 @@ export interface ProfileEdit {
   Education?: string | null;
 }
 
+export const NICKNAME_MAX = 40;
+
 const TEXT_FIELDS = ['Profile', 'Address', 'Wechat', 'Profession', 'Job', 'Education'] as const;
 
 /**
@@ -51,12 +53,21 @@ export async function profileChanges(
   user: Selectable<UserTable>,
   edit: ProfileEdit,
   publicUrl: string,
+  /** The copy of a just-bound WeChat profile: a nickname WeChat left empty or long is made to fit. */
+  wechatCopy = false,
 ): Promise<Updateable<UserTable>> {
   const changes: Updateable<UserTable> = {};
   if (edit.NickName != null) {
     const name = edit.NickName.trim();
-    if (!name) throw new BusinessError('昵称不能为空');
-    changes.NickName = name;
+    const chars = [...name];
+    if (wechatCopy) {
+      if (chars.length > 0) changes.NickName = chars.slice(0, NICKNAME_MAX).join('').trim();
+      else if (!user.NickName) changes.NickName = `Orvik用户${(user.Phone ?? '').slice(-4)}`;
+    } else {
+      if (!name) throw new BusinessError('昵称不能为空');
+      if (chars.length > NICKNAME_MAX) throw new BusinessError(`请求参数有误：昵称最多 ${NICKNAME_MAX} 个字`);
+      changes.NickName = name;
+    }
   }
   for (const field of TEXT_FIELDS) {
     const value = edit[field];

@@ -1,0 +1,68 @@
+import { freshPhone, smsCode } from './accountSteps';
+import type { System } from './fixtures';
+
+export interface ApiUser {
+  phone: string;
+  token: string;
+  userId: number;
+  nickName: string;
+}
+
+/** A new user signed in through the API with a code from the SMS gateway's outbox. */
+export async function signUpByApi(system: System, phone = freshPhone('136')): Promise<ApiUser> {
+  const sent = await (await fetch(`${system.apiUrl}/api/auth/sendcode?phone=${phone}`)).json();
+  if (!sent.Success) throw new Error(`sendcode: ${sent.Message}`);
+  const code = await smsCode(system.sandboxUrl, phone);
+  const res = await fetch(`${system.apiUrl}/api/auth/expresslogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code }),
+  });
+  const body = await res.json();
+  if (!body.Success) throw new Error(`expresslogin: ${body.Message}`);
+  return { phone, token: body.Data.Token, userId: body.Data.User.ID, nickName: body.Data.User.PetName };
+}
+
+// A valid 4×4 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Uploaded {
+  ID: number;
+  Url: string;
+}
+
+/** Uploads `count` small pictures for a post, as the app's publish screen does. */
+export async function uploadPictures(system: System, user: ApiUser, count: number): Promise<Uploaded[]> {
+  const form = new FormData();
+  for (let i = 0; i < count; i++) form.append('files', new Blob([PNG], { type: 'image/png' }), `p${i}.png`);
+  const res = await fetch(`${system.apiUrl}/api/upload/usernews`, {
+    method: 'POST',
+    headers: { 'Access-Token': user.token },
+    body: form,
+  });
+  const body = await res.json();
+  if (!body.Success) throw new Error(`upload: ${body.Message}`);
+  return body.Data;
+}
+
+const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
+
+/** A picture post of `user` made of freshly uploaded pictures, published through the operator route. */
+export async function createPicturePost(
+  system: System,
+  user: ApiUser,
+  { pictures = 3, content = `e2e 动态 ${Date.now()}`, sort = 1_000_000 } = {},
+): Promise<{ ID: number; count: number }> {
+  const files = await uploadPictures(system, user, pictures);
+  const res = await fetch(`${system.apiUrl}/api/admin/news/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
+    body: JSON.stringify({ UserID: user.userId, Content: content, Urls: files.map((f) => f.Url), Sort: sort }),
+  });
+  const body = await res.json();
+  if (!body.Success) throw new Error(`publish: ${body.Message}`);
+  return { ID: body.Data.ID, count: files.length };
+}

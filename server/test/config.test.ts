@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/config.ts';
+
+describe('settings', () => {
+  it.each([
+    [{}, '127.0.0.1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8081'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0', 'http://127.0.0.1:8080', 'http://127.0.0.1:8081'],
+    [{ HOST: '::' }, '::', 'http://127.0.0.1:8080', 'http://127.0.0.1:8081'],
+    [{ HOST: '10.1.2.3', PORT: '9000' }, '10.1.2.3', 'http://10.1.2.3:9000', 'http://10.1.2.3:9001'],
+  ])('HOST %j listens on %s, reached at %s', (env, host, publicUrl, sandboxUrl) => {
+    const s = loadSettings(env);
+    expect({ host: s.host, publicUrl: s.publicUrl, sandboxUrl: s.sandboxUrl }).toEqual({ host, publicUrl, sandboxUrl });
+  });
+
+  it('hardening settings have safe defaults and can be set', () => {
+    const d = loadSettings({});
+    expect([d.sessionIdleDays, d.smsCodesPerNumberPerDay, d.uploadsPerUserPerWindow, d.uploadWindowMinutes]).toEqual([30, 10, 60, 10]);
+    expect(d.sqliteSynchronous).toBe('FULL');
+    expect(d.smsCodeSecret).not.toBe('');
+    const s = loadSettings({ SESSION_IDLE_DAYS: '7', SQLITE_SYNCHRONOUS: 'normal', SMS_CODE_SECRET: 'k', SMS_CODES_PER_NUMBER_PER_DAY: 'x' });
+    expect([s.sessionIdleDays, s.sqliteSynchronous, s.smsCodeSecret, s.smsCodesPerNumberPerDay]).toEqual([7, 'NORMAL', 'k', 10]);
+    expect(loadSettings({ SQLITE_SYNCHRONOUS: 'OFF' }).sqliteSynchronous).toBe('FULL');
+  });
+});
