@@ -26,8 +26,8 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   AddAddress: lazyScreen(() => import('../account/AddAddress')),
   TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
   Search: comingSoon('搜索'),
-  Project: comingSoon('项目详情'),
-  Return: comingSoon('选择回报'),
+  Project: lazyScreen(() => import('../project/Project')),
+  Return: lazyScreen(() => import('../project/Return')),
   Payment: comingSoon('支付'),
   MineProduct: comingSoon('我的商品'),
   MineProductResale: comingSoon('转卖'),
@@ -80,5 +80,6 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
+  Project: 'project/:ID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

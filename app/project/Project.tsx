@@ -49,7 +49,8 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
   // Back while the video fills the screen leaves full screen and stays.
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', (e) => {
+      // Test navigators may come without events.
+      navigation.addListener?.('beforeRemove', (e) => {
         if (!live.current.fullScreen) return;
         e.preventDefault();
         banner.current?.onFullscreen();
