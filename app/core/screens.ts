@@ -14,7 +14,7 @@ type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
   // Tabs whose subsystems are still to come show the empty view.
-  Home: EmptyView,
+  Home: lazyScreen(() => import('../project/Home')),
   Shopping: EmptyView,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
@@ -25,7 +25,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Address: lazyScreen(() => import('../account/Address')),
   AddAddress: lazyScreen(() => import('../account/AddAddress')),
   TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
-  Search: comingSoon('搜索'),
+  Search: lazyScreen(() => import('../component/Search')),
   Project: lazyScreen(() => import('../project/Project')),
   Return: lazyScreen(() => import('../project/Return')),
   Payment: comingSoon('支付'),
