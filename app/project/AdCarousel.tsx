@@ -3,9 +3,12 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, type StyleProp, type
 import { PlaceholderImage } from '../component';
 import { BasicMethod } from '../core/BasicMethod';
 import { Metrics } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import type { AppNavigation } from '../core/routes';
 import { projectApi } from './projectApi';
 import type { Advertisement } from './projectTypes';
+
+const EMPTY: Advertisement[] = [];
 
 export const FIRST_MOVE_MS = 3000;
 export const MOVE_EVERY_MS = 5000;
@@ -14,24 +17,11 @@ export type AdCarouselProps = { navigation: Pick<AppNavigation, 'navigate'>; sty
 
 /** The looping carousel of the "精选" tab: first move after 3 s, then every 5 s. */
 export default function AdCarousel({ navigation, style }: AdCarouselProps) {
-  const [ads, setAds] = useState<Advertisement[]>([]);
+  const ads: Advertisement[] = useApiLoad(projectApi.advertisements(), []).data ?? EMPTY;
   const [active, setActive] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const width = Metrics.width;
   const offset = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    let alive = true;
-    projectApi.advertisements().then(
-      (reply) => {
-        if (alive && reply?.Success && reply.Data) setAds(reply.Data);
-      },
-      (error) => console.log('advertisements failed', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (ads.length < 2) return;

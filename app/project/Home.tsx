@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
 import { StatusBarHeight } from '../core/Theme';
 import type { TabScreenProps } from '../core/routes';
+import { useApiLoad } from '../core/useApiLoad';
 import HomeList from './HomeList';
 import { projectApi } from './projectApi';
 import type { ProjectCategory } from './projectTypes';
@@ -12,23 +13,18 @@ const begunCategorys: ProjectCategory = { Value: '-1', DisplayName: '预告' };
 
 /** The "组团" tab: header, category tabs and one project list per tab. */
 export default function Home({ navigation }: TabScreenProps<'Home'>) {
-  const [tabs, setTabs] = useState<ProjectCategory[]>([]);
+  const categories = useApiLoad(projectApi.categories(), []);
+  // Without an answer (or without data) only the two fixed tabs show.
+  const tabs = useMemo(
+    () =>
+      categories.loading
+        ? []
+        : [initCategorys, ...(Array.isArray(categories.data) ? categories.data : []), begunCategorys],
+    [categories.loading, categories.data],
+  );
   const [active, setActive] = useState(0);
   const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
   const header = useRef<HomeHeaderHandle>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const fixed = () => alive && setTabs([initCategorys, begunCategorys]);
-    projectApi.categories().then((reply) => {
-      if (!alive) return;
-      if (reply?.Success && Array.isArray(reply.Data)) setTabs([initCategorys, ...reply.Data, begunCategorys]);
-      else fixed();
-    }, fixed);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const onFlod = useCallback((done: () => void) => header.current?.onFlod(done), []);
   const onOpen = useCallback((done: () => void) => header.current?.onOpen(done), []);

@@ -1,13 +1,13 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { EmptyView, LoadingView } from '../component';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PagedList } from '../component/PagedList';
 import type { AppNavigation } from '../core/routes';
+import { usePagedList } from '../core/usePagedList';
 import AdCarousel from './AdCarousel';
 import ProjectCard from './ProjectCard';
 import { projectApi, tabFilter } from './projectApi';
 import type { ProjectSummary } from './projectTypes';
 import { foldActionFor } from './scrollRules';
-import { useProjectPages } from './useProjectPages';
 
 export type HomeListProps = {
   index: number;
@@ -20,11 +20,8 @@ export type HomeListProps = {
 
 /** One tab of the project home: a paged list of cards that folds the header while dragged. */
 export default function HomeList({ index, last, category, navigation, onFlod, onOpen }: HomeListProps) {
-  const request = useMemo(() => {
-    const filter = tabFilter(index, last, category);
-    return (page: number) => projectApi.list(filter, page);
-  }, [index, last, category]);
-  const list = useProjectPages<ProjectSummary>(request);
+  const filter = useMemo(() => tabFilter(index, last, category), [index, last, category]);
+  const list = usePagedList<ProjectSummary>((page) => projectApi.list(filter, page), (p) => p.ID);
   const [bounces, setBounces] = useState(true);
   // A list that never reports drags (a browser's wheel) folds on every scroll.
   const fold = useRef({ offset: 0, scrolling: false, dragSeen: false, momentumScrollEnd: false, bounces: true });
@@ -49,21 +46,16 @@ export default function HomeList({ index, last, category, navigation, onFlod, on
     if (remember) f.offset = contentOffset.y;
   };
 
-  if (list.loading) return <LoadingView />;
   return (
-    <FlatList
+    <PagedList
+      {...list}
       testID={`homeList-${index}`}
-      data={list.items}
-      keyExtractor={(_item, i) => String(i)}
+      keyExtractor={(p) => String(p.ID)}
       renderItem={({ item }) => <ProjectCard project={item} navigation={navigation} />}
-      ListHeaderComponent={index === 0 ? <Featured navigation={navigation} /> : null}
-      ListEmptyComponent={<EmptyView />}
+      header={index === 0 ? <Featured navigation={navigation} /> : null}
+      footer={false}
       contentContainerStyle={styles.content}
       bounces={bounces}
-      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
-      onEndReached={list.onEndReached}
-      onEndReachedThreshold={0.5}
-      scrollEventThrottle={16}
       onScroll={onScroll}
       onScrollBeginDrag={(e) => {
         fold.current.offset = e.nativeEvent.contentOffset.y;

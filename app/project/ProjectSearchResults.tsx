@@ -1,33 +1,44 @@
-import React, { useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingView, PlaceholderImage } from '../component';
+import { PagedList } from '../component/PagedList';
 import { SearchResultLine } from '../component/SearchResultLine';
 import type { SearchResultsProps } from '../component/searchResults';
 import { BasicMethod } from '../core/BasicMethod';
 import { Emun } from '../core/Emun';
+import { usePagedList } from '../core/usePagedList';
 import { projectApi } from './projectApi';
 import type { ProjectSummary } from './projectTypes';
-import { useProjectPages } from './useProjectPages';
 
 /** Project rows of a search; each opens the project. */
 export default function ProjectSearchResults({ text, searchId, word, navigation }: SearchResultsProps) {
-  // A new search id starts over even for the same text.
-  const request = useMemo(() => {
-    void searchId;
-    return (page: number) => projectApi.search(text, page);
-  }, [text, searchId]);
-  const list = useProjectPages<ProjectSummary>(request);
+  // Each submitted search is a list of its own, from page 1.
+  return <Results key={searchId} text={text} word={word} navigation={navigation} />;
+}
+
+function Results({ text, word, navigation }: Omit<SearchResultsProps, 'searchId'>) {
+  const [total, setTotal] = useState(0);
+  const list = usePagedList<ProjectSummary>(
+    (page, done) => {
+      projectApi.search(text, page).send(
+        (reply) => {
+          if (reply?.Success && reply.Data) setTotal(reply.Data.TotalCount);
+          done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount });
+        },
+        () => done({ kind: 'failed' }),
+      );
+    },
+    (p) => p.ID,
+  );
 
   if (list.loading) return <LoadingView />;
   return (
     <View style={styles.box}>
-      <SearchResultLine text={text} word={word} count={list.total} />
-      <FlatList
-        data={list.items}
+      <SearchResultLine text={text} word={word} count={total} />
+      <PagedList
+        {...list}
+        empty={false}
         keyExtractor={(p) => String(p.ID)}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
           <Pressable testID={`searchProject-${item.ID}`} style={styles.row} onPress={() => navigation.navigate('Project', { ID: item.ID })}>
             <PlaceholderImage source={{ uri: item.ImageUrl }} resizeMode="cover" borderRadius={3} style={styles.picture} />

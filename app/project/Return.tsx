@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component';
 import { Toast } from '../component/Toast';
@@ -6,6 +6,7 @@ import { openRoute } from '../core/openRoute';
 import { isSignedIn, Session } from '../core/session';
 import { getAuth, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../core/routes';
 import { projectApi } from './projectApi';
 import type { ProjectProfit } from './projectTypes';
@@ -15,25 +16,15 @@ import { supportStep } from './returnGate';
 export default function Return({ navigation, route }: ScreenProps<'Return'>) {
   const ID = Number(route.params.ID);
   const returnID = route.params.returnID === undefined ? undefined : Number(route.params.returnID);
-  const [profits, setProfits] = useState<ProjectProfit[]>([]);
+  const profits = useApiLoad(projectApi.profits(ID), [ID]).data ?? [];
   const auth = useUserStore().Auth;
   const dispatch = useAppDispatch();
   const scroll = useRef<ScrollView>(null);
   const scrolled = useRef(false);
 
   useEffect(() => {
-    let alive = true;
-    projectApi.profits(ID).then(
-      (reply) => {
-        if (alive && reply?.Success && reply.Data) setProfits(reply.Data);
-      },
-      (error) => console.log('returns failed', error),
-    );
     if (Session.AccessToken) dispatch(getAuth(Session.AccessToken));
-    return () => {
-      alive = false;
-    };
-  }, [ID, dispatch]);
+  }, [dispatch]);
 
   const target = Math.max(0, profits.findIndex((p) => p.ID === returnID));
 

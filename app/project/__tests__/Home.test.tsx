@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- the one test harness until it moves to app/testing
-import { fakeNetwork, flush, renderScreen } from '../../account/testing/harness';
+import { fakeNetwork, flush, renderScreen } from '../../testing/harness';
 import Home from '../Home';
 
 const project = (ID: number, fields: object = {}) => ({
@@ -40,7 +39,7 @@ describe('Home', () => {
     expect(screen.getByText('预告')).toBeTruthy();
     await fireEvent.press(screen.getByText('预告'));
     await flush();
-    expect(net.to('/api/project/list').map((c) => c.body)).toEqual([
+    expect(net.to('/api/project/list').map((c: { body: any }) => c.body)).toEqual([
       { Pager: { PageNumber: 1, PageSize: 10 }, Sort: { Sort: -2 }, IsRecommend: { Value: true } },
       { Pager: { PageNumber: 1, PageSize: 10 }, Sort: { Sort: -2 }, IsStart: { Value: 0 } },
     ]);
@@ -60,7 +59,7 @@ describe('Home', () => {
       await fireEvent(list, 'onEndReached');
       await flush();
     }
-    expect(net.to('/api/project/list').map((c) => c.body.Pager.PageNumber)).toEqual([1, 2, 3]);
+    expect(net.to('/api/project/list').map((c: { body: any }) => c.body.Pager.PageNumber)).toEqual([1, 2, 3]);
     expect(screen.getAllByText('137%').length).toBeGreaterThan(0);
     expect(screen.getAllByText(`认筹金额 ¥${(1234567).toLocaleString()}`).length).toBeGreaterThan(0);
     expect(screen.getAllByText('剩余天数3天').length).toBeGreaterThan(0);

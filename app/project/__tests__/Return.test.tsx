@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- the one test harness until it moves to app/testing
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../account/testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Return from '../Return';
 
 const profits = [

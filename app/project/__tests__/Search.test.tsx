@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- the one test harness until it moves to app/testing
-import { fakeNetwork, flush, renderScreen } from '../../account/testing/harness';
+import { fakeNetwork, flush, renderScreen } from '../../testing/harness';
 import Search from '../../component/Search';
 import '../registrations';
 
