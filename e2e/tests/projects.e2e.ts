@@ -96,6 +96,11 @@ test.describe('projects', () => {
 
     await card.click();
     await expect(app.getByText(project.title).first()).toBeVisible();
+    // The story shows in a frame of its own that may run no code of the app's origin.
+    const story = app.locator('iframe[title="html"]').first();
+    await expect(story).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(app.frameLocator('iframe[title="html"]').first().getByText('一起跑')).toBeVisible();
+    await expect.poll(async () => (await story.boundingBox())?.height ?? 0).toBeGreaterThan(20);
     await app.getByTestId('videoStart').click();
     await expect.poll(() => app.locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     await app.getByTestId('projectBanner').click();
