@@ -151,3 +151,25 @@ test.describe('projects', () => {
     await expect(app.getByText(project.title).last()).toBeVisible();
   });
 });
+
+test.describe('the operator console for projects', () => {
+  test('creates a category from its form, and the 组团 tab shows it', async ({ app, system, browser }) => {
+    const name = `控制台${Date.now() % 100000}`;
+    const consolePage = await (await browser.newContext()).newPage();
+    await consolePage.goto(`${system.apiUrl}/admin`);
+    await consolePage.getByLabel('管理口令').fill(adminToken);
+    await consolePage.getByRole('button', { name: '进入' }).click();
+    await consolePage.getByRole('button', { name: '项目分类' }).click();
+    await consolePage.getByText('新建或修改分类').click();
+    const form = consolePage.getByRole('form', { name: /新建或修改分类/ });
+    await form.getByLabel('名称').fill(name);
+    await form.getByLabel('排序').fill('999999');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(consolePage.getByRole('table', { name: '项目分类' })).toContainText(name);
+    await consolePage.context().close();
+
+    await app.reload();
+    await openTab(app, '组团');
+    await expect(app.getByRole('tab', { name })).toBeVisible();
+  });
+});
