@@ -1,3 +1,5 @@
+import { DifferDayOfTime } from '../core/DifferDayOfTime';
+
 type FundingState = { IsStart: boolean; IsEnd: boolean; IsSuccess: boolean; RemainingTime: number };
 
 /** The state words of a card: not started wins over anything else. */
@@ -27,4 +29,9 @@ export function progressPercent(progress: number): string {
 /** Amounts with the digit grouping of the default locale. */
 export function groupDigits(value: number): string {
   return Number(value).toLocaleString();
+}
+
+/** The label under the summary's state: "剩余天数" up to and including the end day, "项目状态" after it. */
+export function stateLabel(endTime: string, now: Date): string {
+  return DifferDayOfTime(now, endTime.replace(/-/g, '/')) >= 0 ? '剩余天数' : '项目状态';
 }
