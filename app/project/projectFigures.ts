@@ -1,4 +1,4 @@
-import { DifferDayOfTime } from '../core/DifferDayOfTime';
+import { parseDateText } from '../core/dateText';
 
 type FundingState = { IsStart: boolean; IsEnd: boolean; IsSuccess: boolean; RemainingTime: number };
 
@@ -31,7 +31,14 @@ export function groupDigits(value: number): string {
   return Number(value).toLocaleString();
 }
 
-/** The label under the summary's state: "剩余天数" up to and including the end day, "项目状态" after it. */
+/**
+ * The label under the summary's state: "剩余天数" up to and including the end day, "项目状态"
+ * after it. Compared by calendar day: a day count truncated towards zero would call the day
+ * after the end "0 days" and keep the first label a day too long.
+ */
 export function stateLabel(endTime: string, now: Date): string {
-  return DifferDayOfTime(now, endTime.replace(/-/g, '/')) >= 0 ? '剩余天数' : '项目状态';
+  const end = parseDateText(endTime);
+  const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return endDay >= today ? '剩余天数' : '项目状态';
 }
