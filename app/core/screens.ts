@@ -14,7 +14,7 @@ type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
   // Tabs whose subsystems are still to come show the empty view.
-  Home: EmptyView,
+  Home: lazyScreen(() => import('../project/Home')),
   Shopping: EmptyView,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
@@ -25,9 +25,9 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Address: lazyScreen(() => import('../account/Address')),
   AddAddress: lazyScreen(() => import('../account/AddAddress')),
   TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
-  Search: comingSoon('搜索'),
-  Project: comingSoon('项目详情'),
-  Return: comingSoon('选择回报'),
+  Search: lazyScreen(() => import('../component/Search')),
+  Project: lazyScreen(() => import('../project/Project')),
+  Return: lazyScreen(() => import('../project/Return')),
   Payment: comingSoon('支付'),
   MineProduct: comingSoon('我的商品'),
   MineProductResale: comingSoon('转卖'),
@@ -89,5 +89,6 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   CashOutDetail: 'cashout/records',
   InviteIndex: 'invite',
   InviteRules: 'invite/rules',
+  Project: 'project/:ID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

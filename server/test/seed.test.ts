@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-const count = async (table: 'Users' | 'Addresses' | 'News' | 'Meta') =>
+const count = async (table: 'Users' | 'Addresses' | 'News' | 'Meta' | 'Projects') =>
   Number((await host.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('demo seed', () => {
@@ -66,11 +66,16 @@ describe('demo seed', () => {
   });
 
   it('takes the single mark of an older demo database for every kind it covered', async () => {
-    // The kinds that single mark covered; later kinds keep their own marks.
-    await host.db.deleteFrom('Meta').where('Key', 'in', ['seed:users', 'seed:account', 'seed:news']).execute();
+    // An older database: the single mark, and the projects kind not seeded yet (the other later kinds stay done).
+    await host.db.deleteFrom('Meta').where('Key', 'in', ['seed:users', 'seed:account', 'seed:news', 'seed:projects']).execute();
     await host.db.insertInto('Meta').values({ Key: 'seeded', Value: 'earlier' }).execute();
     const users = await count('Users');
-    expect(await seedDemo(host)).toBe(false);
+    const older = SEEDERS.filter((s) => ['seed:users', 'seed:account', 'seed:news'].includes(s.key));
+    expect(await seedDemo(host, undefined, older)).toBe(false);
     expect(await count('Users')).toBe(users);
+    // A kind that came later than that mark still reaches such a database.
+    const projects = await count('Projects');
+    expect(await seedDemo(host)).toBe(true);
+    expect(await count('Projects')).toBeGreaterThan(projects);
   });
 });

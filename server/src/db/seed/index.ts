@@ -2,6 +2,7 @@ import type { AppContext } from '../../context.ts';
 import { seedAccount } from './account.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
+import { seedProjects } from './project.ts';
 import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
@@ -25,6 +26,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:account', run: seedAccount },
   { key: 'seed:news', run: seedNews },
   { key: 'seed:wallet', run: seedWallet },
+  { key: 'seed:projects', run: seedProjects },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.

@@ -47,6 +47,13 @@ const Action = Type.Object({
   ),
   view: Type.Optional(Type.Boolean()),
 });
+const FormField = Type.Object({
+  key: Type.String(),
+  title: Type.String(),
+  type: Type.String(),
+  required: Type.Optional(Type.Boolean()),
+});
+const Form = Type.Object({ id: Type.String(), label: Type.String(), route: Type.String(), fields: Type.Array(FormField) });
 export const QueuesReply = Envelope(
   Type.Array(
     Type.Object({
@@ -55,6 +62,7 @@ export const QueuesReply = Envelope(
       listRoute: Type.String(),
       columns: Type.Array(Column),
       actions: Type.Array(Action),
+      forms: Type.Optional(Type.Array(Form)),
     }),
   ),
 );
