@@ -4,11 +4,12 @@ import type { AppContext } from '../context.ts';
 import address from './address/index.ts';
 import admin from './admin/index.ts';
 import auth from './auth/index.ts';
+import help from './help/index.ts';
 import news from './news/index.ts';
 import user from './user/index.ts';
 
 // One entry per domain folder; each is a plugin that registers its own routes.
-const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, admin];
+const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, help, admin];
 
 export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const plugin of modules) await app.register(plugin, ctx);

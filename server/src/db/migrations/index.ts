@@ -3,6 +3,7 @@ import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as news from './003_news.ts';
 import * as listCounts from './005_list_counts.ts';
+import * as help from './010_help.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_account': account,
   '003_news': news,
   '005_list_counts': listCounts,
+  '010_help': help,
 };
 
 export const migrationProvider: MigrationProvider = {

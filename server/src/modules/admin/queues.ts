@@ -25,6 +25,8 @@ export interface QueueDescription {
   listRoute: string;
   columns: QueueColumn[];
   actions: QueueAction[];
+  /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
+  page?: { label: string; href: string };
 }
 
 const queues: QueueDescription[] = [];

@@ -51,6 +51,7 @@ export const QueuesReply = Envelope(
       listRoute: Type.String(),
       columns: Type.Array(Column),
       actions: Type.Array(Action),
+      page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
     }),
   ),
 );
