@@ -39,10 +39,10 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   ProductOrderDetail: comingSoon('订单详情'),
   Favorite: comingSoon('我的收藏'),
   AuthIndex: comingSoon('实名认证'),
-  MineInfo: comingSoon('个人资料'),
+  MineInfo: lazyScreen(() => import('../account/MineInfo')),
   MineHome: comingSoon('个人主页'),
-  ModifyInfo: comingSoon('修改资料'),
-  MineData: comingSoon('我的数据'),
+  ModifyInfo: lazyScreen(() => import('../account/ModifyInfo')),
+  MineData: lazyScreen(() => import('../account/MineData')),
   InviteIndex: comingSoon('邀请好友'),
   InviteRules: comingSoon('邀请规则'),
   MineTrends: comingSoon('发布动态'),
@@ -51,7 +51,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   TrendsProduct: comingSoon('关联商品'),
   Help: comingSoon('帮助中心'),
   Setting: comingSoon('设置'),
-  Agreement: comingSoon('协议'),
+  Agreement: lazyScreen(() => import('../account/Agreement')),
   ProductList: comingSoon('商品列表'),
   ProductIndex: comingSoon('商品详情'),
   ProductComment: comingSoon('商品评价'),
@@ -80,5 +80,6 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
+  Agreement: 'agreement/:ID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };
