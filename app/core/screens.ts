@@ -49,8 +49,8 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   SquarePublishCover: comingSoon('选择封面'),
   SquareMediaIndex: comingSoon('动态'),
   TrendsProduct: comingSoon('关联商品'),
-  Help: comingSoon('帮助中心'),
-  Setting: comingSoon('设置'),
+  Help: lazyScreen(() => import('../account/Help')),
+  Setting: lazyScreen(() => import('../account/Setting')),
   Agreement: lazyScreen(() => import('../account/Agreement')),
   ProductList: comingSoon('商品列表'),
   ProductIndex: comingSoon('商品详情'),
@@ -81,5 +81,7 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
   Agreement: 'agreement/:ID',
+  Setting: 'setting',
+  Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

@@ -1,12 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { frameCanGoBack, GO_BACK_MESSAGE } from '../../helpPage';
 import type { DocumentViewProps, PageViewHandle, PageViewProps } from './types';
 
 export type { DocumentViewProps, PageViewHandle, PageViewProps } from './types';
-
-// TEMP until the help page protocol lands
-const GO_BACK_MESSAGE = JSON.stringify({ key: 'goBack' });
-const frameCanGoBack = (path: string) => path !== '' && path !== '#' && path !== '#/';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
