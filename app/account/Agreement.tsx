@@ -18,7 +18,7 @@ export default function Agreement({ navigation, route }: ScreenProps<'Agreement'
   const html = useMemo(() => agreementPage(content), [content]);
 
   return (
-    <View testID="agreement" style={styles.screen}>
+    <View testID="agreementScreen" style={styles.screen}>
       <PageHeader navigation={navigation} title={title} />
       {document.loading ? (
         <LoadingView />
