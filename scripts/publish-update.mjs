@@ -1,5 +1,5 @@
-// npm run publish-update [-- --broken] [--forced] [--silent] [--description TEXT] [--name X.Y.Z]
-// Packs the current web build (app/dist) as a new package on the update server.
+// npm run publish-update [-- --broken] [--forced] [--silent] [--description TEXT] [--name X.Y.Z] [--dir BUILD]
+// Packs the current web build (app/dist, or --dir) as a new package on the update server.
 // --broken makes a package whose start fails, to walk the fallback road.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'app', 'dist');
 const { values } = parseArgs({
   options: {
+    dir: { type: 'string', default: path.join(root, 'app', 'dist') },
     broken: { type: 'boolean', default: false },
     forced: { type: 'boolean', default: false },
     silent: { type: 'boolean', default: false },
@@ -21,6 +21,7 @@ const { values } = parseArgs({
     'package-version': { type: 'string', default: '1.0.0' },
   },
 });
+const dist = path.resolve(values.dir);
 
 function filesOf(dir, prefix = '') {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -30,7 +31,7 @@ function filesOf(dir, prefix = '') {
 }
 
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
-  console.error('No web build in app/dist: run npm start (or npx expo export -p web in app) first.');
+  console.error(`No web build in ${dist}: run npm start (or npx expo export -p web in app) first.`);
   process.exit(1);
 }
 const base = values.url.replace(/\/+$/, '');

@@ -9,7 +9,7 @@ const OPERATOR = { 'Operator-Token': 'orvik-update-operator' };
 const published: string[] = [];
 
 function publish(sandboxUrl: string, ...flags: string[]): string {
-  const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, ...flags], { cwd: root, encoding: 'utf8' });
+  const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, '--dir', process.env.E2E_WEB_DIR!, ...flags], { cwd: root, encoding: 'utf8' });
   const hash = /hash ([0-9a-f]{64})/.exec(out)![1];
   published.push(hash);
   return hash;
@@ -52,6 +52,7 @@ test.describe('hot update in the browser', () => {
     await expect.poll(async () => (await boot(page))?.hash, { timeout: 30_000 }).toBe(good);
     await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
     // Started well: nothing more on offer, and the next start keeps it.
+    await expect.poll(() => page.evaluate(() => (globalThis as { __ORVIK_MARKED__?: boolean }).__ORVIK_MARKED__ === true)).toBe(true);
     await page.reload();
     await expect.poll(async () => (await boot(page))?.hash).toBe(good);
     await expect(page.getByTestId('messageDialog')).toHaveCount(0);
