@@ -182,7 +182,10 @@ test.describe('with location and notifications allowed', () => {
 test.describe('updates from 设置', () => {
   const published: string[] = [];
   const publish = (sandboxUrl: string, ...flags: string[]) => {
-    const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, ...flags], { cwd: root, encoding: 'utf8' });
+    const out = execFileSync('node', ['scripts/publish-update.mjs', '--url', `${sandboxUrl}/update`, '--dir', process.env.E2E_WEB_DIR!, ...flags], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     const [, name, hash] = /published (\S+) .*hash ([0-9a-f]{64})/.exec(out)!;
     published.push(hash);
     return { name, hash };
