@@ -96,6 +96,33 @@ test('the login screen opens the user agreement signed out, and shows it without
   await expect(app.getByTestId('agreementScreen').getByText('隐私政策', { exact: true })).toBeVisible();
 });
 
+test('an operator writes a help document on its console screen; the app shows it sanitised under its id', async ({ app, system, browser }) => {
+  const operator = await (await browser.newContext()).newPage();
+  const errors: string[] = [];
+  operator.on('pageerror', (e) => errors.push(e.message));
+  await operator.goto(`${system.apiUrl}/admin`);
+  await operator.getByLabel('管理口令').fill(process.env.ADMIN_TOKEN ?? 'orvik-admin');
+  await operator.getByRole('button', { name: '进入' }).click();
+  await operator.getByRole('button', { name: '帮助文档' }).click();
+  await expect(operator.getByRole('table', { name: '帮助文档' })).toContainText('用户服务协议');
+  await operator.getByRole('link', { name: '编辑帮助文档' }).click();
+
+  const id = `shipping-${Date.now()}`;
+  await operator.getByRole('button', { name: '新建文档' }).click();
+  await operator.getByLabel('ID（新建时可留空）').fill(id);
+  await operator.getByLabel('标题').fill('发货说明');
+  await operator.getByLabel(/内容/).fill('<h3 style="color:red">发货时间</h3><p onclick="alert(1)">付款后48小时内发货</p><script>alert(2)</script>');
+  await operator.getByRole('button', { name: '保存' }).click();
+  await expect(operator.getByRole('status')).toContainText(id);
+  await expect(operator.getByLabel(/内容/)).toHaveValue('<h3>发货时间</h3><p>付款后48小时内发货</p>');
+  await expect(operator.getByRole('list', { name: '文档列表' })).toContainText('发货说明');
+  expect(errors).toEqual([]);
+
+  await app.goto(`${system.appUrl}/agreement/${id}`);
+  await expect(app.getByTestId('agreementScreen').getByText('发货说明', { exact: true })).toBeVisible();
+  await expect(app.frameLocator('[data-testid="agreementDocument"] iframe').getByText('付款后48小时内发货')).toBeVisible();
+});
+
 test('帮助中心 opens a topic and goes back inside the help site before it closes', async ({ app, system }) => {
   await signInBySms(app, system.sandboxUrl);
   await app.getByTestId('mineHelp').click();
