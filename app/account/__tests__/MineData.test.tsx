@@ -66,3 +66,14 @@ test('the picker starts on the stored value; a refused save says why; 取消 jus
   expect(screen.queryByTestId('popupBackdrop')).not.toBeOnTheScreen();
   init.mockRestore();
 });
+
+test('a press on the backdrop takes the picker and the backdrop down and saves nothing', async () => {
+  const net = fakeNetwork({ '/api/address/region': { Success: true, Data: regions } });
+  await open();
+  await fireEvent.press(screen.getByTestId('mineData-Profession'));
+  expect(screen.getByTestId('wheelPicker')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('popupBackdrop'));
+  expect(screen.queryByTestId('wheelPicker')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('popupBackdrop')).not.toBeOnTheScreen();
+  expect(net.to('/api/user/info/update')).toHaveLength(0);
+});
