@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
+import sharp from 'sharp';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
@@ -104,6 +105,33 @@ async function storeFile(
   }
 }
 
+/** Kinds whose pictures are written again as JPEG fitted inside this many pixels a side. */
+const SCALED_PICTURES: Record<string, number> = { userphoto: 640 };
+
+/**
+ * Replaces a stored picture by a fresh JPEG of at most `maxSide` a side: what is served is
+ * only pixels we wrote (no metadata, no trailing payload), at a size phones show quickly.
+ */
+async function reencodePicture(kind: string, stored: Stored, maxSide: number): Promise<Stored> {
+  const name = `${path.basename(stored.file).replace(/\.[^.]+$/, '')}.jpg`;
+  const file = path.join(path.dirname(stored.file), name);
+  const temp = path.join(path.dirname(stored.file), `.${name}.part`);
+  try {
+    const info = await sharp(stored.file, { limitInputPixels: 40_000_000 })
+      .rotate()
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toFile(temp);
+    await fs.promises.rm(stored.file, { force: true });
+    await fs.promises.rename(temp, file);
+    return { ...stored, file, relative: `${MEDIA_PREFIX}${kind}/${name}`, mime: 'image/jpeg', size: info.size };
+  } catch {
+    await Promise.all([fs.promises.rm(temp, { force: true }), fs.promises.rm(stored.file, { force: true })]);
+    throw new UploadRefused('图片无法识别，请换一张');
+  }
+}
+
 /** Temporary parts left behind by a crash during an upload. */
 export function removeLeftoverParts(uploadDir: string): void {
   for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
@@ -195,7 +223,9 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
           if (stored.some((s) => VIDEO_TYPES.has(s.mime)) || (stored.length > 0 && part.mimetype.startsWith('video/'))) {
             throw new UploadRefused('视频只能单独上传一个');
           }
-          stored.push(await storeFile(settings, kind, rules, part.file));
+          const file = await storeFile(settings, kind, rules, part.file);
+          const side = Object.hasOwn(SCALED_PICTURES, kind) && IMAGE_TYPES.has(file.mime) ? SCALED_PICTURES[kind] : 0;
+          stored.push(side ? await reencodePicture(kind, file, side) : file);
         }
       } catch (error) {
         await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));

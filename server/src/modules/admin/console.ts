@@ -93,7 +93,9 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
         pager.append(b);
       }
       pager.append(el('span', '第 ' + page + ' / ' + pages + ' 页'));
-      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), ...(q.forms || []).map((f) => form(q, f)), table, pager);
+      const heading = el('h2', q.title + '（共 ' + data.TotalCount + ' 条）');
+      if (q.page) { const link = el('a', q.page.label); link.href = q.page.href; heading.append(' ', link); }
+      main.replaceChildren(heading, ...(q.forms || []).map((f) => form(q, f)), table, pager);
     } catch (e) { show(e.message); }
   }
   function showRecord(q, record) {

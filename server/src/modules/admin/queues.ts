@@ -46,6 +46,8 @@ export interface QueueDescription {
   columns: QueueColumn[];
   actions: QueueAction[];
   forms?: QueueForm[];
+  /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
+  page?: { label: string; href: string };
 }
 
 const queues: QueueDescription[] = [];

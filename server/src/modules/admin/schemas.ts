@@ -63,6 +63,7 @@ export const QueuesReply = Envelope(
       columns: Type.Array(Column),
       actions: Type.Array(Action),
       forms: Type.Optional(Type.Array(Form)),
+      page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
     }),
   ),
 );
