@@ -2,7 +2,7 @@
  * Operator actions from a shell, through the same routes as the console:
  *   npm run admin -- queues
  *   npm run admin -- list <queue> [page]
- *   npm run admin -- <queue> <action> <id>
+ *   npm run admin -- <queue> <action> <id> [value]   (value: the action's input, e.g. a reason)
  * The host is http://127.0.0.1:$PORT (or $ADMIN_URL); the token is $ADMIN_TOKEN.
  */
 import { DEFAULT_ADMIN_TOKEN } from './config.ts';
@@ -23,14 +23,14 @@ async function call(route: string, body?: object): Promise<unknown> {
 }
 
 function usage(queues: readonly QueueDescription[]): string {
-  const lines = ['usage: npm run admin -- queues | list <queue> [page] | <queue> <action> <id>', ''];
+  const lines = ['usage: npm run admin -- queues | list <queue> [page] | <queue> <action> <id> [value]', ''];
   for (const q of queues) lines.push(`  ${q.id} (${q.title}): ${q.actions.map((a) => a.id).join(', ')}`);
   return lines.join('\n');
 }
 
 async function main(args: string[]): Promise<void> {
   const queues = (await call('/api/admin/queues')) as QueueDescription[];
-  const [first, second, third] = args;
+  const [first, second, third, value] = args;
   if (!first || first === 'queues') {
     console.log(usage(queues));
     return;
@@ -49,7 +49,9 @@ async function main(args: string[]): Promise<void> {
   const queue = queues.find((q) => q.id === first);
   const action = queue?.actions.find((a) => a.id === second);
   if (!action || !/^\d+$/.test(third ?? '')) throw new Error(usage(queues));
-  await call(action.route.replace(':id', third!), {});
+  const body: Record<string, unknown> = {};
+  if (action.input && value !== undefined) body[action.input.field] = action.input.number ? Number(value) : value;
+  await call(action.route.replace(':id', third!), body);
   console.log(`${queue!.id} ${action.id} ${third}: done`);
 }
 

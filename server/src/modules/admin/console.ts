@@ -68,7 +68,13 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
           const b = el('button', a.label); b.type = 'button';
           b.addEventListener('click', async () => {
             if (a.confirm && !confirm(a.confirm)) return;
-            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), {}); show(a.label + '：完成'); await open(q); }
+            const body = {};
+            if (a.input) {
+              const given = prompt(a.input.label, a.input.from ? String(row[a.input.from] ?? '') : '');
+              if (given === null) return;
+              body[a.input.field] = a.input.number ? Number(given) : given;
+            }
+            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), body); show(a.label + '：完成'); await open(q); }
             catch (e) { show(e.message); }
           });
           td.append(b);

@@ -17,6 +17,8 @@ export interface QueueAction {
   when?: { key: string; equals: string | number | boolean };
   /** Asks the operator first. */
   confirm?: string;
+  /** Asks the operator for a value sent as `field` of the body (`from`: the row's field shown first). */
+  input?: { field: string; label: string; number?: boolean; from?: string };
 }
 
 export interface QueueDescription {

@@ -12,10 +12,15 @@ export const PostsReply = Envelope(
       ID: Type.Integer(),
       UserID: Type.Integer(),
       NickName: Type.String(),
+      Type: Type.Integer(),
+      Kind: Type.String(),
       Content: Type.String(),
       Status: Type.Integer(),
       State: Type.String(),
+      HideReason: Type.String(),
+      Sort: Type.Integer(),
       CommentQuantity: Type.Integer(),
+      FavoriteQuantity: Type.Integer(),
       CreateTime: Type.String(),
     }),
   ),
@@ -42,6 +47,9 @@ const Action = Type.Object({
     Type.Object({ key: Type.String(), equals: Type.Union([Type.String(), Type.Number(), Type.Boolean()]) }),
   ),
   confirm: Type.Optional(Type.String()),
+  input: Type.Optional(
+    Type.Object({ field: Type.String(), label: Type.String(), number: Type.Optional(Type.Boolean()), from: Type.Optional(Type.String()) }),
+  ),
 });
 export const QueuesReply = Envelope(
   Type.Array(
@@ -65,3 +73,6 @@ export const AddPostBody = Type.Object({
 export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
 
 export const DoneReply = Envelope(Type.Null());
+
+export const HideBody = Type.Optional(Type.Object({ Reason: Type.Optional(Type.String({ maxLength: 200 })) }));
+export const SortBody = Type.Object({ Sort: Type.Integer({ minimum: 0, maximum: 2147483647 }) });

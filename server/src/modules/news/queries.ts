@@ -1,17 +1,18 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
 import type { SortDirective } from '../../http/paging.ts';
+import { hasProducts, productColumns } from './products.ts';
 
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
 
 /**
- * Shown posts with their author: every post answer starts here. The linked product
- * is selected here as well, so that joining the products' table is a change of this
- * one query; until products exist no post answers one.
+ * Shown posts with their author: every post answer starts here, so a hidden post
+ * leaves every list and detail at once. The linked product is selected here too.
+ * Not for use inside a transaction (the products' probe runs on `db` itself).
  */
-function shownNews(db: Db) {
+async function shownNews(db: Db) {
+  const product = productColumns(await hasProducts(db));
   return db
     .selectFrom('News')
     .innerJoin('Users', 'Users.ID', 'News.UserID')
@@ -29,13 +30,12 @@ function shownNews(db: Db) {
       'News.CreateTime',
       'Users.Photo',
       'Users.NickName',
-      sql<number>`0`.as('ProductID'),
-      sql<string | null>`null`.as('ProductTitle'),
-      sql<string | null>`null`.as('ProductImageUrl'),
+      ...product,
     ]);
 }
 
-export type NewsRow = Awaited<ReturnType<ReturnType<typeof shownNews>['executeTakeFirstOrThrow']>>;
+type ShownQuery = Awaited<ReturnType<typeof shownNews>>;
+export type NewsRow = Awaited<ReturnType<ShownQuery['executeTakeFirstOrThrow']>>;
 
 export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 
@@ -44,7 +44,7 @@ export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; sorts: SortDirective[] },
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  let query = shownNews(db);
+  let query = await shownNews(db);
   for (const sort of page.sorts) {
     const column = sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort';
     query = query.orderBy(column, sort.direction);
@@ -60,8 +60,40 @@ export async function selectNewsPage(
   return { rows, total: Number(count.n) };
 }
 
-export function selectNews(db: Db, id: number): Promise<NewsRow | undefined> {
-  return shownNews(db).where('News.ID', '=', id).executeTakeFirst();
+export async function selectNews(db: Db, id: number, type?: number): Promise<NewsRow | undefined> {
+  let query = (await shownNews(db)).where('News.ID', '=', id);
+  if (type !== undefined) query = query.where('News.Type', '=', type);
+  return query.executeTakeFirst();
+}
+
+/** Shown video posts other than `excludeId`, recommended first; the ID keeps the order stable. */
+export async function selectVideoPage(
+  db: Db,
+  page: { excludeId: number; offset: number; size: number },
+): Promise<{ rows: NewsRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    (await shownNews(db))
+      .where('News.Type', '=', VIDEO)
+      .where('News.ID', '!=', page.excludeId)
+      .orderBy('News.Sort', 'desc')
+      .orderBy('News.ID', 'desc')
+      .limit(page.size)
+      .offset(page.offset)
+      .execute(),
+    db
+      .selectFrom('News')
+      .where('Type', '=', VIDEO)
+      .where('Status', '=', NEWS_SHOWN)
+      .where('ID', '!=', page.excludeId)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+/** A user's own shown posts, newest first. */
+export async function selectUserNews(db: Db, userId: number, limit: number): Promise<NewsRow[]> {
+  return (await shownNews(db)).where('News.UserID', '=', userId).orderBy('News.ID', 'desc').limit(limit).execute();
 }
 
 export function selectNewsFiles(db: Db, newsId: number) {
