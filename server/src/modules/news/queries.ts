@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 import { hasProducts, productColumns } from './products.ts';
 
@@ -39,25 +40,31 @@ export type NewsRow = Awaited<ReturnType<ShownQuery['executeTakeFirstOrThrow']>>
 
 export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 
-/** One page of shown posts; the order always ends on the newest ID so that pages never overlap. */
+/** Key of the shown posts' trigger-kept count (see db/listCounts.ts). */
+export const NEWS_SHOWN_COUNT = 'NewsShown';
+
+/** The ids of the shown posts in list order; each order is read from its index. */
+export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
+  let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
+  if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
+  return ids.orderBy('News.ID', sort?.direction ?? 'desc');
+}
+
+/**
+ * One page of shown posts. A list takes one order: the first sort field given (each has
+ * an index ending on ID), then the ID in the same direction so that pages never overlap;
+ * without a sort field, newest first.
+ */
 export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; sorts: SortDirective[] },
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  let query = await shownNews(db);
-  for (const sort of page.sorts) {
-    const column = sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort';
-    query = query.orderBy(column, sort.direction);
-  }
-  const [rows, count] = await Promise.all([
-    query.orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
-    db
-      .selectFrom('News')
-      .where('Status', '=', NEWS_SHOWN)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return pagedQuery(db, {
+    ids: shownNewsIds(db, page.sorts[0]),
+    rows: async (list) => (await shownNews(db)).where('News.ID', 'in', list).execute(),
+    countKey: NEWS_SHOWN_COUNT,
+    page,
+  });
 }
 
 export async function selectNews(db: Db, id: number, type?: number): Promise<NewsRow | undefined> {
@@ -66,28 +73,27 @@ export async function selectNews(db: Db, id: number, type?: number): Promise<New
   return query.executeTakeFirst();
 }
 
-/** Shown video posts other than `excludeId`, recommended first; the ID keeps the order stable. */
+/**
+ * Shown video posts other than `excludeId`, recommended first; the ID keeps the order
+ * stable. Ids and the count are read from the (Type, Status, Sort, ID) index.
+ */
 export async function selectVideoPage(
   db: Db,
   page: { excludeId: number; offset: number; size: number },
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  const [rows, count] = await Promise.all([
-    (await shownNews(db))
-      .where('News.Type', '=', VIDEO)
-      .where('News.ID', '!=', page.excludeId)
-      .orderBy('News.Sort', 'desc')
-      .orderBy('News.ID', 'desc')
-      .limit(page.size)
-      .offset(page.offset)
-      .execute(),
-    db
-      .selectFrom('News')
-      .where('Type', '=', VIDEO)
-      .where('Status', '=', NEWS_SHOWN)
-      .where('ID', '!=', page.excludeId)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
+  const videos = db
+    .selectFrom('News')
+    .where('News.Type', '=', VIDEO)
+    .where('News.Status', '=', NEWS_SHOWN)
+    .where('News.ID', '!=', page.excludeId);
+  const [idRows, count] = await Promise.all([
+    videos.select('News.ID').orderBy('News.Sort', 'desc').orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
+    videos.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
+  const ids = idRows.map((r) => r.ID);
+  if (ids.length === 0) return { rows: [], total: Number(count.n) };
+  const byId = new Map((await (await shownNews(db)).where('News.ID', 'in', ids).execute()).map((r) => [r.ID, r]));
+  const rows = ids.map((id) => byId.get(id)).filter((r): r is NewsRow => r !== undefined);
   return { rows, total: Number(count.n) };
 }
 
