@@ -75,7 +75,7 @@ export default function MineTrends({ navigation, route }: ScreenProps<'MineTrend
         navigation={navigation}
         title="发布动态"
         right={() => (
-          <Pressable testID="mineTrendsPublish" accessibilityRole="button" style={styles.publish} onPress={publish}>
+          <Pressable testID="mineTrendsPublish" accessibilityRole="button" style={styles.publish} onPress={() => void publish()}>
             <Text style={styles.publishText}>发布</Text>
           </Pressable>
         )}
