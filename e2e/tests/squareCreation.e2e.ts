@@ -197,7 +197,8 @@ test.describe('publishing in the square', () => {
     await app.getByTestId('videoPager').hover();
     await expect
       .poll(async () => {
-        await app.mouse.wheel(0, 400);
+        // A whole page's worth: the pager snaps back from less.
+        await app.mouse.wheel(0, 900);
         await app.waitForTimeout(300);
         return isPlaying(videoOf(app, nextId));
       }, { timeout: 20_000 })
