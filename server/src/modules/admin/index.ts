@@ -23,9 +23,10 @@ registerQueue({
     { key: 'CreateTime', title: '发布时间' },
   ],
   actions: [
+    { id: 'hide', label: '隐藏', route: '/api/admin/news/hide/:id', when: { key: 'Status', equals: 1 } },
     {
-      id: 'hide',
-      label: '隐藏',
+      id: 'hide-reason',
+      label: '附原因下架',
       route: '/api/admin/news/hide/:id',
       when: { key: 'Status', equals: 1 },
       input: { field: 'Reason', label: '隐藏原因' },
