@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hwRatio } from '../../src/modules/news/publishService.ts';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { makePicture, makeVideo, uploadNews, uploadPictures, type UploadedFile } from './mediaFixtures.ts';
+import { insertProductIfTable } from './productFixture.ts';
 
 let host: TestHost;
 let me: { id: number; token: string };
@@ -125,6 +126,18 @@ describe('publishing', () => {
       const after = await host.db.selectFrom('News').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       expect(Number(after.n), name).toBe(Number(before.n));
     }
+  });
+
+  it('a linked product shows with the post (where the market has products)', async (ctx) => {
+    const productId = await insertProductIfTable(host.db, '跑鞋', '/uploads/product/shoe.jpg');
+    if (productId === null) return ctx.skip();
+    const files = entries(await uploadPictures(host, me.token, [[10, 10]]));
+    const reply = await post('/api/user/addnews', me.token, { Content: '带单品', Files: files, ProductID: productId });
+    expect(reply.Success).toBe(true);
+    expect((await get(`/api/user/getnews/${reply.Data.ID}`)).Data).toMatchObject({
+      ProductID: productId,
+      Product: { ID: productId, Title: '跑鞋', ImageUrl: `${host.settings.publicUrl}/uploads/product/shoe.jpg` },
+    });
   });
 
   it('100 characters of text are accepted', async () => {
