@@ -1,6 +1,9 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import VideoView from '..';
+
+// react-dom ships no types here; the two calls this test makes.
+type Root = { render(node: React.ReactNode): void; unmount(): void };
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 // The browser form of the video view: a refused start with sound falls back to muted play.
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
