@@ -60,7 +60,8 @@ export default function SquareMediaPage(props: SquareMediaPageProps) {
       {showControl ? (
         <VideoPostOverlay
           record={record}
-          isSelf={isSelf}
+          // The author may delete a post wherever it was opened from.
+          isSelf={isSelf || record.IsSelf === true}
           navigation={navigation}
           onRecordChange={props.onRecordChange}
           onPausedChange={props.onPausedChange}

@@ -71,6 +71,13 @@ describe('SquareMediaIndex', () => {
     expect(screen.getByTestId('videoDelete')).toBeTruthy();
   });
 
+  it("opened from the feed, the author's own post offers deletion once its fresh record says so", async () => {
+    await open({ news: video(9) });
+    expect(screen.queryByTestId('videoDelete')).toBeNull();
+    await host.last('/api/videonews/9').answer({ Success: true, Data: video(9, { IsSelf: true }) });
+    expect(screen.getByTestId('videoDelete')).toBeTruthy();
+  });
+
   it('a failed refresh asks for no recommendations and leaves the page as passed', async () => {
     await open({ news: video(6) });
     await host.last('/api/videonews/6').fail();
