@@ -52,6 +52,7 @@ test.describe('hot update in the browser', () => {
     await expect.poll(async () => (await boot(page))?.hash, { timeout: 30_000 }).toBe(good);
     await expect(page.getByText('动态', { exact: true }).last()).toBeVisible();
     // Started well: nothing more on offer, and the next start keeps it.
+    await expect.poll(() => page.evaluate(() => (globalThis as { __ORVIK_MARKED__?: boolean }).__ORVIK_MARKED__ === true)).toBe(true);
     await page.reload();
     await expect.poll(async () => (await boot(page))?.hash).toBe(good);
     await expect(page.getByTestId('messageDialog')).toHaveCount(0);

@@ -22,6 +22,8 @@ type Boot = { hash?: string; firstTime?: boolean; rolledBack?: boolean };
 declare global {
   var __ORVIK_BOOT__: Boot | undefined;
   var __ORVIK_STARTED__: boolean | undefined;
+  /** Set once this start is recorded as good, so the next start keeps the package. */
+  var __ORVIK_MARKED__: boolean | undefined;
 }
 
 const boot = (): Boot => globalThis.__ORVIK_BOOT__ ?? {};
@@ -154,6 +156,7 @@ export const hotUpdate: HotUpdateClient = {
     if (typeof caches === 'undefined') return;
     const state = await readState();
     if (state.trial) await writeState({ ...state, trial: false });
+    globalThis.__ORVIK_MARKED__ = true;
     // Keep the running package and the one before it; the others are never started again.
     const keep = new Set([state.current, state.previous, state.pending].filter(Boolean).map((h) => packageCache(h as string)));
     for (const name of await caches.keys()) if (name.startsWith('orvik-pkg-') && !keep.has(name)) await caches.delete(name);
