@@ -70,9 +70,9 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
             if (a.confirm && !confirm(a.confirm)) return;
             const body = {};
             for (const f of a.ask || []) {
-              const v = prompt(f.label);
+              const v = prompt(f.label, f.from ? String(row[f.from] ?? '') : '');
               if (v === null || (f.required && !v.trim())) return;
-              body[f.key] = v;
+              body[f.key] = f.number ? Number(v) : v;
             }
             try {
               const reply = await call(a.route.replace(':id', encodeURIComponent(row.ID)), body);
