@@ -25,8 +25,8 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:users', run: seedUsers },
   { key: 'seed:account', run: seedAccount },
   { key: 'seed:news', run: seedNews },
-  { key: 'seed:projects', run: seedProjects },
   { key: 'seed:wallet', run: seedWallet },
+  { key: 'seed:projects', run: seedProjects },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.

@@ -17,10 +17,27 @@ export interface QueueAction {
   when?: { key: string; equals: string | number | boolean };
   /** Asks the operator first. */
   confirm?: string;
-  /** Texts the operator types before it is sent, POSTed as the body's fields of these keys. */
-  ask?: { key: string; label: string; required?: boolean }[];
+  /** Texts the operator types before it is sent, POSTed as the body's fields of these keys
+   *  (`number`: sent as a number; `from`: the row's field offered first). */
+  ask?: { key: string; label: string; required?: boolean; number?: boolean; from?: string }[];
   /** Shows the reply's record under the table (fields ending in "Image" as pictures) instead of reloading. */
   view?: boolean;
+}
+
+export interface QueueFormField {
+  key: string;
+  title: string;
+  /** How the console reads the input: text as typed, a number, a check box, or JSON (lists, records). */
+  type: 'text' | 'textarea' | 'number' | 'checkbox' | 'json';
+  required?: boolean;
+}
+
+/** A form that creates or changes a record of the queue: its fields are POSTed as one JSON body. */
+export interface QueueForm {
+  id: string;
+  label: string;
+  route: string;
+  fields: QueueFormField[];
 }
 
 export interface QueueDescription {
@@ -29,6 +46,9 @@ export interface QueueDescription {
   listRoute: string;
   columns: QueueColumn[];
   actions: QueueAction[];
+  forms?: QueueForm[];
+  /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
+  page?: { label: string; href: string };
 }
 
 const queues: QueueDescription[] = [];

@@ -46,11 +46,15 @@ const SUMMARY = [
   'Projects.Verdict',
 ] as const;
 
-/** One page of published projects: operator weight, then newest. */
+/**
+ * One page of published projects: operator weight, then newest. The ids of the page come
+ * from the filter's index alone, then just those rows are read. Counts are exact counts
+ * over the same index range: projects are operator-made, so a filter matches few rows.
+ */
 export async function selectProjectPage(db: Db, f: ProjectListFilter) {
-  const [rows, count] = await Promise.all([
+  const [idRows, count] = await Promise.all([
     filtered(db, f)
-      .select(SUMMARY)
+      .select('Projects.ID')
       .orderBy('Projects.Sort', 'desc')
       .orderBy('Projects.ID', 'desc')
       .limit(f.size)
@@ -60,7 +64,10 @@ export async function selectProjectPage(db: Db, f: ProjectListFilter) {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
   ]);
-  return { rows, total: Number(count.n) };
+  const ids = idRows.map((r) => Number(r.ID));
+  const rows = ids.length ? await db.selectFrom('Projects').select(SUMMARY).where('Projects.ID', 'in', ids).execute() : [];
+  const byId = new Map(rows.map((r) => [r.ID, r]));
+  return { rows: ids.map((id) => byId.get(id)).filter((r) => r !== undefined), total: Number(count.n) };
 }
 
 export type ProjectSummaryRow = Awaited<ReturnType<typeof selectProjectPage>>['rows'][number];
