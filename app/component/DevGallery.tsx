@@ -19,15 +19,14 @@ import {
   TagLabel,
 } from './index';
 
-// The gallery's address may name a return (?ID=&Title=&Money=), which "认筹支付" then checks out.
-type Props = { navigation: AppNavigation; route?: { params?: { ID?: string; Title?: string; Money?: string } } };
+type Props = { navigation: AppNavigation };
 
 const TABS = ['推荐', '最新', '限量'];
 const NO_PICTURE = { uri: '' };
 const BROKEN_PICTURE = { uri: 'http://127.0.0.1/__missing__.jpg' };
 
 /** Development screen: opens every popup and shows every page component. */
-export default function DevGallery({ navigation, route }: Props) {
+export default function DevGallery({ navigation }: Props) {
   const [page, setPage] = useState(0);
   const [tabWidth, setTabWidth] = useState(Metrics.width);
 
@@ -89,13 +88,6 @@ export default function DevGallery({ navigation, route }: Props) {
     ],
     ['提示', () => Toast.show('这是一条提示')],
     ['选择收货地址', () => navigation.navigate('Address', { title: '选择收货地址', onSelect: (a) => Toast.show(`已选择：${a.Name}`) })],
-    [
-      '认筹支付',
-      () => {
-        const p = route?.params ?? {};
-        navigation.navigate('Payment', { ID: Number(p.ID ?? 0), Title: p.Title ?? '回报', Money: Number(p.Money ?? 0) });
-      },
-    ],
   ];
 
   return (

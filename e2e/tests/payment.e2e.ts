@@ -79,9 +79,12 @@ test('a return is checked out and paid at the cashier; a pledge is failed and pa
   const backers = async () => (await (await fetch(`${system.apiUrl}/api/project/detail/${project}`)).json()).Data.CrowdQuantity;
 
   // Checkout of a return: the default address, the WeChat id, Alipay checked, the total; paid at the cashier.
-  await app.goto(`${system.appUrl}/dev/gallery?ID=${profit}&Title=${encodeURIComponent('徽章')}&Money=19.9`);
-  await app.getByRole('button', { name: '认筹支付' }).click();
+  await app.goto(`${system.appUrl}/project/${project}`);
+  await app.getByTestId('projectSupport').click();
+  await expect(app.getByText('项目回报')).toBeVisible();
+  await app.getByRole('button', { name: '我要支持' }).last().click();
   await expect(app.getByTestId('paymentScreen')).toBeVisible();
+  await expect(app.getByText('¥19.9', { exact: true })).toBeVisible();
   await expect(app.getByText('广东省深圳市南山区科技园1号')).toBeVisible();
   await expect(app.getByTestId('paymentTotal')).toHaveText('合计: ¥19.9');
   await expect(app.getByTestId('payMethodAlipay')).toHaveAttribute('aria-checked', 'true');
