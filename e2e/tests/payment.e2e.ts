@@ -81,10 +81,10 @@ test('a return is checked out and paid at the cashier; a pledge is failed and pa
   // Checkout of a return: the default address, the WeChat id, Alipay checked, the total; paid at the cashier.
   await app.goto(`${system.appUrl}/project/${project}`);
   await app.getByTestId('projectSupport').click();
-  await expect(app.getByText('项目回报')).toBeVisible();
+  await expect(app.getByText('项目回报', { exact: true })).toBeVisible();
   await app.getByRole('button', { name: '我要支持' }).last().click();
   await expect(app.getByTestId('paymentScreen')).toBeVisible();
-  await expect(app.getByText('¥19.9', { exact: true })).toBeVisible();
+  await expect(app.getByTestId('paymentScreen').getByText('¥19.9', { exact: true })).toBeVisible();
   await expect(app.getByText('广东省深圳市南山区科技园1号')).toBeVisible();
   await expect(app.getByTestId('paymentTotal')).toHaveText('合计: ¥19.9');
   await expect(app.getByTestId('payMethodAlipay')).toHaveAttribute('aria-checked', 'true');
