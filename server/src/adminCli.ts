@@ -49,7 +49,9 @@ async function main(args: string[]): Promise<void> {
   const queue = queues.find((q) => q.id === first);
   const action = queue?.actions.find((a) => a.id === second);
   if (!action || !/^\d+$/.test(third ?? '')) throw new Error(usage(queues));
-  await call(action.route.replace(':id', third!), {});
+  const value = args[3];
+  if (action.input && !/^\d+$/.test(value ?? '')) throw new Error(`${queue!.id} ${action.id} <id> <${action.input.key}>`);
+  await call(action.route.replace(':id', third!), action.input ? { [action.input.key]: Number(value) } : {});
   console.log(`${queue!.id} ${action.id} ${third}: done`);
 }
 

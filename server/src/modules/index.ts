@@ -5,10 +5,11 @@ import address from './address/index.ts';
 import admin from './admin/index.ts';
 import auth from './auth/index.ts';
 import news from './news/index.ts';
+import product from './product/index.ts';
 import user from './user/index.ts';
 
 // One entry per domain folder; each is a plugin that registers its own routes.
-const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, admin];
+const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, product, admin];
 
 export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const plugin of modules) await app.register(plugin, ctx);

@@ -2,12 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as news from './003_news.ts';
+import * as market from './008_market.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_account': account,
   '003_news': news,
+  '008_market': market,
 };
 
 export const migrationProvider: MigrationProvider = {

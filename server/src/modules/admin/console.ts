@@ -68,7 +68,14 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
           const b = el('button', a.label); b.type = 'button';
           b.addEventListener('click', async () => {
             if (a.confirm && !confirm(a.confirm)) return;
-            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), {}); show(a.label + '：完成'); await open(q); }
+            const body = {};
+            if (a.input) {
+              const text = prompt(a.input.label);
+              if (text === null) return;
+              if (!/^\\d+$/.test(text.trim())) { show(a.input.label + '：请输入整数'); return; }
+              body[a.input.key] = Number(text.trim());
+            }
+            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), body); show(a.label + '：完成'); await open(q); }
             catch (e) { show(e.message); }
           });
           td.append(b);

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { registerAdminGuard } from './guard.ts';
+import { operatorRoutePlugins } from './operatorRoutes.ts';
 import { registerQueue } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
 export { registerQueue, type QueueDescription } from './queues.ts';
+export { registerOperatorRoutes } from './operatorRoutes.ts';
 
 registerQueue({
   id: 'posts',
@@ -41,5 +43,6 @@ registerQueue({
 const admin: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   registerAdminGuard(app, ctx.settings);
   await adminRoutes(app, ctx);
+  for (const plugin of operatorRoutePlugins()) await app.register(plugin, ctx);
 };
 export default admin;

@@ -17,6 +17,8 @@ export interface QueueAction {
   when?: { key: string; equals: string | number | boolean };
   /** Asks the operator first. */
   confirm?: string;
+  /** Asks the operator for a whole number, sent as `{ [key]: number }`. */
+  input?: { key: string; label: string };
 }
 
 export interface QueueDescription {
