@@ -6,15 +6,13 @@ import type { SortDirective } from '../../http/paging.ts';
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
 
-/**
- * Shown posts with their author: every post answer starts here. The linked product
- * is selected here as well, so that joining the products' table is a change of this
- * one query; until products exist no post answers one.
- */
+/** Shown posts with their author and linked product: every post answer starts here. */
 function shownNews(db: Db) {
   return db
     .selectFrom('News')
     .innerJoin('Users', 'Users.ID', 'News.UserID')
+    // A hidden product is not linked any more.
+    .leftJoin('Products', (join) => join.onRef('Products.ID', '=', 'News.ProductID').on('Products.Shown', '=', 1))
     .where('News.Status', '=', NEWS_SHOWN)
     .select([
       'News.ID',
@@ -29,9 +27,9 @@ function shownNews(db: Db) {
       'News.CreateTime',
       'Users.Photo',
       'Users.NickName',
-      sql<number>`0`.as('ProductID'),
-      sql<string | null>`null`.as('ProductTitle'),
-      sql<string | null>`null`.as('ProductImageUrl'),
+      sql<number>`coalesce(${sql.ref('Products.ID')}, 0)`.as('ProductID'),
+      'Products.Title as ProductTitle',
+      'Products.ImageUrl as ProductImageUrl',
     ]);
 }
 
