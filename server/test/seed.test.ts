@@ -58,7 +58,7 @@ describe('demo seed', () => {
 
     await expect(seedDemo(host, undefined, [...SEEDERS, laterKind, broken])).rejects.toThrow('stopped half-way');
     expect(ran).toEqual(['test-kind']);
-    expect(await marks()).toEqual(['seed:account', 'seed:news', 'seed:test-kind', 'seed:users', 'test-kind-row']);
+    expect(await marks()).toEqual(['seed:account', 'seed:market', 'seed:news', 'seed:test-kind', 'seed:users', 'test-kind-row']);
     expect([await count('Users'), await count('News')]).toEqual(before);
 
     expect(await seedDemo(host, undefined, [...SEEDERS, laterKind])).toBe(false);
@@ -69,7 +69,8 @@ describe('demo seed', () => {
     await host.db.deleteFrom('Meta').where('Key', 'like', 'seed:%').execute();
     await host.db.insertInto('Meta').values({ Key: 'seeded', Value: 'earlier' }).execute();
     const users = await count('Users');
-    expect(await seedDemo(host)).toBe(false);
+    const older = SEEDERS.filter((s) => ['seed:users', 'seed:account', 'seed:news'].includes(s.key));
+    expect(await seedDemo(host, undefined, older)).toBe(false);
     expect(await count('Users')).toBe(users);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context.ts';
 import { seedAccount } from './account.ts';
+import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
 import { demoUserIds, seedUsers } from './users.ts';
@@ -23,6 +24,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:users', run: seedUsers },
   { key: 'seed:account', run: seedAccount },
   { key: 'seed:news', run: seedNews },
+  { key: 'seed:market', run: seedMarket },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.
