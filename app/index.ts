@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import './features';
 import App from './core/App';
 
 // Registered as "main", the name Expo's native shells start; the product's own

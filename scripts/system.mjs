@@ -8,7 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const distIndex = path.join(appDir, 'dist', 'index.html');
+
+/**
+ * Where a web build goes: the one `npm start` serves, or the end-to-end journeys' own, which
+ * also holds the development gallery of popups and components (kept out of the real build).
+ */
+export function webDir({ gallery = false } = {}) {
+  return path.join(appDir, gallery ? 'dist-e2e' : 'dist');
+}
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 export function ensureDependencies() {
@@ -22,7 +29,7 @@ export function ensureDependencies() {
 function newestMtime(dir) {
   let newest = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (['node_modules', 'dist', '.expo', '__tests__'].includes(entry.name)) continue;
+    if (['node_modules', 'dist', 'dist-e2e', '.expo', '__tests__'].includes(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) newest = Math.max(newest, newestMtime(full));
     else newest = Math.max(newest, fs.statSync(full).mtimeMs);
@@ -31,13 +38,19 @@ function newestMtime(dir) {
 }
 
 /** Exports the app's web build unless the one on disk is newer than every app source. */
-export function ensureWebBuild({ force = false } = {}) {
+export function ensureWebBuild({ force = false, gallery = false } = {}) {
+  const outDir = webDir({ gallery });
+  const distIndex = path.join(outDir, 'index.html');
   if (!force && fs.existsSync(distIndex) && fs.statSync(distIndex).mtimeMs >= newestMtime(appDir)) return;
   console.log('Building the web app...');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: appDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(appDir, outDir), '--clear'],
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_DEV_GALLERY: gallery ? '1' : '' },
+    },
   );
   if (result.status !== 0) throw new Error('web build failed');
 }
@@ -79,7 +92,7 @@ async function waitFor(url, child, timeoutMs = 60_000) {
  * Starts the stand-ins and the API host. Resolves once both answer.
  * `quiet` sends their output to log files in the data folder instead of the terminal.
  */
-export async function startSystem({ port = 8080, sandboxPort = port + 1, dataDir, quiet = false, env = {} } = {}) {
+export async function startSystem({ port = 8080, sandboxPort = port + 1, dataDir, quiet = false, env = {}, web = webDir() } = {}) {
   // HOST chooses the listening address (loopback unless asked); the addresses handed to the
   // browser and used for the health checks name a reachable host, never a wildcard.
   const host = env.HOST ?? process.env.HOST ?? '127.0.0.1';
@@ -96,7 +109,7 @@ export async function startSystem({ port = 8080, sandboxPort = port + 1, dataDir
     SANDBOX_URL: sandboxUrl,
     PUBLIC_URL: appUrl,
     DATA_DIR: data,
-    WEB_DIR: path.join(appDir, 'dist'),
+    WEB_DIR: web,
     ...env,
   };
   const children = [];

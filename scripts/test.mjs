@@ -93,7 +93,7 @@ const started = Date.now();
 await Promise.all(steps.map(async (step) => tally(step, await step.run())));
 if (only.length === 0 || only.includes('e2e')) {
   try {
-    ensureWebBuild({ force: true });
+    ensureWebBuild({ force: true, gallery: true });
     tally(e2e, await e2e.run());
   } catch (error) {
     tally(e2e, { code: 1, output: String(error) });

@@ -11,7 +11,7 @@ import { WeChatIcon } from '../images/app/WeChatIcon';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
 import { finishLogin, storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 import PhoneCodeFields from './PhoneCodeFields';
 import { sendLoginCode } from './sendLoginCode';
 import { useCountdown } from './useCountdown';

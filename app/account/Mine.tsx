@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../core/routes';
+import type { TabScreenProps } from '../core/routes';
 import { Events, useEvent } from '../core/eventBus';
 import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
@@ -10,7 +10,7 @@ import AuthProgressCard from './AuthProgressCard';
 import { confirmSignOut } from './confirmSignOut';
 import MineProfileRow from './MineProfileRow';
 import MineRow from './MineRow';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 import { askInvitationCode } from './redeemInvitation';
 import WalletCard from './WalletCard';
 
@@ -26,7 +26,7 @@ function Line() {
 }
 
 /** The "我的" tab: profile summary, counters, verification, wallet, invitations, sign-out. */
-export default function Mine({ navigation }: { navigation: AppNavigation }) {
+export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const dispatch = useAppDispatch();
   const { Info, AccessToken } = useUserStore();
   const info = useMemo(() => ({ NickName: '', Profile: '', Photo: '', ...Info }), [Info]);

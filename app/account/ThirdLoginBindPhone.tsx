@@ -7,7 +7,7 @@ import type { ScreenProps } from '../core/routes';
 import { useAppDispatch } from '../core/store';
 import { storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 import PhoneCodeFields from './PhoneCodeFields';
 import { sendLoginCode } from './sendLoginCode';
 import { useCountdown } from './useCountdown';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../core/routes';
 import { getBalance, getOrvikDiamond, useAppDispatch, useAppSelector } from '../core/store';
 import { ArrowRight, WalletIcon } from '../images/mine/MineIcons';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 
 /** The wallet summary: available balance and points; opens the wallet. */
 export default function WalletCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {

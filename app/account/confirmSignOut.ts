@@ -5,7 +5,7 @@ import { ApiHost } from '../core/ApiHost';
 import type { AppNavigation } from '../core/routes';
 import { signOut, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
-import { openRoute } from './openRoute';
+import { openRoute } from '../core/openRoute';
 
 export const SIGN_OUT_DELAY_MS = 2000;
 

@@ -8,11 +8,6 @@ import MessageDialog, { type DialogButton, type MessageDialogProps } from './pop
 import PhotoSheet, { type PhotoSheetProps } from './popups/PhotoSheet';
 import UpgradeDialog, { type UpgradeDialogProps } from './popups/UpgradeDialog';
 import type { PopupBaseProps } from './popups/types';
-import { WeChat } from '../core/platform/wechat';
-import CommentSheet, { type CommentSheetProps } from '../square/CommentSheet';
-import ImageViewer, { type ImageViewerProps } from '../square/ImageViewer';
-import ShareSheet, { type ShareSheetProps } from '../square/ShareSheet';
-import { Toast } from './Toast';
 
 export type { PopupBaseProps, ButtonEntry, PopupButton } from './popups/types';
 export type { DialogButton, EditDialogButton };
@@ -31,7 +26,7 @@ export type EditDialogOptions = PopupOptions<EditDialogProps>;
  * `close: true` and `onClose` (removes it), and ties a back-button listener to
  * it for as long as it is shown. Returns its handle.
  */
-function show<P extends Partial<PopupBaseProps>>(Component: React.ComponentType<P>, options?: PopupOptions<P>): number {
+export function show<P extends Partial<PopupBaseProps>>(Component: React.ComponentType<P>, options?: PopupOptions<P>): number {
   // Nothing is named, so this removes nothing; callers close their own popups by handle.
   ModalHost.remove();
 
@@ -43,7 +38,14 @@ function show<P extends Partial<PopupBaseProps>>(Component: React.ComponentType<
   return handle;
 }
 
-export const Popup = {
+/**
+ * Popups that features add. A feature declares its entries by augmenting this interface
+ * and fills them in with `registerPopups`, so that this file imports no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PopupRegistry {}
+
+const framePopups = {
   show,
   showDialog: (options?: DialogOptions) => show(MessageDialog, options),
   showLoading: () => show(LoadingLayer),
@@ -51,14 +53,18 @@ export const Popup = {
   showEmpty: (options?: EmptyOptions) => show(Backdrop, options),
   showUpgrade: (options?: UpgradeOptions) => show(UpgradeDialog, options),
   showEditDialog: (options?: EditDialogOptions) => show(EditDialog, options),
-  /** Opens the share sheet only when WeChat is there to share to; returns nothing. */
-  showShare: (options: PopupOptions<ShareSheetProps>): void => {
-    WeChat.isWXAppInstalled()
-      .catch(() => false)
-      .then((installed) => (installed ? show(ShareSheet, options) : Toast.show('没有安装微信软件，请您安装微信之后再试')));
-  },
-  showImages: (options: PopupOptions<ImageViewerProps>) => show(ImageViewer, options),
-  showComment: (options: PopupOptions<CommentSheetProps>) => show(CommentSheet, options),
 };
+
+export const Popup = framePopups as typeof framePopups & PopupRegistry;
+
+const FRAME_NAMES = new Set(Object.keys(framePopups));
+
+/** Adds a feature's popups to `Popup`; the frame's own entries cannot be replaced. */
+export function registerPopups(entries: Partial<PopupRegistry>): void {
+  for (const [name, open] of Object.entries(entries)) {
+    if (FRAME_NAMES.has(name)) throw new Error(`Popup.${name} belongs to the frame`);
+    (framePopups as Record<string, unknown>)[name] = open;
+  }
+}
 
 export default Popup;

@@ -4,9 +4,9 @@ import * as Linking from 'expo-linking';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import EmptyView from '../component/EmptyView';
 import { TAB_ICONS } from '../images/app/TabIcons';
-import { linkingPaths, stackScreens, tabScreens } from './screens';
+import { getPathFromState } from './linkingState';
+import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
 import { isSignedIn } from './session';
 import { Theme } from './Theme';
@@ -15,10 +15,6 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createStackNavigator<RootStackParamList>();
 
 const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
-
-function Placeholder() {
-  return <EmptyView />;
-}
 
 function MainTabs() {
   return (
@@ -40,13 +36,13 @@ function MainTabs() {
         <Tab.Screen
           key={name}
           name={name}
-          component={tabScreens[name] ?? Placeholder}
+          component={tabScreens[name]}
           options={{ tabBarLabel: TAB_LABELS[name] }}
           listeners={
             name === 'Mine'
               ? ({ navigation }) => {
                   const toLogin = () => {
-                    if (stackScreens.LoginIn) (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
+                    (navigation as unknown as AppNavigation).navigate('LoginIn', { nextPage: 'Mine' });
                   };
                   return {
                     // "我的" opens only for a signed-in user; everyone else is sent to sign in.
@@ -79,11 +75,13 @@ const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Main',
     screens: {
       Main: { screens: { Square: '', Home: 'home', Shopping: 'shopping', Mine: 'mine' } },
-      DevGallery: 'dev/gallery',
       ...linkingPaths,
     },
   },
+  getPathFromState,
 };
+
+const allStackScreens: Partial<Record<keyof RootStackParamList, React.ComponentType<any>>> = { ...stackScreens, ...devScreens };
 
 export default function AppRouter() {
   return (
@@ -102,8 +100,8 @@ export default function AppRouter() {
         }}
       >
         <Stack.Screen name="Main" component={MainTabs} />
-        {(Object.keys(stackScreens) as (keyof typeof stackScreens)[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
+        {(Object.keys(allStackScreens) as (keyof typeof allStackScreens)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={allStackScreens[name]!} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,9 +1,10 @@
 import type { AppNavigation } from './routes';
 import { parseDateText } from './dateText';
+import { openRoute } from './openRoute';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-type Navigator = Pick<AppNavigation, 'navigate'>;
+type Navigator = Pick<AppNavigation, 'navigate'> & { popTo?: AppNavigation['popTo'] };
 
 export const BasicMethod = {
   /** First key, in declared order, whose value equals `value`; undefined when none does. */
@@ -52,8 +53,8 @@ export const BasicMethod = {
         navigation.navigate('ProductList', { brand: { ID: id, Name: title ?? '' } });
         break;
       case 7:
-        // A custom link names the route itself.
-        if (typeof id === 'string' && id) (navigation.navigate as (route: string) => void)(id);
+        // A custom link names the route itself, a tab included.
+        if (typeof id === 'string' && id) openRoute(navigation, id);
         break;
       default:
         // 6 (topic lists) and unknown types open nothing.

@@ -1,8 +1,22 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-
-// Records that routes carry are typed loosely here and precisely in the screens that own them.
-type AnyRecord = Record<string, any>;
+import type { AddressRecord } from '../account/AddressItem';
+import type { WechatToken, WechatUser } from '../account/wechatLogin';
+import type { NewsRecord } from '../square/newsTypes';
+import type { PickedMedia } from './platform/mediaPicker/types';
+import type {
+  BalanceRecord,
+  CardPicture,
+  NamedID,
+  OrderRecord,
+  OwnedProductRecord,
+  PayResultRecord,
+  ProductRecord,
+  SellerRecord,
+  SkuRecord,
+  UserInfoRecord,
+} from './records';
 
 export type TabParamList = {
   Square: undefined;
@@ -20,46 +34,46 @@ export type RootStackParamList = {
   Project: { ID: number };
   Return: { ID: number; returnID?: number };
   Payment: { ID: number; Title: string; Money: number };
-  Address: { title: string; onSelect?: (address: AnyRecord) => void };
-  AddAddress: { type: 0 | 1; addSuccess?: () => void; address?: AnyRecord };
+  Address: { title: string; onSelect?: (address: AddressRecord) => void };
+  AddAddress: { type: 0 | 1; addSuccess?: () => void; address?: AddressRecord };
   MineProduct: undefined;
-  MineProductResale: { product: AnyRecord };
+  MineProductResale: { product: OwnedProductRecord };
   MineProductDetail: { ID: number };
-  MineProductCallBack: { product: AnyRecord };
+  MineProductCallBack: { product: OwnedProductRecord };
   Orders: undefined;
-  OrderComment: { product: AnyRecord };
+  OrderComment: { product: OwnedProductRecord };
   ProjectOrderDetail: { orderID: number };
   ProductOrderDetail: { orderID: number };
-  LoginIn: { nextPage?: string; callback?: unknown } | undefined;
+  LoginIn: { nextPage?: AppRoute } | undefined;
   Favorite: undefined;
-  ThirdLoginBindPhone: { ThridID: string; wechatUser: AnyRecord; wechatToken?: { access_token: string; openid: string } };
+  ThirdLoginBindPhone: { ThridID: string; wechatUser: WechatUser; wechatToken?: WechatToken };
   AuthIndex: undefined;
   MineInfo: undefined;
-  MineHome: { Info: AnyRecord };
+  MineHome: { Info: UserInfoRecord };
   ModifyInfo: { type: number; title: string; value: string };
   MineData: undefined;
   InviteIndex: undefined;
   InviteRules: undefined;
-  MineTrends: { images?: AnyRecord[]; video?: AnyRecord };
-  SquarePublishCover: { video: AnyRecord; selectTime: (time: number) => void };
+  MineTrends: { images?: PickedMedia[]; video?: PickedMedia };
+  SquarePublishCover: { video: PickedMedia; selectTime: (time: number) => void };
   TrendsDetail: { trendID: number; isSelf?: boolean };
-  SquareMediaIndex: { news: AnyRecord; isSelf?: boolean; layoutHeight?: number };
-  TrendsProduct: { callback: (product: AnyRecord) => void };
+  SquareMediaIndex: { news: NewsRecord; isSelf?: boolean; layoutHeight?: number };
+  TrendsProduct: { callback: (product: ProductRecord) => void };
   Help: undefined;
   Setting: undefined;
   // Document ids of the help site are GUID texts.
   Agreement: { ID: string; title?: string };
-  ProductList: { category?: { ID: number; Name: string }; brand?: { ID: number; Name: string } };
+  ProductList: { category?: NamedID; brand?: NamedID };
   ProductIndex: { ID: number; onPause?: (playing: boolean) => void };
   ProductComment: { SPUID: number };
-  ProductPayment: { SPU: AnyRecord; ImageUrl: string; selectSKU: AnyRecord; seller: AnyRecord };
-  PayResult: { result: AnyRecord; order: AnyRecord; tradeType?: number };
-  ProductSale: { product: { SPU: AnyRecord; SelectSKU: AnyRecord } };
+  ProductPayment: { SPU: ProductRecord; ImageUrl: string; selectSKU: SkuRecord; seller: SellerRecord };
+  PayResult: { result: PayResultRecord; order: OrderRecord; tradeType?: number };
+  ProductSale: { product: { SPU: ProductRecord; SelectSKU: SkuRecord } };
   WalletIndex: undefined;
   OrvikJewelDetail: undefined;
-  WalletBalance: { balance: AnyRecord };
+  WalletBalance: { balance: BalanceRecord };
   WalletDetail: undefined;
-  AuthIDCardScanner: { onTakePicture: (picture: AnyRecord) => void };
+  AuthIDCardScanner: { onTakePicture: (picture: CardPicture) => void };
   IDCardExample: undefined;
   CashOutIndex: undefined;
   CashOutDetail: undefined;
@@ -74,7 +88,39 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
+/** Props of a tab screen: its own route inside the tabs, navigation that also reaches the stack. */
+export type TabScreenProps<T extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  StackScreenProps<RootStackParamList>
+>;
+
+/** Anything `openRoute` can open: a stack route or a tab. */
+export type AppRoute = RouteName | TabName;
+
 export const TAB_ROUTES: readonly TabName[] = ['Square', 'Home', 'Shopping', 'Mine'];
+
+// Listed as a record so that a route added to the list above without an entry here is a type error.
+const STACK_ROUTES: Record<RouteName, boolean> = {
+  Main: true, Search: true, Project: true, Return: true, Payment: true, Address: true, AddAddress: true,
+  MineProduct: true, MineProductResale: true, MineProductDetail: true, MineProductCallBack: true, Orders: true,
+  OrderComment: true, ProjectOrderDetail: true, ProductOrderDetail: true, LoginIn: true, Favorite: true,
+  ThirdLoginBindPhone: true, AuthIndex: true, MineInfo: true, MineHome: true, ModifyInfo: true, MineData: true,
+  InviteIndex: true, InviteRules: true, MineTrends: true, SquarePublishCover: true, TrendsDetail: true,
+  SquareMediaIndex: true, TrendsProduct: true, Help: true, Setting: true, Agreement: true, ProductList: true,
+  ProductIndex: true, ProductComment: true, ProductPayment: true, PayResult: true, ProductSale: true,
+  WalletIndex: true, OrvikJewelDetail: true, WalletBalance: true, WalletDetail: true, AuthIDCardScanner: true,
+  IDCardExample: true, CashOutIndex: true, CashOutDetail: true,
+  // Development builds (and the end-to-end build) only.
+  DevGallery: __DEV__ || process.env.EXPO_PUBLIC_DEV_GALLERY === '1',
+};
+
+export function isTabName(name: string): name is TabName {
+  return (TAB_ROUTES as readonly string[]).includes(name);
+}
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(STACK_ROUTES, name) && STACK_ROUTES[name as RouteName];
+}
 
 interface NavigatorLike {
   getState?: () => { routeNames?: readonly string[] } | undefined;

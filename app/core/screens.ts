@@ -1,32 +1,84 @@
 import type { ComponentType } from 'react';
-import type { RouteName, TabName } from './routes';
-import AddAddress from '../account/AddAddress';
-import Address from '../account/Address';
-import LoginIn from '../account/LoginIn';
-import Mine from '../account/Mine';
-import ThirdLoginBindPhone from '../account/ThirdLoginBindPhone';
-import DevGallery from '../component/DevGallery';
+import { comingSoon } from '../component/ComingSoon';
+import EmptyView from '../component/EmptyView';
 import Square from '../square/Square';
-import TrendsDetail from '../square/TrendsDetail';
+import { lazyScreen } from './lazyScreen';
+import type { RouteName, TabName } from './routes';
 
-// Screens register here as they land. A tab without a screen shows the empty view;
-// a stack route without a screen is simply not registered.
+// Every route has a screen: a subsystem still to come shows a "即将上线" screen, so that a
+// route added to the list without a screen is a type error rather than a tap that does nothing.
+// The feed is the start screen and part of the first bundle; every other screen loads on demand.
 
-export const tabScreens: Partial<Record<TabName, ComponentType<any>>> = {
+type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
+
+export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
-  Mine,
+  // Tabs whose subsystems are still to come show the empty view.
+  Home: EmptyView,
+  Shopping: EmptyView,
+  Mine: lazyScreen(() => import('../account/Mine')),
 };
 
-export const stackScreens: Partial<Record<Exclude<RouteName, 'Main'>, ComponentType<any>>> = {
-  DevGallery,
-  LoginIn,
-  ThirdLoginBindPhone,
-  Address,
-  AddAddress,
-  TrendsDetail,
+export const stackScreens: Record<StackRoute, ComponentType<any>> = {
+  LoginIn: lazyScreen(() => import('../account/LoginIn')),
+  ThirdLoginBindPhone: lazyScreen(() => import('../account/ThirdLoginBindPhone')),
+  Address: lazyScreen(() => import('../account/Address')),
+  AddAddress: lazyScreen(() => import('../account/AddAddress')),
+  TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
+  Search: comingSoon('搜索'),
+  Project: comingSoon('项目详情'),
+  Return: comingSoon('选择回报'),
+  Payment: comingSoon('支付'),
+  MineProduct: comingSoon('我的商品'),
+  MineProductResale: comingSoon('转卖'),
+  MineProductDetail: comingSoon('商品详情'),
+  MineProductCallBack: comingSoon('寄回'),
+  Orders: comingSoon('我的订单'),
+  OrderComment: comingSoon('评价'),
+  ProjectOrderDetail: comingSoon('订单详情'),
+  ProductOrderDetail: comingSoon('订单详情'),
+  Favorite: comingSoon('我的收藏'),
+  AuthIndex: comingSoon('实名认证'),
+  MineInfo: comingSoon('个人资料'),
+  MineHome: comingSoon('个人主页'),
+  ModifyInfo: comingSoon('修改资料'),
+  MineData: comingSoon('我的数据'),
+  InviteIndex: comingSoon('邀请好友'),
+  InviteRules: comingSoon('邀请规则'),
+  MineTrends: comingSoon('发布动态'),
+  SquarePublishCover: comingSoon('选择封面'),
+  SquareMediaIndex: comingSoon('动态'),
+  TrendsProduct: comingSoon('关联商品'),
+  Help: comingSoon('帮助中心'),
+  Setting: comingSoon('设置'),
+  Agreement: comingSoon('协议'),
+  ProductList: comingSoon('商品列表'),
+  ProductIndex: comingSoon('商品详情'),
+  ProductComment: comingSoon('商品评价'),
+  ProductPayment: comingSoon('确认订单'),
+  PayResult: comingSoon('支付结果'),
+  ProductSale: comingSoon('出售'),
+  WalletIndex: comingSoon('我的钱包'),
+  OrvikJewelDetail: comingSoon('明细'),
+  WalletBalance: comingSoon('余额'),
+  WalletDetail: comingSoon('钱包明细'),
+  AuthIDCardScanner: comingSoon('扫描身份证'),
+  IDCardExample: comingSoon('身份证示例'),
+  CashOutIndex: comingSoon('提现'),
+  CashOutDetail: comingSoon('提现明细'),
 };
+
+// The end-to-end build asks for the gallery too. Written out here (not imported) so that a
+// production build drops the gallery's code.
+const DEV_GALLERY = __DEV__ || process.env.EXPO_PUBLIC_DEV_GALLERY === '1';
+
+/** Screens of development builds only; a production build leaves their code out. */
+export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV_GALLERY
+  ? { DevGallery: lazyScreen(() => import('../component/DevGallery')) }
+  : {};
 
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
+  ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

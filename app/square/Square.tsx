@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import Popup from '../component/Popup';
+import './popups';
 import { hasRoute, type AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
 import { Metrics, StatusBarHeight } from '../core/Theme';

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Image } from 'expo-image';
 import LoadingView from '../component/LoadingView';
 import Popup from '../component/Popup';
+import './popups';
 import Toast from '../component/Toast';
 import { ApiHost } from '../core/ApiHost';
 import { EventBus, Events } from '../core/eventBus';

@@ -11,7 +11,6 @@ import { makePicture } from '../../server/src/db/seed/pictures.ts';
 import { newPromotionCode } from '../../server/src/lib/codes.ts';
 // @ts-expect-error plain ES module shared with `npm start`
 import { ensureWebBuild, root } from '../../scripts/system.mjs';
-import { load, type LoadResult } from './load.ts';
 
 export const BENCH_POSTS = 1000;
 const RATIOS = [0.75, 1, 1.25, 1.5, 1.78];
@@ -56,19 +55,6 @@ export async function seedBenchPosts(db: Db, settings: Settings, count = BENCH_P
   }
 }
 
-/** Load on the recommended feed's third page; the caller reports it against the bare route. */
-export async function benchNewsListPage3(
-  host: { url: string; db: Db; settings: Settings },
-  seconds = 5,
-): Promise<LoadResult> {
-  await seedBenchPosts(host.db, host.settings);
-  return load('"/api/news/list" page 3 (1,000 posts)', `${host.url}/api/news/list`, {
-    method: 'POST',
-    body: { Pager: { PageNumber: 3, PageSize: 10 }, Sort: { Value: null, Sort: -2 } },
-    seconds,
-  });
-}
-
 export interface FeedRenderResult {
   name: string;
   /** Posts the feed received by paging to its end. */
@@ -85,7 +71,10 @@ export interface FeedRenderResult {
 
 function bundleKB(): number {
   const dir = path.join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
-  const bytes = fs.readdirSync(dir).reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  const bytes = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
   return Math.round(bytes / 1024);
 }
 

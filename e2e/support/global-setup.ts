@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain ES module shared with `npm start`
-import { ensureWebBuild, freePort, startSystem } from '../../scripts/system.mjs';
+import { ensureWebBuild, freePort, startSystem, webDir } from '../../scripts/system.mjs';
 
 /** Starts the whole system once for the run, exactly as `npm start` does, on free ports. */
 export default async function globalSetup() {
-  ensureWebBuild();
+  // The journeys drive popups through the development gallery, which the real build leaves out.
+  ensureWebBuild({ gallery: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-e2e-'));
   const port = await freePort();
   let sandboxPort = await freePort();
@@ -16,6 +17,7 @@ export default async function globalSetup() {
     sandboxPort,
     dataDir,
     quiet: true,
+    web: webDir({ gallery: true }),
     // Every journey signs in from loopback; the per-address SMS cap is for the real world.
     env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000' },
   });

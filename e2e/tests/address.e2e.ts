@@ -23,6 +23,8 @@ test('addresses are added, changed, made default and deleted; a screen with onSe
   await app.goto(`${system.appUrl}/dev/gallery`);
   await app.getByRole('button', { name: '选择收货地址' }).click();
   await expect(app.getByTestId('addressBook')).toBeVisible();
+  // The callback travels with the route, never in the address bar.
+  expect(decodeURIComponent(app.url())).not.toMatch(/onSelect|function/);
   await expect(items(app)).toHaveCount(0);
 
   // Saving an incomplete form is refused.

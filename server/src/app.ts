@@ -9,7 +9,7 @@ import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
 import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
-import { registerWeb } from './http/web.ts';
+import { registerCompression, registerWeb } from './http/web.ts';
 import { registerModules } from './modules/index.ts';
 
 export interface BuildOptions extends AppContext {
@@ -50,6 +50,7 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
     return payload;
   });
 
+  await registerCompression(app);
   app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
   await registerUploads(app, db, settings);
   await registerModules(app, { db, settings });

@@ -80,11 +80,11 @@ describe('cards', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('AuthIndex', undefined);
   });
 
-  test('rows whose screens have not landed do nothing', async () => {
+  test('rows open their routes, those whose screens are still to come included', async () => {
     account(1);
     const { navigation } = await renderMine(1);
     await fireEvent.press(screen.getByTestId('mineSetting'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('Setting', undefined);
     await fireEvent.press(screen.getByTestId('mineBuy'));
     expect(navigation.navigate).toHaveBeenCalledWith('Orders', undefined);
   });

@@ -64,6 +64,7 @@ describe('pushRouter', () => {
     ['post', 4, 99, '', ['TrendsDetail', { trendID: 99 }]],
     ['brand list', 5, 6, '品牌', ['ProductList', { brand: { ID: 6, Name: '品牌' } }]],
     ['custom route', 7, 'WalletIndex', '', ['WalletIndex']],
+    ['custom link naming no route opens nothing', 7, 'NoSuchScreen', '', null],
     ['topic list opens nothing', 6, 1, 't', null],
     ['type 0 opens nothing', 0, 1, 't', null],
     ['no type opens nothing', undefined, 1, 't', null],
@@ -74,6 +75,13 @@ describe('pushRouter', () => {
     if (expected) expect(navigate.mock.calls).toEqual([expected]);
     else expect(navigate).not.toHaveBeenCalled();
   });
+});
+
+test('a custom link to a tab goes back to the tab screen and shows that tab', () => {
+  const navigation = { navigate: jest.fn(), popTo: jest.fn() };
+  BasicMethod.pushRouter(navigation as any, 7, 'Mine');
+  expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Mine' });
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 describe('computeIsIPhoneX', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import Popup from '../../component/Popup';
+import '../popups';
 import { Session } from '../../core/session';
 import { fakeHost } from '../__fixtures__/fakeHost';
 

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../config.ts';
 
@@ -11,6 +14,48 @@ export function webRuntimeConfig(settings: Settings): Record<string, string> {
     MOBILE_SITE: `${settings.sandboxUrl}/site`,
     WECHAT_OPEN: settings.wechatApiUrl,
   };
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+const COMPRESSIBLE = /\.(js|css|html|wasm|json|svg|map|txt)$/i;
+
+/**
+ * Writes a .gz and a .br copy next to every text asset of the web build that lacks a
+ * current one, so that the static server sends them as they are (no work per request).
+ * Done once per build: a copy newer than its source is kept.
+ */
+export async function precompressWebBuild(dir: string): Promise<void> {
+  const walk = (d: string): string[] =>
+    fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+      const full = path.join(d, e.name);
+      return e.isDirectory() ? walk(full) : COMPRESSIBLE.test(e.name) ? [full] : [];
+    });
+  for (const file of walk(dir)) {
+    const source = fs.statSync(file);
+    if (source.size < 1024) continue;
+    for (const [ext, pack] of [
+      ['.gz', (b: Buffer) => gzip(b, { level: 9 })],
+      ['.br', (b: Buffer) => brotli(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
+    ] as const) {
+      const target = file + ext;
+      if (fs.existsSync(target) && fs.statSync(target).mtimeMs >= source.mtimeMs) continue;
+      const packed = await pack(fs.readFileSync(file));
+      // Write then rename, so that a second host process on the same folder never reads half a file.
+      const partial = `${target}.${process.pid}.tmp`;
+      fs.writeFileSync(partial, packed);
+      fs.renameSync(partial, target);
+    }
+  }
+}
+
+/**
+ * Compresses replies of 1 KB and more (JSON lists, the page) when the client accepts it.
+ * Registered before the routes, whose send hooks it adds; files that are already
+ * compressed (pictures, videos, the web build's .gz/.br copies) pass through.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 }
 
 /**
@@ -25,8 +70,16 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
     .readFileSync(indexFile, 'utf8')
     .replace('<head>', `<head><script>globalThis.__ORVIK_CONFIG__=${config}</script>`);
 
+  try {
+    await precompressWebBuild(settings.webDir);
+  } catch (error) {
+    // A read-only build folder is served as it is.
+    app.log.warn({ err: error }, 'web build not precompressed');
+  }
+
   await app.register(fastifyStatic, {
     root: settings.webDir,
+    preCompressed: true,
     prefix: '/',
     index: false,
     wildcard: false,

@@ -47,6 +47,9 @@ describe('/api/news/list', () => {
     ['推荐 (Sort −2)', { Sort: { Value: null, Sort: -2 } }, (r: any) => [-sortOf(Number(r.Content.slice(5))), -r.ID]],
     ['热门 (FavoriteQuantity −2)', { FavoriteQuantity: { Value: null, Sort: -2 } }, (r: any) => [-r.FavoriteQuantity, -r.ID]],
     ['no order: newest first', {}, (r: any) => [-r.ID]],
+    ['Sort ascending: ties oldest first', { Sort: { Value: null, Sort: 1 } }, (r: any) => [sortOf(Number(r.Content.slice(5))), r.ID]],
+    ['FavoriteQuantity ascending', { FavoriteQuantity: { Value: null, Sort: 2 } }, (r: any) => [r.FavoriteQuantity, r.ID]],
+    ['two sort fields: the first one orders', { Sort: { Value: null, Sort: -1 }, FavoriteQuantity: { Value: null, Sort: 1 } }, (r: any) => [-sortOf(Number(r.Content.slice(5))), -r.ID]],
   ])('%s pages through every shown post once, in order', async (_name, order, key) => {
     const rows = await allPages(order);
     expect(rows).toHaveLength(POSTS);

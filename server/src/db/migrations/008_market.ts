@@ -1,5 +1,9 @@
 import type { Kysely } from 'kysely';
+import { createCountedList, dropCountedList, type CountedList } from '../listCounts.ts';
 import { withId } from './helpers.ts';
+
+// Frozen copy of the list as this migration made it.
+const SHOWN_PRODUCTS: CountedList = { name: 'ProductsShown', table: 'Products', column: 'Shown', value: 1 };
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('ProductCategories'))
@@ -53,6 +57,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const [name, columns] of orders) {
     await db.schema.createIndex(`Products_${name}`).on('Products').columns(['Shown', ...columns]).execute();
   }
+  await createCountedList(db, SHOWN_PRODUCTS);
   await db.schema.createIndex('Products_Limited').on('Products').columns(['Shown', 'Limited', 'ID desc']).execute();
   await db.schema.createIndex('Products_Category').on('Products').columns(['SaleCategoryID', 'Shown', 'ID']).execute();
   await db.schema.createIndex('Products_Brand').on('Products').columns(['BrandID', 'Shown', 'ID']).execute();
@@ -109,6 +114,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await dropCountedList(db, SHOWN_PRODUCTS);
   for (const t of ['ProductSales', 'ProductSKUs', 'ProductPropertyValues', 'ProductProperties', 'Products', 'Brands', 'ProductCategories']) {
     await db.schema.dropTable(t).execute();
   }

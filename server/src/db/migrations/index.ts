@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as news from './003_news.ts';
+import * as listCounts from './005_list_counts.ts';
 import * as market from './008_market.ts';
 
 // Add each new migration here, in order. Names sort as they run.
@@ -9,6 +10,7 @@ const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_account': account,
   '003_news': news,
+  '005_list_counts': listCounts,
   '008_market': market,
 };
 

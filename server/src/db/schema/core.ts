@@ -55,4 +55,11 @@ export interface CoreTables {
   Sessions: SessionTable;
   Meta: MetaTable;
   Uploads: UploadTable;
+  ListCounts: ListCountTable;
+}
+
+/** Exact sizes of the counted lists, kept by triggers (see db/listCounts.ts). */
+export interface ListCountTable {
+  Name: string;
+  Total: number;
 }

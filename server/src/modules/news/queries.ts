@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 
 export const NEWS_SHOWN = 1;
@@ -37,25 +38,31 @@ export type NewsRow = Awaited<ReturnType<ReturnType<typeof shownNews>['executeTa
 
 export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 
-/** One page of shown posts; the order always ends on the newest ID so that pages never overlap. */
+/** Key of the shown posts' trigger-kept count (see db/listCounts.ts). */
+export const NEWS_SHOWN_COUNT = 'NewsShown';
+
+/** The ids of the shown posts in list order; each order is read from its index. */
+export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
+  let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
+  if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
+  return ids.orderBy('News.ID', sort?.direction ?? 'desc');
+}
+
+/**
+ * One page of shown posts. A list takes one order: the first sort field given (each has
+ * an index ending on ID), then the ID in the same direction so that pages never overlap;
+ * without a sort field, newest first.
+ */
 export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; sorts: SortDirective[] },
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  let query = shownNews(db);
-  for (const sort of page.sorts) {
-    const column = sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort';
-    query = query.orderBy(column, sort.direction);
-  }
-  const [rows, count] = await Promise.all([
-    query.orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
-    db
-      .selectFrom('News')
-      .where('Status', '=', NEWS_SHOWN)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return pagedQuery(db, {
+    ids: shownNewsIds(db, page.sorts[0]),
+    rows: (list) => shownNews(db).where('News.ID', 'in', list).execute(),
+    countKey: NEWS_SHOWN_COUNT,
+    page,
+  });
 }
 
 export function selectNews(db: Db, id: number): Promise<NewsRow | undefined> {

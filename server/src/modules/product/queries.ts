@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { Database } from '../../db/schema.ts';
 import type { SortDirective } from '../../http/paging.ts';
 
@@ -55,23 +56,35 @@ function selectSummaries(db: Db, ids: number[]) {
   return db.selectFrom('Products').select(SUMMARY).where('Products.ID', 'in', ids).execute();
 }
 
-/** One page of listed products: the ids in the list's order first, then just those rows. */
-export async function selectProductPage(
+/** Key of the listed products' trigger-kept count (see db/listCounts.ts). */
+export const PRODUCTS_SHOWN_COUNT = 'ProductsShown';
+
+const unfiltered = (filter: ProductFilter) =>
+  !filter.categoryIds && filter.brandId === undefined && filter.title === undefined && !filter.limited;
+
+/**
+ * One page of listed products: the ids in the list's order first (read from the order's
+ * index), then just those rows. The whole catalogue's count is kept by triggers; a
+ * filtered list counts through the filter's index.
+ */
+export function selectProductPage(
   db: Db,
   filter: ProductFilter,
   sort: SortDirective | 'recommended' | 'newest' | 'limited',
   page: { offset: number; size: number },
 ): Promise<{ rows: SummaryRow[]; total: number }> {
-  const [idRows, count] = await Promise.all([
-    ordered(filtered(db, filter), sort).select('Products.ID').limit(page.size).offset(page.offset).execute(),
-    filtered(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  const ids = idRows.map((r) => Number(r.ID));
-  if (ids.length === 0) return { rows: [], total: Number(count.n) };
-  const byId = new Map((await selectSummaries(db, ids)).map((r) => [r.ID, r]));
-  return { rows: ids.map((id) => byId.get(id)).filter((r) => r !== undefined), total: Number(count.n) };
+  return pagedQuery(db, {
+    ids: ordered(filtered(db, filter), sort).select('Products.ID'),
+    rows: (ids) => selectSummaries(db, ids),
+    countKey: PRODUCTS_SHOWN_COUNT,
+    count: unfiltered(filter)
+      ? undefined
+      : async () =>
+          Number(
+            (await filtered(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+          ),
+    page,
+  });
 }
 
 export function selectCategories(db: Db) {
