@@ -26,6 +26,9 @@ export function computeIsIPhoneX(os: string, width: number, height: number): boo
 
 export const isIPhoneX = computeIsIPhoneX(Platform.OS, Metrics.width, Metrics.height);
 
+/** Animations that settle at once on iOS and after a timer elsewhere. */
+export const isIOS = Platform.OS === 'ios';
+
 /** Height the status bar takes at the top of every screen. */
 export const StatusBarHeight = isIPhoneX ? 44 : 20;
 /** Extra bottom padding of bottom buttons on a phone with a home indicator. */

@@ -2,6 +2,7 @@ import { startBare, startHost } from './hosts.ts';
 import { benchNewsList, benchNewsListPaced } from './lists.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards } from './news.ts';
+import { benchProjectList } from './projects.ts';
 import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 
@@ -19,6 +20,7 @@ try {
   rows.push(...(await benchNewsList(small, 1_000, seconds)));
   rows.push(...(await benchNewsList(large, 100_000, seconds)));
   rows.push(await benchNewsListPaced(large, 100_000, seconds));
+  rows.push(...(await benchProjectList(small, 3_000, seconds)));
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await large.close();

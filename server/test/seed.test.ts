@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-const count = async (table: 'Users' | 'Addresses' | 'News' | 'Meta') =>
+const count = async (table: 'Users' | 'Addresses' | 'News' | 'Meta' | 'Projects') =>
   Number((await host.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('demo seed', () => {
@@ -58,7 +58,7 @@ describe('demo seed', () => {
 
     await expect(seedDemo(host, undefined, [...SEEDERS, laterKind, broken])).rejects.toThrow('stopped half-way');
     expect(ran).toEqual(['test-kind']);
-    expect(await marks()).toEqual(['seed:account', 'seed:market', 'seed:news', 'seed:test-kind', 'seed:users', 'test-kind-row']);
+    expect(await marks()).toEqual(['seed:account', 'seed:market', 'seed:news', 'seed:projects', 'seed:test-kind', 'seed:users', 'test-kind-row']);
     expect([await count('Users'), await count('News')]).toEqual(before);
 
     expect(await seedDemo(host, undefined, [...SEEDERS, laterKind])).toBe(false);
@@ -72,5 +72,9 @@ describe('demo seed', () => {
     const older = SEEDERS.filter((s) => ['seed:users', 'seed:account', 'seed:news'].includes(s.key));
     expect(await seedDemo(host, undefined, older)).toBe(false);
     expect(await count('Users')).toBe(users);
+    // A kind that came later than that mark still reaches such a database.
+    const projects = await count('Projects');
+    expect(await seedDemo(host)).toBe(true);
+    expect(await count('Projects')).toBeGreaterThan(projects);
   });
 });

@@ -3,6 +3,7 @@ import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as news from './003_news.ts';
 import * as listCounts from './005_list_counts.ts';
+import * as project from './006_project.ts';
 import * as market from './008_market.ts';
 
 // Add each new migration here, in order. Names sort as they run.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_account': account,
   '003_news': news,
   '005_list_counts': listCounts,
+  '006_project': project,
   '008_market': market,
 };
 

@@ -3,13 +3,15 @@ import type { AddressTables } from './address.ts';
 import type { CoreTables } from './core.ts';
 import type { MarketTables } from './market.ts';
 import type { NewsTables } from './news.ts';
+import type { ProjectTables } from './project.ts';
 
 export type * from './account.ts';
 export type * from './address.ts';
 export type * from './core.ts';
 export type * from './market.ts';
 export type * from './news.ts';
+export type * from './project.ts';
 
 // Table types, one file per domain; add a domain's tables here. Money is integer fen,
 // points whole grams, times "YYYY-MM-DD HH:mm:ss" text (see nowText).
-export type Database = CoreTables & AccountTables & AddressTables & NewsTables & MarketTables;
+export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & MarketTables;

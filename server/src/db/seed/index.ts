@@ -3,6 +3,7 @@ import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
+import { seedProjects } from './project.ts';
 import { demoUserIds, seedUsers } from './users.ts';
 
 /** `db` is the seeder's own transaction: a seeder uses it directly and opens none of its own. */
@@ -24,6 +25,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:users', run: seedUsers },
   { key: 'seed:account', run: seedAccount },
   { key: 'seed:news', run: seedNews },
+  { key: 'seed:projects', run: seedProjects },
   { key: 'seed:market', run: seedMarket },
 ];
 

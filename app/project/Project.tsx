@@ -1,0 +1,176 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import { LoadingView } from '../component';
+import { isIPhoneX } from '../core/Theme';
+import type { ScreenProps } from '../core/routes';
+import ProjectBanner, { type ProjectBannerHandle } from './ProjectBanner';
+import ProjectBottomBar from './ProjectBottomBar';
+import ProjectOverview from './ProjectOverview';
+import ProjectReturns from './ProjectReturns';
+import ProjectStory from './ProjectStory';
+import ProjectSummary from './ProjectSummary';
+import { ProjectTitleBackground, ProjectTitleBar, type ProjectTitleBarHandle } from './ProjectTitle';
+import { projectApi } from './projectApi';
+import type { ProjectDetail } from './projectTypes';
+import { nextSectionIndex } from './scrollRules';
+
+const SECTIONS = ['故事', '项目', '回报'] as const;
+const STICKY_TOP = isIPhoneX ? 44 : 20;
+
+/** One funding project: banner, summary, the three sections and the bottom bar. */
+export default function Project({ navigation, route }: ScreenProps<'Project'>) {
+  const ID = Number(route.params.ID);
+  const [project, setProject] = useState<ProjectDetail | null>(null);
+  const [index, setIndex] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  const [barTop, setBarTop] = useState<number | null>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const scroll = useRef<ScrollView>(null);
+  const banner = useRef<ProjectBannerHandle>(null);
+  const titleBar = useRef<ProjectTitleBarHandle>(null);
+  const live = useRef({ index: 0, layoutY: [0, 0, 0], dark: false, fullScreen: false });
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(() => {
+      projectApi.detail(ID).then(
+        (reply) => {
+          if (alive && reply?.Success && reply.Data) setProject(reply.Data);
+        },
+        (error) => console.log('project detail failed', error),
+      );
+    }, 500);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [ID]);
+
+  // Back while the video fills the screen leaves full screen and stays.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!live.current.fullScreen) return;
+        e.preventDefault();
+        banner.current?.onFullscreen();
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    const id = scrollY.addListener(({ value: y }) => {
+      const s = live.current;
+      if (y > 200 && !s.dark) {
+        s.dark = true;
+        titleBar.current?.updateOpacity(true);
+      } else if (y < 200 && s.dark) {
+        s.dark = false;
+        titleBar.current?.updateOpacity(false);
+      }
+      const next = nextSectionIndex(s.index, y, s.layoutY);
+      if (next !== s.index) {
+        s.index = next;
+        setIndex(next);
+      }
+    });
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
+
+  const onFullScreen = useCallback((flag: boolean) => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    live.current.fullScreen = flag;
+    setFullScreen(flag);
+  }, []);
+
+  const onPress = (n: number) => {
+    scroll.current?.scrollTo({ y: live.current.layoutY[n] - 70, animated: false });
+    live.current.index = n;
+    setIndex(n);
+  };
+
+  const onPause = useCallback(() => banner.current?.onPause(), []);
+  const sectionLayout = (n: number) => (e: LayoutChangeEvent) => {
+    live.current.layoutY[n] = e.nativeEvent.layout.y;
+  };
+
+  const barTranslate = useMemo(
+    () =>
+      barTop === null
+        ? null
+        : scrollY.interpolate({
+            inputRange: [-1, 0, Math.max(1, barTop - STICKY_TOP)],
+            outputRange: [barTop + 1, barTop, STICKY_TOP],
+            extrapolateLeft: 'extend',
+            extrapolateRight: 'clamp',
+          }),
+    [barTop, scrollY],
+  );
+
+  if (!project) return <LoadingView />;
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        ref={scroll}
+        bounces={false}
+        scrollEnabled={!fullScreen}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        contentContainerStyle={styles.content}
+      >
+        <ProjectBanner ref={banner} imageUrl={project.ImageUrl} videoUrl={project.VideoUrl} onFullScreen={onFullScreen} />
+        <ProjectSummary project={project} />
+        <View style={styles.strip} onLayout={(e) => setBarTop(e.nativeEvent.layout.y)} />
+        <View onLayout={sectionLayout(0)}>
+          <ProjectStory project={project} />
+        </View>
+        <View onLayout={sectionLayout(1)}>
+          <ProjectOverview project={project} />
+        </View>
+        <View onLayout={sectionLayout(2)}>
+          <ProjectReturns project={project} projectID={ID} navigation={navigation} onPause={onPause} />
+        </View>
+      </Animated.ScrollView>
+      {fullScreen ? null : (
+        <>
+          <ProjectTitleBackground fade={scrollY} />
+          {barTranslate ? (
+            <Animated.View style={[styles.sectionBar, { transform: [{ translateY: barTranslate }] }]}>
+              {SECTIONS.map((label, n) => (
+                <Pressable key={label} accessibilityRole="tab" accessibilityState={{ selected: n === index }} style={styles.section} onPress={() => onPress(n)}>
+                  <Text style={[styles.sectionText, n === index && styles.sectionCurrent]}>{label}</Text>
+                  {n === index ? <View style={styles.mark} /> : null}
+                </Pressable>
+              ))}
+            </Animated.View>
+          ) : null}
+          <ProjectTitleBar ref={titleBar} fade={scrollY} onBack={() => navigation.goBack()} />
+          <ProjectBottomBar project={project} projectID={ID} navigation={navigation} onPause={onPause} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 80 },
+  strip: { height: 55, marginTop: 30, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee' },
+  sectionBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 55,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 60,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  section: { alignItems: 'center', justifyContent: 'center' },
+  sectionText: { fontSize: 16, color: '#999' },
+  sectionCurrent: { color: '#333' },
+  mark: { width: 15, height: 2, backgroundColor: '#333', marginTop: 4 },
+});

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { ok } from '../../http/envelope.ts';
+import { registerQueue } from '../admin/index.ts';
+import {
+  AdminAdvertisementsReply,
+  AdvertisementBody,
+  AdvertisementsReply,
+  DoneReply,
+  EmptyBody,
+  IdParams,
+  ListBody,
+  SavedReply,
+} from './schemas.ts';
+import {
+  adminAdvertisements,
+  deleteAdvertisement,
+  saveAdvertisement,
+  setAdvertisementShown,
+  shownAdvertisements,
+} from './service.ts';
+
+export const advertisementRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+  app.get('/api/advertisement/get', { schema: { response: { 200: AdvertisementsReply } } }, async () =>
+    ok(await shownAdvertisements(db, settings.publicUrl)),
+  );
+};
+
+registerQueue({
+  id: 'advertisements',
+  title: '广告',
+  listRoute: '/api/admin/advertisement/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'Title', title: '标题' },
+    { key: 'Type', title: '链接类型' },
+    { key: 'BusinessID', title: '链接目标' },
+    { key: 'State', title: '状态' },
+  ],
+  actions: [
+    { id: 'hide', label: '隐藏', route: '/api/admin/advertisement/hide/:id', when: { key: 'Status', equals: 1 } },
+    { id: 'show', label: '显示', route: '/api/admin/advertisement/show/:id', when: { key: 'Status', equals: 0 } },
+    { id: 'delete', label: '删除', route: '/api/admin/advertisement/delete/:id', confirm: '删除这条广告？' },
+  ],
+});
+
+export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+  const admin = { config: { auth: 'admin' as const } };
+  const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+  app.post('/api/admin/advertisement/list', { ...admin, schema: { body: ListBody, response: { 200: AdminAdvertisementsReply } } }, async (request) =>
+    ok(await adminAdvertisements(db, request.body)),
+  );
+  app.post('/api/admin/advertisement/save', { ...admin, schema: { body: AdvertisementBody, response: { 200: SavedReply } } }, async (request) =>
+    ok({ ID: await saveAdvertisement(db, request.body) }, '已保存'),
+  );
+  app.post('/api/admin/advertisement/hide/:id', action, async (request) => {
+    await setAdvertisementShown(db, request.params.id, false);
+    return ok(null, '已隐藏');
+  });
+  app.post('/api/admin/advertisement/show/:id', action, async (request) => {
+    await setAdvertisementShown(db, request.params.id, true);
+    return ok(null, '已显示');
+  });
+  app.post('/api/admin/advertisement/delete/:id', action, async (request) => {
+    await deleteAdvertisement(db, request.params.id);
+    return ok(null, '已删除');
+  });
+};

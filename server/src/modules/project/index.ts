@@ -1,0 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { registerOperatorRoutes } from '../admin/index.ts';
+import { projectAdminRoutes } from './adminRoutes.ts';
+import { projectRoutes } from './routes.ts';
+
+export { paidPledgeTotals, type PaidPledges } from './pledges.ts';
+export { sanitizeRichText, absoluteRichText } from './richText.ts';
+export { PROJECT_NOT_FOUND } from './service.ts';
+
+registerOperatorRoutes(projectAdminRoutes);
+
+/** Funding projects: categories, lists and search, detail with returns. */
+const project: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  await projectRoutes(app, ctx);
+};
+export default project;
