@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.9 },
   picture: { width: PICTURE, height: PICTURE, backgroundColor: Theme.LinePrimary },
-  soldOut: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  soldOut: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   soldOutText: { color: '#fff', fontSize: 16 },
   titleBox: { height: 50, paddingHorizontal: 6, paddingTop: 6 },
   title: { fontSize: 13, lineHeight: 18, color: '#333' },
