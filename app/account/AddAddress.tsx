@@ -2,13 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
-import type { AddressRecord } from './AddressItem';
+import { useSubmit } from '../core/useSubmit';
+import { addressApi } from './accountApi';
+import type { AddressRecord } from './accountTypes';
 import { filteredEdit, isPhoneInput } from './inputFilters';
 import { regionPickerData } from './regionPickerData';
 
@@ -22,11 +22,10 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
   const [region, setRegion] = useState({ Province: start?.Province ?? '', City: start?.City ?? '', Area: start?.Area ?? '' });
   const [regionText, setRegionText] = useState(`${start?.Province ?? ''}${start?.City ?? ''}${start?.Area ?? ''}`);
   const pickerData = useRef<PickerNode[]>([]);
+  const submit = useSubmit();
 
   useEffect(() => {
-    ApiHost.Get(
-      '/api/address/region',
-      Session.AccessToken,
+    addressApi.regions().send(
       (reply) => {
         if (reply.Success && reply.Data) pickerData.current = regionPickerData(reply.Data);
       },
@@ -63,18 +62,15 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
     }
     WheelPicker.hide();
     const body = { Name: name, Phone: phone, Address: street, ...region };
-    const [path, payload] = type === 1 ? ['/api/address/update', { ID: start?.ID, ...body }] : ['/api/address/add', body];
-    ApiHost.Post(
-      path,
-      Session.AccessToken,
-      payload,
-      (reply) => {
-        if (!reply.Success) return;
+    const request = type === 1 ? addressApi.update({ ID: start?.ID, ...body }) : addressApi.add(body);
+    // A second tap while the first save runs would add the address twice.
+    submit(request, {
+      ok: () => {
         addSuccess?.();
         navigation.goBack();
       },
-      (error) => console.log('address save failed', error),
-    );
+      failed: (error) => console.log('address save failed', error),
+    });
   };
 
   return (
@@ -132,7 +128,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
   save: { width: 80, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontSize: 15, color: '#333' },
+  saveText: { fontSize: Theme.font.base, color: Theme.text.primary },
   row: {
     minHeight: 50,
     paddingHorizontal: 15,
@@ -142,9 +138,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.LinePrimary,
   },
-  label: { width: 80, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', padding: 0 },
-  region: { flex: 1, fontSize: 15, color: '#333' },
+  label: { width: 80, fontSize: Theme.font.base, color: Theme.text.primary },
+  input: { flex: 1, height: 50, fontSize: Theme.font.base, color: Theme.text.primary, padding: 0 },
+  region: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
   streetRow: { alignItems: 'flex-start', paddingVertical: 10 },
-  street: { flex: 1, minHeight: 90, fontSize: 15, color: '#333', padding: 0 },
+  street: { flex: 1, minHeight: 90, fontSize: Theme.font.base, color: Theme.text.primary, padding: 0 },
 });

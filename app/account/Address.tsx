@@ -1,29 +1,24 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
-import { ApiHost } from '../core/ApiHost';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
-import AddressItem, { type AddressRecord } from './AddressItem';
+import { useApiLoad } from '../core/useApiLoad';
+import { addressApi } from './accountApi';
+import type { AddressRecord } from './accountTypes';
+import AddressItem from './AddressItem';
 
 /** The address book: lists, marks the default, deletes, and hands an address back to `onSelect`. */
 export default function Address({ navigation, route }: ScreenProps<'Address'>) {
   const { title, onSelect } = route.params ?? {};
-  const [list, setList] = useState<AddressRecord[]>([]);
-
-  const reload = useCallback(() => {
-    ApiHost.Get('/api/address/get', Session.AccessToken, (reply) => {
-      if (reply.Success && reply.Data) setList(reply.Data);
-    });
-  }, []);
-
-  useEffect(reload, [reload]);
+  const book = useApiLoad(addressApi.list(), []);
+  const list = book.data ?? [];
+  const reload = book.reload;
 
   const makeDefault = (address: AddressRecord) => {
     if (address.IsDefault) return;
-    ApiHost.Post(`/api/address/setdefault/${address.ID}`, Session.AccessToken, {}, (reply) => {
+    addressApi.setDefault(address.ID).send((reply) => {
       if (reply.Success) reload();
     });
   };
@@ -37,7 +32,7 @@ export default function Address({ navigation, route }: ScreenProps<'Address'>) {
           text: '删除',
           style: { color: Theme.colorPrimary },
           callback: () =>
-            ApiHost.Post(`/api/address/delete/${address.ID}`, Session.AccessToken, {}, (reply) => {
+            addressApi.remove(address.ID).send((reply) => {
               if (reply.Success) reload();
             }),
         },
@@ -91,5 +86,5 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: Theme.LinePrimary },
   add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colorPrimary },
   addNotched: { height: 50 + BottomInset, paddingBottom: BottomInset },
-  addText: { fontSize: 16, color: '#fff' },
+  addText: { fontSize: Theme.font.lg, color: Theme.text.inverse },
 });

@@ -2,18 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../core/Theme';
 import { DeleteIcon, EditIcon } from '../images/mine/MineIcons';
+import type { AddressRecord } from './accountTypes';
 
-/** A delivery address as the API host keeps it. */
-export interface AddressRecord {
-  ID: number;
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-  IsDefault: boolean;
-}
+export type { AddressRecord } from './accountTypes';
 
 export type AddressItemProps = {
   address: AddressRecord;
@@ -66,8 +57,8 @@ export default function AddressItem({ address, onPress, onDefault, onEdit, onDel
 const styles = StyleSheet.create({
   item: { backgroundColor: '#fff' },
   main: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
-  person: { fontSize: 15, color: '#000' },
-  address: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#666' },
+  person: { fontSize: Theme.font.base, color: Theme.text.black },
+  address: { marginTop: 8, fontSize: Theme.font.sm, lineHeight: 19, color: Theme.text.secondary },
   bar: {
     height: 44,
     marginHorizontal: 15,
@@ -78,7 +69,7 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', height: 44 },
   last: { marginLeft: 20 },
-  actionText: { marginLeft: 5, fontSize: 13, color: '#666' },
+  actionText: { marginLeft: 5, fontSize: Theme.font.sm, color: Theme.text.secondary },
   mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#ccc' },
   markOn: { borderColor: Theme.colorPrimary, backgroundColor: Theme.colorPrimary },
   fill: { flex: 1 },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TickIcon } from '../images/mine/MineIcons';
+import { Theme } from '../core/Theme';
 
 export const AGREEMENTS = {
   service: { title: '用户服务协议', ID: 'FB51F6FF-EE96-4992-BA38-A65619B0B3C5' },
@@ -50,7 +51,7 @@ export default function AgreementLine({ checked, onToggle, onOpen }: AgreementLi
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   tick: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 12, color: '#999' },
+  text: { fontSize: Theme.font.xs, color: Theme.text.hint },
   lead: { marginLeft: 5 },
   link: { textDecorationLine: 'underline' },
 });

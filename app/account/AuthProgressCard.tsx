@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#fff',
   },
-  headerText: { fontSize: 13, color: '#999' },
+  headerText: { fontSize: Theme.font.sm, color: Theme.text.hint },
   steps: { height: 80, flexDirection: 'row', backgroundColor: '#fff' },
   step: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   track: { height: 18, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colorPrimary,
   },
   dot: { width: 10, height: 10, marginHorizontal: 4, borderRadius: 5, backgroundColor: '#CCC' },
-  label: { marginTop: 10, fontSize: 12, color: '#666' },
+  label: { marginTop: 10, fontSize: Theme.font.xs, color: Theme.text.secondary },
   labelFailed: { color: Theme.colorPrimary },
 });

@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  text: { color: Theme.text.inverse, fontSize: Theme.font.xl, fontWeight: 'bold' },
 });

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { WeChat } from '../core/platform/wechat';
 import type { ScreenProps } from '../core/routes';
 import { useAppDispatch } from '../core/store';
-import { isIPhoneX } from '../core/Theme';
+import { isIPhoneX, Theme } from '../core/Theme';
 import { BackArrowDark } from '../images/mine/MineIcons';
 import { WeChatIcon } from '../images/app/WeChatIcon';
+import { accountApi } from './accountApi';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
 import { finishLogin, storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
@@ -46,10 +46,7 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
     if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');
     if (!phone) return Toast.show('请输入手机号');
     if (!code) return Toast.show('请输入验证码');
-    ApiHost.Post(
-      '/api/auth/expresslogin',
-      '',
-      { phone, code },
+    accountApi.expressLogin(phone, code).send(
       (reply) => {
         if (reply.Success && reply.Data && reply.Data.User) finish(reply.Data.Token, reply.Data.User);
         else Toast.show(reply.Message ?? '');
@@ -61,7 +58,9 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   const loginWithWechat = () =>
     wechatLogin({
       signIn: finish,
-      bind: (ThridID, wechatUser, wechatToken) => navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken }),
+      bind: (ThridID, wechatUser, wechatToken) => {
+        if (shown.current) navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken });
+      },
     });
 
   const openAgreement = (doc: AgreementDoc) => openRoute(navigation, 'Agreement', { title: doc.title, ID: doc.ID });
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
   header: { height: 70, paddingTop: 20, paddingHorizontal: 20, justifyContent: 'center' },
   headerNotched: { height: 94, paddingTop: 44 },
   body: { paddingHorizontal: 30 },
-  title: { marginTop: 30, fontSize: 26, fontWeight: '300', color: '#000' },
-  subtitle: { marginTop: 10, marginBottom: 30, fontSize: 12, color: '#999' },
+  title: { marginTop: 30, fontSize: Theme.font.display, fontWeight: '300', color: Theme.text.black },
+  subtitle: { marginTop: 10, marginBottom: 30, fontSize: Theme.font.xs, color: Theme.text.hint },
   wechat: { alignSelf: 'center', marginTop: 50, marginBottom: 20 },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import RefreshableScrollView from '../component/RefreshableScrollView';
 import type { TabScreenProps } from '../core/routes';
 import { Events, useEvent } from '../core/eventBus';
 import { Session } from '../core/session';
@@ -54,11 +55,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const open = (name: string, params?: object) => openRoute(navigation, name, params);
 
   return (
-    <ScrollView
-      testID="mine"
-      style={styles.screen}
-      refreshControl={<RefreshControl testID="mineRefresh" refreshing={refreshing} onRefresh={onRefresh} />}
-    >
+    <RefreshableScrollView testID="mine" style={styles.screen} refreshing={refreshing} onRefresh={onRefresh}>
       <MineProfileRow info={info} onPress={() => open('MineHome', { Info: info })} />
       <View style={styles.separator} />
       <View style={styles.cells}>
@@ -103,7 +100,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         <Text style={styles.signOutText}>退出</Text>
       </Pressable>
       <View style={styles.band} />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
@@ -112,12 +109,12 @@ const styles = StyleSheet.create({
   separator: { height: 0.8, backgroundColor: Theme.LinePrimary },
   cells: { height: 55, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  cellTitle: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
-  cellValue: { marginRight: 6, fontSize: 15, color: '#333' },
+  cellTitle: { flex: 1, marginLeft: 10, fontSize: Theme.font.base, color: Theme.text.primary },
+  cellValue: { marginRight: 6, fontSize: Theme.font.base, color: Theme.text.primary },
   cellDivider: { width: 0.8, height: 30, backgroundColor: Theme.LinePrimary },
   lineRow: { backgroundColor: '#fff' },
   line: { height: 1, width: '90%', alignSelf: 'center', backgroundColor: Theme.LinePrimary },
   band: { height: 10, backgroundColor: Theme.LinePrimary },
   signOut: { height: 45, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  signOutText: { fontSize: 14, fontWeight: 'bold', color: '#999' },
+  signOutText: { fontSize: Theme.font.md, fontWeight: 'bold', color: Theme.text.hint },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import PlaceholderImage from '../component/PlaceholderImage';
 import type { UserInfo } from '../core/store';
-import { isIPhoneX } from '../core/Theme';
+import { isIPhoneX, Theme } from '../core/Theme';
 import { ArrowRight, DefaultAvatar } from '../images/mine/MineIcons';
 
 /** Avatar, nickname and self-introduction at the top of the "我的" tab. */
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
   rowNotched: { paddingTop: 44 },
   avatar: { width: 70, height: 70 },
   texts: { flex: 1, marginHorizontal: 15 },
-  name: { fontSize: 24, color: '#000' },
-  profile: { marginTop: 6, fontSize: 12, color: '#999' },
+  name: { fontSize: Theme.font.h1, color: Theme.text.black },
+  profile: { marginTop: 6, fontSize: Theme.font.xs, color: Theme.text.hint },
 });

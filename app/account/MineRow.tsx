@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight } from '../images/mine/MineIcons';
+import { Theme } from '../core/Theme';
 
 export type MineRowProps = {
   testID: string;
@@ -27,9 +28,9 @@ export default function MineRow({ testID, icon, title, note, value, onPress }: M
 
 const styles = StyleSheet.create({
   row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 15, color: '#333' },
+  title: { fontSize: Theme.font.base, color: Theme.text.primary },
   titleAfterIcon: { marginLeft: 10 },
-  note: { marginLeft: 10, fontSize: 12, color: '#999' },
+  note: { marginLeft: 10, fontSize: Theme.font.xs, color: Theme.text.hint },
   fill: { flex: 1 },
-  value: { marginRight: 6, fontSize: 15, color: '#333' },
+  value: { marginRight: 6, fontSize: Theme.font.base, color: Theme.text.primary },
 });

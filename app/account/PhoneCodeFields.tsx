@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { filteredEdit, isCodeInput, isPhoneInput } from './inputFilters';
 import UnderlinedField from './UnderlinedField';
+import { Theme } from '../core/Theme';
 
 export type PhoneCodeFieldsProps = {
   phone: string;
@@ -34,7 +35,7 @@ export default function PhoneCodeFields({ phone, code, countdown, onPhone, onCod
           <>
             <View style={styles.divider} />
             <Pressable testID="sendCode" accessibilityRole="button" onPress={onSendCode} style={styles.send}>
-              <Text style={[styles.sendText, waiting ? styles.waiting : styles.ready]}>
+              <Text numberOfLines={1} style={[styles.sendText, waiting ? styles.waiting : styles.ready]}>
                 {waiting ? `重新发送(${countdown}s)` : '发送验证码'}
               </Text>
             </Pressable>
@@ -47,8 +48,9 @@ export default function PhoneCodeFields({ phone, code, countdown, onPhone, onCod
 
 const styles = StyleSheet.create({
   divider: { width: 1, height: 18, backgroundColor: '#DDD' },
-  send: { paddingLeft: 12, minWidth: 100, alignItems: 'center' },
-  sendText: { fontSize: 14 },
-  waiting: { color: '#999' },
-  ready: { color: '#666' },
+  // Wide enough for "重新发送(60s)" on one line, so that it stays above the field's underline.
+  send: { paddingLeft: 12, minWidth: 110, flexShrink: 0, alignItems: 'flex-end' },
+  sendText: { fontSize: Theme.font.md },
+  waiting: { color: Theme.text.hint },
+  ready: { color: Theme.text.secondary },
 });

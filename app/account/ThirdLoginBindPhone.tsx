@@ -2,9 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import type { ScreenProps } from '../core/routes';
 import { useAppDispatch } from '../core/store';
+import { accountApi } from './accountApi';
+import type { ThirdAuthLogin } from './accountTypes';
 import { storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from '../core/openRoute';
@@ -28,15 +29,12 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
     };
   }, []);
 
-  const copyProfile = (binding: { Data: { AccessToken: string; User: any } }) => {
-    const token = binding.Data.AccessToken;
-    ApiHost.Post(
-      '/api/user/info/update',
-      token,
-      wechatProfile(wechatUser ?? {}),
+  const copyProfile = (binding: ThirdAuthLogin) => {
+    const token = binding.AccessToken;
+    accountApi.updateInfoWith(token, wechatProfile(wechatUser ?? {})).send(
       (reply) => {
         if (!reply.Success) return;
-        storeLogin(dispatch, token, binding.Data.User ?? {});
+        storeLogin(dispatch, token, binding.User ?? {});
         // A reply that comes after the user left still signs in, but moves no screen.
         if (!shown.current) return;
         navigation.goBack();
@@ -49,14 +47,12 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
   const bind = () => {
     if (!phone) return Toast.show('请输入手机号');
     if (!code) return Toast.show('请输入验证码');
-    ApiHost.Post(
-      '/api/auth/thridauth',
-      '',
-      // The WeChat authorisation goes along, so that the host can confirm the unionid with WeChat.
-      { PhoneNumber: phone, code, ThridID, ...wechatToken },
+    // The WeChat authorisation goes along, so that the host can confirm the unionid with WeChat.
+    accountApi.bindPhone({ PhoneNumber: phone, code, ThridID, ...wechatToken }).send(
       (reply) => {
-        // A reply with Data goes on even without Success.
-        if (reply.Data) copyProfile(reply as { Data: { AccessToken: string; User: any } });
+        // A reply with Data goes on even without Success; one without says why (wrong code, bound elsewhere).
+        if (reply.Data) copyProfile(reply.Data);
+        else if (reply.Message) Toast.show(reply.Message);
       },
       (error) => console.log('thridauth failed', error),
     );

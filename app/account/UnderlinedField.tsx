@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Theme } from '../core/Theme';
 
 export type UnderlinedFieldProps = {
   testID: string;
@@ -54,7 +55,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#DDD',
   },
-  input: { flex: 1, height: 50, fontSize: 16, color: '#333', padding: 0 },
+  // minWidth 0 lets the field give way to the trailing text instead of pushing it past the underline.
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: Theme.font.lg, color: Theme.text.primary, padding: 0 },
   clear: {
     width: 18,
     height: 18,
@@ -64,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  clearText: { color: Theme.text.inverse, fontSize: Theme.font.md, lineHeight: 16 },
 });

@@ -4,6 +4,7 @@ import type { AppNavigation } from '../core/routes';
 import { getBalance, getOrvikDiamond, useAppDispatch, useAppSelector } from '../core/store';
 import { ArrowRight, WalletIcon } from '../images/mine/MineIcons';
 import { openRoute } from '../core/openRoute';
+import { Theme } from '../core/Theme';
 
 /** The wallet summary: available balance and points; opens the wallet. */
 export default function WalletCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
@@ -46,9 +47,9 @@ export default function WalletCard({ navigation }: { navigation: Pick<AppNavigat
 const styles = StyleSheet.create({
   row: { height: 70, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   title: { width: 80, flexDirection: 'row', alignItems: 'center' },
-  titleText: { marginLeft: 8, fontSize: 15, color: '#333' },
+  titleText: { marginLeft: 8, fontSize: Theme.font.base, color: Theme.text.primary },
   cell: { flex: 1, alignItems: 'center' },
-  amount: { fontSize: 16, color: '#000', fontWeight: 'bold' },
-  caption: { marginTop: 4, fontSize: 12, color: '#999' },
+  amount: { fontSize: Theme.font.lg, color: Theme.text.black, fontWeight: 'bold' },
+  caption: { marginTop: 4, fontSize: Theme.font.xs, color: Theme.text.hint },
   divider: { width: 1, height: 30, backgroundColor: '#eee' },
 });

@@ -1,10 +1,10 @@
 import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import type { AppNavigation } from '../core/routes';
 import { signOut, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
+import { accountApi } from './accountApi';
 import { openRoute } from '../core/openRoute';
 
 export const SIGN_OUT_DELAY_MS = 2000;
@@ -23,9 +23,7 @@ export function confirmSignOut(dispatch: AppDispatch, navigation: Pick<AppNaviga
         style: { color: Theme.colorPrimary },
         callback: () => {
           const loading = Popup.showLoading();
-          ApiHost.Get(
-            '/api/auth/logout',
-            token,
+          accountApi.logout(token).send(
             (reply) => console.log('logout', reply.Success),
             (error) => console.log('logout failed', error),
           );

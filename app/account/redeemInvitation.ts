@@ -1,9 +1,9 @@
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
+import { accountApi } from './accountApi';
 
 /** Redeems a friend's invitation code, then reloads the account whatever the answer. */
 export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
@@ -14,10 +14,7 @@ export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
     return;
   }
   const token = Session.AccessToken ?? '';
-  ApiHost.Post(
-    `/api/user/invite?promotionCode=${encodeURIComponent(code)}`,
-    token,
-    {},
+  accountApi.invite(code).send(
     (reply: any) => {
       dispatch(getAuth(token));
       dispatch(getBalance(token));

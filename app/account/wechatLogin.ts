@@ -2,6 +2,7 @@ import { ApiHost } from '../core/ApiHost';
 import { Config } from '../core/Config';
 import { WeChat } from '../core/platform/wechat';
 import { Toast } from '../component/Toast';
+import { accountApi } from './accountApi';
 import type { LoginUser } from './finishLogin';
 
 /** WeChat's user-information record ("/sns/userinfo"). */
@@ -34,10 +35,7 @@ const query = (token: WechatToken) =>
 
 function checkAccount(token: WechatToken, user: WechatUser, outcome: WechatLoginOutcome): void {
   const ThridID = user?.unionid ?? '';
-  ApiHost.Post(
-    '/api/auth/checkthridauth',
-    '',
-    { ThridID, ...token },
+  accountApi.checkWechat(ThridID, token).send(
     (reply) => {
       const data = reply.Data;
       if (reply.Success && data && data.AccessToken) outcome.signIn(data.AccessToken, data.User);
@@ -70,9 +68,7 @@ export function wechatLogin(outcome: WechatLoginOutcome): void {
   WeChat.sendAuthRequest('snsapi_userinfo').then(
     (answer) => {
       if (parseInt(String(answer?.errCode), 10) !== 0) return;
-      ApiHost.Get(
-        `/Api/Wechat/Open/CodeToSession/?appID=${encodeURIComponent(Config.WeChat.AppID)}&code=${encodeURIComponent(answer.code ?? '')}`,
-        '',
+      accountApi.wechatSession(Config.WeChat.AppID, answer.code ?? '').send(
         (reply) => {
           if (reply.Success && reply.Data) loadUser({ access_token: reply.Data.access_token, openid: reply.Data.openid }, outcome);
           else Toast.show('获取微信access_token失败');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { isIPhoneX } from '../core/Theme';
+import { isIPhoneX, Theme } from '../core/Theme';
 import type { AppNavigation } from '../core/routes';
 
 export type PageHeaderProps = {
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   back: { width: 80, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 15 },
   side: { width: 80 },
-  title: { flex: 1, fontSize: 18, color: '#000', textAlign: 'center' },
+  title: { flex: 1, fontSize: Theme.font.xl, color: Theme.text.black, textAlign: 'center' },
 });
 
 export default PageHeader;

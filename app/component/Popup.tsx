@@ -33,7 +33,11 @@ export function show<P extends Partial<PopupBaseProps>>(Component: React.Compone
   let handle = 0;
   const removeSelf = () => ModalHost.remove(handle);
   const props = { close: true, onClose: removeSelf, ...options } as unknown as P;
-  const removeBackListener = addBackListener(removeSelf);
+  // A popup that may not close holds the back press, so the screen under it stays too.
+  const removeBackListener = addBackListener(() => {
+    if ((props as Partial<PopupBaseProps>).close === false) return true;
+    removeSelf();
+  });
   handle = ModalHost.add(<Component {...props} />, removeBackListener);
   return handle;
 }

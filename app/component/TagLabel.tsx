@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../core/Theme';
 
 export type TagLabelProps = { text: string };
 
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 12, color: '#aaa', textAlign: 'center' },
+  text: { fontSize: Theme.font.xs, color: Theme.text.light, textAlign: 'center' },
 });
 
 export default TagLabel;

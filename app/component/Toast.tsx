@@ -1,12 +1,15 @@
 import React from 'react';
 import { externalValue } from './externalValue';
 import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../core/Theme';
 
 type ToastState = { id: number; text: string } | null;
 
 const current = externalValue<ToastState>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+// Set while the task that showed the toast runs: a toast shown just before a screen change belongs to the next screen.
+let justShown = false;
 
 export const Toast = {
   /** Shows a short message; a newer toast replaces the one on screen. */
@@ -14,10 +17,18 @@ export const Toast = {
     if (hideTimer) clearTimeout(hideTimer);
     const id = nextId++;
     current.set({ id, text });
+    justShown = true;
+    setTimeout(() => {
+      justShown = false;
+    }, 0);
     hideTimer = setTimeout(() => {
       hideTimer = null;
       if (current.get()?.id === id) current.set(null);
     }, durationMs);
+  },
+  /** A screen change: a toast of the screen left behind goes; one shown as part of the change stays. */
+  navigated(): void {
+    if (!justShown) Toast.hide();
   },
   /** Takes the toast down at once. */
   hide(): void {
@@ -57,9 +68,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,.8)',
   },
   text: {
-    fontSize: 14,
+    fontSize: Theme.font.md,
     lineHeight: 20,
-    color: '#fff',
+    color: Theme.text.inverse,
     textAlign: 'center',
   },
 });

@@ -9,18 +9,10 @@ import AppRouter from './AppRouter';
 import { Config } from './Config';
 import { AppFrame } from './platform/appFrame';
 import { WeChat } from './platform/wechat';
-import { Session } from './session';
 import { createAppStore } from './store';
 
 // One store for the whole run; sign-in and sign-out are actions on it, never a new store.
 const { store, persistor } = createAppStore();
-
-/** Keeps the process-wide session values in step with the store after every action. */
-export function mirrorSession(state = store.getState()): void {
-  Session.isSign = state.userStore.ID > 0;
-  Session.AccessToken = state.userStore.AccessToken;
-}
-store.subscribe(() => mirrorSession());
 
 let started = false;
 /** Start-up work done once before the root is first laid out. */

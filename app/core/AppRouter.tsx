@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { Toast } from '../component/Toast';
 import { TAB_ICONS } from '../images/app/TabIcons';
 import { getPathFromState } from './linkingState';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
@@ -84,8 +85,11 @@ const linking: LinkingOptions<RootStackParamList> = {
 const allStackScreens: Partial<Record<keyof RootStackParamList, React.ComponentType<any>>> = { ...stackScreens, ...devScreens };
 
 export default function AppRouter() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Toasts do not outlive their screen.
+  useEffect(() => navigationRef.addListener('__unsafe_action__', () => Toast.navigated()), [navigationRef]);
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{

@@ -4,6 +4,29 @@ export const Theme = {
   colorPrimary: '#ff3333',
   colorAccent: '#f88a82',
   LinePrimary: '#f2f2f2',
+  /** Text colours. */
+  text: {
+    black: '#000',
+    primary: '#333',
+    secondary: '#666',
+    hint: '#999',
+    light: '#aaa',
+    inverse: '#fff',
+    alert: '#f33',
+  },
+  /** Font sizes. */
+  font: {
+    xs: 12,
+    sm: 13,
+    md: 14,
+    base: 15,
+    lg: 16,
+    xl: 18,
+    h3: 20,
+    h2: 23,
+    h1: 24,
+    display: 26,
+  },
 } as const;
 
 /** Widest the app's column gets in a desktop browser. */

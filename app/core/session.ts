@@ -1,5 +1,5 @@
 /**
- * Process-wide session values, kept in step with the store by the root's listener.
+ * Process-wide session values, kept in step with the store by `followSession`.
  * Unset until the store first notifies; readers treat unset as signed out / no token.
  */
 export const Session: {

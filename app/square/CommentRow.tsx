@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginLeft: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  nick: { flex: 1, fontWeight: 'bold', color: '#666', fontSize: 14 },
-  time: { fontSize: 12, color: '#999', marginLeft: 10 },
-  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#333' },
-  empty: { paddingVertical: 30, textAlign: 'center', color: '#999', fontSize: 14 },
+  nick: { flex: 1, fontWeight: 'bold', color: Theme.text.secondary, fontSize: Theme.font.md },
+  time: { fontSize: Theme.font.xs, color: Theme.text.hint, marginLeft: 10 },
+  content: { marginTop: 6, fontSize: Theme.font.md, lineHeight: 20, color: Theme.text.primary },
+  empty: { paddingVertical: 30, textAlign: 'center', color: Theme.text.hint, fontSize: Theme.font.md },
 });

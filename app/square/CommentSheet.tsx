@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LoadingView from '../component/LoadingView';
 import type { PopupBaseProps } from '../component/Popup';
-import { ApiHost } from '../core/ApiHost';
-import { Session } from '../core/session';
 import { CloseIcon } from '../images/square/SquareIcons';
 import CommentRow, { NoComments } from './CommentRow';
+import { newsApi } from './newsApi';
 import type { NewsComment } from './newsTypes';
+import { Theme } from '../core/Theme';
 
 export type CommentSheetProps = PopupBaseProps & { trendID: number };
 
@@ -25,9 +25,7 @@ export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
 
   useEffect(() => {
     let live = true;
-    ApiHost.Get<NewsComment[]>(
-      `/api/user/getnewscomments/${trendID}`,
-      Session.AccessToken ?? '',
+    newsApi.comments(trendID).send(
       (reply) => {
         // Without Success the sheet keeps loading until it is closed.
         if (!live || !reply?.Success || !reply.Data) return;
@@ -76,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  heading: { fontSize: 16, color: '#000' },
+  heading: { fontSize: Theme.font.lg, color: Theme.text.black },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PopupBaseProps } from '../component/Popup';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { CloseIcon } from '../images/square/SquareIcons';
 import HorizontalPager from './HorizontalPager';
 import ZoomableImage from './ZoomableImage';
@@ -71,9 +71,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 40,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: Theme.font.base,
     fontFamily: 'Arial',
-    color: '#000',
+    color: Theme.text.black,
   },
   close: { position: 'absolute', top: 25, right: 15, width: 25, height: 25 },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PopupBaseProps } from '../component/Popup';
 import { WeChat, type SharePayload } from '../core/platform/wechat';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { WeChatFriendIcon, WeChatMomentsIcon } from '../images/square/SquareIcons';
 
 export type ShareSheetProps = PopupBaseProps & {
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   target: { width: TARGET_WIDTH, alignItems: 'center' },
-  label: { marginTop: 8, fontSize: 13, color: '#333' },
+  label: { marginTop: 8, fontSize: Theme.font.sm, color: Theme.text.primary },
 });

@@ -5,7 +5,7 @@ import Popup from '../component/Popup';
 import './popups';
 import { hasRoute, type AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
-import { Metrics, StatusBarHeight } from '../core/Theme';
+import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { CameraIcon } from '../images/square/SquareIcons';
 import HorizontalPager, { type HorizontalPagerHandle } from './HorizontalPager';
 import { runLaunchWork } from './launchWork';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   side: { width: 25 },
   titles: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   title: { marginHorizontal: 12 },
-  titleCurrent: { fontSize: 23, color: '#000', fontWeight: 'bold' },
-  titleOther: { fontSize: 20, color: '#999' },
+  titleCurrent: { fontSize: Theme.font.h2, color: Theme.text.black, fontWeight: 'bold' },
+  titleOther: { fontSize: Theme.font.h3, color: Theme.text.hint },
   pagerArea: { flex: 1, backgroundColor: '#f7f7f7' },
 });

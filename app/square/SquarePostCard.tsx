@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasRoute, type AppNavigation } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { CommentIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
 import { coverUrl } from './coverSize';
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
   },
   pressed: { opacity: 0.9 },
-  content: { fontSize: 14, lineHeight: 20, color: '#333', paddingHorizontal: 8, paddingTop: 8 },
+  content: { fontSize: Theme.font.md, lineHeight: 20, color: Theme.text.primary, paddingHorizontal: 8, paddingTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  nick: { flex: 1, marginLeft: 5, marginRight: 5, fontSize: 12, fontWeight: 'bold', color: '#333' },
-  count: { marginLeft: 2, fontSize: 12, color: '#999' },
+  nick: { flex: 1, marginLeft: 5, marginRight: 5, fontSize: Theme.font.xs, fontWeight: 'bold', color: Theme.text.primary },
+  count: { marginLeft: 2, fontSize: Theme.font.xs, color: Theme.text.hint },
 });

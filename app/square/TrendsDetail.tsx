@@ -1,19 +1,22 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
+import { EmptyView } from '../component/EmptyView';
 import LoadingView from '../component/LoadingView';
+import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
-import { ApiHost } from '../core/ApiHost';
 import { EventBus, Events } from '../core/eventBus';
 import { hasRoute, type ScreenProps } from '../core/routes';
-import { isSignedIn, Session } from '../core/session';
+import { isSignedIn } from '../core/session';
+import { useApiLoad } from '../core/useApiLoad';
+import { useSubmit } from '../core/useSubmit';
 import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
 import CommentRow, { NoComments } from './CommentRow';
-import type { NewsComment, NewsRecord } from './newsTypes';
+import { newsApi } from './newsApi';
 import TrendPictures, { type TrendPicturesHandle } from './TrendPictures';
 import { trendSharePayloads } from './trendSharePayloads';
 
@@ -21,26 +24,20 @@ import { trendSharePayloads } from './trendSharePayloads';
 export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsDetail'>) {
   // From a shared link the id arrives as text.
   const trendID = Number(route.params?.trendID);
-  const [trend, setTrend] = useState<NewsRecord | null>(null);
+  // "/trends/abc" must never become "getnews/NaN".
+  const validID = Number.isInteger(trendID) && trendID > 0;
+  const loaded = useApiLoad(validID ? newsApi.detail(trendID) : null, [trendID]);
+  const trend = loaded.data;
+  // A deleted or unknown post is answered without Data.
+  const missing = !validID || (!trend && loaded.refused);
   // Authors may delete their own post wherever they opened it from.
   const isSelf = route.params?.isSelf === true || trend?.IsSelf === true;
   const [curIndex, setCurIndex] = useState(0);
   const [comment, setComment] = useState('');
-  const [comments, setComments] = useState<NewsComment[]>([]);
+  const commentList = useApiLoad(validID ? newsApi.comments(trendID) : null, [trendID]);
+  const comments = commentList.data ?? [];
   const pictures = useRef<TrendPicturesHandle>(null);
-
-  const loadComments = useCallback(() => {
-    ApiHost.Get<NewsComment[]>(`/api/user/getnewscomments/${trendID}`, Session.AccessToken ?? '', (reply) => {
-      if (reply?.Success && reply.Data) setComments(reply.Data);
-    });
-  }, [trendID]);
-
-  useEffect(() => {
-    ApiHost.Get<NewsRecord>(`/api/user/getnews/${trendID}`, Session.AccessToken ?? '', (reply) => {
-      if (reply?.Success && reply.Data) setTrend(reply.Data);
-    });
-    loadComments();
-  }, [trendID, loadComments]);
+  const submit = useSubmit();
 
   const send = () => {
     if (!isSignedIn()) {
@@ -51,22 +48,23 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
       Toast.show('评论内容不能为空');
       return;
     }
-    ApiHost.Post('/api/user/addnewscomment', Session.AccessToken ?? '', { NewsID: trend?.ID ?? trendID, Content: comment }, (reply) => {
-      if (!reply?.Success) return;
-      loadComments();
-      Toast.show('评论成功');
-      setComment('');
+    submit(newsApi.addComment(trend?.ID ?? trendID, comment), {
+      ok: () => {
+        commentList.reload();
+        Toast.show('评论成功');
+        setComment('');
+      },
     });
   };
 
-  const remove = () => {
-    ApiHost.Post(`/api/user/deletenews/${trendID}`, Session.AccessToken ?? '', {}, (reply) => {
-      if (!reply?.Success) return;
-      EventBus.emit(Events.reloadTrends);
-      Toast.show('删除成功');
-      navigation.goBack();
+  const remove = () =>
+    submit(newsApi.remove(trendID), {
+      ok: () => {
+        EventBus.emit(Events.reloadTrends);
+        Toast.show('删除成功');
+        navigation.goBack();
+      },
     });
-  };
 
   const askDelete = () =>
     Popup.showDialog({
@@ -85,7 +83,21 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
       onIndexChange: (i) => pictures.current?.showPicture(i),
     });
 
-  if (!trend) return <LoadingView />;
+  if (!trend) {
+    return (
+      <View testID="trendsDetail" style={styles.screen}>
+        <PageHeader navigation={navigation} title="动态详情" />
+        {missing ? (
+          <View testID="trendMissing" style={styles.missing}>
+            <EmptyView />
+            <Text style={styles.missingText}>动态不存在</Text>
+          </View>
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
   const urls = trend.Urls ?? [];
   const product = trend.Product;
   return (
@@ -150,6 +162,8 @@ const styles = StyleSheet.create({
   // Filled rather than flexed: in the browser a stack card may grow with its content, and the bar must stay in view.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', paddingTop: 80 },
+  missingText: { marginTop: 10, fontSize: Theme.font.md, color: Theme.text.hint },
   header: {
     height: 50 + StatusBarHeight,
     paddingTop: StatusBarHeight,
@@ -158,10 +172,10 @@ const styles = StyleSheet.create({
     paddingRight: 10,
   },
   back: { width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
-  nick: { flex: 1, marginLeft: 10, fontSize: 16, color: '#000' },
+  nick: { flex: 1, marginLeft: 10, fontSize: Theme.font.lg, color: Theme.text.black },
   share: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   delete: { width: 28, height: 28, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
-  content: { margin: 20, fontSize: 16, lineHeight: 24, color: '#333' },
+  content: { margin: 20, fontSize: Theme.font.lg, lineHeight: 24, color: Theme.text.primary },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,9 +184,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#f5f5f5',
   },
   productPicture: { width: 80, height: 60 },
-  productTitle: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+  productTitle: { flex: 1, marginLeft: 10, fontSize: Theme.font.md, color: Theme.text.primary },
   band: { height: 10, marginTop: 20, backgroundColor: Theme.LinePrimary },
-  heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: 16, color: '#000' },
+  heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: Theme.font.lg, color: Theme.text.black },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
   bar: {
     flexDirection: 'row',
@@ -184,7 +198,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#ddd',
     backgroundColor: '#fff',
   },
-  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: 14 },
+  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: Theme.font.md },
   send: { marginLeft: 12, height: 35, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: '#333' },
+  sendText: { fontSize: Theme.font.base, color: Theme.text.primary },
 });

@@ -54,4 +54,20 @@ test.describe('SMS sign-in', () => {
     await expect(app.getByText('验证码错误')).toBeVisible();
     await expect(app.getByTestId('loginIn')).toBeVisible();
   });
+
+  test('a focused field has no browser outline, and the resend countdown stays above its underline', async ({ app }) => {
+    await openTab(app, '我的');
+    const phoneField = app.getByTestId('phoneInput');
+    await phoneField.focus();
+    await expect(phoneField).toHaveCSS('outline-style', 'none');
+    await phoneField.fill(freshPhone());
+    await app.getByTestId('sendCode').click();
+    const countdown = app.getByText(/重新发送\(\d+s\)/);
+    await expect(countdown).toBeVisible();
+    const text = await countdown.boundingBox();
+    const field = await app.getByTestId('codeInput').locator('xpath=..').boundingBox();
+    expect(text && field).toBeTruthy();
+    expect(text!.y + text!.height).toBeLessThanOrEqual(field!.y + field!.height);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(field!.x + field!.width + 1);
+  });
 });

@@ -82,6 +82,38 @@ test.describe('the square', () => {
     expect(pages[lastPage]).toBe(1);
   });
 
+  test('coming back from a post finds the feed where it was left', async ({ app }) => {
+    await expect(card(app, 1).first()).toBeVisible();
+    const scrolled = () =>
+      app.locator('[data-testid="squareFeed-1"]').evaluate((feed) => {
+        const all = [feed, ...Array.from(feed.querySelectorAll('*'))] as HTMLElement[];
+        return Math.max(...all.map((el) => el.scrollTop));
+      });
+    await app.mouse.move(195, 500);
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, 1500);
+        await app.waitForTimeout(200);
+        return scrolled();
+      }, { timeout: 30_000 })
+      .toBeGreaterThan(5000);
+    await app.waitForTimeout(300);
+    const before = await scrolled();
+    const feedUrl = app.url();
+    const viewport = app.viewportSize()!;
+    for (const c of await card(app, 1).all()) {
+      const box = await c.boundingBox();
+      if (box && box.y > 100 && box.y + box.height < viewport.height - 80) {
+        await c.click();
+        break;
+      }
+    }
+    await expect.poll(() => app.url()).not.toBe(feedUrl);
+    await app.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => app.url()).toBe(feedUrl);
+    await expect.poll(scrolled).toBeGreaterThan(before - 50);
+  });
+
   test('"热门" shows the most-liked posts first', async ({ app, system }) => {
     const popular = await feedPage(system.apiUrl, { FavoriteQuantity: { Value: null, Sort: -2 } });
     const likes = popular.Results.map((p) => p.FavoriteQuantity);

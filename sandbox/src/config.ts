@@ -6,6 +6,10 @@ export interface SandboxSettings {
   publicUrl: string;
   /** The API host, for services that call back (payment notifications). */
   apiHostUrl: string;
+  /** App origins the cashier pages may post their result to; the API host's origin when absent. */
+  cashierOrigins?: string[];
+  /** Waits before each delivery of a payment notification (first, then the retries). */
+  notifyDelaysMs?: number[];
 }
 
 export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
@@ -17,6 +21,7 @@ export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     port,
     publicUrl: (env.SANDBOX_URL ?? `http://${reachable(host)}:${port}`).replace(/\/$/, ''),
     apiHostUrl: (env.PUBLIC_URL ?? `http://${reachable(host)}:${apiPort}`).replace(/\/$/, ''),
+    cashierOrigins: env.CASHIER_ALLOWED_ORIGINS ? env.CASHIER_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
   };
 }
 

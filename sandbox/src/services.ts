@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxSettings } from './config.ts';
+import alipay from './alipay/index.ts';
 import site from './site/index.ts';
 import sms from './sms/index.ts';
 import wechat from './wechat/index.ts';
@@ -10,5 +11,6 @@ export type Service = (app: FastifyInstance, settings: SandboxSettings) => Promi
 export const services: { prefix: string; title: string; register: Service }[] = [
   { prefix: '/site', title: 'mobile site', register: site },
   { prefix: '/sms', title: 'SMS gateway', register: sms },
-  { prefix: '/wechat', title: 'WeChat open platform', register: wechat },
+  { prefix: '/wechat', title: 'WeChat open platform and WeChat Pay', register: wechat },
+  { prefix: '/alipay', title: 'Alipay', register: alipay },
 ];

@@ -52,6 +52,23 @@ export interface Settings {
   sqliteSynchronous: 'FULL' | 'NORMAL' | 'EXTRA';
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
+  /** The app's keys at the payment endpoints (UUIDs, one per phone system). */
+  paymentAppKeys: string[];
+  /** Minutes a charge stays payable before the reconciler closes it. */
+  paymentExpiryMinutes: number;
+  alipayAppId: string;
+  /** The merchant's partner id, named as seller in the platform's answers. */
+  alipaySellerId: string;
+  alipayGatewayUrl: string;
+  /** PEM file of the merchant's RSA private key (signs requests and order strings). */
+  alipayMerchantPrivateKeyFile: string;
+  /** PEM file of the platform's RSA public key (verifies answers, results and notifications). */
+  alipayPublicKeyFile: string;
+  wechatPayMchId: string;
+  /** Merchant API key of WeChat Pay (signs both ways). */
+  wechatPayApiKey: string;
+  wechatPayApiUrl: string;
+  wechatPaySignType: 'MD5' | 'HMAC-SHA256';
 }
 
 export const DEFAULT_ADMIN_TOKEN = 'orvik-admin';
@@ -81,6 +98,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
+  // Development key pairs, committed as such; real deployments point the settings at their own.
+  const devKeys = path.join(import.meta.dirname, '../dev-keys');
   const sandbox = env.SANDBOX_URL ?? `http://${reachable(host)}:${Number(env.SANDBOX_PORT ?? port + 1)}`;
   return {
     host,
@@ -109,6 +128,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadWindowMinutes: positive(env.UPLOAD_WINDOW_MINUTES, 10),
     sqliteSynchronous: synchronousLevel(env.SQLITE_SYNCHRONOUS),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+    paymentAppKeys: (env.PAYMENT_APP_KEYS ?? '00000000-0000-4000-8000-000000000001,00000000-0000-4000-8000-000000000002')
+      .split(',')
+      .map((k) => k.trim().toLowerCase())
+      .filter(Boolean),
+    paymentExpiryMinutes: Number(env.PAYMENT_EXPIRY_MINUTES ?? 30),
+    alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
+    alipaySellerId: env.ALIPAY_SELLER_ID ?? '2088000000000001',
+    alipayGatewayUrl: env.ALIPAY_GATEWAY_URL ?? `${sandbox}/alipay/gateway.do`,
+    alipayMerchantPrivateKeyFile: path.resolve(env.ALIPAY_MERCHANT_PRIVATE_KEY_FILE ?? path.join(devKeys, 'merchant-private.pem')),
+    alipayPublicKeyFile: path.resolve(env.ALIPAY_PUBLIC_KEY_FILE ?? path.join(devKeys, 'alipay-platform-public.pem')),
+    wechatPayMchId: env.WECHAT_PAY_MCH_ID ?? '1900000001',
+    wechatPayApiKey: env.WECHAT_PAY_API_KEY ?? 'orvikwechatpaydevkey000000000000',
+    wechatPayApiUrl: env.WECHAT_PAY_API_URL ?? `${sandbox}/wechat`,
+    wechatPaySignType: env.WECHAT_PAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
   };
 }
 

@@ -3,7 +3,7 @@ import { WheelPicker } from '../../core/platform/wheelPicker';
 import AddAddress from '../AddAddress';
 import Address from '../Address';
 import { regionPickerData } from '../regionPickerData';
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 
 const home = { ID: 1, Name: '阿杰', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号', IsDefault: true };
 const office = { ...home, ID: 2, Name: '小王', Address: '高新南七道', IsDefault: false };
@@ -159,6 +159,17 @@ describe('AddAddress', () => {
       body: { Name: '阿杰', Phone: '13800138000', Address: '科技园1号', Province: '广东省', City: '深圳市', Area: '福田区' },
     });
     expect(addSuccess).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second "保存" while the first runs sends nothing more', async () => {
+    const host = fakeHost({ '/api/address/region': { Success: true, Data: regions } });
+    const { navigation } = await renderScreen(AddAddress, { params: { type: 1, address: home, addSuccess: jest.fn() }, state: signedIn });
+    await flush();
+    await fireEvent.press(screen.getByTestId('addressSave'));
+    await fireEvent.press(screen.getByTestId('addressSave'));
+    expect(host.to('/api/address/update')).toHaveLength(1);
+    await host.last('/api/address/update').answer({ Success: true });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WeChat } from '../../core/platform/wechat';
 import LoginIn from '../LoginIn';
-import { fakeNetwork, flush, renderScreen, resetOverlays } from '../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
 jest.mock('../../core/platform/wechat', () => ({
   WeChat: { isWXAppInstalled: jest.fn(), sendAuthRequest: jest.fn() },
@@ -60,9 +60,9 @@ describe('send code', () => {
     await type('phoneInput', '13800138000');
     const started = jest.spyOn(global, 'setInterval');
     await press('sendCode');
-    const interval = started.mock.results[0].value;
     await press('sendCode');
     await flush();
+    const interval = started.mock.results[0].value;
     expect(net.to('/api/auth/sendcode').map((c) => c.path)).toEqual(['/api/auth/sendcode?phone=13800138000']);
     expect(screen.getByText('重新发送(60s)').props.style).toEqual(expect.arrayContaining([{ color: '#999' }]));
     await act(() => jest.advanceTimersByTime(1000));
@@ -79,12 +79,27 @@ describe('send code', () => {
     expect(net.to('/api/auth/sendcode')).toHaveLength(2);
   });
 
+  test.each([
+    ['rate limit', { Success: false, Message: '发送过于频繁，请稍后再试' }],
+    ['failed delivery', { Success: false, Message: '短信发送失败' }],
+  ])('a refused code (%s) shows the host message and starts no countdown', async (_case, reply) => {
+    fakeNetwork({ '/api/auth/sendcode': reply });
+    await renderScreen(LoginIn);
+    await type('phoneInput', '13800138000');
+    await press('sendCode');
+    await flush();
+    expect(screen.getByText(reply.Message)).toBeOnTheScreen();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
+    expect(screen.queryByText(/重新发送/)).toBeNull();
+  });
+
   test('the countdown stops when the screen closes', async () => {
     fakeNetwork({ '/api/auth/sendcode': { Success: true } });
     const { unmount } = await renderScreen(LoginIn);
     await type('phoneInput', '13800138000');
     const started = jest.spyOn(global, 'setInterval');
     await press('sendCode');
+    await flush();
     const cleared = jest.spyOn(global, 'clearInterval');
     await unmount();
     expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);
@@ -219,6 +234,30 @@ describe('WeChat login', () => {
       wechatUser: wxUser,
       wechatToken: { access_token: 'AT', openid: 'o-1' },
     });
+  });
+
+  test('an unbound account whose answer comes after the user left opens no binding screen', async () => {
+    wechat.sendAuthRequest.mockResolvedValue({ errCode: 0, code: 'wx-code' });
+    fakeNetwork({
+      '/api/wechat/open/codetosession': { Success: true, Data: { access_token: 'AT', openid: 'o-1' } },
+      [open('/sns/auth')]: { errcode: 0, errmsg: 'ok' },
+      [open('/sns/userinfo')]: wxUser,
+      '/api/auth/checkthridauth': { Success: false, Data: { ErrorCode: 1001 } },
+    });
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const network = global.fetch;
+    global.fetch = jest.fn(async (url: any, init: any) => {
+      if (String(url).includes('checkthridauth')) await held;
+      return network(url, init);
+    }) as any;
+    const { navigation, unmount } = await renderScreen(LoginIn);
+    await press('wechatLogin');
+    await flush(12);
+    await unmount();
+    answer();
+    await flush(12);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   test('a known account signs straight in', async () => {

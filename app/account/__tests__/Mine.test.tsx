@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EventBus, Events } from '../../core/eventBus';
 import Mine from '../Mine';
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 
 const info = { NickName: '阿杰', Profile: '爱跑步', Photo: '', BuyQTY: 3, SaleQTY: 1, FavoriteQTY: 7, Invited: false, PromotionCode: 'ABC234' };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import ThirdLoginBindPhone from '../ThirdLoginBindPhone';
 import { wechatProfile } from '../wechatProfile';
-import { fakeNetwork, flush, renderScreen, resetOverlays } from '../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
 const user = { Email: '', ID: 12, LoginAccount: '13900001111', PetName: 'Orvik用户1111', Phone: '13900001111', Photo: '' };
 const wechatUser = { unionid: 'u-9', openid: 'o-9', nickname: '小鹿', sex: 2, province: '广东', city: '深圳', headimgurl: 'http://wx/h.png' };
@@ -98,5 +98,10 @@ describe('binding', () => {
     const { store, navigation } = await bindWith({ '/api/auth/thridauth': binding, '/api/user/info/update': copy });
     expect(store.getState().userStore.ID).toBe(0);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each(['验证码错误', '该微信已绑定其他账号'])('a binding reply without Data shows the host message %s', async (message) => {
+    await bindWith({ '/api/auth/thridauth': { Success: false, Message: message, Data: null } });
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 });

@@ -6,9 +6,9 @@ import { Toast } from '../Toast';
 import { emitDownloadProgress } from '../../core/platform/hotUpdate';
 
 // A stack of back listeners; a press reaches the top one, as Escape does on web.
-const mockBackListeners: (() => void)[] = [];
+const mockBackListeners: (() => boolean | void)[] = [];
 jest.mock('../../core/platform/backButton', () => ({
-  addBackListener: (fn: () => void) => {
+  addBackListener: (fn: () => boolean | void) => {
     mockBackListeners.push(fn);
     return () => {
       const i = mockBackListeners.indexOf(fn);
@@ -50,6 +50,13 @@ describe('message dialog', () => {
     const handle = await show(() => Popup.showDialog({ content: '有新版本', close: false, buttons: [{ text: '立即更新' }] }));
     await fireEvent.press(screen.getByRole('button', { name: '立即更新' }));
     await fireEvent.press(screen.getByTestId('popupBackdrop'));
+    expect(screen.getByText('有新版本')).toBeOnTheScreen();
+    // The back press is held: the dialog stays and the screen under it does not go back either.
+    let held: boolean | void = false;
+    await act(() => {
+      held = mockBackListeners[mockBackListeners.length - 1]?.();
+    });
+    expect(held).toBe(true);
     expect(screen.getByText('有新版本')).toBeOnTheScreen();
     // The caller closes it through its handle.
     await act(() => ModalHost.remove(handle));

@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   button: { flex: 1, height: 45, alignItems: 'center', justifyContent: 'center' },
   bordered: { borderLeftWidth: 1, borderLeftColor: Theme.LinePrimary },
-  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { fontSize: Theme.font.lg, color: Theme.text.primary, textAlign: 'center' },
 });

@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Theme.LinePrimary,
     borderRadius: 3,
-    fontSize: 14,
-    color: '#333',
+    fontSize: Theme.font.md,
+    color: Theme.text.primary,
   },
   line: { height: 1, backgroundColor: Theme.LinePrimary },
 });

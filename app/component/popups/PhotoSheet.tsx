@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isIPhoneX } from '../../core/Theme';
+import { isIPhoneX, Theme } from '../../core/Theme';
 import { useNativeDriver } from '../animationDriver';
 import Backdrop from './Backdrop';
 import type { PopupBaseProps } from './types';
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   gap1: { marginTop: 1 },
   gap10: { marginTop: 10 },
   notchedCancel: { height: 70, paddingBottom: 20 },
-  text: { fontSize: 16, color: '#000' },
+  text: { fontSize: Theme.font.lg, color: Theme.text.black },
 });

@@ -5,6 +5,7 @@ import LoadingAnimation from '../LoadingAnimation';
 import Backdrop from './Backdrop';
 import type { PopupBaseProps } from './types';
 import { dialogStyles } from './dialogStyles';
+import { Theme } from '../../core/Theme';
 
 export type SubscribeProgress = (listener: (event: DownloadProgressEvent) => void) => () => void;
 
@@ -51,5 +52,5 @@ export default function UpgradeDialog({ subscribeProgress = HotUpdate.downloadPr
 
 const styles = StyleSheet.create({
   card: { paddingBottom: 20, alignItems: 'center', overflow: 'visible' },
-  text: { marginTop: -60, fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { marginTop: -60, fontSize: Theme.font.lg, color: Theme.text.primary, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { Theme } from '../../core/Theme';
 
 /** The white card centred over the dimmed layer that every dialog draws. */
 export const dialogStyles = StyleSheet.create({
@@ -10,5 +11,5 @@ export const dialogStyles = StyleSheet.create({
     backgroundColor: '#fff',
     overflow: 'hidden',
   },
-  title: { marginTop: 20, paddingHorizontal: 20, fontSize: 18, color: '#000', textAlign: 'center' },
+  title: { marginTop: 20, paddingHorizontal: 20, fontSize: Theme.font.xl, color: Theme.text.black, textAlign: 'center' },
 });

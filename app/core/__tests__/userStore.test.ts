@@ -59,9 +59,9 @@ describe('reducer', () => {
       { ...filled, ...alice, AccessToken: 'tok-bob', ID: 9, LoginAccount: 'bob' },
     ],
     [
-      'LOGGED_OUT clears the session, Info and Auth but keeps the wallet',
+      'LOGGED_OUT clears the session, Info, Auth and the wallet figures',
       signOut(),
-      { ...initialUserState, Balance: filled.Balance, OrvikDiamond: filled.OrvikDiamond },
+      initialUserState,
     ],
     ['MODIFY_INFO replaces Info whole', modifyInfo({ Photo: 'p' }), { ...filled, Info: { Photo: 'p' } }],
     ['INFO_AUTH replaces Auth', { type: INFO_AUTH, auth: { Status: 4, Remark: '模糊' } }, { ...filled, Auth: { Status: 4, Remark: '模糊' } }],

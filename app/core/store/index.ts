@@ -3,7 +3,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import type { Storage } from 'redux-persist';
 import { createSessionStorage } from './sessionStorage';
-import { userStore } from './userStore';
+import { Session } from '../session';
+import { userStore, type UserState } from './userStore';
 
 export * from './userStore';
 
@@ -36,9 +37,23 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = AppStore['dispatch'];
 
+type SessionSource = { getState(): { userStore: UserState }; subscribe(listener: () => void): () => void };
+
+/** Keeps the process-wide session values (read outside React) in step with the store after every action. */
+export function followSession(store: SessionSource): () => void {
+  const mirror = () => {
+    const { ID, AccessToken } = store.getState().userStore;
+    Session.isSign = ID > 0;
+    Session.AccessToken = AccessToken;
+  };
+  mirror();
+  return store.subscribe(mirror);
+}
+
 /** The app's one store, restoring the session from storage as it starts. */
 export function createAppStore(storage: Storage = createSessionStorage()) {
   const store = makeStore(storage);
+  followSession(store);
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -92,8 +92,8 @@ export function userStore(state: UserState = initialUserState, action: { type: s
       return { ...state, AccessToken, Email, ID, LoginAccount, PetName, Phone, Photo };
     }
     case LOGGED_OUT:
-      // The wallet figures stay until the next sign-in loads them again.
-      return { ...initialUserState, Balance: state.Balance, OrvikDiamond: state.OrvikDiamond };
+      // The wallet figures go too: they belong to the account that left.
+      return initialUserState;
     case MODIFY_INFO:
       return { ...state, Info: { ...a.info } };
     case INFO_AUTH:

@@ -4,7 +4,7 @@ import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import Popup from '../../component/Popup';
 import '../popups';
 import { Session } from '../../core/session';
-import { fakeHost } from '../__fixtures__/fakeHost';
+import { fakeHost } from '../../testing/harness';
 
 let host: ReturnType<typeof fakeHost>;
 let handle = 0;

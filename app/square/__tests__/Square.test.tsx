@@ -5,7 +5,7 @@ import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import { MediaPicker } from '../../core/platform/mediaPicker';
 import { Splash } from '../../core/platform/splash';
 import { Session } from '../../core/session';
-import { fakeHost, fakeNavigation } from '../__fixtures__/fakeHost';
+import { fakeHost, fakeNavigation } from '../../testing/harness';
 import Square from '../Square';
 
 jest.mock('../../core/platform/mediaPicker', () => ({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Session } from '../../core/session';
-import { fakeHost, fakeNavigation, post } from '../__fixtures__/fakeHost';
+import { fakeHost, fakeNavigation, post } from '../../testing/harness';
 import { FEED_TYPE } from '../newsTypes';
 import SquareFeedList from '../SquareFeedList';
 
@@ -31,7 +31,7 @@ describe('SquareFeedList', () => {
     await host.last('/api/news/list').answer(page([], 0));
     expect(screen.queryByTestId('loadingView')).toBeNull();
     expect(screen.getByTestId('squareFeed-1')).toBeTruthy();
-    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByTestId('emptyView')).toBeNull();
   });
 
   it('opens a picture post with its id only, and a video post in the video pager when it exists', async () => {

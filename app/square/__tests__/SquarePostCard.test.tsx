@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { fakeNavigation, post } from '../__fixtures__/fakeHost';
+import { fakeNavigation, post } from '../../testing/harness';
 import PostCoverImage from '../PostCoverImage';
 import SquarePostCard, { COLUMN_WIDTH } from '../SquarePostCard';
 

@@ -5,7 +5,7 @@ import { Toast } from '../../component/Toast';
 import { EventBus } from '../../core/eventBus';
 import { Session } from '../../core/session';
 import { Metrics } from '../../core/Theme';
-import { fakeHost, fakeNavigation } from '../__fixtures__/fakeHost';
+import { fakeHost, fakeNavigation } from '../../testing/harness';
 import TrendsDetail from '../TrendsDetail';
 
 let host: ReturnType<typeof fakeHost>;
@@ -56,9 +56,27 @@ describe('TrendsDetail loading', () => {
     expect(host.calls.map((c) => c.path).sort()).toEqual(['/api/user/getnews/5', '/api/user/getnewscomments/5']);
     expect(host.calls.every((c) => c.token === 'tok')).toBe(true);
     expect(screen.getByTestId('loadingView')).toBeTruthy();
-    await host.last('/api/user/getnews/5').answer({ Success: false, Message: '动态不存在' });
-    expect(screen.getByTestId('loadingView')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { Success: false, Message: 'not found' }],
+    ['answered without Data', { Success: true, Data: null }],
+  ])('a missing or deleted post (%s) shows the header and "动态不存在"', async (_case, reply) => {
+    const navigation = await open({ trendID: '5' });
+    await host.last('/api/user/getnews/5').answer(reply);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.getByTestId('trendMissing')).toBeTruthy();
+    expect(screen.getByText('动态不存在')).toBeTruthy();
     expect(screen.queryByTestId('trendsDetailShare')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('返回'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each(['abc', '1.5', '0', undefined])('an id that is no post number (%j) asks the host nothing', async (trendID) => {
+    await open({ trendID });
+    expect(host.calls).toHaveLength(0);
+    expect(screen.getByText('动态不存在')).toBeTruthy();
   });
 
   it.each([

@@ -6,12 +6,14 @@ import { avatarSvg } from './avatar.ts';
 import { allowBrowserCalls } from './cors.ts';
 import { installedRoutes } from './installedRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
+import { payRoutes } from './pay/routes.ts';
 import { shareRoutes } from './shareRoutes.ts';
 import { WechatState } from './state.ts';
 
 /**
  * WeChat's open platform: app authorisation with test users, the code exchange, the
- * open API ("/sns/auth", "/sns/userinfo"), the "not installed" switch and a share receiver.
+ * open API ("/sns/auth", "/sns/userinfo"), the "not installed" switch, a share receiver and
+ * WeChat Pay (merchant API and the app's payment sheet).
  */
 export default async function wechat(app: FastifyInstance, settings: SandboxSettings) {
   const state = new WechatState(`${settings.publicUrl}${app.prefix}`);
@@ -22,6 +24,7 @@ export default async function wechat(app: FastifyInstance, settings: SandboxSett
   oauthRoutes(app, settings, state);
   shareRoutes(app, state);
   installedRoutes(app, state);
+  payRoutes(app, settings);
 
   app.get('/api/users', async () => [...state.users.values()]);
 

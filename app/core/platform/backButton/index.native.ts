@@ -1,15 +1,15 @@
 import { BackHandler } from 'react-native';
 
-export type BackListener = () => void;
+/** Returns true to keep the press from going on (e.g. a popup that may not close). */
+export type BackListener = () => boolean | void;
 
 /**
- * Hardware back button. The listener never marks the press as handled, so the
- * press also goes on to the other listeners and the navigator's own back step.
+ * Hardware back button. Unless the listener returns true the press also goes on to
+ * the other listeners and the navigator's own back step.
  */
 export function addBackListener(fn: BackListener): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    fn();
-    return false;
+    return fn() === true;
   });
   let removed = false;
   return () => {

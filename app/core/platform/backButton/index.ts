@@ -2,7 +2,7 @@
  * Back button on web: the Escape key. Only the most recently added listener
  * hears a press, so one Escape closes the top-most overlay and nothing else.
  */
-export type BackListener = () => void;
+export type BackListener = () => boolean | void;
 
 const stack: BackListener[] = [];
 let attached = false;

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Paged } from './ApiHost';
+import type { ApiRequest } from './api';
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
@@ -6,13 +8,24 @@ export type PageAnswer<T> =
   /** No answer, or no readable one. */
   | { kind: 'failed' };
 
-export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void) => void;
+/** Either answers through `done`, or returns the request of the page (a `Paged` reply). */
+export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void) => ApiRequest<Paged<T>> | void;
+
+function pageOf<T>(request: ApiRequest<Paged<T>>, done: (answer: PageAnswer<T>) => void): void {
+  request.send(
+    (reply) =>
+      done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount }),
+    () => done({ kind: 'failed' }),
+  );
+}
 
 export interface PagedList<T> {
   items: T[];
   /** True until the first answer. */
   loading: boolean;
   refreshing: boolean;
+  /** A further page is on its way (the footer shows). */
+  loadingMore: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
 }
@@ -26,6 +39,7 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
   const itemsRef = useRef<T[]>([]);
   const loadRef = useRef(load);
@@ -39,15 +53,17 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     const s = state.current;
     const page = s.page;
     const generation = s.generation;
-    loadRef.current(page, (answer) => {
+    const done = (answer: PageAnswer<T>) => {
       // An answer to a request that a refresh has overtaken would mix two lists.
       if (generation !== s.generation) return;
-      if (answer.kind === 'failed') {
+      // A refused page ends paging as a failed one does; asking for the page after it would skip it.
+      if (answer.kind === 'failed' || (!answer.success && page > 1)) {
         s.end = true;
       } else {
         let next = page === 1 ? [] : itemsRef.current;
         if (page === 1) s.received = 0;
-        if (answer.success && answer.results) {
+        if (!answer.success) s.end = true;
+        else if (answer.results) {
           s.received += answer.results.length;
           // A post that moved between pages while paging would show twice; it keeps its first place.
           const seen = new Set(next.map((i) => keyRef.current(i)));
@@ -61,7 +77,10 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
       s.footerLoading = false;
       setLoading(false);
       setRefreshing(false);
-    });
+      setLoadingMore(false);
+    };
+    const described = loadRef.current(page, done);
+    if (described) pageOf(described, done);
   }, []);
 
   useEffect(() => {
@@ -84,8 +103,9 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     if (s.loading || s.footerLoading || s.end) return;
     s.footerLoading = true;
     s.page += 1;
+    setLoadingMore(true);
     request();
   }, [request]);
 
-  return { items, loading, refreshing, onRefresh, onEndReached };
+  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached };
 }

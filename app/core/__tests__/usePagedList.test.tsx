@@ -7,7 +7,9 @@ const items = (from: number, count: number): Item[] => Array.from({ length: coun
 /** A loader whose requests wait for the test to answer them. */
 function loader() {
   const requests: { page: number; done: (a: PageAnswer<Item>) => void }[] = [];
-  const load = jest.fn((page: number, done: (a: PageAnswer<Item>) => void) => requests.push({ page, done }));
+  const load = jest.fn((page: number, done: (a: PageAnswer<Item>) => void) => {
+    requests.push({ page, done });
+  });
   const answer = (i: number, a: PageAnswer<Item>) => act(() => requests[i].done(a));
   return { load, requests, answer };
 }
@@ -71,6 +73,26 @@ describe('paging flags', () => {
     expect(s.current().items).toHaveLength(10);
     await act(() => s.current().onEndReached());
     expect(s.requests[3].page).toBe(2);
+  });
+
+  it('a refused page keeps what is shown and ends paging as a failure does', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    await act(() => s.current().onEndReached());
+    await s.answer(1, { kind: 'answer', success: false });
+    expect(s.current().items).toHaveLength(10);
+    await act(() => s.current().onEndReached());
+    expect(s.requests.map((r) => r.page)).toEqual([1, 2]);
+    await act(() => s.current().onRefresh());
+    expect(s.requests[2].page).toBe(1);
+  });
+
+  it('a refused first page asks for no page 2', async () => {
+    const s = await setup();
+    await s.answer(0, { kind: 'answer', success: false });
+    expect(s.current().loading).toBe(false);
+    await act(() => s.current().onEndReached());
+    expect(s.requests).toHaveLength(1);
   });
 
   it('asks for no next page while a refresh is reloading page 1', async () => {

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createPullGesture } from './pullGesture';
 
-export interface FeedRefreshControlProps {
+export interface PullToRefreshProps {
   refreshing: boolean;
   onRefresh: () => void;
   /** Given by the scroll view it wraps. */
@@ -14,7 +14,7 @@ export interface FeedRefreshControlProps {
  * The browser has no pull-to-refresh of its own: the scroll view hands its DOM node to
  * this wrapper, which turns an upward wheel or a downward drag at the top into a refresh.
  */
-export default function FeedRefreshControl({ refreshing, onRefresh, style, children }: FeedRefreshControlProps) {
+export default function PullToRefresh({ refreshing, onRefresh, style, children }: PullToRefreshProps) {
   const wrapper = useRef<View>(null);
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
@@ -44,7 +44,7 @@ export default function FeedRefreshControl({ refreshing, onRefresh, style, child
   return (
     <View ref={wrapper} style={[style, styles.wrapper]}>
       {children}
-      {refreshing ? <ActivityIndicator testID="feedRefreshing" style={styles.spinner} color="#999" /> : null}
+      {refreshing ? <ActivityIndicator testID="pullRefreshing" style={styles.spinner} color="#999" /> : null}
     </View>
   );
 }

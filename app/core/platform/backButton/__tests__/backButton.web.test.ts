@@ -20,7 +20,7 @@ describe('web back button (Escape)', () => {
 
   test('closes the top-most only, then the next; other keys do nothing; the key listener goes with the last', () => {
     jest.isolateModules(() => {
-      const { addBackListener } = require('../../core/platform/backButton/index.ts');
+      const { addBackListener } = require('..');
       const calls: string[] = [];
       const removeBottom = addBackListener(() => calls.push('bottom'));
       const removeTop = addBackListener(() => {

@@ -1,0 +1,31 @@
+import { api } from '../core/api';
+import type { AddressFields, AddressRecord, ExpressLogin, ThirdAuthLogin, UserInfo } from './accountTypes';
+import type { RegionEntry } from './regionPickerData';
+import type { WechatToken } from './wechatLogin';
+
+export const accountApi = {
+  sendCode: (phone: string) => api.get<null>(`/api/auth/sendcode?phone=${encodeURIComponent(phone)}`),
+  expressLogin: (phone: string, code: string) => api.post<ExpressLogin>('/api/auth/expresslogin', { phone, code }),
+  /** With the token of the session that is leaving. */
+  logout: (token: string) => api.withToken(token).get<null>('/api/auth/logout'),
+  /** Binds a WeChat account new to the host to a proven number; the WeChat proof goes along. */
+  bindPhone: (body: { PhoneNumber: string; code: string; ThridID: string } & Partial<WechatToken>) =>
+    api.post<ThirdAuthLogin>('/api/auth/thridauth', body),
+  checkWechat: (ThridID: string, token: WechatToken) => api.post<ThirdAuthLogin>('/api/auth/checkthridauth', { ThridID, ...token }),
+  wechatSession: (appID: string, code: string) =>
+    api.get<WechatToken>(
+      `/Api/Wechat/Open/CodeToSession/?appID=${encodeURIComponent(appID)}&code=${encodeURIComponent(code)}`,
+    ),
+  /** The profile copy right after a binding, with the token the binding gave. */
+  updateInfoWith: (token: string, info: UserInfo) => api.withToken(token).post<null>('/api/user/info/update', info),
+  invite: (code: string) => api.post<null>(`/api/user/invite?promotionCode=${encodeURIComponent(code)}`),
+};
+
+export const addressApi = {
+  list: () => api.get<AddressRecord[]>('/api/address/get'),
+  regions: () => api.get<RegionEntry[]>('/api/address/region'),
+  setDefault: (id: number) => api.post<null>(`/api/address/setdefault/${id}`),
+  remove: (id: number) => api.post<null>(`/api/address/delete/${id}`),
+  add: (fields: AddressFields) => api.post<null>('/api/address/add', fields),
+  update: (fields: AddressFields) => api.post<null>('/api/address/update', fields),
+};

@@ -1,0 +1,39 @@
+import type { SessionUser } from '../core/store/userStore';
+
+export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
+
+/** A delivery address as the API host keeps it. */
+export interface AddressRecord {
+  ID: number;
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Address: string;
+  IsDefault: boolean;
+}
+
+/** What is sent to create or change an address. */
+export interface AddressFields {
+  ID?: number;
+  Name: string;
+  Phone: string;
+  Address: string;
+  Province: string;
+  City: string;
+  Area: string;
+}
+
+/** A login reply's `Data`. */
+export interface ExpressLogin {
+  Token: string;
+  User: SessionUser;
+}
+
+/** A binding or a WeChat check that found the account. */
+export interface ThirdAuthLogin {
+  AccessToken: string;
+  User: SessionUser;
+  ErrorCode?: number | string;
+}

@@ -1,0 +1,70 @@
+import React, { useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { EmptyView } from './EmptyView';
+import { ListLoadingView } from './ListLoadingView';
+import { LoadingView } from './LoadingView';
+import { useKeptScrollOffset } from './keptScrollOffset';
+import PullToRefresh from './PullToRefresh';
+
+export interface PagedListProps<T> {
+  items: T[];
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore?: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  testID?: string;
+  masonry?: boolean;
+  numColumns?: number;
+  /** `EmptyView` while the list holds nothing (default on). */
+  empty?: boolean;
+  /** `ListLoadingView` below the list while a further page loads (default on). */
+  footer?: boolean;
+  header?: React.ReactElement | null;
+  extraData?: unknown;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The list of a `usePagedList`: `LoadingView` before the first answer, then a FlashList with
+ * pull-to-refresh (the browser too), the footer while paging and the empty view.
+ */
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { items, loading, refreshing, loadingMore, onRefresh, onEndReached, empty = true, footer = true } = props;
+  const list = useRef<FlashListRef<T>>(null);
+  const kept = useKeptScrollOffset(list);
+
+  if (loading) return <LoadingView />;
+  return (
+    <View testID={props.testID} style={styles.fill} onLayout={kept.onLayout}>
+      <FlashList
+        ref={list}
+        data={items}
+        masonry={props.masonry}
+        numColumns={props.numColumns}
+        keyExtractor={props.keyExtractor}
+        renderItem={props.renderItem}
+        extraData={props.extraData}
+        ListHeaderComponent={props.header}
+        ListEmptyComponent={empty ? <EmptyView /> : null}
+        ListFooterComponent={footer && loadingMore ? <ListLoadingView /> : null}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        onScroll={kept.onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={props.contentContainerStyle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default PagedList;

@@ -1,0 +1,44 @@
+import { ApiHost, type Envelope, type OnFailure, type OnSuccess } from './ApiHost';
+import { Session } from './session';
+
+/**
+ * One request to the API host, described but not yet sent. The signed-in token is taken
+ * when it is sent, so a description made before a sign-in carries the new session.
+ */
+export interface ApiRequest<T> {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly body?: unknown;
+  send(onSuccess: OnSuccess<T>, onFailure?: OnFailure): void;
+  /** The reply envelope whatever `Success` says; rejects when the request fails. */
+  reply(): Promise<Envelope<T>>;
+}
+
+function describe<T>(method: 'GET' | 'POST', path: string, body: unknown, token?: string): ApiRequest<T> {
+  const send = (onSuccess: OnSuccess<T>, onFailure?: OnFailure) => {
+    const accessToken = token ?? Session.AccessToken ?? '';
+    if (method === 'GET') ApiHost.Get<T>(path, accessToken, onSuccess, onFailure);
+    else ApiHost.Post<T>(path, accessToken, body ?? {}, onSuccess, onFailure);
+  };
+  return {
+    method,
+    path,
+    body,
+    send,
+    reply: () => new Promise<Envelope<T>>((resolve, reject) => send(resolve, reject)),
+  };
+}
+
+export const api = {
+  get: <T = unknown>(path: string): ApiRequest<T> => describe<T>('GET', path, undefined),
+  post: <T = unknown>(path: string, body: unknown = {}): ApiRequest<T> => describe<T>('POST', path, body),
+  /** With a token that is not (yet) the session's, e.g. right after a binding. */
+  withToken: (token: string) => ({
+    get: <T = unknown>(path: string): ApiRequest<T> => describe<T>('GET', path, undefined, token),
+    post: <T = unknown>(path: string, body: unknown = {}): ApiRequest<T> => describe<T>('POST', path, body, token),
+  }),
+};
+
+/** A reply that carries what was asked for. */
+export const hasData = <T>(reply: Envelope<T> | null | undefined): reply is Envelope<T> & { Data: T } =>
+  !!reply && reply.Success === true && reply.Data != null;

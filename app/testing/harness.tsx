@@ -1,0 +1,75 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+import { ModalHost, ModalHostView } from '../component/ModalHost';
+import { Toast } from '../component/Toast';
+import { followSession } from '../core/store';
+import { initialUserState, userStore, type UserState } from '../core/store/userStore';
+
+export { fakeHost, fakeNetwork, post, type HostCall, type Reply } from './fakeHost';
+
+/** Lets replies, continuations and state updates run. */
+export async function flush(rounds = 6) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+/** A navigation double that knows the routes given. */
+export function makeNavigation(routeNames: string[] = []): any {
+  return {
+    navigate: jest.fn(),
+    popTo: jest.fn(),
+    goBack: jest.fn(),
+    getState: () => ({ routeNames }),
+    getParent: () => undefined,
+  };
+}
+
+export function makeStore(state: Partial<UserState> = {}) {
+  const store = configureStore({
+    reducer: { userStore },
+    preloadedState: { userStore: { ...initialUserState, ...state } },
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+  });
+  // As in the app: the process-wide session follows the store.
+  followSession(store);
+  return store;
+}
+
+/** Renders a screen with a store, a fake navigation and the modal host. */
+export async function renderScreen(
+  Screen: React.ComponentType<any>,
+  { params, state, routeNames }: { params?: object; state?: Partial<UserState>; routeNames?: string[] } = {},
+) {
+  const store = makeStore(state);
+  const navigation = makeNavigation(routeNames);
+  const utils = await render(
+    <Provider store={store}>
+      <Screen navigation={navigation} route={{ key: 'test', name: 'test', params }} />
+      <ModalHostView />
+    </Provider>,
+  );
+  return { ...utils, store, navigation };
+}
+
+export async function resetOverlays() {
+  await act(async () => {
+    ModalHost.clear();
+    Toast.hide();
+  });
+}
+
+export const signedIn: Partial<UserState> = {
+  AccessToken: 'tok-1',
+  ID: 5,
+  Phone: '13800138000',
+  LoginAccount: '13800138000',
+  PetName: '阿杰',
+};
+
+/** The same double under the name the square's tests use. */
+export const fakeNavigation = makeNavigation;
