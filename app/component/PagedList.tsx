@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { EmptyView } from './EmptyView';
 import { ListLoadingView } from './ListLoadingView';
@@ -26,6 +26,11 @@ export interface PagedListProps<T> {
   header?: React.ReactElement | null;
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Whether the list may overscroll (default on). */
+  bounces?: boolean;
+  onScrollBeginDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onMomentumScrollEnd?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 /**
@@ -54,7 +59,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        onScroll={kept.onScroll}
+        onScroll={(event) => {
+          kept.onScroll(event);
+          props.onScroll?.(event);
+        }}
+        onScrollBeginDrag={props.onScrollBeginDrag}
+        onMomentumScrollEnd={props.onMomentumScrollEnd}
+        bounces={props.bounces}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={props.contentContainerStyle}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import PagedList from '../component/PagedList';
+import PagedList, { type PagedListProps } from '../component/PagedList';
 import ProductCard from '../component/ProductCard';
 import type { ProductSummary } from '../component/productSummary';
 import type { PagedList as PagedListState } from '../core/usePagedList';
@@ -14,13 +14,18 @@ export interface ProductGridProps<T extends ProductSummary> {
   /** The card's record; favourites put the product id into ID. */
   cardOf?: (item: T) => ProductSummary;
   keyOf?: (item: T) => string;
+  bounces?: boolean;
+  onScrollBeginDrag?: PagedListProps<T>['onScrollBeginDrag'];
+  onScroll?: PagedListProps<T>['onScroll'];
+  onMomentumScrollEnd?: PagedListProps<T>['onMomentumScrollEnd'];
 }
 
 /** Two columns of product cards, paged, with pull-to-refresh. */
-export default function ProductGrid<T extends ProductSummary>({ feed, navigation, header, testID, cardOf, keyOf }: ProductGridProps<T>) {
+export default function ProductGrid<T extends ProductSummary>({ feed, navigation, header, testID, cardOf, keyOf, ...scroll }: ProductGridProps<T>) {
   return (
     <PagedList
       {...feed}
+      {...scroll}
       testID={testID}
       numColumns={2}
       header={header}
