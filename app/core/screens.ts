@@ -15,7 +15,7 @@ export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
   // Tabs whose subsystems are still to come show the empty view.
   Home: EmptyView,
-  Shopping: EmptyView,
+  Shopping: lazyScreen(() => import('../market/Shopping')),
   Mine: lazyScreen(() => import('../account/Mine')),
 };
 
@@ -37,7 +37,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   OrderComment: comingSoon('评价'),
   ProjectOrderDetail: comingSoon('订单详情'),
   ProductOrderDetail: comingSoon('订单详情'),
-  Favorite: comingSoon('我的收藏'),
+  Favorite: lazyScreen(() => import('../market/Favorite')),
   AuthIndex: comingSoon('实名认证'),
   MineInfo: comingSoon('个人资料'),
   MineHome: comingSoon('个人主页'),
@@ -52,8 +52,8 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Help: comingSoon('帮助中心'),
   Setting: comingSoon('设置'),
   Agreement: comingSoon('协议'),
-  ProductList: comingSoon('商品列表'),
-  ProductIndex: comingSoon('商品详情'),
+  ProductList: lazyScreen(() => import('../market/ProductList')),
+  ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
   ProductComment: comingSoon('商品评价'),
   ProductPayment: comingSoon('确认订单'),
   PayResult: comingSoon('支付结果'),
@@ -80,5 +80,6 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 /** URL paths of routes that carry only ids, so that shared links open them in the browser. */
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
+  ProductIndex: 'product/:ID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

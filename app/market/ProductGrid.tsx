@@ -15,6 +15,8 @@ export interface ProductGridProps<T extends ProductSummary> {
   cardOf?: (item: T) => ProductSummary;
   keyOf?: (item: T) => string;
   bounces?: boolean;
+  /** `EmptyView` while the list holds nothing (default on). */
+  empty?: boolean;
   onScrollBeginDrag?: PagedListProps<T>['onScrollBeginDrag'];
   onScroll?: PagedListProps<T>['onScroll'];
   onMomentumScrollEnd?: PagedListProps<T>['onMomentumScrollEnd'];
