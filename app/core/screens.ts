@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { comingSoon } from '../component/ComingSoon';
 import EmptyView from '../component/EmptyView';
+import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
@@ -15,7 +16,7 @@ export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
   // Tabs whose subsystems are still to come show the empty view.
   Home: EmptyView,
-  Shopping: lazyScreen(() => import('../market/Shopping')),
+  Shopping,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
 

@@ -3,7 +3,7 @@ import { EventBus } from '../../core/eventBus';
 import { fakeHost, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Favorite from '../Favorite';
 import ProductSearchResults from '../ProductSearchResults';
-import { page, summary } from './marketFixtures';
+import { page, summary } from '../__fixtures__/marketFixtures';
 
 afterEach(resetOverlays);
 
@@ -18,7 +18,7 @@ describe('Favorite', () => {
     expect(screen.getByText('我的收藏')).toBeTruthy();
     const first = host.last(PRODUCTS);
     expect(first.body).toEqual({ Pager: { PageNumber: 1, PageSize: 5 } });
-    await first.answer(page([{ ...summary(1), ID: 501, SPUID: 1 }], 1));
+    await first.answer(page([{ ...summary(1), ID: 501, SPUID: 1 } as never], 1));
     await fireEvent.press(screen.getByTestId('productCard-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductIndex', { ID: 1 });
     await act(async () => EventBus.emit('reloadFavorites'));

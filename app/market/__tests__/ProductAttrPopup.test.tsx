@@ -4,7 +4,7 @@ import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../te
 import { matchSku } from '../getSelectSKU';
 import '../popups';
 import type { PropertyChoice } from '../productTypes';
-import { blackLarge, blackSmall, colour, detail, resales, size } from './productFixture';
+import { blackLarge, blackSmall, colour, detail, resales, size } from '../__fixtures__/productFixture';
 
 afterEach(resetOverlays);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EventBus } from '../../core/eventBus';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import ProductIndex from '../ProductIndex';
-import { detail } from './productFixture';
+import { detail } from '../__fixtures__/productFixture';
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

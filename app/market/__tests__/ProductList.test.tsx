@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeHost, flush, renderScreen, resetOverlays } from '../../testing/harness';
 import ProductList from '../ProductList';
-import { page, summary } from './marketFixtures';
+import { page, summary } from '../__fixtures__/marketFixtures';
 
 afterEach(resetOverlays);
 

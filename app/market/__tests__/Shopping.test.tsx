@@ -3,7 +3,7 @@ import { fakeHost, renderScreen, resetOverlays } from '../../testing/harness';
 import { brandCells, foldAction } from '../foldRules';
 import MarketTabPage from '../MarketTabPage';
 import Shopping from '../Shopping';
-import { page, summary } from './marketFixtures';
+import { page, summary } from '../__fixtures__/marketFixtures';
 
 afterEach(resetOverlays);
 
