@@ -12,7 +12,13 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.orvik.pelmora', supportsTablet: false },
   android: { package: 'com.orvik.pelmora' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-image-picker',
+    ['expo-location', { locationWhenInUsePermission: '用于登记设备所在的城市' }],
+    'expo-notifications',
+  ],
   experiments: { baseUrl: '' },
 };
 

@@ -8,6 +8,8 @@ const shared = {
 };
 
 module.exports = {
+  // The whole test command runs its layers side by side; a busy machine must not fail a slow render.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
@@ -6,6 +6,7 @@ import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
 import type { ScreenProps } from '../core/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
+import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../core/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
@@ -21,24 +22,17 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
   const [street, setStreet] = useState(start?.Address ?? '');
   const [region, setRegion] = useState({ Province: start?.Province ?? '', City: start?.City ?? '', Area: start?.Area ?? '' });
   const [regionText, setRegionText] = useState(`${start?.Province ?? ''}${start?.City ?? ''}${start?.Area ?? ''}`);
-  const pickerData = useRef<PickerNode[]>([]);
+  const regions = useApiLoad(addressApi.regions(), []);
+  const pickerData = useMemo<PickerNode[]>(() => (regions.data ? regionPickerData(regions.data) : []), [regions.data]);
   const submit = useSubmit();
 
-  useEffect(() => {
-    addressApi.regions().send(
-      (reply) => {
-        if (reply.Success && reply.Data) pickerData.current = regionPickerData(reply.Data);
-      },
-      (error) => console.log('region table failed', error),
-    );
-    return () => WheelPicker.hide();
-  }, []);
+  useEffect(() => () => WheelPicker.hide(), []);
 
   const openPicker = () => {
-    if (pickerData.current.length === 0) return;
+    if (pickerData.length === 0) return;
     Keyboard.dismiss();
     WheelPicker.init({
-      pickerData: pickerData.current,
+      pickerData,
       selectedValue: [region.Province, region.City, region.Area],
       pickerTitleText: '',
       pickerConfirmBtnText: '确认',

@@ -5,6 +5,7 @@ import Popup from '../component/Popup';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
+import { useSubmit } from '../core/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
 import AddressItem from './AddressItem';
@@ -15,12 +16,11 @@ export default function Address({ navigation, route }: ScreenProps<'Address'>) {
   const book = useApiLoad(addressApi.list(), []);
   const list = book.data ?? [];
   const reload = book.reload;
+  const submit = useSubmit();
 
   const makeDefault = (address: AddressRecord) => {
     if (address.IsDefault) return;
-    addressApi.setDefault(address.ID).send((reply) => {
-      if (reply.Success) reload();
-    });
+    submit(addressApi.setDefault(address.ID), { ok: reload, refused: 'toast' });
   };
 
   const remove = (address: AddressRecord) =>
@@ -31,10 +31,7 @@ export default function Address({ navigation, route }: ScreenProps<'Address'>) {
         {
           text: '删除',
           style: { color: Theme.colorPrimary },
-          callback: () =>
-            addressApi.remove(address.ID).send((reply) => {
-              if (reply.Success) reload();
-            }),
+          callback: () => submit(addressApi.remove(address.ID), { ok: reload, refused: 'toast' }),
         },
       ],
     });

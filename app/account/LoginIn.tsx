@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import { WeChat } from '../core/platform/wechat';
@@ -9,12 +9,12 @@ import { BackArrowDark } from '../images/mine/MineIcons';
 import { WeChatIcon } from '../images/app/WeChatIcon';
 import { accountApi } from './accountApi';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
-import { finishLogin, storeLogin } from './finishLogin';
+import { finishLogin, storeLogin, type LoginUser } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from '../core/openRoute';
+import { useSubmit } from '../core/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
-import { sendLoginCode } from './sendLoginCode';
-import { useCountdown } from './useCountdown';
+import { useLoginCode } from './useLoginCode';
 import { wechatLogin } from './wechatLogin';
 
 /** "手机快捷登录": sign in with a mobile number and an SMS code, or through WeChat. */
@@ -25,42 +25,44 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   const [code, setCode] = useState('');
   const [agreement, setAgreement] = useState(false);
   const [wechatShown, setWechatShown] = useState(true);
-  const { countdown, start } = useCountdown();
+  const loginCode = useLoginCode();
+  // Apart, so that a WeChat attempt still open does not hold the phone login.
+  const submitPhone = useSubmit();
+  const submitWechat = useSubmit();
 
-  const shown = useRef(false);
   useEffect(() => {
-    shown.current = true;
+    let live = true;
     WeChat.isWXAppInstalled()
       .catch(() => false)
-      .then((installed) => shown.current && !installed && setWechatShown(false));
+      .then((installed) => live && !installed && setWechatShown(false));
     return () => {
-      shown.current = false;
+      live = false;
     };
   }, []);
 
   // A reply that comes after the user left still signs in, but moves no screen.
-  const finish = (token: string, user: any) =>
-    shown.current ? finishLogin(dispatch, navigation, token, user, nextPage) : storeLogin(dispatch, token, user);
+  const finish = (shown: boolean, token: string, user: LoginUser) =>
+    shown ? finishLogin(dispatch, navigation, token, user, nextPage) : storeLogin(dispatch, token, user);
 
   const login = () => {
     if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');
     if (!phone) return Toast.show('请输入手机号');
     if (!code) return Toast.show('请输入验证码');
-    accountApi.expressLogin(phone, code).send(
-      (reply) => {
-        if (reply.Success && reply.Data && reply.Data.User) finish(reply.Data.Token, reply.Data.User);
-        else Toast.show(reply.Message ?? '');
-      },
-      (error) => console.log('expresslogin failed', error),
-    );
+    submitPhone(async (shown) => {
+      const reply = await accountApi.expressLogin(phone, code).reply();
+      if (reply.Success && reply.Data && reply.Data.User) finish(shown(), reply.Data.Token, reply.Data.User);
+      else if (reply.Message && shown()) Toast.show(reply.Message);
+    });
   };
 
   const loginWithWechat = () =>
-    wechatLogin({
-      signIn: finish,
-      bind: (ThridID, wechatUser, wechatToken) => {
-        if (shown.current) navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken });
-      },
+    submitWechat(async (shown) => {
+      const outcome = await wechatLogin();
+      if (outcome?.kind === 'signIn') finish(shown(), outcome.token, outcome.user);
+      else if (outcome?.kind === 'bind' && shown()) {
+        const { ThridID, wechatUser, wechatToken } = outcome;
+        navigation.navigate('ThirdLoginBindPhone', { ThridID, wechatUser, wechatToken });
+      }
     });
 
   const openAgreement = (doc: AgreementDoc) => openRoute(navigation, 'Agreement', { title: doc.title, ID: doc.ID });
@@ -78,10 +80,10 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
         <PhoneCodeFields
           phone={phone}
           code={code}
-          countdown={countdown}
+          countdown={loginCode.countdown}
           onPhone={setPhone}
           onCode={setCode}
-          onSendCode={() => sendLoginCode(phone, countdown, start)}
+          onSendCode={() => loginCode.send(phone)}
         />
         <LoginButton onPress={login} />
         {wechatShown ? (

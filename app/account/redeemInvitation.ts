@@ -1,9 +1,13 @@
 import Popup from '../component/Popup';
+import type { Envelope } from '../core/ApiHost';
 import { Toast } from '../component/Toast';
 import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { accountApi } from './accountApi';
+
+/** The host repeats its message under `Value`, which is where the reason is read from. */
+type InviteReply = Envelope<null> & { Value?: { Message?: string } };
 
 /** Redeems a friend's invitation code, then reloads the account whatever the answer. */
 export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
@@ -15,13 +19,16 @@ export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
   }
   const token = Session.AccessToken ?? '';
   accountApi.invite(code).send(
-    (reply: any) => {
+    (reply) => {
       dispatch(getAuth(token));
       dispatch(getBalance(token));
       dispatch(getOrvikDiamond(token));
       dispatch(getInfo(token));
       if (reply.Success) Toast.show('成功，获得Orvik钻');
-      else if (reply.Value) Toast.show(reply.Value.Message);
+      else {
+        const reason = (reply as InviteReply).Value?.Message;
+        if (reason) Toast.show(reason);
+      }
     },
     (error) => console.log('invite failed', error),
   );

@@ -23,59 +23,60 @@ export interface WechatToken {
   openid: string;
 }
 
-export interface WechatLoginOutcome {
+export type WechatLoginOutcome =
   /** A known WeChat account: finish the login. */
-  signIn(token: string, user: LoginUser): void;
+  | { kind: 'signIn'; token: string; user: LoginUser }
   /** An unbound WeChat account: go to the phone binding. */
-  bind(ThridID: string, wechatUser: WechatUser, wechatToken: WechatToken): void;
-}
+  | { kind: 'bind'; ThridID: string; wechatUser: WechatUser; wechatToken: WechatToken };
 
 const query = (token: WechatToken) =>
   `access_token=${encodeURIComponent(token.access_token)}&openid=${encodeURIComponent(token.openid)}`;
 
-function checkAccount(token: WechatToken, user: WechatUser, outcome: WechatLoginOutcome): void {
-  const ThridID = user?.unionid ?? '';
-  accountApi.checkWechat(ThridID, token).send(
-    (reply) => {
-      const data = reply.Data;
-      if (reply.Success && data && data.AccessToken) outcome.signIn(data.AccessToken, data.User);
-      else if (data && Number(data.ErrorCode) === 1001) outcome.bind(ThridID, user, token);
-    },
-    (error) => console.log('checkthridauth failed', error),
-  );
+/** WeChat's own API answers without the envelope. */
+const wechatGet = (path: string, token: WechatToken) =>
+  new Promise<any>((resolve, reject) => ApiHost.GET(`${Config.WeChatOpen}${path}?${query(token)}`, resolve, reject));
+
+async function wechatToken(code: string): Promise<WechatToken | null> {
+  const reply = await accountApi
+    .wechatSession(Config.WeChat.AppID, code)
+    .reply()
+    .catch(() => null);
+  if (!reply?.Success || !reply.Data) {
+    Toast.show('获取微信access_token失败');
+    return null;
+  }
+  return { access_token: reply.Data.access_token, openid: reply.Data.openid };
 }
 
-function loadUser(token: WechatToken, outcome: WechatLoginOutcome): void {
-  ApiHost.GET(
-    `${Config.WeChatOpen}/sns/auth?${query(token)}`,
-    (reply: any) => {
-      if (reply?.errcode !== 0) {
-        Toast.show('微信access_token已过期请重新授权');
-        return;
-      }
-      ApiHost.GET(
-        `${Config.WeChatOpen}/sns/userinfo?${query(token)}`,
-        (user: any) => checkAccount(token, user, outcome),
-        () => Toast.show('获取微信用户信息失败'),
-      );
-    },
-    () => Toast.show('微信access_token已过期请重新授权'),
+async function wechatUser(token: WechatToken): Promise<{ user: WechatUser } | null> {
+  const check = await wechatGet('/sns/auth', token).catch(() => null);
+  if (check?.errcode !== 0) {
+    Toast.show('微信access_token已过期请重新授权');
+    return null;
+  }
+  const user = await wechatGet('/sns/userinfo', token).then(
+    (found: WechatUser) => ({ user: found }),
+    () => null,
   );
+  if (!user) Toast.show('获取微信用户信息失败');
+  return user;
 }
 
-/** The WeChat button: authorise in WeChat, trade the code for WeChat's token, check the account. */
-export function wechatLogin(outcome: WechatLoginOutcome): void {
-  WeChat.sendAuthRequest('snsapi_userinfo').then(
-    (answer) => {
-      if (parseInt(String(answer?.errCode), 10) !== 0) return;
-      accountApi.wechatSession(Config.WeChat.AppID, answer.code ?? '').send(
-        (reply) => {
-          if (reply.Success && reply.Data) loadUser({ access_token: reply.Data.access_token, openid: reply.Data.openid }, outcome);
-          else Toast.show('获取微信access_token失败');
-        },
-        () => Toast.show('获取微信access_token失败'),
-      );
-    },
-    () => {},
-  );
+/**
+ * The WeChat button: authorise in WeChat, trade the code for WeChat's token, check the
+ * account. Null when the attempt ended (cancelled, or a failure already shown).
+ */
+export async function wechatLogin(): Promise<WechatLoginOutcome | null> {
+  const answer = await WeChat.sendAuthRequest('snsapi_userinfo').catch(() => null);
+  if (!answer || parseInt(String(answer.errCode), 10) !== 0) return null;
+  const token = await wechatToken(answer.code ?? '');
+  if (!token) return null;
+  const found = await wechatUser(token);
+  if (!found) return null;
+  const ThridID = found.user?.unionid ?? '';
+  const reply = await accountApi.checkWechat(ThridID, token).reply();
+  const data = reply.Data;
+  if (reply.Success && data && data.AccessToken) return { kind: 'signIn', token: data.AccessToken, user: data.User };
+  if (data && Number(data.ErrorCode) === 1001) return { kind: 'bind', ThridID, wechatUser: found.user, wechatToken: token };
+  return null;
 }

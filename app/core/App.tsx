@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalHostView } from '../component/ModalHost';
 import AppRouter from './AppRouter';
 import { Config } from './Config';
+import { DeviceRegistration } from './DeviceRegistration';
+import { useTrayClearing } from './PushNotification';
 import { AppFrame } from './platform/appFrame';
 import { WeChat } from './platform/wechat';
 import { createAppStore } from './store';
@@ -24,6 +26,7 @@ function startOnce(): void {
     (registered) => registered || console.log('WeChat registration refused'),
     (error) => console.log('WeChat registration refused', error),
   );
+  DeviceRegistration.getUserLocation().finally(() => console.log('location step ended'));
 }
 
 /** Screens wait for the stored session, so that the first render already knows who is signed in. */
@@ -33,6 +36,7 @@ function useRestored(): boolean {
 
 export default function App() {
   startOnce();
+  useTrayClearing();
   const restored = useRestored();
   return (
     <Provider store={store}>

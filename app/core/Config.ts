@@ -11,7 +11,16 @@ export type SettingKey =
   | 'WECHAT_SOURCE_ID'
   | 'PAY_APPKEY_IOS'
   | 'PAY_APPKEY_ANDROID'
-  | 'SANDBOX_URL';
+  | 'SANDBOX_URL'
+  | 'UPDATE_URL'
+  | 'UPDATE_APPKEY_IOS'
+  | 'UPDATE_APPKEY_ANDROID'
+  | 'UPDATE_PUBLIC_KEY'
+  | 'DEVICE_REGISTRY'
+  | 'DEVICE_TOKEN'
+  | 'PUSH_URL'
+  | 'PUSH_SENDER_ID'
+  | 'HELP_SITE';
 
 declare global {
   var __ORVIK_CONFIG__: Partial<Record<SettingKey, string>> | undefined;
@@ -29,6 +38,15 @@ const buildEnv: Record<SettingKey, string | undefined> = {
   PAY_APPKEY_IOS: process.env.EXPO_PUBLIC_PAY_APPKEY_IOS,
   PAY_APPKEY_ANDROID: process.env.EXPO_PUBLIC_PAY_APPKEY_ANDROID,
   SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
+  UPDATE_URL: process.env.EXPO_PUBLIC_UPDATE_URL,
+  UPDATE_APPKEY_IOS: process.env.EXPO_PUBLIC_UPDATE_APPKEY_IOS,
+  UPDATE_APPKEY_ANDROID: process.env.EXPO_PUBLIC_UPDATE_APPKEY_ANDROID,
+  UPDATE_PUBLIC_KEY: process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY,
+  DEVICE_REGISTRY: process.env.EXPO_PUBLIC_DEVICE_REGISTRY,
+  DEVICE_TOKEN: process.env.EXPO_PUBLIC_DEVICE_TOKEN,
+  PUSH_URL: process.env.EXPO_PUBLIC_PUSH_URL,
+  PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
+  HELP_SITE: process.env.EXPO_PUBLIC_HELP_SITE,
 };
 
 /** A build setting: the page's injected config first, then the build environment, then the default. */
@@ -94,6 +112,50 @@ export const Config = {
   /** Base address of WeChat's open platform ("/sns/auth", "/sns/userinfo", consent). */
   get WeChatOpen(): string {
     return trimSlash(setting('WECHAT_OPEN', () => `${sandboxUrl()}/wechat`));
+  },
+
+  /** The update server: base address, this platform's app key, the key its answers are signed with. */
+  HotUpdate: {
+    get Url(): string {
+      return trimSlash(setting('UPDATE_URL', () => `${sandboxUrl()}/update`));
+    },
+    get AppKey(): string {
+      return byPlatform(
+        setting('UPDATE_APPKEY_IOS', () => '0f1e2d3c4b5a69788796a5b4c3d2e1f0'),
+        setting('UPDATE_APPKEY_ANDROID', () => 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
+      );
+    },
+    /** Ed25519 public key, raw, base64; the default is the development key pair's. */
+    get PublicKey(): string {
+      return setting('UPDATE_PUBLIC_KEY', () => '+qWXwF4Vue/ON6w4wyzQiAX+/CLxT2jrvGAxlDHSOxc=');
+    },
+  },
+
+  /** The device registry and the app's credential there (development default). */
+  Device: {
+    get Registry(): string {
+      return trimSlash(setting('DEVICE_REGISTRY', () => `${sandboxUrl()}/device`));
+    },
+    get Token(): string {
+      return setting(
+        'DEVICE_TOKEN',
+        () => 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJBcHBJRCI6MTIsImlhdCI6MTc2NzIyNTYwMH0.Znkv_pqlYBq5k5tlf5l5Y2_V8DLoygkXOiLGmrG1q1Y',
+      );
+    },
+  },
+
+  Push: {
+    /** The browser build's push service (a phone uses its platform's). */
+    get Url(): string {
+      return trimSlash(setting('PUSH_URL', () => `${sandboxUrl()}/push`));
+    },
+    get SenderID(): string {
+      return setting('PUSH_SENDER_ID', () => '1000000000001');
+    },
+  },
+
+  get HelpSite(): string {
+    return trimSlash(setting('HELP_SITE', () => `${sandboxUrl()}/help`));
   },
 
   Orvik: {

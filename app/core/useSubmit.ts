@@ -14,10 +14,22 @@ export interface SubmitHandlers<T> {
 }
 
 /**
+ * Several calls that make one change (a sign-in and what follows it). `shown` says whether
+ * the screen is still there, so that a late step can still store what it must but moves no
+ * screen. The submit counts as running until the promise settles.
+ */
+export type SubmitTask = (shown: () => boolean) => Promise<unknown>;
+
+export interface Submit {
+  <T>(request: ApiRequest<T>, handlers?: SubmitHandlers<T>): boolean;
+  (task: SubmitTask): boolean;
+}
+
+/**
  * Sends one change at a time: taps while one runs are ignored, the loading layer (when
  * asked for) goes in both continuations, and a reply after the screen left is dropped.
  */
-export function useSubmit({ loading = false }: { loading?: boolean } = {}) {
+export function useSubmit({ loading = false }: { loading?: boolean } = {}): Submit {
   const running = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -28,7 +40,7 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}) {
   }, []);
 
   return useCallback(
-    <T>(request: ApiRequest<T>, handlers: SubmitHandlers<T> = {}): boolean => {
+    <T>(work: ApiRequest<T> | SubmitTask, handlers: SubmitHandlers<T> = {}): boolean => {
       if (running.current) return false;
       running.current = true;
       const layer = loading ? Popup.showLoading() : null;
@@ -36,7 +48,17 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}) {
         running.current = false;
         if (layer !== null) ModalHost.remove(layer);
       };
-      request.send(
+      if (typeof work === 'function') {
+        let task: Promise<unknown>;
+        try {
+          task = work(() => shown.current);
+        } catch (error) {
+          task = Promise.reject(error);
+        }
+        task.catch((error) => console.log('submit failed', error)).finally(settle);
+        return true;
+      }
+      work.send(
         (reply) => {
           settle();
           if (!shown.current) return;
@@ -54,5 +76,5 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}) {
       return true;
     },
     [loading],
-  );
+  ) as Submit;
 }

@@ -1,6 +1,8 @@
+import { startFrameServices } from '../core/launch';
 import { Splash } from '../core/platform/splash';
 
 /** What the first tab finishes of the app's start when it first shows. */
 export function runLaunchWork(): void {
   Splash.hide();
+  startFrameServices();
 }

@@ -12,12 +12,13 @@ export default async function globalSetup() {
   const port = await freePort();
   let sandboxPort = await freePort();
   while (sandboxPort === port) sandboxPort = await freePort();
+  const web = webDir({ gallery: true });
   const system = await startSystem({
     port,
     sandboxPort,
     dataDir,
     quiet: true,
-    web: webDir({ gallery: true }),
+    web,
     // Every journey signs in from loopback; the per-address SMS cap is for the real world.
     env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000' },
   });
@@ -25,6 +26,8 @@ export default async function globalSetup() {
   process.env.E2E_API_URL = system.apiUrl;
   process.env.E2E_SANDBOX_URL = system.sandboxUrl;
   process.env.E2E_DATA_DIR = dataDir;
+  // The build the host serves, for journeys that publish it as an update.
+  process.env.E2E_WEB_DIR = web;
   return async () => {
     await system.stop();
     if (!process.env.E2E_KEEP_DATA) fs.rmSync(dataDir, { recursive: true, force: true });

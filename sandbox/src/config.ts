@@ -10,7 +10,18 @@ export interface SandboxSettings {
   cashierOrigins?: string[];
   /** Waits before each delivery of a payment notification (first, then the retries). */
   notifyDelaysMs?: number[];
+  /** Ed25519 private key (PKCS#8, base64) that signs the update server's answers. */
+  updateSigningKey: string;
+  /** Shared secret of the device registry's app credential. */
+  deviceTokenSecret: string;
+  /** Operator credential of the update server's publish routes. */
+  updateOperatorToken: string;
 }
+
+// Development credentials, committed as such; any real deployment sets its own.
+export const DEV_UPDATE_SIGNING_KEY = 'MC4CAQAwBQYDK2VwBCIEINCx1T7JdlY1f6eJcI3ZRtfSMvB1rgYSI8BZ9VapJQSb';
+export const DEV_DEVICE_TOKEN_SECRET = 'orvik-device-dev-secret';
+export const DEV_UPDATE_OPERATOR_TOKEN = 'orvik-update-operator';
 
 export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   const apiPort = Number(env.PORT ?? 8080);
@@ -22,6 +33,9 @@ export function loadSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     publicUrl: (env.SANDBOX_URL ?? `http://${reachable(host)}:${port}`).replace(/\/$/, ''),
     apiHostUrl: (env.PUBLIC_URL ?? `http://${reachable(host)}:${apiPort}`).replace(/\/$/, ''),
     cashierOrigins: env.CASHIER_ALLOWED_ORIGINS ? env.CASHIER_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    updateSigningKey: env.UPDATE_SIGNING_KEY || DEV_UPDATE_SIGNING_KEY,
+    deviceTokenSecret: env.DEVICE_TOKEN_SECRET || DEV_DEVICE_TOKEN_SECRET,
+    updateOperatorToken: env.UPDATE_OPERATOR_TOKEN || DEV_UPDATE_OPERATOR_TOKEN,
   };
 }
 

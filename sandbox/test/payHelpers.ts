@@ -2,12 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadSettings } from '../../server/src/config.ts';
 import { paymentChannels, type NotificationResult } from '../../server/src/modules/payment/channels/index.ts';
 import { buildSandbox } from '../src/app.ts';
+import { loadSandboxSettings } from '../src/config.ts';
 
 export const ORIGIN = 'http://127.0.0.1:9000';
 
 /** The stand-ins with quick retries, reached in-process. */
 export async function standIns(): Promise<FastifyInstance> {
-  return buildSandbox({ host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: ORIGIN, notifyDelaysMs: [0, 100, 100, 100] });
+  return buildSandbox({ ...loadSandboxSettings({}), host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: ORIGIN, notifyDelaysMs: [0, 100, 100, 100] });
 }
 
 /** A fetch that reaches the stand-ins through inject, as the API host would over HTTP. */

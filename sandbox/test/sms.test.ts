@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../src/app.ts';
+import { loadSandboxSettings } from '../src/config.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildSandbox({ host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: 'http://127.0.0.1:9000' });
+  app = await buildSandbox({ ...loadSandboxSettings({}), host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: 'http://127.0.0.1:9000' });
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../src/app.ts';
+import { loadSandboxSettings } from '../src/config.ts';
 
 const APP_ID = 'wx0000000000000001';
 const SECRET = 'orvik-wechat-secret';
@@ -8,7 +9,7 @@ const ORIGIN = 'http://127.0.0.1:9000';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildSandbox({ host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: ORIGIN });
+  app = await buildSandbox({ ...loadSandboxSettings({}), host: '127.0.0.1', port: 0, publicUrl: 'http://127.0.0.1:9001', apiHostUrl: ORIGIN });
 });
 afterAll(() => app.close());
 

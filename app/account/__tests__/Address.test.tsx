@@ -68,6 +68,21 @@ describe('Address', () => {
     ]);
   });
 
+  test.each([
+    ['make default', 'addressDefault-2', '/api/address/setdefault/2'],
+    ['delete', 'addressDelete-2', '/api/address/delete/2'],
+  ])('a refused %s shows the host message and keeps the list', async (_case, button, path) => {
+    const net = fakeNetwork({ '/api/address/get': { Success: true, Data: [home, office] }, [path]: { Success: false, Message: '地址不存在' } });
+    await renderScreen(Address, { params: { title: 't' }, state: signedIn });
+    await flush();
+    await fireEvent.press(screen.getByTestId(button));
+    if (button.startsWith('addressDelete')) await fireEvent.press(within(screen.getByTestId('messageDialog')).getByText('删除'));
+    await flush();
+    expect(screen.getByText('地址不存在')).toBeOnTheScreen();
+    expect(net.to('/api/address/get')).toHaveLength(1);
+    expect(screen.getByTestId('address-2')).toBeOnTheScreen();
+  });
+
   test('delete asks first; "删除" deletes and reloads', async () => {
     let list = [home, office];
     const net = fakeNetwork({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WeChat } from '../../core/platform/wechat';
 import LoginIn from '../LoginIn';
-import { fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
 jest.mock('../../core/platform/wechat', () => ({
   WeChat: { isWXAppInstalled: jest.fn(), sendAuthRequest: jest.fn() },
@@ -91,6 +91,19 @@ describe('send code', () => {
     expect(screen.getByText(reply.Message)).toBeOnTheScreen();
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     expect(screen.queryByText(/重新发送/)).toBeNull();
+  });
+
+  test('a code the host sends after the screen closed starts no countdown', async () => {
+    const host = fakeHost();
+    const { unmount } = await renderScreen(LoginIn);
+    await type('phoneInput', '13800138000');
+    await press('sendCode');
+    await press('sendCode');
+    expect(host.to('/api/auth/sendcode')).toHaveLength(1);
+    const started = jest.spyOn(global, 'setInterval');
+    await unmount();
+    await host.last('/api/auth/sendcode').answer({ Success: true });
+    expect(started).not.toHaveBeenCalled();
   });
 
   test('the countdown stops when the screen closes', async () => {
@@ -183,6 +196,20 @@ describe('phone login', () => {
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
+  test('a second tap while the login runs sends nothing more', async () => {
+    const host = fakeHost(accountReplies);
+    const { navigation } = await renderScreen(LoginIn);
+    await press('agreement');
+    await type('phoneInput', '13800138000');
+    await type('codeInput', '12345');
+    await press('loginSubmit');
+    await press('loginSubmit');
+    expect(host.to('/api/auth/expresslogin')).toHaveLength(1);
+    await host.last('/api/auth/expresslogin').answer({ Success: true, Data: { Token: 'tok-new', User: user } });
+    await flush();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused login shows the reason and stores nothing', async () => {
     fakeNetwork({ '/api/auth/expresslogin': { Success: false, Message: '验证码错误', Data: null } });
     const { store, navigation } = await renderScreen(LoginIn);
@@ -258,6 +285,19 @@ describe('WeChat login', () => {
     answer();
     await flush(12);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a second tap while WeChat has not answered asks once; after a cancel it asks again', async () => {
+    let answer: (a: { errCode: number }) => void = () => {};
+    wechat.sendAuthRequest.mockClear().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen(LoginIn);
+    await press('wechatLogin');
+    await press('wechatLogin');
+    expect(wechat.sendAuthRequest).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ errCode: -2 }));
+    await flush();
+    await press('wechatLogin');
+    expect(wechat.sendAuthRequest).toHaveBeenCalledTimes(2);
   });
 
   test('a known account signs straight in', async () => {

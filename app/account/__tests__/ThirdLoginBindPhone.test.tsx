@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import ThirdLoginBindPhone from '../ThirdLoginBindPhone';
 import { wechatProfile } from '../wechatProfile';
-import { fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
 const user = { Email: '', ID: 12, LoginAccount: '13900001111', PetName: 'Orvik用户1111', Phone: '13900001111', Photo: '' };
 const wechatUser = { unionid: 'u-9', openid: 'o-9', nickname: '小鹿', sex: 2, province: '广东', city: '深圳', headimgurl: 'http://wx/h.png' };
@@ -80,6 +80,23 @@ describe('binding', () => {
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Mine' });
+  });
+
+  test('a second tap while binding sends nothing more; a reply after the user left signs in but moves no screen', async () => {
+    const host = fakeHost({ ...account, '/api/user/info/update': { Success: true } });
+    const { store, navigation, unmount } = await renderScreen(ThirdLoginBindPhone, { params });
+    await type('phoneInput', '13900001111');
+    await type('codeInput', '54321');
+    await fireEvent.press(screen.getByTestId('loginSubmit'));
+    await fireEvent.press(screen.getByTestId('loginSubmit'));
+    expect(host.to('/api/auth/thridauth')).toHaveLength(1);
+    await unmount();
+    await host.last('/api/auth/thridauth').answer({ Success: true, Data: { AccessToken: 'tok-b', User: user } });
+    await flush(10);
+    expect(host.to('/api/user/info/update')).toHaveLength(1);
+    expect(store.getState().userStore).toMatchObject({ AccessToken: 'tok-b', ID: 12 });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   test('a binding reply with Data but without Success still goes on to the profile copy', async () => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HotUpdate, type DownloadProgressEvent } from '../../core/platform/hotUpdate';
+import { downloadProgress, type DownloadProgressEvent } from '../../core/platform/hotUpdate';
 import LoadingAnimation from '../LoadingAnimation';
 import Backdrop from './Backdrop';
 import type { PopupBaseProps } from './types';
@@ -31,7 +31,7 @@ export function progressPercent(progress: number): number {
   return Math.round(Number((progress * 100).toPrecision(12)));
 }
 
-export default function UpgradeDialog({ subscribeProgress = HotUpdate.downloadProgress }: UpgradeDialogProps) {
+export default function UpgradeDialog({ subscribeProgress = downloadProgress }: UpgradeDialogProps) {
   const [progress, setProgress] = useState(0);
 
   useEffect(() => subscribeProgress((event) => setProgress((p) => nextProgress(p, event))), [subscribeProgress]);

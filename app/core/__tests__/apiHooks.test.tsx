@@ -105,3 +105,52 @@ describe('useSubmit', () => {
     expect(toast.getByText('地址不存在')).toBeTruthy();
   });
 });
+
+describe('useSubmit with a chain of calls', () => {
+  test('taps are ignored until the whole chain settles; the layer goes whether it ends or throws', async () => {
+    const shown = jest.spyOn(Popup, 'showLoading');
+    const layer = () => ModalHost.has(shown.mock.results[shown.mock.results.length - 1].value);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { result } = await renderHook(() => useSubmit({ loading: true }));
+    const chain = async () => {
+      const first = await api.post('/api/first').reply();
+      if (first.Success) await api.post('/api/second').reply();
+    };
+    await act(() => {
+      expect(result.current(chain)).toBe(true);
+      expect(result.current(chain)).toBe(false);
+    });
+    await host.last('/api/first').answer({ Success: true });
+    // Between the two calls a tap still sends nothing.
+    await act(() => result.current(chain));
+    expect(host.to('/api/first')).toHaveLength(1);
+    expect(layer()).toBe(true);
+    await host.last('/api/second').answer({ Success: true });
+    await flush(2);
+    expect(layer()).toBe(false);
+
+    await act(() => result.current(chain));
+    await host.last('/api/first').fail();
+    await flush(2);
+    expect(layer()).toBe(false);
+    expect(log).toHaveBeenCalledWith('submit failed', expect.any(TypeError));
+    // Settled: the next tap goes out again.
+    await act(() => result.current(chain));
+    expect(host.to('/api/first')).toHaveLength(3);
+  });
+
+  test('a step after the screen left sees shown() false', async () => {
+    const seen: boolean[] = [];
+    const { result, unmount } = await renderHook(() => useSubmit());
+    await act(() =>
+      result.current(async (isShown) => {
+        seen.push(isShown());
+        await api.post('/api/slow').reply();
+        seen.push(isShown());
+      }),
+    );
+    await unmount();
+    await host.last('/api/slow').answer({ Success: true });
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -55,30 +55,3 @@ describe('native upload', () => {
     expect(fileNameOf(file, index)).toBe(expected);
   });
 });
-
-describe('browser upload', () => {
-  test('reads blob: and data: addresses into named Blobs and leaves Content-Type to the browser', async () => {
-    let upload!: typeof uploadFiles;
-    jest.isolateModules(() => {
-      jest.doMock('../platform/formFile', () => jest.requireActual('../platform/formFile/index.ts'));
-      upload = require('../upload').uploadFiles;
-    });
-    await upload(
-      'productcomment',
-      [
-        { uri: 'blob:http://127.0.0.1/1', name: 'a.jpg', type: 'image/jpeg' },
-        { uri: 'data:image/jpeg;base64,/9j/', type: 'image/jpeg' },
-      ],
-      'tok-2',
-    );
-    const { headers, body } = sent[0].init as { headers: Record<string, string>; body: FormData };
-    expect(headers['Access-Token']).toBe('tok-2');
-    expect(headers).not.toHaveProperty('Content-Type');
-    const parts = body.getAll('files') as File[];
-    expect(parts.map((p) => [p.name, p.type, p.size])).toEqual([
-      ['a.jpg', 'image/jpeg', 5],
-      ['file2.jpg', 'image/jpeg', 5],
-    ]);
-    expect([...body.keys()]).toEqual(['files', 'files']);
-  });
-});

@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
 import type { Settings } from '../config.ts';
+import type { ModuleApp } from '../context.ts';
 import { currentUserId } from './auth.ts';
 import { fail, ok } from './envelope.ts';
 import { absoluteMedia, MEDIA_PREFIX } from './media.ts';
@@ -127,7 +127,7 @@ export class UploadLimiter {
   }
 }
 
-export async function registerUploads(app: FastifyInstance, db: Db, settings: Settings): Promise<void> {
+export async function registerUploads(app: ModuleApp, db: Db, settings: Settings): Promise<void> {
   await app.register(import('@fastify/multipart'), {
     limits: { fileSize: LARGEST, files: 9, fields: 10, parts: 20, headerPairs: 200 },
   });
@@ -162,7 +162,7 @@ export async function registerUploads(app: FastifyInstance, db: Db, settings: Se
     async (request, reply) => {
       const userId = currentUserId(request);
       if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
-      const { kind } = request.params as { kind: string };
+      const { kind } = request.params;
       const rules = Object.hasOwn(UPLOAD_KINDS, kind) ? UPLOAD_KINDS[kind] : undefined;
       if (!rules) return reply.status(404).send(fail('不支持的上传类型'));
       if (!request.isMultipart()) return reply.status(400).send(fail('请以 multipart/form-data 上传文件'));

@@ -13,6 +13,10 @@ export function webRuntimeConfig(settings: Settings): Record<string, string> {
     SANDBOX_URL: settings.sandboxUrl,
     MOBILE_SITE: `${settings.sandboxUrl}/site`,
     WECHAT_OPEN: settings.wechatApiUrl,
+    UPDATE_URL: `${settings.sandboxUrl}/update`,
+    DEVICE_REGISTRY: `${settings.sandboxUrl}/device`,
+    PUSH_URL: `${settings.sandboxUrl}/push`,
+    HELP_SITE: `${settings.sandboxUrl}/help`,
   };
 }
 

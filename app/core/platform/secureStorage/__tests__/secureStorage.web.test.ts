@@ -1,7 +1,11 @@
-// The browser adapter, loaded by its file name (Jest resolves the native one by default).
-import type { SecureStorage } from '../platform/secureStorage/index.ts';
+/**
+ * @jest-environment node
+ */
+// Node's globals: jsdom has neither fetch's Response nor WebCrypto; modules still resolve as on the web.
+// The browser adapter, resolved as the web build resolves it.
+import type { SecureStorage } from '..';
 
-const web = () => require('../platform/secureStorage/index.ts') as typeof import('../platform/secureStorage/index.ts');
+const web = () => require('..') as typeof import('..');
 
 /** Just enough IndexedDB for the adapter: named databases of key-value object stores. */
 function fakeIndexedDB() {

@@ -1,0 +1,77 @@
+// npm run publish-update [-- --broken] [--forced] [--silent] [--description TEXT] [--name X.Y.Z] [--dir BUILD]
+// Packs the current web build (app/dist, or --dir) as a new package on the update server.
+// --broken makes a package whose start fails, to walk the fallback road.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { values } = parseArgs({
+  options: {
+    dir: { type: 'string', default: path.join(root, 'app', 'dist') },
+    broken: { type: 'boolean', default: false },
+    forced: { type: 'boolean', default: false },
+    silent: { type: 'boolean', default: false },
+    description: { type: 'string' },
+    name: { type: 'string' },
+    url: { type: 'string', default: process.env.UPDATE_SERVER_URL ?? `http://127.0.0.1:${Number(process.env.SANDBOX_PORT ?? Number(process.env.PORT ?? 8080) + 1)}/update` },
+    token: { type: 'string', default: process.env.UPDATE_OPERATOR_TOKEN || 'orvik-update-operator' },
+    'app-key': { type: 'string', default: process.env.EXPO_PUBLIC_UPDATE_APPKEY_ANDROID || 'a1b2c3d4e5f60718293a4b5c6d7e8f90' },
+    'package-version': { type: 'string', default: '1.0.0' },
+  },
+});
+const dist = path.resolve(values.dir);
+
+function filesOf(dir, prefix = '') {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesOf(path.join(dir, entry.name), rel) : [rel];
+  });
+}
+
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  console.error(`No web build in ${dist}: run npm start (or npx expo export -p web in app) first.`);
+  process.exit(1);
+}
+const base = values.url.replace(/\/+$/, '');
+const appKey = values['app-key'];
+const packageVersion = values['package-version'];
+
+// The next name: one past the newest package of this app version.
+const list = await fetch(`${base}/api/packages`).then((r) => r.json());
+const names = list.filter((p) => p.appKey === appKey && p.packageVersion === packageVersion).map((p) => p.name);
+const bump = (v) => v.split('.').map((n, i, all) => (i === all.length - 1 ? Number(n) + 1 : n)).join('.');
+const newest = names.sort((a, b) => a.localeCompare(b, undefined, { numeric: true })).at(-1);
+const name = values.name ?? bump(newest ?? packageVersion);
+
+const files = filesOf(dist)
+  // The worker is the browser's own, never part of a package.
+  .filter((rel) => rel !== 'sw.js')
+  .map((rel) => {
+    let content = fs.readFileSync(path.join(dist, rel));
+    if (values.broken && /^_expo\/static\/js\/web\/(index|entry)-.*\.js$/.test(rel)) {
+      content = Buffer.concat([Buffer.from('throw new Error("broken update package");\n'), content]);
+    }
+    return { path: rel, content: content.toString('base64') };
+  });
+
+const res = await fetch(`${base}/api/operator/packages`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', 'Operator-Token': values.token },
+  body: JSON.stringify({
+    appKey,
+    packageVersion,
+    name,
+    description: values.description ?? (values.broken ? `${name}（用于回退测试）` : `${name} 更新了一些功能`),
+    forcedUpdate: values.forced,
+    Silence: values.silent ? 0 : 1,
+    files,
+  }),
+});
+const answer = await res.json();
+if (!res.ok) {
+  console.error(`publishing failed: ${answer.message ?? res.status}`);
+  process.exit(1);
+}
+console.log(`published ${answer.name} (${answer.files} files) hash ${answer.hash}`);
