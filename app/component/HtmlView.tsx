@@ -12,6 +12,8 @@ export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle> };
 export default function HtmlView({ html, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(0);
+  // The page goes in only once the listener is there: its one height message comes at load.
+  const [listening, setListening] = useState(false);
   const srcDoc = useMemo(() => htmlPage(html, `<script>${HEIGHT_SCRIPT_SOURCE}</script>`), [html]);
 
   useEffect(() => {
@@ -20,18 +22,21 @@ export default function HtmlView({ html, style }: HtmlViewProps) {
       setHeight((stored) => heightAfterMessage(stored, event.data));
     };
     window.addEventListener('message', onMessage);
+    setListening(true);
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
   return (
     <View style={[{ height }, style]}>
-      {React.createElement('iframe', {
+      {listening
+        ? React.createElement('iframe', {
         ref: frame,
         srcDoc,
         sandbox: 'allow-scripts',
         title: 'html',
         style: { border: 0, width: '100%', height, background: 'transparent', display: 'block' },
-      })}
+      })
+        : null}
     </View>
   );
 }

@@ -26,11 +26,11 @@ export interface PagedListProps<T> {
   header?: React.ReactElement | null;
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** Whether the list may overscroll (default on). */
-  bounces?: boolean;
-  onScrollBeginDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Scroll and drag events for screens that react to the list's movement (a folding header). */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollBeginDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onMomentumScrollEnd?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  bounces?: boolean;
 }
 
 /**

@@ -17,16 +17,16 @@ export function htmlPage(fragment: string, heightScript = ''): string {
 }
 
 /**
- * Posts the body's height on a zero-delay timer after load, and again once the page has
- * loaded and a moment later: a frame that starts 0 high may measure 0 the first time
- * (the view takes the first positive height only).
+ * Posts the body's height on a zero-delay timer after load. A page laid out before it is
+ * shown measures 0, which sizes nothing: it measures again a little later, a few times,
+ * until it has a height.
  */
 export const HEIGHT_SCRIPT_SOURCE =
-  '(function(){function post(){var h=document.body.scrollHeight;' +
+  '(function(){var tries=0;function post(){var h=document.body.scrollHeight;' +
   'var m=JSON.stringify({type:"setHeight",height:h});' +
   'if(window.ReactNativeWebView&&window.ReactNativeWebView.postMessage){window.ReactNativeWebView.postMessage(m)}' +
-  'else if(window.parent&&window.parent!==window){window.parent.postMessage(m,"*")}}' +
-  'setTimeout(post,0);window.addEventListener("load",function(){setTimeout(post,0)});setTimeout(post,300);})();';
+  'else if(window.parent&&window.parent!==window){window.parent.postMessage(m,"*")}' +
+  'if(h<=0&&tries++<50){setTimeout(post,200)}}setTimeout(post,0)})();';
 
 /**
  * The stored height after a message: only the first positive "setHeight" sizes the view

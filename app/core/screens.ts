@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { comingSoon } from '../component/ComingSoon';
-import EmptyView from '../component/EmptyView';
 import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
@@ -14,8 +13,7 @@ type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 
 export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
-  // Tabs whose subsystems are still to come show the empty view.
-  Home: EmptyView,
+  Home: lazyScreen(() => import('../project/Home')),
   Shopping,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
@@ -26,9 +24,9 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Address: lazyScreen(() => import('../account/Address')),
   AddAddress: lazyScreen(() => import('../account/AddAddress')),
   TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
-  Search: comingSoon('搜索'),
-  Project: comingSoon('项目详情'),
-  Return: comingSoon('选择回报'),
+  Search: lazyScreen(() => import('../component/Search')),
+  Project: lazyScreen(() => import('../project/Project')),
+  Return: lazyScreen(() => import('../project/Return')),
   Payment: comingSoon('支付'),
   MineProduct: comingSoon('我的商品'),
   MineProductResale: comingSoon('转卖'),
@@ -82,5 +80,6 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
   ProductIndex: 'product/:ID',
+  Project: 'project/:ID',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

@@ -13,7 +13,7 @@ export default function DashedLine({ style, dashGap = 2, dashLength = 4, dashSty
   const [width, setWidth] = useState(0);
   const count = width > 0 ? Math.ceil(width / (dashGap + dashLength)) : 0;
   return (
-    <View style={[{ flexDirection: 'row', overflow: 'hidden' }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View testID="dashedLine" style={[{ flexDirection: 'row', overflow: 'hidden' }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} testID="dash" style={[{ width: dashLength, marginHorizontal: dashGap / 2 }, dashStyle]} />
       ))}

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { LoadingView } from '../component';
 import { isIPhoneX } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../core/routes';
 import ProjectBanner, { type ProjectBannerHandle } from './ProjectBanner';
 import ProjectBottomBar from './ProjectBottomBar';
@@ -11,7 +12,6 @@ import ProjectStory from './ProjectStory';
 import ProjectSummary from './ProjectSummary';
 import { ProjectTitleBackground, ProjectTitleBar, type ProjectTitleBarHandle } from './ProjectTitle';
 import { projectApi } from './projectApi';
-import type { ProjectDetail } from './projectTypes';
 import { nextSectionIndex } from './scrollRules';
 
 const SECTIONS = ['故事', '项目', '回报'] as const;
@@ -20,7 +20,10 @@ const STICKY_TOP = isIPhoneX ? 44 : 20;
 /** One funding project: banner, summary, the three sections and the bottom bar. */
 export default function Project({ navigation, route }: ScreenProps<'Project'>) {
   const ID = Number(route.params.ID);
-  const [project, setProject] = useState<ProjectDetail | null>(null);
+  // The detail is asked for 500 ms after the screen opens.
+  const [asked, setAsked] = useState(false);
+  const detail = useApiLoad(asked ? projectApi.detail(ID) : null, [ID, asked]);
+  const project = detail.data;
   const [index, setIndex] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);
   const [barTop, setBarTop] = useState<number | null>(null);
@@ -31,25 +34,15 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
   const live = useRef({ index: 0, layoutY: [0, 0, 0], dark: false, fullScreen: false });
 
   useEffect(() => {
-    let alive = true;
-    const timer = setTimeout(() => {
-      projectApi.detail(ID).then(
-        (reply) => {
-          if (alive && reply?.Success && reply.Data) setProject(reply.Data);
-        },
-        (error) => console.log('project detail failed', error),
-      );
-    }, 500);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [ID]);
+    const timer = setTimeout(() => setAsked(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Back while the video fills the screen leaves full screen and stays.
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', (e) => {
+      // Test navigators may come without events.
+      navigation.addListener?.('beforeRemove', (e) => {
         if (!live.current.fullScreen) return;
         e.preventDefault();
         banner.current?.onFullscreen();

@@ -51,6 +51,10 @@ const ProjectBanner = forwardRef<ProjectBannerHandle, ProjectBannerProps>(functi
   useEffect(() => {
     const subs = [
       player.addListener('sourceLoad', ({ duration }) => controls.current?.onLoad({ duration })),
+      // Browsers report a loaded source only as ready to play.
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') controls.current?.onLoad({ duration: player.duration });
+      }),
       player.addListener('timeUpdate', ({ currentTime }) => controls.current?.onProgress({ currentTime })),
       player.addListener('playToEnd', onEnd),
     ];

@@ -7,6 +7,7 @@ import { isSignedIn, Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import type { AppNavigation } from '../core/routes';
+import { useSubmit } from '../core/useSubmit';
 import { projectApi } from './projectApi';
 import { openReturn } from './ProjectReturns';
 import { projectSharePayloads } from './projectShare';
@@ -38,16 +39,16 @@ export default function ProjectBottomBar({ project, projectID, navigation, onPau
   const dispatch = useAppDispatch();
   const running = project.IsStart && !project.IsEnd;
 
+  const submit = useSubmit();
   const change = (follow: boolean) => {
-    (follow ? projectApi.follow(project.ID) : projectApi.unfollow(project.ID)).then(
-      (reply) => {
-        if (!reply?.Success) return;
+    submit(follow ? projectApi.follow(project.ID) : projectApi.unfollow(project.ID), {
+      ok: () => {
         EventBus.emit(Events.reloadFavorites);
         setFollowed(follow);
         dispatch(getInfo(Session.AccessToken ?? ''));
       },
-      (error) => console.log('favorite failed', error),
-    );
+      failed: (error) => console.log('favorite failed', error),
+    });
   };
 
   const switchFavorite = () => {

@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GradientProgressBar, TagLabel } from '../component';
-import { DifferDayOfTime } from '../core/DifferDayOfTime';
 import { Theme } from '../core/Theme';
-import { groupDigits, progressPercent, progressWidth, summaryStateText } from './projectFigures';
+import { groupDigits, progressPercent, progressWidth, stateLabel, summaryStateText } from './projectFigures';
 import type { ProjectDetail } from './projectTypes';
 
 /** Title, tags, promoter, the three figures and the progress under the banner. */
 export default function ProjectSummary({ project }: { project: ProjectDetail }) {
   // The block takes its record once.
   const [p] = useState(project);
-  const dayLabel = DifferDayOfTime(new Date(), p.EndTime.replace(/-/g, '/')) >= 0 ? '剩余天数' : '项目状态';
+  const dayLabel = stateLabel(p.EndTime, new Date());
   return (
     <View style={styles.box}>
       <Text style={styles.title}>{p.Title}</Text>

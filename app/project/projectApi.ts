@@ -1,16 +1,6 @@
-import { ApiHost, type Envelope, type Paged } from '../core/ApiHost';
-import { Session } from '../core/session';
+import type { Paged } from '../core/ApiHost';
+import { api } from '../core/api';
 import type { Advertisement, ProjectCategory, ProjectDetail, ProjectProfit, ProjectSummary } from './projectTypes';
-
-const token = () => Session.AccessToken ?? '';
-
-/** A call as a promise of its reply envelope; failures reject. */
-function post<T>(path: string, body: unknown = {}): Promise<Envelope<T>> {
-  return new Promise((resolve, reject) => ApiHost.Post<T>(path, token(), body, resolve, reject));
-}
-function get<T>(path: string): Promise<Envelope<T>> {
-  return new Promise((resolve, reject) => ApiHost.Get<T>(path, token(), resolve, reject));
-}
 
 export const PAGE_SIZE = 10;
 
@@ -22,14 +12,14 @@ export function tabFilter(index: number, last: boolean, category: string | numbe
 }
 
 export const projectApi = {
-  categories: () => get<ProjectCategory[]>('/api/project/category'),
+  categories: () => api.get<ProjectCategory[]>('/api/project/category'),
   list: (filter: object, page: number) =>
-    post<Paged<ProjectSummary>>('/api/project/list', { Pager: { PageNumber: page, PageSize: PAGE_SIZE }, Sort: { Sort: -2 }, ...filter }),
+    api.post<Paged<ProjectSummary>>('/api/project/list', { Pager: { PageNumber: page, PageSize: PAGE_SIZE }, Sort: { Sort: -2 }, ...filter }),
   search: (text: string, page: number) =>
-    post<Paged<ProjectSummary>>('/api/project/list', { Title: { Value: text }, Pager: { PageNumber: page, PageSize: PAGE_SIZE } }),
-  advertisements: () => get<Advertisement[]>('/api/advertisement/get'),
-  detail: (id: number) => get<ProjectDetail>(`/api/project/detail/${id}`),
-  profits: (id: number) => get<ProjectProfit[]>(`/api/project/profit/list/${id}`),
-  follow: (id: number) => post<null>(`/api/favorite/project/add/${id}`, {}),
-  unfollow: (id: number) => post<null>(`/api/favorite/project/cancel/${id}`, {}),
+    api.post<Paged<ProjectSummary>>('/api/project/list', { Title: { Value: text }, Pager: { PageNumber: page, PageSize: PAGE_SIZE } }),
+  advertisements: () => api.get<Advertisement[]>('/api/advertisement/get'),
+  detail: (id: number) => api.get<ProjectDetail>(`/api/project/detail/${id}`),
+  profits: (id: number) => api.get<ProjectProfit[]>(`/api/project/profit/list/${id}`),
+  follow: (id: number) => api.post<null>(`/api/favorite/project/add/${id}`, {}),
+  unfollow: (id: number) => api.post<null>(`/api/favorite/project/cancel/${id}`, {}),
 };

@@ -1,3 +1,5 @@
+import { parseDateText } from '../core/dateText';
+
 type FundingState = { IsStart: boolean; IsEnd: boolean; IsSuccess: boolean; RemainingTime: number };
 
 /** The state words of a card: not started wins over anything else. */
@@ -27,4 +29,16 @@ export function progressPercent(progress: number): string {
 /** Amounts with the digit grouping of the default locale. */
 export function groupDigits(value: number): string {
   return Number(value).toLocaleString();
+}
+
+/**
+ * The label under the summary's state: "剩余天数" up to and including the end day, "项目状态"
+ * after it. Compared by calendar day: a day count truncated towards zero would call the day
+ * after the end "0 days" and keep the first label a day too long.
+ */
+export function stateLabel(endTime: string, now: Date): string {
+  const end = parseDateText(endTime);
+  const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return endDay >= today ? '剩余天数' : '项目状态';
 }

@@ -3,6 +3,7 @@
  *   npm run admin -- queues
  *   npm run admin -- list <queue> [page]
  *   npm run admin -- <queue> <action> <id>
+ *   npm run admin -- <queue> <form> '<json body>'
  * The host is http://127.0.0.1:$PORT (or $ADMIN_URL); the token is $ADMIN_TOKEN.
  */
 import { DEFAULT_ADMIN_TOKEN } from './config.ts';
@@ -23,8 +24,11 @@ async function call(route: string, body?: object): Promise<unknown> {
 }
 
 function usage(queues: readonly QueueDescription[]): string {
-  const lines = ['usage: npm run admin -- queues | list <queue> [page] | <queue> <action> <id>', ''];
-  for (const q of queues) lines.push(`  ${q.id} (${q.title}): ${q.actions.map((a) => a.id).join(', ')}`);
+  const lines = ["usage: npm run admin -- queues | list <queue> [page] | <queue> <action> <id> | <queue> <form> '<json>'", ''];
+  for (const q of queues) {
+    const forms = (q.forms ?? []).map((f) => `${f.id} (form: ${f.fields.map((x) => x.key).join(', ')})`);
+    lines.push(`  ${q.id} (${q.title}): ${[...q.actions.map((a) => a.id), ...forms].join(', ')}`);
+  }
   return lines.join('\n');
 }
 
@@ -47,6 +51,12 @@ async function main(args: string[]): Promise<void> {
     return;
   }
   const queue = queues.find((q) => q.id === first);
+  const form = queue?.forms?.find((f) => f.id === second);
+  if (form) {
+    const saved = await call(form.route, JSON.parse(third ?? '{}') as object);
+    console.log(`${queue!.id} ${form.id}: done`, saved ?? '');
+    return;
+  }
   const action = queue?.actions.find((a) => a.id === second);
   if (!action || !/^\d+$/.test(third ?? '')) throw new Error(usage(queues));
   const value = args[3];

@@ -1,4 +1,4 @@
-import { cardStateText, progressPercent, progressWidth, summaryStateText } from '../projectFigures';
+import { cardStateText, progressPercent, progressWidth, stateLabel, summaryStateText } from '../projectFigures';
 import { foldActionFor, nextSectionIndex } from '../scrollRules';
 import { supportStep } from '../returnGate';
 import { formatTime } from '../videoTime';
@@ -27,6 +27,18 @@ describe('card state and progress', () => {
   ])('progress %d: bar %s, text %s', (progress, bar, text) => {
     expect(parseFloat(progressWidth(progress))).toBeCloseTo(parseFloat(bar), 8);
     expect(progressPercent(progress)).toBe(text);
+  });
+});
+
+describe('summary state label', () => {
+  const now = new Date(2026, 2, 10, 15, 30, 0, 250);
+  it.each([
+    ['2026-03-11 00:00:00', '剩余天数'],
+    ['2026-03-10 00:00:00', '剩余天数'],
+    ['2026-03-10', '剩余天数'],
+    ['2026-03-09 23:59:59', '项目状态'],
+  ])('ends %s: %s', (end, label) => {
+    expect(stateLabel(end, now)).toBe(label);
   });
 });
 

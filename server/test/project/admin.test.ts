@@ -78,6 +78,8 @@ describe('project operator routes', () => {
     const res = await host.app.inject({ method: 'GET', url: '/api/admin/queues', headers: { 'admin-token': 'project-operator-secret' } });
     const queues = res.json().Data.map((q: { id: string }) => q.id);
     expect(queues).toEqual(expect.arrayContaining(['projects', 'projectCategories', 'projectProfits', 'advertisements']));
+    const projectQueue = res.json().Data.find((q: { id: string }) => q.id === 'projects');
+    expect(projectQueue.forms[0]).toMatchObject({ route: '/api/admin/project/save', fields: expect.arrayContaining([{ key: 'Title', title: '标题', type: 'text', required: true }]) });
     const projects = await adminPost(host, '/api/admin/project/list', { Pager: { PageNumber: 1, PageSize: 50 } }, 'project-operator-secret');
     expect(projects.body.Data.TotalCount).toBeGreaterThan(0);
   });

@@ -90,8 +90,40 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
         pager.append(b);
       }
       pager.append(el('span', '第 ' + page + ' / ' + pages + ' 页'));
-      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), table, pager);
+      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), ...(q.forms || []).map((f) => form(q, f)), table, pager);
     } catch (e) { show(e.message); }
+  }
+  function form(q, f) {
+    const box = el('details'); box.append(el('summary', f.label));
+    const formEl = el('form'); formEl.setAttribute('aria-label', f.label);
+    const inputs = {};
+    for (const field of f.fields) {
+      const label = el('label', field.title + ' ');
+      const input = field.type === 'textarea' || field.type === 'json' ? el('textarea') : el('input');
+      if (field.type === 'number') input.type = 'number';
+      if (field.type === 'checkbox') input.type = 'checkbox';
+      if (field.type === 'number') input.step = 'any';
+      input.name = field.key;
+      label.append(input); formEl.append(label, el('br'));
+      inputs[field.key] = { field, input };
+    }
+    const submit = el('button', '提交'); submit.type = 'submit'; formEl.append(submit);
+    formEl.addEventListener('submit', async (event) => {
+      event.preventDefault();
+      const body = {};
+      try {
+        for (const { field, input } of Object.values(inputs)) {
+          if (field.type === 'checkbox') { body[field.key] = input.checked; continue; }
+          if (input.value === '') { if (field.required) throw new Error(field.title + '必填'); continue; }
+          body[field.key] = field.type === 'number' ? Number(input.value) : field.type === 'json' ? JSON.parse(input.value) : input.value;
+        }
+        await call(f.route, body);
+        show(f.label + '：完成');
+        await open(q);
+      } catch (e) { show(e.message); }
+    });
+    box.append(formEl);
+    return box;
   }
   $('login').addEventListener('submit', (event) => {
     event.preventDefault();

@@ -21,12 +21,29 @@ export interface QueueAction {
   input?: { key: string; label: string };
 }
 
+export interface QueueFormField {
+  key: string;
+  title: string;
+  /** How the console reads the input: text as typed, a number, a check box, or JSON (lists, records). */
+  type: 'text' | 'textarea' | 'number' | 'checkbox' | 'json';
+  required?: boolean;
+}
+
+/** A form that creates or changes a record of the queue: its fields are POSTed as one JSON body. */
+export interface QueueForm {
+  id: string;
+  label: string;
+  route: string;
+  fields: QueueFormField[];
+}
+
 export interface QueueDescription {
   id: string;
   title: string;
   listRoute: string;
   columns: QueueColumn[];
   actions: QueueAction[];
+  forms?: QueueForm[];
 }
 
 const queues: QueueDescription[] = [];

@@ -43,6 +43,13 @@ const Action = Type.Object({
   ),
   confirm: Type.Optional(Type.String()),
 });
+const FormField = Type.Object({
+  key: Type.String(),
+  title: Type.String(),
+  type: Type.String(),
+  required: Type.Optional(Type.Boolean()),
+});
+const Form = Type.Object({ id: Type.String(), label: Type.String(), route: Type.String(), fields: Type.Array(FormField) });
 export const QueuesReply = Envelope(
   Type.Array(
     Type.Object({
@@ -51,6 +58,7 @@ export const QueuesReply = Envelope(
       listRoute: Type.String(),
       columns: Type.Array(Column),
       actions: Type.Array(Action),
+      forms: Type.Optional(Type.Array(Form)),
     }),
   ),
 );

@@ -42,6 +42,21 @@ registerQueue({
     { id: 'show', label: '显示', route: '/api/admin/advertisement/show/:id', when: { key: 'Status', equals: 0 } },
     { id: 'delete', label: '删除', route: '/api/admin/advertisement/delete/:id', confirm: '删除这条广告？' },
   ],
+  forms: [
+    {
+      id: 'save',
+      label: '新建或修改广告（填 ID 为修改；类型 7 只能指向无参数页面）',
+      route: '/api/admin/advertisement/save',
+      fields: [
+        { key: 'ID', title: 'ID', type: 'number' },
+        { key: 'ImageUrl', title: '图片（上传地址）', type: 'text', required: true },
+        { key: 'Type', title: '链接类型 1-7', type: 'number', required: true },
+        { key: 'BusinessID', title: '链接目标', type: 'text', required: true },
+        { key: 'Title', title: '标题', type: 'text' },
+        { key: 'Sort', title: '排序', type: 'number' },
+      ],
+    },
+  ],
 });
 
 export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {

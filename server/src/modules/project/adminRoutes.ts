@@ -44,6 +44,43 @@ registerQueue({
     { id: 'succeed', label: '判定成功', route: '/api/admin/project/succeed/:id', when: { key: 'IsEnd', equals: true } },
     { id: 'fail', label: '判定失败', route: '/api/admin/project/fail/:id', when: { key: 'IsEnd', equals: true } },
   ],
+  forms: [
+    {
+      id: 'save',
+      label: '新建或修改项目（填 ID 为修改）',
+      route: '/api/admin/project/save',
+      fields: [
+        { key: 'ID', title: 'ID', type: 'number' },
+        { key: 'CategoryID', title: '分类ID', type: 'number', required: true },
+        { key: 'Title', title: '标题', type: 'text', required: true },
+        { key: 'Name', title: '项目名称', type: 'text' },
+        { key: 'ImageUrl', title: '封面（上传地址）', type: 'text' },
+        { key: 'VideoUrl', title: '视频（上传地址）', type: 'text' },
+        { key: 'Tags', title: '标签（JSON 数组）', type: 'json' },
+        { key: 'Address', title: '地点', type: 'text' },
+        { key: 'Promoter', title: '发起人', type: 'text' },
+        { key: 'PromoterPhoto', title: '发起人头像（上传地址）', type: 'text' },
+        { key: 'PromoterDescription', title: '发起人介绍', type: 'textarea' },
+        { key: 'TargetAmount', title: '目标金额(元)', type: 'number', required: true },
+        { key: 'Valuation', title: '标的估值(万)', type: 'number' },
+        { key: 'Period', title: '投资周期(年)', type: 'number' },
+        { key: 'BowOut', title: '退出节点(年)', type: 'number' },
+        { key: 'BuildInfo', title: '店铺建筑', type: 'text' },
+        { key: 'Environment', title: '店铺环境', type: 'text' },
+        { key: 'Feature', title: '项目特色', type: 'text' },
+        { key: 'Quote', title: '引言（HTML）', type: 'textarea' },
+        { key: 'About', title: '关于我们（HTML，可含图片）', type: 'textarea' },
+        { key: 'MyProject', title: '我的项目（HTML）', type: 'textarea' },
+        { key: 'Why', title: '为什么（HTML）', type: 'textarea' },
+        { key: 'IsRecommend', title: '精选', type: 'checkbox' },
+        { key: 'Sort', title: '排序权重', type: 'number' },
+        { key: 'StartTime', title: '开始时间 YYYY-MM-DD HH:mm:ss', type: 'text', required: true },
+        { key: 'EndTime', title: '结束时间 YYYY-MM-DD HH:mm:ss', type: 'text', required: true },
+        { key: 'Teams', title: '团队（JSON：[{"Name","Role","Profile","Photo"}]）', type: 'json' },
+        { key: 'Timelines', title: '时间轴（JSON：[{"Summary","Date"}]）', type: 'json' },
+      ],
+    },
+  ],
 });
 registerQueue({
   id: 'projectCategories',
@@ -55,6 +92,18 @@ registerQueue({
     { key: 'Sort', title: '排序' },
   ],
   actions: [],
+  forms: [
+    {
+      id: 'save',
+      label: '新建或修改分类（填 ID 为修改）',
+      route: '/api/admin/project/category/save',
+      fields: [
+        { key: 'ID', title: 'ID', type: 'number' },
+        { key: 'Name', title: '名称', type: 'text', required: true },
+        { key: 'Sort', title: '排序', type: 'number' },
+      ],
+    },
+  ],
 });
 registerQueue({
   id: 'projectProfits',
@@ -67,6 +116,23 @@ registerQueue({
     { key: 'Money', title: '价格(元)' },
   ],
   actions: [],
+  forms: [
+    {
+      id: 'save',
+      label: '新建或修改回报（填 ID 为修改；新价格只用于之后的订单）',
+      route: '/api/admin/project/profit/save',
+      fields: [
+        { key: 'ID', title: 'ID', type: 'number' },
+        { key: 'ProjectID', title: '项目ID', type: 'number', required: true },
+        { key: 'Title', title: '标题', type: 'text', required: true },
+        { key: 'Money', title: '价格(元)', type: 'number', required: true },
+        { key: 'Content', title: '回报内容', type: 'textarea' },
+        { key: 'EarnTime', title: '回报时间', type: 'text' },
+        { key: 'Delivery', title: '配送说明', type: 'text' },
+        { key: 'Sort', title: '排序', type: 'number' },
+      ],
+    },
+  ],
 });
 
 export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
