@@ -102,7 +102,7 @@ async function followedProject(system: System, token: string): Promise<string> {
 const visibleCard = (page: Page, id: number) => page.locator(`[data-testid="productCard-${id}"]:visible`).first();
 
 test.describe('the market', () => {
-  test('market → brand list → product with its chart → picker → follow → favourites; a shared link opens the product', async ({ app, system }) => {
+  test('market → brand list → product with its chart → picker → follow → favourites → search; a shared link opens the product', async ({ app, system }) => {
     const catalogue = await makeCatalogue(system);
     // The app's own session token, as it sends it, follows a project through the API.
     let token = '';
@@ -168,6 +168,16 @@ test.describe('the market', () => {
     await expect(app.locator(`[data-testid="favoriteProducts"] [data-testid="productCard-${catalogue.productId}"]`)).toBeVisible();
     await app.getByText('组团', { exact: true }).last().click();
     await expect(app.getByText(projectTitle)).toBeVisible();
+
+    // Search from the market's header finds the product by its title.
+    await app.goto(`${system.appUrl}/`);
+    await openTab(app, '集市');
+    await app.locator('[data-testid="homeSearch"]:visible').click();
+    await expect(app.getByPlaceholder('搜索商品')).toBeVisible();
+    await app.getByTestId('searchInput').fill(catalogue.title);
+    await app.getByTestId('searchInput').press('Enter');
+    await expect(app.getByTestId('productSearchResults').getByTestId(`productCard-${catalogue.productId}`)).toBeVisible();
+    await expect(app.getByTestId('searchResultLine')).toContainText('个');
 
     // A shared link opens the product on its own.
     await app.goto(`${system.appUrl}/product/${catalogue.productId}`);
