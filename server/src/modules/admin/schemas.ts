@@ -42,6 +42,7 @@ const Action = Type.Object({
     Type.Object({ key: Type.String(), equals: Type.Union([Type.String(), Type.Number(), Type.Boolean()]) }),
   ),
   confirm: Type.Optional(Type.String()),
+  input: Type.Optional(Type.Object({ key: Type.String(), label: Type.String() })),
 });
 const FormField = Type.Object({
   key: Type.String(),

@@ -50,6 +50,41 @@ registerQueue({
     { id: 'soldout', label: '停售', route: '/api/admin/product/soldout/:id', when: { key: 'Status', equals: 1 } },
     { id: 'onsale', label: '开售', route: '/api/admin/product/onsale/:id', when: { key: 'Status', equals: 3 } },
   ],
+  forms: [
+    {
+      id: 'add',
+      label: '新增商品',
+      route: '/api/admin/product/add',
+      fields: [
+        { key: 'Title', title: '名称', type: 'text', required: true },
+        { key: 'Price', title: '价格（元）', type: 'number', required: true },
+        { key: 'BrandID', title: '品牌 ID', type: 'number', required: true },
+        { key: 'SaleCategoryID', title: '类目 ID', type: 'number', required: true },
+        { key: 'TagIDs', title: '标签（如 1,3）', type: 'text' },
+        { key: 'Sort', title: '推荐排序', type: 'number' },
+        { key: 'ImageUrl', title: '主图地址', type: 'text' },
+        { key: 'Images', title: '轮播图（JSON 列表）', type: 'json' },
+        { key: 'Description', title: '描述（HTML）', type: 'textarea' },
+        { key: 'Properties', title: '属性（JSON：[{"Name":"尺码","DisplayType":1,"Values":[{"Value":"42"}]}]）', type: 'json', required: true },
+        { key: 'SKUs', title: '规格（JSON：[{"Values":["42"],"Price":199,"Stock":5}]）', type: 'json', required: true },
+      ],
+    },
+    {
+      id: 'save',
+      label: '修改商品',
+      route: '/api/admin/product/save',
+      fields: [
+        { key: 'ID', title: 'ID', type: 'number', required: true },
+        { key: 'Title', title: '名称', type: 'text', required: true },
+        { key: 'Price', title: '价格（元）', type: 'number', required: true },
+        { key: 'BrandID', title: '品牌 ID', type: 'number', required: true },
+        { key: 'SaleCategoryID', title: '类目 ID', type: 'number', required: true },
+        { key: 'TagIDs', title: '标签（如 1,3）', type: 'text' },
+        { key: 'Sort', title: '推荐排序', type: 'number' },
+        { key: 'Description', title: '描述（HTML）', type: 'textarea' },
+      ],
+    },
+  ],
 });
 registerQueue({
   id: 'productSkus',
@@ -66,6 +101,19 @@ registerQueue({
     { id: 'stock', label: '设库存', route: '/api/admin/product/sku/stock/:id', input: { key: 'Stock', label: '新的库存数量' } },
     { id: 'empty', label: '清空库存', route: '/api/admin/product/sku/empty/:id', confirm: '把这个规格的库存设为 0？' },
   ],
+  forms: [
+    {
+      id: 'add',
+      label: '新增规格',
+      route: '/api/admin/product/sku/add',
+      fields: [
+        { key: 'ProductID', title: '商品 ID', type: 'number', required: true },
+        { key: 'ValueIDs', title: '规格值 ID（JSON 列表，每个属性一个）', type: 'json', required: true },
+        { key: 'Price', title: '价格（元）', type: 'number', required: true },
+        { key: 'Stock', title: '库存', type: 'number' },
+      ],
+    },
+  ],
 });
 registerQueue({
   id: 'productCategories',
@@ -78,6 +126,20 @@ registerQueue({
     { key: 'Sort', title: '排序' },
   ],
   actions: [],
+  forms: [
+    {
+      id: 'save',
+      label: '保存类目',
+      route: '/api/admin/product/category/save',
+      fields: [
+        { key: 'ID', title: 'ID（修改时填）', type: 'number' },
+        { key: 'Name', title: '名称', type: 'text', required: true },
+        { key: 'ParentID', title: '上级类目 ID（顶级为 0）', type: 'number' },
+        { key: 'Icon', title: '图标地址', type: 'text' },
+        { key: 'Sort', title: '排序', type: 'number' },
+      ],
+    },
+  ],
 });
 registerQueue({
   id: 'brands',
@@ -89,6 +151,19 @@ registerQueue({
     { key: 'Sort', title: '排序' },
   ],
   actions: [],
+  forms: [
+    {
+      id: 'save',
+      label: '保存品牌',
+      route: '/api/admin/product/brand/save',
+      fields: [
+        { key: 'ID', title: 'ID（修改时填）', type: 'number' },
+        { key: 'Name', title: '名称', type: 'text', required: true },
+        { key: 'Logo', title: '标志地址', type: 'text' },
+        { key: 'Sort', title: '排序', type: 'number' },
+      ],
+    },
+  ],
 });
 
 /** The catalogue's operator routes; registered inside the admin plugin, behind its guard. */
