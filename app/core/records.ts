@@ -56,7 +56,7 @@ export interface UserInfoRecord {
 
 /** A picture taken by the ID-card scanner. */
 export interface CardPicture {
-  path: string;
+  uri: string;
   [field: string]: unknown;
 }
 

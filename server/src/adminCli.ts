@@ -2,7 +2,7 @@
  * Operator actions from a shell, through the same routes as the console:
  *   npm run admin -- queues
  *   npm run admin -- list <queue> [page]
- *   npm run admin -- <queue> <action> <id>
+ *   npm run admin -- <queue> <action> <id> [text ...]   (texts fill the action's asked fields in order)
  *   npm run admin -- <queue> <form> '<json body>'
  * The host is http://127.0.0.1:$PORT (or $ADMIN_URL); the token is $ADMIN_TOKEN.
  */
@@ -34,7 +34,7 @@ function usage(queues: readonly QueueDescription[]): string {
 
 async function main(args: string[]): Promise<void> {
   const queues = (await call('/api/admin/queues')) as QueueDescription[];
-  const [first, second, third] = args;
+  const [first, second, third, ...texts] = args;
   if (!first || first === 'queues') {
     console.log(usage(queues));
     return;
@@ -59,9 +59,12 @@ async function main(args: string[]): Promise<void> {
   }
   const action = queue?.actions.find((a) => a.id === second);
   if (!action || !/^\d+$/.test(third ?? '')) throw new Error(usage(queues));
-  const value = args[3];
-  if (action.input && !/^\d+$/.test(value ?? '')) throw new Error(`${queue!.id} ${action.id} <id> <${action.input.key}>`);
-  await call(action.route.replace(':id', third!), action.input ? { [action.input.key]: Number(value) } : {});
+  const asked = action.ask ?? [];
+  const missing = asked.find((f, i) => f.required && !texts[i]?.trim());
+  if (missing) throw new Error(`${queue!.id} ${action.id} needs: ${asked.map((f) => f.label).join(', ')}`);
+  const body = Object.fromEntries(asked.map((f, i) => [f.key, texts[i] ?? '']));
+  const data = await call(action.route.replace(':id', third!), body);
+  if (action.view) console.log(data);
   console.log(`${queue!.id} ${action.id} ${third}: done`);
 }
 

@@ -69,7 +69,20 @@ export interface Settings {
   wechatPayApiKey: string;
   wechatPayApiUrl: string;
   wechatPaySignType: 'MD5' | 'HMAC-SHA256';
+  /** Files that are never served from the public uploads folder (identity card photos). */
+  privateUploadDir: string;
+  /**
+   * Key material for identity data: bank card and bank phone are encrypted with a key
+   * derived from it, photo addresses signed with another. The default is for development only.
+   */
+  identityDataKey: string;
+  /** Minutes a signed identity-photo address stays valid. */
+  identityPhotoMinutes: number;
+  /** What one user may cash out per day (China time), in fen. */
+  cashOutDailyLimitFen: number;
 }
+
+export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
 
 export const DEFAULT_ADMIN_TOKEN = 'orvik-admin';
 
@@ -142,6 +155,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatPayApiKey: env.WECHAT_PAY_API_KEY ?? 'orvikwechatpaydevkey000000000000',
     wechatPayApiUrl: env.WECHAT_PAY_API_URL ?? `${sandbox}/wechat`,
     wechatPaySignType: env.WECHAT_PAY_SIGN_TYPE === 'MD5' ? 'MD5' : 'HMAC-SHA256',
+    privateUploadDir: path.join(dataDir, 'private'),
+    identityDataKey: env.IDENTITY_DATA_KEY || DEFAULT_IDENTITY_DATA_KEY,
+    identityPhotoMinutes: positive(env.IDENTITY_PHOTO_MINUTES, 15),
+    cashOutDailyLimitFen: Math.round(positive(env.CASHOUT_DAILY_LIMIT, 5000) * 100),
   };
 }
 

@@ -5,15 +5,18 @@ import type { SandboxSettings } from '../config.ts';
 import { allowScopeFromBrowsers } from '../cors.ts';
 import { esc, page } from '../page.ts';
 import { signedText, signer, type UpdateRecord } from './signing.ts';
-import { compareVersions, UpdateStore } from './store.ts';
+import { expoRoutes } from './expo.ts';
+import { compareVersions, updateId, UpdateStore, type Platform } from './store.ts';
 
 const AppKeyParams = Type.Object({ appKey: Type.String({ maxLength: 64 }) });
 const HashParams = Type.Object({ hash: Type.String({ pattern: '^[0-9a-f]{64}$' }) });
 const Version = Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' });
+const PlatformName = Type.Union([Type.Literal('web'), Type.Literal('ios'), Type.Literal('android')]);
 
 /**
  * The update server: answers whether a newer package exists for an installed app version,
- * signs its answers (Ed25519) and serves each package as a manifest of hashed files.
+ * signs its answers (Ed25519) and serves each package as a manifest of hashed files;
+ * phone packages also go out over the Expo updates protocol, code-signed.
  */
 export default async function update(app: FastifyInstance, settings: SandboxSettings) {
   const store = new UpdateStore();
@@ -33,18 +36,23 @@ export default async function update(app: FastifyInstance, settings: SandboxSett
 
   app.post(
     '/api/checkUpdate/:appKey',
-    { schema: { params: AppKeyParams, body: Type.Object({ packageVersion: Version, hash: Type.String({ maxLength: 64 }) }) } },
+    {
+      schema: {
+        params: AppKeyParams,
+        body: Type.Object({ packageVersion: Version, hash: Type.String({ maxLength: 64 }), platform: Type.Optional(PlatformName) }),
+      },
+    },
     async (req, reply) => {
       const { appKey } = req.params as { appKey: string };
-      const { packageVersion, hash } = req.body as { packageVersion: string; hash: string };
+      const { packageVersion, hash, platform = 'web' } = req.body as { packageVersion: string; hash: string; platform?: Platform };
       if (!/^[0-9a-f]{32}$/i.test(appKey)) return reply.status(404).send({ message: 'unknown app key' });
       let record: UpdateRecord;
       const expiry = store.expiries.get(appKey);
-      const latest = store.latest(appKey, packageVersion);
+      const latest = store.latest(appKey, packageVersion, platform);
       if (expiry && compareVersions(packageVersion, expiry.minPackageVersion) < 0) {
         record = { expired: true, description: expiry.description, downloadUrl: expiry.downloadUrl, forcedUpdate: expiry.forcedUpdate };
-      } else if (!latest || latest.hash === hash) {
-        const running = store.byHash(hash);
+      } else if (!latest || latest.hash === hash || updateId(latest.hash) === hash.toLowerCase()) {
+        const running = hash ? store.byHash(hash) : undefined;
         record = running ? { upToDate: true, name: running.name } : { upToDate: true };
       } else {
         record = {
@@ -53,7 +61,7 @@ export default async function update(app: FastifyInstance, settings: SandboxSett
           description: latest.description,
           forcedUpdate: latest.forcedUpdate,
           Silence: latest.Silence,
-          updateUrl: `${base}/packages/${latest.hash}/manifest.json`,
+          updateUrl: platform === 'web' ? `${base}/packages/${latest.hash}/manifest.json` : `${base}/expo/${appKey}/manifest`,
           hash: latest.hash,
         };
       }
@@ -88,24 +96,31 @@ export default async function update(app: FastifyInstance, settings: SandboxSett
           description: Type.String({ maxLength: 500 }),
           forcedUpdate: Type.Optional(Type.Boolean()),
           Silence: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-          files: Type.Array(Type.Object({ path: Type.String({ maxLength: 300 }), content: Type.String() }), { minItems: 1, maxItems: 5000 }),
+          platform: Type.Optional(PlatformName),
+          launchAsset: Type.Optional(Type.String({ maxLength: 300 })),
+          files: Type.Array(
+            Type.Object({ path: Type.String({ maxLength: 300 }), content: Type.String(), ext: Type.Optional(Type.String({ maxLength: 16 })) }),
+            { minItems: 1, maxItems: 5000 },
+          ),
         }),
       },
     },
     async (req, reply) => {
       const body = req.body as {
         appKey: string; packageVersion: string; name: string; description: string; forcedUpdate?: boolean; Silence?: number;
-        files: { path: string; content: string }[];
+        platform?: Platform; launchAsset?: string; files: { path: string; content: string; ext?: string }[];
       };
       try {
         const pkg = store.publish({
           appKey: body.appKey.toLowerCase(),
+          platform: body.platform ?? 'web',
+          launchAsset: body.launchAsset,
           packageVersion: body.packageVersion,
           name: body.name,
           description: body.description,
           forcedUpdate: body.forcedUpdate ?? false,
           Silence: body.Silence ?? 1,
-          files: body.files.map((f) => ({ path: f.path, content: Buffer.from(f.content, 'base64') })),
+          files: body.files.map((f) => ({ path: f.path, content: Buffer.from(f.content, 'base64'), ext: f.ext })),
         });
         return { name: pkg.name, hash: pkg.hash, files: pkg.files.size };
       } catch (error) {
@@ -134,16 +149,19 @@ export default async function update(app: FastifyInstance, settings: SandboxSett
     },
   );
 
+  expoRoutes(app, store, base, settings.updateCodeSigningKey);
+
   app.post('/api/operator/packages/:hash/withdraw', { schema: { params: HashParams } }, async (req, reply) => {
     const pkg = store.byHash((req.params as { hash: string }).hash);
     if (!pkg) return reply.status(404).send({ message: 'no such package' });
+    if (!pkg.withdrawn) pkg.withdrawnAt = new Date().toISOString();
     pkg.withdrawn = true;
     return { ok: true };
   });
 
   const listing = () =>
-    store.packages.map(({ appKey, packageVersion, name, description, forcedUpdate, Silence, hash, withdrawn, created, files }) => ({
-      appKey, packageVersion, name, description, forcedUpdate, Silence, hash, withdrawn, created, files: files.size,
+    store.packages.map(({ appKey, platform, packageVersion, name, description, forcedUpdate, Silence, hash, withdrawn, created, files }) => ({
+      appKey, platform, packageVersion, name, description, forcedUpdate, Silence, hash, withdrawn, created, files: files.size,
     }));
   app.get('/api/packages', async () => listing());
 
@@ -152,7 +170,7 @@ export default async function update(app: FastifyInstance, settings: SandboxSett
       .reverse()
       .map(
         (p) =>
-          `<div class="card"><b>${esc(p.name)}</b> <span class="muted">for ${esc(p.packageVersion)} · ${p.files} files · ${esc(p.created)}</span>` +
+          `<div class="card"><b>${esc(p.name)}</b> <span class="muted">${esc(p.platform)} ${esc(p.packageVersion)} · ${p.files} files · ${esc(p.created)}</span>` +
           `<p>${esc(p.description)}</p><p class="muted">${p.withdrawn ? '已撤回' : p.Silence === 0 ? '静默更新' : p.forcedUpdate ? '强制更新' : '普通更新'} · ${esc(p.hash.slice(0, 16))}</p></div>`,
       )
       .join('');

@@ -22,14 +22,27 @@ interface UploadKind {
   maxFiles: number;
   imageBytes: number;
   videoBytes: number;
+  /** Kept outside the public folder; the owning module hands out the addresses (registerPrivateUpload). */
+  private?: boolean;
 }
 
 export const UPLOAD_KINDS: Record<string, UploadKind> = {
   userphoto: { multiple: false, maxFiles: 1, imageBytes: 5 * MB, videoBytes: 0 },
-  uploadidcard: { multiple: false, maxFiles: 1, imageBytes: 8 * MB, videoBytes: 0 },
+  uploadidcard: { multiple: false, maxFiles: 1, imageBytes: 8 * MB, videoBytes: 0, private: true },
   productcomment: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 0 },
   usernews: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 60 * MB },
 };
+/** Stored path prefix of private files; they live under settings.privateUploadDir. */
+export const PRIVATE_PREFIX = 'private:';
+
+type PrivateAddress = (upload: { ID: number; UserID: number }, settings: Settings) => string;
+const privateAddresses = new Map<string, PrivateAddress>();
+
+/** The module owning a private kind answers the address its uploader gets back. */
+export function registerPrivateUpload(kind: string, address: PrivateAddress): void {
+  privateAddresses.set(kind, address);
+}
+
 const LARGEST = Math.max(...Object.values(UPLOAD_KINDS).flatMap((k) => [k.imageBytes, k.videoBytes]));
 
 class UploadRefused extends Error {
@@ -55,7 +68,7 @@ async function storeFile(
   rules: UploadKind,
   stream: NodeJS.ReadableStream & { truncated?: boolean },
 ): Promise<Stored> {
-  const dir = path.join(settings.uploadDir, kind);
+  const dir = path.join(rules.private ? settings.privateUploadDir : settings.uploadDir, kind);
   await fs.promises.mkdir(dir, { recursive: true });
   const base = crypto.randomUUID().replace(/-/g, '');
   const temp = path.join(dir, `.${base}.part`);
@@ -83,7 +96,8 @@ async function storeFile(
     if (size === 0) throw new UploadRefused('文件是空的');
     const name = `${base}.${type!.ext}`;
     await fs.promises.rename(temp, path.join(dir, name));
-    return { file: path.join(dir, name), relative: `${MEDIA_PREFIX}${kind}/${name}`, mime, size };
+    const relative = rules.private ? `${PRIVATE_PREFIX}${kind}/${name}` : `${MEDIA_PREFIX}${kind}/${name}`;
+    return { file: path.join(dir, name), relative, mime, size };
   } catch (error) {
     await fs.promises.rm(temp, { force: true });
     throw error;
@@ -164,7 +178,8 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
       if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
       const { kind } = request.params;
       const rules = Object.hasOwn(UPLOAD_KINDS, kind) ? UPLOAD_KINDS[kind] : undefined;
-      if (!rules) return reply.status(404).send(fail('不支持的上传类型'));
+      const privateAddress = rules?.private ? privateAddresses.get(kind) : undefined;
+      if (!rules || (rules.private && !privateAddress)) return reply.status(404).send(fail('不支持的上传类型'));
       if (!request.isMultipart()) return reply.status(400).send(fail('请以 multipart/form-data 上传文件'));
 
       const stored: Stored[] = [];
@@ -211,7 +226,7 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
         rows.push({
           ID: row.ID,
           FileType: IMAGE_TYPES.has(s.mime) ? 'Image' : 'Video',
-          Url: absoluteMedia(settings.publicUrl, s.relative),
+          Url: privateAddress ? privateAddress({ ID: row.ID, UserID: userId }, settings) : absoluteMedia(settings.publicUrl, s.relative),
         });
       }
       return rules.multiple ? ok(rows) : ok({ Url: rows[0].Url });

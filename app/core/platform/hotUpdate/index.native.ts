@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import * as Updates from 'expo-updates';
+import { Platform } from 'react-native';
 import { Config } from '../../Config';
 import { emitDownloadProgress } from './progress';
 import type { HotUpdateClient, UpdateRecord } from './types';
@@ -10,12 +11,18 @@ export { downloadProgress, emitDownloadProgress } from './progress';
 export type { DownloadProgressEvent, DownloadProgressListener, HotUpdateClient, UpdateRecord } from './types';
 
 /*
- * Phone client: the check request and its signature are ours; the package itself comes
- * through expo-updates from the same update server (Expo updates protocol, code-signed),
- * which also falls back by itself from an update that crashes at launch.
+ * Phone client: the check request and its signature are ours and decide what the app does
+ * (forced, silent, expired); the package itself comes through expo-updates from the same
+ * update server (Expo updates protocol, code-signed), which also falls back by itself from
+ * an update that crashes at launch.
  */
 const LAST_LAUNCHED = 'hotUpdate.lastLaunchedId';
 let firstTime = false;
+
+/** The update id expo-updates gives a package: the first 128 bits of its hash. */
+const sameUpdate = (id: string | undefined, hash: string | undefined) =>
+  !!id && !!hash && id.replace(/-/g, '').toLowerCase() === hash.replace(/-/g, '').toLowerCase().slice(0, 32);
+const manifestId = (manifest: unknown) => (manifest as { id?: string } | undefined)?.id;
 // Known once storage has been read; the flow asks after the first screen is shown.
 const launched = AsyncStorage.getItem(LAST_LAUNCHED)
   .then(async (last) => {
@@ -43,11 +50,22 @@ export const hotUpdate: HotUpdateClient = {
     const response = await fetch(`${Config.HotUpdate.Url}/api/checkUpdate/${appKey}`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ packageVersion, hash: Updates.updateId ?? '' }),
+      // The built-in bundle is no package of the server's.
+      body: JSON.stringify({ packageVersion, hash: Updates.isEmbeddedLaunch ? '' : (Updates.updateId ?? ''), platform: Platform.OS }),
     });
     const record = (await response.json().catch(() => ({}))) as UpdateRecord & { message?: string };
     if (response.status !== 200) throw new Error(record.message ?? `check failed (${response.status})`);
     if (!(await verifyRecord(record, appKey, packageVersion, Config.HotUpdate.PublicKey))) throw new Error('update record is not signed');
+    // An expired build is sent to the store; nothing of expo-updates' view matters then.
+    if (record.expired || !Updates.isEnabled) return record;
+    const result = await Updates.checkForUpdateAsync();
+    if (record.update) {
+      // The two answers come from one server; a different package on offer is refused.
+      if (!result.isAvailable || !sameUpdate(manifestId(result.manifest), record.hash)) throw new Error('package does not match');
+    } else if (result.isRollBackToEmbedded) {
+      // The running package was withdrawn: the built-in bundle starts again at the next launch.
+      await Updates.fetchUpdateAsync();
+    }
     return record;
   },
 
@@ -61,11 +79,11 @@ export const hotUpdate: HotUpdateClient = {
     });
     try {
       const result = await Updates.fetchUpdateAsync();
-      const id = (result.manifest as { id?: string } | undefined)?.id;
+      const id = manifestId(result.manifest);
       if (!result.isNew || !id) throw new Error('no new package');
       // The signed record names the package that may be used; any other is refused.
-      if (record.hash && id.replace(/-/g, '') !== record.hash.replace(/-/g, '').slice(0, 32)) throw new Error('package does not match');
-      return record.hash ?? id;
+      if (!sameUpdate(id, record.hash)) throw new Error('package does not match');
+      return record.hash as string;
     } finally {
       subscription.remove();
     }

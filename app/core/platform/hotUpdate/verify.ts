@@ -1,3 +1,4 @@
+import { ed25519 } from '@noble/curves/ed25519';
 import type { UpdateRecord } from './types';
 
 /** The text the update server signs: app key, asker's version, then every field in a fixed order. */
@@ -27,13 +28,15 @@ const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
   return bytes;
 };
 
-/** Whether the record carries a valid Ed25519 signature by `publicKey` (raw, base64). */
+/**
+ * Whether the record carries a valid Ed25519 signature by `publicKey` (raw, base64).
+ * Plain JS rather than WebCrypto, which a phone's JS engine lacks; strict RFC 8032 checks.
+ */
 export async function verifyRecord(record: UpdateRecord, appKey: string, packageVersion: string, publicKey: string): Promise<boolean> {
   if (typeof record.signature !== 'string' || record.signature === '') return false;
   try {
-    const key = await crypto.subtle.importKey('raw', fromBase64(publicKey), { name: 'Ed25519' }, false, ['verify']);
     const data = new TextEncoder().encode(signedText(appKey, packageVersion, record));
-    return await crypto.subtle.verify({ name: 'Ed25519' }, key, fromBase64(record.signature), data);
+    return ed25519.verify(fromBase64(record.signature), data, fromBase64(publicKey), { zip215: false });
   } catch {
     return false;
   }

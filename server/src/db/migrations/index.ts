@@ -4,6 +4,7 @@ import * as account from './002_account.ts';
 import * as news from './003_news.ts';
 import * as listCounts from './005_list_counts.ts';
 import * as project from './006_project.ts';
+import * as wallet from './007_identity_wallet.ts';
 import * as market from './008_market.ts';
 
 // Add each new migration here, in order. Names sort as they run.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003_news': news,
   '005_list_counts': listCounts,
   '006_project': project,
+  '007_identity_wallet': wallet,
   '008_market': market,
 };
 

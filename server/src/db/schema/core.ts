@@ -21,6 +21,8 @@ export interface UserTable {
   InvitedBy: number | null;
   /** Wallet balance in fen. */
   Balance: Generated<number>;
+  /** Fen held for cash-outs under review; 0 ≤ Frozen ≤ Balance. */
+  Frozen: Generated<number>;
   /** Points in grams. */
   OrvikDiamond: Generated<number>;
   CreateTime: string;

@@ -4,6 +4,7 @@ import type { CoreTables } from './core.ts';
 import type { MarketTables } from './market.ts';
 import type { NewsTables } from './news.ts';
 import type { ProjectTables } from './project.ts';
+import type { WalletTables } from './wallet.ts';
 
 export type * from './account.ts';
 export type * from './address.ts';
@@ -11,7 +12,8 @@ export type * from './core.ts';
 export type * from './market.ts';
 export type * from './news.ts';
 export type * from './project.ts';
+export type * from './wallet.ts';
 
 // Table types, one file per domain; add a domain's tables here. Money is integer fen,
 // points whole grams, times "YYYY-MM-DD HH:mm:ss" text (see nowText).
-export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & MarketTables;
+export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & MarketTables & WalletTables;

@@ -5,6 +5,7 @@ import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
 import { seedProjects } from './project.ts';
 import { demoUserIds, seedUsers } from './users.ts';
+import { seedWallet } from './wallet.ts';
 
 /** `db` is the seeder's own transaction: a seeder uses it directly and opens none of its own. */
 export interface SeedContext extends AppContext {
@@ -27,6 +28,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:news', run: seedNews },
   { key: 'seed:projects', run: seedProjects },
   { key: 'seed:market', run: seedMarket },
+  { key: 'seed:wallet', run: seedWallet },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.

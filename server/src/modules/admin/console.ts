@@ -69,13 +69,16 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
           b.addEventListener('click', async () => {
             if (a.confirm && !confirm(a.confirm)) return;
             const body = {};
-            if (a.input) {
-              const text = prompt(a.input.label);
-              if (text === null) return;
-              if (!/^\\d+$/.test(text.trim())) { show(a.input.label + '：请输入整数'); return; }
-              body[a.input.key] = Number(text.trim());
+            for (const f of a.ask || []) {
+              const v = prompt(f.label);
+              if (v === null || (f.required && !v.trim())) return;
+              body[f.key] = v;
             }
-            try { await call(a.route.replace(':id', encodeURIComponent(row.ID)), body); show(a.label + '：完成'); await open(q); }
+            try {
+              const reply = await call(a.route.replace(':id', encodeURIComponent(row.ID)), body);
+              if (a.view) { showRecord(q, reply); return; }
+              show(a.label + '：完成'); await open(q);
+            }
             catch (e) { show(e.message); }
           });
           td.append(b);
@@ -124,6 +127,20 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
     });
     box.append(formEl);
     return box;
+  }
+  function showRecord(q, record) {
+    const box = el('section'); box.id = 'record'; box.setAttribute('aria-label', q.title + '详情');
+    const list = el('dl');
+    for (const [key, value] of Object.entries(record || {})) {
+      list.append(el('dt', key));
+      const dd = el('dd');
+      if (/Image$/.test(key) && value) { const img = el('img'); img.src = value; img.alt = key; img.width = 320; dd.append(img); }
+      else dd.textContent = String(value ?? '');
+      list.append(dd);
+    }
+    box.append(list);
+    const old = $('record'); if (old) old.remove();
+    $('queue').append(box);
   }
   $('login').addEventListener('submit', (event) => {
     event.preventDefault();

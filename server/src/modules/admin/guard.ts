@@ -27,8 +27,8 @@ export function adminTokenMatches(settings: Settings, given: string | string[] |
 }
 
 /** Guards every route of this plugin declared with `config: { auth: 'admin' }` by the "Admin-Token" header. */
-export function registerAdminGuard(app: ModuleApp, settings: Settings): void {
-  if (defaultTokenRefused(settings)) {
+export function registerAdminGuard(app: ModuleApp, settings: Settings, { warn = true } = {}): void {
+  if (warn && defaultTokenRefused(settings)) {
     app.log.warn('ADMIN_TOKEN is not set: the operator routes are refused until it is');
   }
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -7,6 +7,7 @@ import { adminRoutes } from './routes.ts';
 
 export { registerQueue, type QueueDescription } from './queues.ts';
 export { registerOperatorRoutes } from './operatorRoutes.ts';
+export { registerAdminGuard } from './guard.ts';
 
 registerQueue({
   id: 'posts',

@@ -17,8 +17,10 @@ export interface QueueAction {
   when?: { key: string; equals: string | number | boolean };
   /** Asks the operator first. */
   confirm?: string;
-  /** Asks the operator for a whole number, sent as `{ [key]: number }`. */
-  input?: { key: string; label: string };
+  /** Texts the operator types before it is sent, POSTed as the body's fields of these keys. */
+  ask?: { key: string; label: string; required?: boolean }[];
+  /** Shows the reply's record under the table (fields ending in "Image" as pictures) instead of reloading. */
+  view?: boolean;
 }
 
 export interface QueueFormField {

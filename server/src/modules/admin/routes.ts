@@ -21,7 +21,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
       .header('Cache-Control', 'no-store')
       .header(
         'Content-Security-Policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self'; ` +
           "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
       )
       .header('X-Content-Type-Options', 'nosniff')

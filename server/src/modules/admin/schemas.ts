@@ -42,7 +42,10 @@ const Action = Type.Object({
     Type.Object({ key: Type.String(), equals: Type.Union([Type.String(), Type.Number(), Type.Boolean()]) }),
   ),
   confirm: Type.Optional(Type.String()),
-  input: Type.Optional(Type.Object({ key: Type.String(), label: Type.String() })),
+  ask: Type.Optional(
+    Type.Array(Type.Object({ key: Type.String(), label: Type.String(), required: Type.Optional(Type.Boolean()) })),
+  ),
+  view: Type.Optional(Type.Boolean()),
 });
 const FormField = Type.Object({
   key: Type.String(),

@@ -98,7 +98,7 @@ registerQueue({
     { key: 'AvalibleInventory', title: '库存' },
   ],
   actions: [
-    { id: 'stock', label: '设库存', route: '/api/admin/product/sku/stock/:id', input: { key: 'Stock', label: '新的库存数量' } },
+    { id: 'stock', label: '设库存', route: '/api/admin/product/sku/stock/:id', ask: [{ key: 'Stock', label: '新的库存数量', required: true }] },
     { id: 'empty', label: '清空库存', route: '/api/admin/product/sku/empty/:id', confirm: '把这个规格的库存设为 0？' },
   ],
   forms: [

@@ -3,20 +3,20 @@ import { currentUserId, tokenOf } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { isFreshWechatBinding, userById } from '../auth/index.ts';
 import { redeemInvitation } from './invitation.ts';
+import { inviteRecords } from './inviteRecords.ts';
+import { parseListRequest } from '../../http/paging.ts';
 import { selectPurse } from './queries.ts';
 import { profileRecord } from './records.ts';
 import { profileChanges } from './service.ts';
 import {
-  IdentificationReply,
   InviteQuery,
+  InviteRecordsBody,
+  InviteRecordsReply,
   InviteReply,
   PointsReply,
   ProfileEditBody,
   ProfileReply,
-  WalletReply,
 } from './schemas.ts';
-
-const fen = (value: number) => Number(value) / 100;
 
 export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const auth = { config: { auth: 'user' as const } };
@@ -34,16 +34,6 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
     return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId)), '保存成功');
-  });
-
-  app.get('/api/user/identification/get', { ...auth, schema: { response: { 200: IdentificationReply } } }, async () => {
-    // Until the user applies for verification there is nothing but the starting state.
-    return ok({ Status: 1, Remark: '' });
-  });
-
-  app.get('/api/user/wallet', { ...auth, schema: { response: { 200: WalletReply } } }, async (request) => {
-    const purse = await selectPurse(db, currentUserId(request));
-    return ok({ Balance: fen(purse.Balance), AvailableBalance: fen(purse.Balance) });
   });
 
   app.get('/api/user/orvikdiamond', { ...auth, schema: { response: { 200: PointsReply } } }, async (request) => {
@@ -67,5 +57,11 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       }
       return { Success: true, Data: null, Message: '成功，获得Orvik钻', Value: { Message: '成功，获得Orvik钻' } };
     },
+  );
+
+  app.post(
+    '/api/user/inviterecord',
+    { ...auth, schema: { body: InviteRecordsBody, response: { 200: InviteRecordsReply } } },
+    async (request) => ok(await inviteRecords(db, settings.publicUrl, currentUserId(request), parseListRequest(request.body))),
   );
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { Envelope } from '../../http/envelope.ts';
+import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { ListRequestSchema } from '../../http/paging.ts';
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 
@@ -44,8 +45,6 @@ export const ProfileReply = Envelope(
   }),
 );
 
-export const IdentificationReply = Envelope(Type.Object({ Status: Type.Integer(), Remark: Type.String() }));
-export const WalletReply = Envelope(Type.Object({ Balance: Type.Number(), AvailableBalance: Type.Number() }));
 export const PointsReply = Envelope(Type.Object({ OrvikDiamond: Type.Integer(), AvailableOrvikDiamond: Type.Integer() }));
 
 /** The app reads this reply's reason from `Value.Message`. */
@@ -55,3 +54,8 @@ export const InviteReply = Type.Object({
   Message: Type.String(),
   Value: Type.Object({ Message: Type.String() }),
 });
+
+export const InviteRecordsBody = Type.Optional(ListRequestSchema);
+export const InviteRecordsReply = Envelope(
+  PagedOf(Type.Object({ NickName: Type.String(), Photo: Type.String(), CreateTime: Type.String() })),
+);

@@ -1,0 +1,25 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { PageHeader } from '../component/PageHeader';
+import type { ScreenProps } from '../core/routes';
+import { CardSample } from './IDCardPictures';
+
+/** "示例照片": how the two sides of the card should look. */
+export default function IDCardExample({ navigation }: ScreenProps<'IDCardExample'>) {
+  return (
+    <View style={styles.screen}>
+      <PageHeader navigation={navigation} title="示例照片" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <CardSample side="front" testID="sampleFront" />
+        <View style={styles.gap} />
+        <CardSample side="back" testID="sampleBack" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingVertical: 20 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { BusinessError, ok } from '../../http/envelope.ts';
+import { parseListRequest } from '../../http/paging.ts';
+import { photoAddress } from './photos.ts';
+import { applicationById, applicationPage, AUTH_REVIEWING } from './queries.ts';
+import { queueRecord } from './records.ts';
+import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, QueueReply, RefuseBody } from './schemas.ts';
+import { unseal, type IdentityKeys } from './secrets.ts';
+import { approveIdentity, refuseIdentity } from './service.ts';
+
+export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
+  return async (app, { db, settings }) => {
+    const admin = { config: { auth: 'admin' as const } };
+
+    app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
+      const list = parseListRequest(request.body, { filters: ['Status'] as const });
+      const status = Number(list.filters.Status) || AUTH_REVIEWING;
+      const { rows, total } = await applicationPage(db, { offset: list.offset, size: list.size, status });
+      return ok({ Results: rows.map(queueRecord), TotalCount: total });
+    });
+
+    // One application in full, for the reviewer: card and phone in clear, photos behind short-lived addresses.
+    app.post('/api/admin/identifications/detail/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DetailReply } } }, async (request) => {
+      const row = await applicationById(db, request.params.id);
+      if (!row) throw new BusinessError('申请不存在');
+      return ok({
+        ...queueRecord(row),
+        RealName: row.RealName,
+        CardNumber: unseal(keys, row.CardCipher),
+        Phone: unseal(keys, row.PhoneCipher),
+        ReviewTime: row.ReviewTime ?? '',
+        FrontImage: photoAddress(settings, keys, row.FrontUploadID, 'admin'),
+        BackImage: photoAddress(settings, keys, row.BackUploadID, 'admin'),
+      });
+    });
+
+    app.post('/api/admin/identifications/approve/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+      await approveIdentity(db, request.params.id);
+      return ok(null, '已通过');
+    });
+
+    app.post('/api/admin/identifications/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
+      await refuseIdentity(db, request.params.id, request.body.Reason ?? '');
+      return ok(null, '已拒绝');
+    });
+  };
+}

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { registerPrivateUpload } from '../../http/uploads.ts';
+import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import { identityAdminRoutes } from './adminRoutes.ts';
+import { photoAddress } from './photos.ts';
+import { ID_CARD_KIND } from './queries.ts';
+import { identityRoutes } from './routes.ts';
+import { identityKeys } from './secrets.ts';
+
+export { AUTH_NONE, AUTH_PASSED, AUTH_REFUSED, AUTH_REVIEWING, passedApplication } from './queries.ts';
+export { identityState } from './service.ts';
+export { identityKeys, seal, unseal } from './secrets.ts';
+export { maskedCard } from './validation.ts';
+
+registerPrivateUpload(ID_CARD_KIND, (upload, settings) =>
+  photoAddress(settings, identityKeys(settings.identityDataKey), upload.ID, 'owner'),
+);
+
+registerQueue({
+  id: 'identifications',
+  title: '实名认证',
+  listRoute: '/api/admin/identifications/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'NickName', title: '用户' },
+    { key: 'RealName', title: '姓名' },
+    { key: 'CardNumber', title: '银行卡' },
+    { key: 'Phone', title: '预留手机' },
+    { key: 'State', title: '状态' },
+    { key: 'Remark', title: '原因' },
+    { key: 'CreateTime', title: '提交时间' },
+  ],
+  actions: [
+    { id: 'detail', label: '查看', route: '/api/admin/identifications/detail/:id', view: true },
+    { id: 'approve', label: '通过', route: '/api/admin/identifications/approve/:id', when: { key: 'Status', equals: 2 }, confirm: '通过这份实名认证？' },
+    {
+      id: 'refuse',
+      label: '拒绝',
+      route: '/api/admin/identifications/refuse/:id',
+      when: { key: 'Status', equals: 2 },
+      ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
+    },
+  ],
+});
+
+/** Identity checks: applications with their card photos, the user's state and the review. */
+const identity: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  const keys = identityKeys(ctx.settings.identityDataKey);
+  // The admin module warns about the operator token once; this scope only needs the guard.
+  registerAdminGuard(app, ctx.settings, { warn: false });
+  await app.register(identityRoutes(keys), ctx);
+  await app.register(identityAdminRoutes(keys), ctx);
+};
+export default identity;

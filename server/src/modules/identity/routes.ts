@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { currentUserId } from '../../http/auth.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { addressValid, PHOTO_PATH, privateFile } from './photos.ts';
+import { cardUpload } from './queries.ts';
+import { ApplyBody, DoneReply, IdParams, PhotoQuery, StateReply } from './schemas.ts';
+import type { IdentityKeys } from './secrets.ts';
+import { applyForIdentity, identityState } from './service.ts';
+
+export function identityRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
+  return async (app, { db, settings }) => {
+    const auth = { config: { auth: 'user' as const } };
+
+    // Only the state and the reviewers' reason: the app keeps this reply in plain storage.
+    app.get('/api/user/identification/get', { ...auth, schema: { response: { 200: StateReply } } }, async (request) =>
+      ok(await identityState(db, currentUserId(request))),
+    );
+
+    app.post('/api/user/identification/apply', { ...auth, schema: { body: ApplyBody, response: { 200: DoneReply } } }, async (request) => {
+      await applyForIdentity(db, keys, currentUserId(request), request.body);
+      return ok(null, '提交成功,等待审核中');
+    });
+
+    // A card photo, to whoever holds an unexpired signed address (its owner after the upload, operators from the review).
+    app.get(`${PHOTO_PATH}:id`, { schema: { params: IdParams, querystring: PhotoQuery } }, async (request, reply) => {
+      const { id } = request.params;
+      const upload = addressValid(keys, id, request.query) ? await cardUpload(db, id) : undefined;
+      const file = upload ? privateFile(settings, upload.Path) : null;
+      if (!upload || !file) return reply.status(404).send(fail('图片不存在或链接已过期'));
+      return reply
+        .type(upload.FileType)
+        .header('Cache-Control', 'private, no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Referrer-Policy', 'no-referrer')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(fs.createReadStream(file));
+    });
+  };
+}

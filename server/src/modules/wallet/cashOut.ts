@@ -1,0 +1,109 @@
+import type { Settings } from '../../config.ts';
+import { forUpdate, nowText, type Db } from '../../db/database.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import { passedApplication } from '../identity/index.ts';
+import { insertLedgerRow } from './ledger.ts';
+import { yuanTextToFen } from './money.ts';
+import { CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selectWallet } from './queries.ts';
+
+export const CASHOUT_MINIMUM_FEN = 100;
+export const CASHOUT_REMARK = '余额提现';
+
+/** The China-time date a request made now counts against. */
+export const chinaDay = (date = new Date()) => nowText(date).slice(0, 10);
+
+export interface CashOutLimits {
+  availableFen: number;
+  frozenFen: number;
+  /** What may still be cashed out today, never more than available. */
+  maxFen: number;
+}
+
+export async function cashOutLimits(db: Db, settings: Settings, userId: number): Promise<CashOutLimits> {
+  const [wallet, today] = await Promise.all([selectWallet(db, userId), cashedOutOnDay(db, userId, chinaDay())]);
+  const availableFen = Number(wallet.Balance) - Number(wallet.Frozen);
+  return {
+    availableFen,
+    frozenFen: Number(wallet.Frozen),
+    maxFen: Math.max(0, Math.min(availableFen, settings.cashOutDailyLimitFen - today)),
+  };
+}
+
+/**
+ * Holds the amount for review. The user's row is locked first so that the day's limit is
+ * read and used by one request at a time; the hold itself is one conditional statement.
+ */
+export async function requestCashOut(db: Db, settings: Settings, userId: number, amountText: string): Promise<void> {
+  const fen = yuanTextToFen(amountText);
+  if (fen === null) throw new BusinessError('请输入正确的提现金额');
+  if (fen === 0) throw new BusinessError('提现金额不能为0');
+  if (fen < CASHOUT_MINIMUM_FEN) throw new BusinessError('提现金额不能少于1元');
+  const identity = await passedApplication(db, userId);
+  if (!identity) throw new BusinessError('请先完成实名认证');
+
+  await db.transaction().execute(async (trx) => {
+    await forUpdate(trx, trx.selectFrom('Users').select('ID').where('ID', '=', userId)).execute();
+    const day = chinaDay();
+    const today = await cashedOutOnDay(trx, userId, day);
+    if (today + fen > settings.cashOutDailyLimitFen) throw new BusinessError('超出今日可提现金额');
+    const held = await trx
+      .updateTable('Users')
+      .set((eb) => ({ Frozen: eb('Frozen', '+', fen) }))
+      .where('ID', '=', userId)
+      .where((eb) => eb(eb('Balance', '-', eb.ref('Frozen')), '>=', fen))
+      .executeTakeFirst();
+    if (Number(held.numUpdatedRows) !== 1) throw new BusinessError('可提现余额不足');
+    await trx
+      .insertInto('CashOuts')
+      .values({ UserID: userId, Amount: fen, Status: CASHOUT_REVIEWING, IdentificationID: identity.ID, Day: day, Remark: '', PayoutRef: '', CreateTime: nowText() })
+      .execute();
+  });
+}
+
+/** Marks a request paid: balance and hold both go down, with one ledger row. */
+export async function payCashOut(db: Db, id: number, payoutRef: string): Promise<void> {
+  const ref = payoutRef.trim();
+  if (!ref) throw new BusinessError('请填写打款流水号');
+  if (ref.length > 64) throw new BusinessError('打款流水号不能超过64个字符');
+  await db.transaction().execute(async (trx) => {
+    const request = await trx
+      .updateTable('CashOuts')
+      .set({ Status: CASHOUT_PAID, PayoutRef: ref, ReviewTime: nowText() })
+      .where('ID', '=', id)
+      .where('Status', '=', CASHOUT_REVIEWING)
+      .returning(['UserID', 'Amount'])
+      .executeTakeFirst();
+    if (!request) throw new BusinessError('该提现不在审核中');
+    const amount = Number(request.Amount);
+    const user = await trx
+      .updateTable('Users')
+      .set((eb) => ({ Balance: eb('Balance', '-', amount), Frozen: eb('Frozen', '-', amount) }))
+      .where('ID', '=', request.UserID)
+      .returning('Balance')
+      .executeTakeFirstOrThrow();
+    const after = Number(user.Balance);
+    await insertLedgerRow(trx, request.UserID, after + amount, after, { kind: 'cashout', remark: CASHOUT_REMARK, ref: `cashout:${id}` });
+  });
+}
+
+/** Refuses a request with a reason: the hold is released, the balance never moved. */
+export async function refuseCashOut(db: Db, id: number, reason: string): Promise<void> {
+  const text = reason.trim();
+  if (!text) throw new BusinessError('请填写拒绝原因');
+  if ([...text].length > 100) throw new BusinessError('拒绝原因不能超过100个字');
+  await db.transaction().execute(async (trx) => {
+    const request = await trx
+      .updateTable('CashOuts')
+      .set({ Status: CASHOUT_REFUSED, Remark: text, ReviewTime: nowText() })
+      .where('ID', '=', id)
+      .where('Status', '=', CASHOUT_REVIEWING)
+      .returning(['UserID', 'Amount'])
+      .executeTakeFirst();
+    if (!request) throw new BusinessError('该提现不在审核中');
+    await trx
+      .updateTable('Users')
+      .set((eb) => ({ Frozen: eb('Frozen', '-', Number(request.Amount)) }))
+      .where('ID', '=', request.UserID)
+      .execute();
+  });
+}

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import { walletAdminRoutes } from './adminRoutes.ts';
+import { walletRoutes } from './routes.ts';
+
+export { creditBalance, spendBalance, changeBalance } from './ledger.ts';
+export { fenToYuan, yuanTextToFen } from './money.ts';
+
+registerQueue({
+  id: 'cashouts',
+  title: '提现',
+  listRoute: '/api/admin/cashouts/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'NickName', title: '用户' },
+    { key: 'Amount', title: '金额（元）' },
+    { key: 'RealName', title: '收款人' },
+    { key: 'CashAccount', title: '收款账户' },
+    { key: 'State', title: '状态' },
+    { key: 'PayoutRef', title: '打款流水' },
+    { key: 'Remark', title: '原因' },
+    { key: 'CreateTime', title: '申请时间' },
+  ],
+  actions: [
+    {
+      id: 'pay',
+      label: '已打款',
+      route: '/api/admin/cashouts/pay/:id',
+      when: { key: 'Status', equals: 1 },
+      ask: [{ key: 'PayoutRef', label: '打款流水号', required: true }],
+    },
+    {
+      id: 'refuse',
+      label: '拒绝',
+      route: '/api/admin/cashouts/refuse/:id',
+      when: { key: 'Status', equals: 1 },
+      ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
+    },
+  ],
+});
+registerQueue({
+  id: 'balances',
+  title: '余额',
+  listRoute: '/api/admin/wallet/users',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'NickName', title: '用户' },
+    { key: 'Phone', title: '手机' },
+    { key: 'Balance', title: '余额（元）' },
+    { key: 'Frozen', title: '冻结（元）' },
+  ],
+  actions: [
+    {
+      id: 'adjust',
+      label: '调整余额',
+      route: '/api/admin/wallet/adjust/:id',
+      ask: [
+        { key: 'Amount', label: '调整金额（元，减少填负数）', required: true },
+        { key: 'Remark', label: '说明', required: true },
+      ],
+    },
+  ],
+});
+
+/** The balance, its ledger, the points ledger and cash-outs with their review. */
+const wallet: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  // The admin module warns about the operator token once; this scope only needs the guard.
+  registerAdminGuard(app, ctx.settings, { warn: false });
+  await walletRoutes(app, ctx);
+  await walletAdminRoutes(app, ctx);
+};
+export default wallet;

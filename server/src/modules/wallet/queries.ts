@@ -1,0 +1,106 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import { pagedQuery } from '../../db/pagedQuery.ts';
+
+export const CASHOUT_REVIEWING = 1;
+export const CASHOUT_PAID = 2;
+export const CASHOUT_REFUSED = 3;
+
+export function selectWallet(db: Db, userId: number) {
+  return db.selectFrom('Users').select(['Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
+}
+
+/** Fen already asked for on that day (paid or under review; refused requests give the limit back). */
+export async function cashedOutOnDay(db: Db, userId: number, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('CashOuts')
+    .select(sql<number>`coalesce(cast(sum("Amount") as bigint), 0)`.as('n'))
+    .where('UserID', '=', userId)
+    .where('Day', '=', day)
+    .where('Status', '!=', CASHOUT_REFUSED)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+type LedgerTable = 'BalanceRecords' | 'OrvikDiamondRecords';
+
+/** One page of a user's ledger, newest first, with its exact count (read from the user's index). */
+export async function ledgerPage(db: Db, table: LedgerTable, userId: number, page: { offset: number; size: number }) {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom(table)
+      .select(['ID', 'Before', 'After', 'Remark', 'CreateTime'])
+      .where('UserID', '=', userId)
+      .orderBy('ID', 'desc')
+      .limit(page.size)
+      .offset(page.offset)
+      .execute(),
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('UserID', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+export function userCashOuts(db: Db, userId: number) {
+  return db
+    .selectFrom('CashOuts')
+    .innerJoin('Identifications', 'Identifications.ID', 'CashOuts.IdentificationID')
+    .select(['CashOuts.ID', 'CashOuts.Amount', 'CashOuts.Status', 'CashOuts.CreateTime', 'Identifications.CardLast4'])
+    .where('CashOuts.UserID', '=', userId)
+    .orderBy('CashOuts.ID', 'desc')
+    .limit(200)
+    .execute();
+}
+
+/** Key of the pay-out queue's trigger-kept count (see db/listCounts.ts). */
+export const REVIEWING_COUNT = 'CashOutsReviewing';
+
+const queueRows = (db: Db, ids: number[]) =>
+  db
+    .selectFrom('CashOuts')
+    .innerJoin('Users', 'Users.ID', 'CashOuts.UserID')
+    .innerJoin('Identifications', 'Identifications.ID', 'CashOuts.IdentificationID')
+    .select([
+      'CashOuts.ID',
+      'CashOuts.UserID',
+      'Users.NickName',
+      'CashOuts.Amount',
+      'CashOuts.Status',
+      'CashOuts.Remark',
+      'CashOuts.PayoutRef',
+      'CashOuts.CreateTime',
+      'Identifications.RealName',
+      'Identifications.CardLast4',
+    ])
+    .where('CashOuts.ID', 'in', ids)
+    .execute();
+
+/** One page of the requests in one state (the pay-out queue by default), newest first. */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number }) {
+  const ids = db.selectFrom('CashOuts').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
+  if (page.status === CASHOUT_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
+  const [idRows, count] = await Promise.all([
+    ids.limit(page.size).offset(page.offset).execute(),
+    db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+  ]);
+  const list = idRows.map((r) => r.ID);
+  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
+  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
+}
+
+export function walletUserPage(db: Db, page: { offset: number; size: number }) {
+  return db
+    .selectFrom('Users')
+    .select(['ID', 'NickName', 'Phone', 'Balance', 'Frozen'])
+    .orderBy('ID', 'desc')
+    .limit(page.size)
+    .offset(page.offset)
+    .execute();
+}
+
+export async function userCount(db: Db): Promise<number> {
+  return Number((await db.selectFrom('Users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+}

@@ -1,0 +1,41 @@
+import { maskedCard } from '../identity/index.ts';
+import { fenToYuan } from './money.ts';
+
+export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
+
+interface LedgerRow {
+  ID: number;
+  Before: number;
+  After: number;
+  Remark: string;
+  CreateTime: string;
+}
+
+/** A balance ledger row in yuan. */
+export const balanceRecord = (row: LedgerRow) => ({
+  ID: row.ID,
+  Remark: row.Remark,
+  CreateTime: row.CreateTime,
+  Before: fenToYuan(row.Before),
+  After: fenToYuan(row.After),
+});
+
+/** A points ledger row in grams. */
+export const pointsRecord = (row: LedgerRow) => ({
+  ID: row.ID,
+  Remark: row.Remark,
+  CreateTime: row.CreateTime,
+  Before: Number(row.Before),
+  After: Number(row.After),
+});
+
+export const cashOutRecord = (row: { ID: number; Amount: number; Status: number; CreateTime: string; CardLast4: string }) => ({
+  ID: row.ID,
+  Amount: fenToYuan(row.Amount),
+  CashAccount: maskedCard(row.CardLast4),
+  CreateTime: row.CreateTime,
+  Status: row.Status,
+});
+
+/** "138****5678" */
+export const maskedUserPhone = (phone: string | null) => (phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '');
