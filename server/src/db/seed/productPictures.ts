@@ -131,7 +131,7 @@ export function productSvg(kind: ProductKind, palette: Palette, size = 600): str
 <rect width="600" height="600" fill="${palette.ground}"/>${DRAW[kind](palette)}</svg>`;
 }
 
-/** A brand mark: a coloured disc with a geometric sign and the brand's Latin initial. */
+/** A brand mark: a coloured disc with a geometric sign. */
 export function brandLogoSvg(initial: string, colour: string, sign: number): string {
   const signs = [
     '<path d="M60 30 L90 85 L30 85 Z" fill="#fff"/>',
@@ -141,7 +141,7 @@ export function brandLogoSvg(initial: string, colour: string, sign: number): str
   ];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">
 <circle cx="60" cy="60" r="56" fill="${colour}"/>${signs[sign % signs.length]}
-<text x="98" y="34" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="22" fill="#fff">${initial}</text></svg>`;
+<title>${initial}</title></svg>`;
 }
 
 /** Renders an SVG of ours into the uploads folder ("/uploads/seed/..."). */
