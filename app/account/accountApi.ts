@@ -1,5 +1,5 @@
 import { api } from '../core/api';
-import type { AddressFields, AddressRecord, ExpressLogin, ThirdAuthLogin, UserInfo } from './accountTypes';
+import type { AddressFields, AddressRecord, ExpressLogin, HelpDocument, ThirdAuthLogin, UserInfo } from './accountTypes';
 import type { RegionEntry } from './regionPickerData';
 import type { WechatToken } from './wechatLogin';
 
@@ -28,4 +28,9 @@ export const addressApi = {
   remove: (id: number) => api.post<null>(`/api/address/delete/${id}`),
   add: (fields: AddressFields) => api.post<null>('/api/address/add', fields),
   update: (fields: AddressFields) => api.post<null>('/api/address/update', fields),
+};
+
+export const helpApi = {
+  /** Public: the login screen opens these before anyone is signed in. */
+  document: (id: string) => api.get<HelpDocument>(`/api/help/${encodeURIComponent(id)}`),
 };

@@ -37,3 +37,11 @@ export interface ThirdAuthLogin {
   User: SessionUser;
   ErrorCode?: number | string;
 }
+
+/** A document the API host serves by id (agreement, privacy policy). */
+export interface HelpDocument {
+  ID: string;
+  Title: string;
+  /** An HTML fragment. */
+  Content: string;
+}

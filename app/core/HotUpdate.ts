@@ -110,8 +110,11 @@ export const HotUpdate = {
     }
   },
 
-  /** Asks the update server and offers what it answers; `onResult` (the manual check) hears "up to date". */
-  async checkUpdate(onResult?: CheckResultHandler): Promise<void> {
+  /**
+   * Asks the update server and offers what it answers; `onResult` (the manual check) hears
+   * "up to date", `onFailed` a check that failed or answered nothing usable.
+   */
+  async checkUpdate(onResult?: CheckResultHandler, onFailed?: () => void): Promise<void> {
     if (busy()) return;
     working = true;
     let record: UpdateRecord;
@@ -119,6 +122,7 @@ export const HotUpdate = {
       record = await client.check();
     } catch (error) {
       console.log('update check failed', error);
+      onFailed?.();
       return;
     } finally {
       working = false;
@@ -139,7 +143,14 @@ export const HotUpdate = {
       } else {
         await silentDownload(record);
       }
+    } else {
+      onFailed?.();
     }
+  },
+
+  /** The installed app's version. */
+  get packageVersion(): string {
+    return client.packageVersion;
   },
 
   downloadProgress,

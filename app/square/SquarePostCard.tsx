@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { hasRoute, type AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../core/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { CommentIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
@@ -19,12 +19,8 @@ export interface SquarePostCardProps {
 
 function SquarePostCardView({ trend, layoutHeight, navigation }: SquarePostCardProps) {
   const open = () => {
-    if (trend.Type === NEWS_TYPE.video && hasRoute(navigation, 'SquareMediaIndex')) {
-      navigation.navigate('SquareMediaIndex', { news: trend, layoutHeight });
-    } else {
-      // Until the video pager lands, a video post opens its detail with the cover frame.
-      navigation.navigate('TrendsDetail', { trendID: trend.ID });
-    }
+    if (trend.Type === NEWS_TYPE.video) navigation.navigate('SquareMediaIndex', { news: trend, layoutHeight });
+    else navigation.navigate('TrendsDetail', { trendID: trend.ID });
   };
   return (
     <View style={styles.cell}>

@@ -1,6 +1,6 @@
 import { api } from '../core/api';
 import type { Paged } from '../core/ApiHost';
-import { FEED_TYPE, type FeedType, type NewsComment, type NewsRecord } from './newsTypes';
+import { FEED_TYPE, type FeedType, type LikeState, type NewPostBody, type NewsComment, type NewsRecord } from './newsTypes';
 
 export const FEED_PAGE_SIZE = 10;
 
@@ -19,4 +19,14 @@ export const newsApi = {
   comments: (id: number) => api.get<NewsComment[]>(`/api/user/getnewscomments/${id}`),
   addComment: (id: number, content: string) => api.post<null>('/api/user/addnewscomment', { NewsID: id, Content: content }),
   remove: (id: number) => api.post<null>(`/api/user/deletenews/${id}`),
+  videoDetail: (id: number) => api.get<NewsRecord>(`/api/videonews/${id}`),
+  /** Video posts to play after `firstId`: one page of ten, never more. */
+  videoList: (firstId: number) =>
+    api.post<Paged<NewsRecord>>('/api/videonews/list', { ID: { Value: firstId }, Pager: { PageNumber: 1, PageSize: 10 } }),
+  likeCheck: (id: number) => api.get<boolean>(`/api/favorite/news/check/${id}`),
+  like: (id: number) => api.post<LikeState>(`/api/favorite/news/add/${id}`),
+  unlike: (id: number) => api.post<LikeState>(`/api/favorite/news/cancel/${id}`),
+  /** The signed-in user's own posts, newest first, all at once. */
+  own: () => api.get<NewsRecord[]>('/api/user/getnews'),
+  publish: (body: NewPostBody) => api.post<{ ID: number }>('/api/user/addnews', body),
 };

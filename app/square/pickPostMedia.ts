@@ -25,3 +25,15 @@ export function postMediaActions(onPicked: (media: PostMedia) => void) {
     selectVideo: () => settle(MediaPicker.openLibrary({ mediaType: 'video' }), (list) => ({ video: list[0] })),
   };
 }
+
+/** The add tile's two ways to add pictures to a post that holds `count` already. */
+export function morePictureActions(count: number, onPicked: (images: PickedMedia[]) => void) {
+  const left = Math.max(0, MAX_POST_PICTURES - count);
+  const settle = (pick: Promise<PickedMedia[]>) =>
+    pick.then((list) => (list.length > 0 ? onPicked(list.slice(0, left)) : undefined)).catch(() => {});
+  return {
+    takePhoto: () => settle(MediaPicker.openCamera({ quality: PHOTO_QUALITY })),
+    selectGallery: () =>
+      settle(MediaPicker.openLibrary({ mediaType: 'photo', multiple: true, maxFiles: left, quality: PHOTO_QUALITY })),
+  };
+}

@@ -62,7 +62,7 @@ async function main(args: string[]): Promise<void> {
   const asked = action.ask ?? [];
   const missing = asked.find((f, i) => f.required && !texts[i]?.trim());
   if (missing) throw new Error(`${queue!.id} ${action.id} needs: ${asked.map((f) => f.label).join(', ')}`);
-  const body = Object.fromEntries(asked.map((f, i) => [f.key, texts[i] ?? '']));
+  const body = Object.fromEntries(asked.map((f, i) => [f.key, f.number ? Number(texts[i]) : (texts[i] ?? '')]));
   const data = await call(action.route.replace(':id', third!), body);
   if (action.view) console.log(data);
   console.log(`${queue!.id} ${action.id} ${third}: done`);

@@ -48,6 +48,9 @@ export interface Settings {
   /** Uploads one user may start per window of uploadWindowMinutes. */
   uploadsPerUserPerWindow: number;
   uploadWindowMinutes: number;
+  /** Largest video of a post, in megabytes, and its longest duration in seconds. */
+  videoMaxMb: number;
+  videoMaxSeconds: number;
   /** SQLite's "synchronous" level: FULL keeps every commit across a power loss. */
   sqliteSynchronous: 'FULL' | 'NORMAL' | 'EXTRA';
   /** Seed demo content into an empty database on start. */
@@ -139,6 +142,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: positive(env.SESSION_IDLE_DAYS, 30),
     uploadsPerUserPerWindow: positive(env.UPLOADS_PER_USER, 60),
     uploadWindowMinutes: positive(env.UPLOAD_WINDOW_MINUTES, 10),
+    videoMaxMb: positive(env.VIDEO_MAX_MB, 60),
+    videoMaxSeconds: positive(env.VIDEO_MAX_SECONDS, 300),
     sqliteSynchronous: synchronousLevel(env.SQLITE_SYNCHRONOUS),
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
     paymentAppKeys: (env.PAYMENT_APP_KEYS ?? '00000000-0000-4000-8000-000000000001,00000000-0000-4000-8000-000000000002')

@@ -137,16 +137,43 @@ describe('uploads', () => {
   };
 
   it('stores a picture under a generated name and serves it back safely', async () => {
-    const res = await upload('userphoto', [{ name: 'files', filename: '../../etc/passwd.png', content: png }]);
+    const res = await upload('usernews', [{ name: 'files', filename: '../../etc/passwd.png', content: png }]);
     expect(res.json().Success).toBe(true);
-    const url: string = res.json().Data.Url;
-    expect(url.startsWith(`${host.settings.publicUrl}/uploads/userphoto/`)).toBe(true);
+    const url: string = res.json().Data[0].Url;
+    expect(url.startsWith(`${host.settings.publicUrl}/uploads/usernews/`)).toBe(true);
     expect(url).not.toContain('passwd');
     const served = await host.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('writes avatars again as a JPEG fitted inside 640 pixels, leaving anything appended to the file behind', async () => {
+    const big = await sharp({ create: { width: 2000, height: 1000, channels: 4, background: '#3a6' } }).png().toBuffer();
+    const tail = Buffer.from('<html><script>alert(1)</script></html>');
+    const res = await upload('userphoto', [{ name: 'files', filename: 'me.png', content: Buffer.concat([big, tail]) }]);
+    expect(res.json().Success).toBe(true);
+    const url = new URL(res.json().Data.Url as string);
+    expect(url.pathname).toMatch(/^\/uploads\/userphoto\/[0-9a-f]{32}\.jpg$/);
+    const served = await host.app.inject({ method: 'GET', url: url.pathname });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 640, height: 320 });
+    expect(served.rawPayload.includes(tail)).toBe(false);
+    const row = await host.db.selectFrom('Uploads').select(['FileType', 'Size']).where('Path', '=', url.pathname).executeTakeFirstOrThrow();
+    expect(row).toEqual({ FileType: 'image/jpeg', Size: served.rawPayload.length });
+    // A small one is not blown up.
+    const small = await upload('userphoto', [{ name: 'files', filename: 's.png', content: png }]);
+    const smallServed = await host.app.inject({ method: 'GET', url: new URL(small.json().Data.Url as string).pathname });
+    expect(await sharp(smallServed.rawPayload).metadata()).toMatchObject({ width: 8, height: 8 });
+  });
+
+  it('refuses an avatar that only looks like a picture and keeps no file of it', async () => {
+    const fs = await import('node:fs');
+    const before = fs.readdirSync(`${host.settings.uploadDir}/userphoto`).length;
+    const broken = Buffer.concat([png.subarray(0, 40), Buffer.alloc(200, 7)]);
+    const res = await upload('userphoto', [{ name: 'files', filename: 'broken.png', content: broken }]);
+    expect(res.json()).toMatchObject({ Success: false, Message: '图片无法识别，请换一张' });
+    expect(fs.readdirSync(`${host.settings.uploadDir}/userphoto`).length).toBe(before);
   });
 
   it('multi-file kinds answer ID, FileType and Url for each file', async () => {

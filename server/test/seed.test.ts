@@ -66,8 +66,8 @@ describe('demo seed', () => {
   });
 
   it('takes the single mark of an older demo database for every kind it covered', async () => {
-    // The kinds that single mark covered; later kinds keep their own marks.
-    await host.db.deleteFrom('Meta').where('Key', 'in', ['seed:users', 'seed:account', 'seed:news']).execute();
+    // An older database: the single mark, and the projects kind not seeded yet (the other later kinds stay done).
+    await host.db.deleteFrom('Meta').where('Key', 'in', ['seed:users', 'seed:account', 'seed:news', 'seed:projects']).execute();
     await host.db.insertInto('Meta').values({ Key: 'seeded', Value: 'earlier' }).execute();
     const users = await count('Users');
     const older = SEEDERS.filter((s) => ['seed:users', 'seed:account', 'seed:news'].includes(s.key));

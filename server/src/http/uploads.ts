@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
+import sharp from 'sharp';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
@@ -12,6 +13,7 @@ import type { ModuleApp } from '../context.ts';
 import { currentUserId } from './auth.ts';
 import { fail, ok } from './envelope.ts';
 import { absoluteMedia, MEDIA_PREFIX } from './media.ts';
+import { cleanPicture, probeVideo } from './mediaChecks.ts';
 
 const MB = 1024 * 1024;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -26,12 +28,14 @@ interface UploadKind {
   private?: boolean;
 }
 
-export const UPLOAD_KINDS: Record<string, UploadKind> = {
-  userphoto: { multiple: false, maxFiles: 1, imageBytes: 5 * MB, videoBytes: 0 },
-  uploadidcard: { multiple: false, maxFiles: 1, imageBytes: 8 * MB, videoBytes: 0, private: true },
-  productcomment: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 0 },
-  usernews: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 60 * MB },
-};
+export function uploadKinds(settings: Pick<Settings, 'videoMaxMb'>): Record<string, UploadKind> {
+  return {
+    userphoto: { multiple: false, maxFiles: 1, imageBytes: 5 * MB, videoBytes: 0 },
+    uploadidcard: { multiple: false, maxFiles: 1, imageBytes: 8 * MB, videoBytes: 0, private: true },
+    productcomment: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: 0 },
+    usernews: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: Math.round(settings.videoMaxMb * MB) },
+  };
+}
 /** Stored path prefix of private files; they live under settings.privateUploadDir. */
 export const PRIVATE_PREFIX = 'private:';
 
@@ -42,8 +46,6 @@ const privateAddresses = new Map<string, PrivateAddress>();
 export function registerPrivateUpload(kind: string, address: PrivateAddress): void {
   privateAddresses.set(kind, address);
 }
-
-const LARGEST = Math.max(...Object.values(UPLOAD_KINDS).flatMap((k) => [k.imageBytes, k.videoBytes]));
 
 class UploadRefused extends Error {
   constructor(
@@ -59,6 +61,8 @@ interface Stored {
   relative: string;
   mime: string;
   size: number;
+  width: number;
+  height: number;
 }
 
 /** Stores one part under a generated name, then checks what it really is. */
@@ -94,13 +98,52 @@ async function storeFile(
     if (!isImage && !isVideo) throw new UploadRefused(rules.videoBytes > 0 ? '只能上传图片或视频' : '只能上传图片');
     if (size > (isImage ? rules.imageBytes : rules.videoBytes)) throw new UploadRefused('文件太大了', 413);
     if (size === 0) throw new UploadRefused('文件是空的');
+    let width = 0;
+    let height = 0;
+    if (isImage) {
+      const picture = await cleanPicture(temp, mime).catch(() => null);
+      if (!picture) throw new UploadRefused('图片无法识别，请换一张');
+      ({ width, height, size } = picture);
+    } else {
+      const video = await probeVideo(temp);
+      if (!video) throw new UploadRefused('视频无法识别');
+      if (video.seconds > settings.videoMaxSeconds) throw new UploadRefused(`视频不能超过${settings.videoMaxSeconds}秒`);
+      ({ width, height } = video);
+    }
     const name = `${base}.${type!.ext}`;
     await fs.promises.rename(temp, path.join(dir, name));
     const relative = rules.private ? `${PRIVATE_PREFIX}${kind}/${name}` : `${MEDIA_PREFIX}${kind}/${name}`;
-    return { file: path.join(dir, name), relative, mime, size };
+    return { file: path.join(dir, name), relative, mime, size, width, height };
   } catch (error) {
     await fs.promises.rm(temp, { force: true });
     throw error;
+  }
+}
+
+/** Kinds whose pictures are written again as JPEG fitted inside this many pixels a side. */
+const SCALED_PICTURES: Record<string, number> = { userphoto: 640 };
+
+/**
+ * Replaces a stored picture by a fresh JPEG of at most `maxSide` a side: what is served is
+ * only pixels we wrote (no metadata, no trailing payload), at a size phones show quickly.
+ */
+async function reencodePicture(kind: string, stored: Stored, maxSide: number): Promise<Stored> {
+  const name = `${path.basename(stored.file).replace(/\.[^.]+$/, '')}.jpg`;
+  const file = path.join(path.dirname(stored.file), name);
+  const temp = path.join(path.dirname(stored.file), `.${name}.part`);
+  try {
+    const info = await sharp(stored.file, { limitInputPixels: 40_000_000 })
+      .rotate()
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toFile(temp);
+    await fs.promises.rm(stored.file, { force: true });
+    await fs.promises.rename(temp, file);
+    return { ...stored, file, relative: `${MEDIA_PREFIX}${kind}/${name}`, mime: 'image/jpeg', size: info.size };
+  } catch {
+    await Promise.all([fs.promises.rm(temp, { force: true }), fs.promises.rm(stored.file, { force: true })]);
+    throw new UploadRefused('图片无法识别，请换一张');
   }
 }
 
@@ -142,8 +185,10 @@ export class UploadLimiter {
 }
 
 export async function registerUploads(app: ModuleApp, db: Db, settings: Settings): Promise<void> {
+  const kinds = uploadKinds(settings);
+  const largest = Math.max(...Object.values(kinds).flatMap((k) => [k.imageBytes, k.videoBytes]));
   await app.register(import('@fastify/multipart'), {
-    limits: { fileSize: LARGEST, files: 9, fields: 10, parts: 20, headerPairs: 200 },
+    limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
   });
 
   // @fastify/static checks its root when registered; a first start has no folder yet.
@@ -177,7 +222,7 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
       const userId = currentUserId(request);
       if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
       const { kind } = request.params;
-      const rules = Object.hasOwn(UPLOAD_KINDS, kind) ? UPLOAD_KINDS[kind] : undefined;
+      const rules = Object.hasOwn(kinds, kind) ? kinds[kind] : undefined;
       const privateAddress = rules?.private ? privateAddresses.get(kind) : undefined;
       if (!rules || (rules.private && !privateAddress)) return reply.status(404).send(fail('不支持的上传类型'));
       if (!request.isMultipart()) return reply.status(400).send(fail('请以 multipart/form-data 上传文件'));
@@ -195,7 +240,9 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
           if (stored.some((s) => VIDEO_TYPES.has(s.mime)) || (stored.length > 0 && part.mimetype.startsWith('video/'))) {
             throw new UploadRefused('视频只能单独上传一个');
           }
-          stored.push(await storeFile(settings, kind, rules, part.file));
+          const file = await storeFile(settings, kind, rules, part.file);
+          const side = Object.hasOwn(SCALED_PICTURES, kind) && IMAGE_TYPES.has(file.mime) ? SCALED_PICTURES[kind] : 0;
+          stored.push(side ? await reencodePicture(kind, file, side) : file);
         }
       } catch (error) {
         await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));
@@ -220,7 +267,16 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
       for (const s of stored) {
         const row = await db
           .insertInto('Uploads')
-          .values({ UserID: userId, Kind: kind, Path: s.relative, FileType: s.mime, Size: s.size, CreateTime: now })
+          .values({
+            UserID: userId,
+            Kind: kind,
+            Path: s.relative,
+            FileType: s.mime,
+            Size: s.size,
+            Width: s.width,
+            Height: s.height,
+            CreateTime: now,
+          })
           .returning('ID')
           .executeTakeFirstOrThrow();
         rows.push({

@@ -6,6 +6,7 @@ import admin from './admin/index.ts';
 import advertisement from './advertisement/index.ts';
 import auth from './auth/index.ts';
 import favorite from './favorite/index.ts';
+import help from './help/index.ts';
 import identity from './identity/index.ts';
 import news from './news/index.ts';
 import product from './product/index.ts';
@@ -14,7 +15,7 @@ import user from './user/index.ts';
 import wallet from './wallet/index.ts';
 
 // One entry per domain folder; each is a plugin that registers its own routes.
-const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, identity, wallet, project, advertisement, product, favorite, admin];
+const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, identity, wallet, project, advertisement, product, favorite, help, admin];
 
 export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const plugin of modules) await app.register(plugin, ctx);

@@ -91,14 +91,30 @@ describe('profile', () => {
     [{ NickName: '   ' }, '昵称不能为空'],
     [{ Gender: '未知' }, '性别只能是男或女'],
     [{ Gender: 'constructor' }, '请求参数有误'],
-    [{ NickName: 'x'.repeat(41) }, '请求参数有误'],
+    [{ NickName: '阿' }, '昵称格式不符合规范'],
+    [{ NickName: '一二三四五六七八九十一' }, '昵称格式不符合规范'],
+    [{ NickName: 'x'.repeat(401) }, '请求参数有误'],
+    [{ Profile: '简'.repeat(201) }, '个人简介最多200个字'],
+    [{ Wechat: 'w'.repeat(21) }, '微信号最多20个字符'],
     [{ Photo: 'https://elsewhere.test/me.png' }, '头像地址无效，请重新上传'],
   ])('refuses %j and changes nothing', async (body, message) => {
     const { token } = await host.user({ NickName: '不变' });
-    const res = await update(token, { ...body, Profile: '也不变' });
+    const res = await update(token, { Address: '也不变', ...body });
     expect(res.body.Success).toBe(false);
     expect(res.body.Message).toContain(message);
-    expect(await info(token)).toMatchObject({ NickName: '不变', Profile: '' });
+    expect(await info(token)).toMatchObject({ NickName: '不变', Profile: '', Address: '' });
+  });
+
+  it('takes the limits at their edges, counting characters, and lets an older longer value travel back untouched', async () => {
+    const { id, token } = await host.user({ NickName: '原名' });
+    const edge = { NickName: '十个字的昵称😀ab_', Profile: '😀'.repeat(200), Wechat: 'w'.repeat(20) };
+    expect((await update(token, edge)).body.Success).toBe(true);
+    expect((await update(token, { NickName: 'ab' })).body.Success).toBe(true);
+    // Names copied from WeChat may be longer than the edit screen allows.
+    await host.db.updateTable('Users').set({ NickName: '一个从微信带来的很长很长的名字' }).where('ID', '=', id).execute();
+    const record = await info(token);
+    expect((await update(token, { ...record, Profile: '只改简介' })).body.Success).toBe(true);
+    expect(await info(token)).toMatchObject({ NickName: '一个从微信带来的很长很长的名字', Profile: '只改简介' });
   });
 
   it('takes an avatar that is the user’s own upload, and keeps it when sent back as an absolute address', async () => {

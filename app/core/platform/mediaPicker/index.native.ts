@@ -19,7 +19,12 @@ export const MediaPicker: MediaPickerApi = {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('camera permission denied');
     return recordsOf(
-      await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, quality: options.quality ?? 1 }),
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: !!options.cropping,
+        aspect: [1, 1],
+        quality: options.quality ?? 1,
+      }),
     );
   },
 
@@ -28,7 +33,9 @@ export const MediaPicker: MediaPickerApi = {
     const multiple = !video && !!options.multiple;
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: [video ? 'videos' : 'images'],
-      allowsEditing: false,
+      // The platform's editor crops one photo at a time.
+      allowsEditing: !video && !multiple && !!options.cropping,
+      aspect: [1, 1],
       allowsMultipleSelection: multiple,
       selectionLimit: multiple ? (options.maxFiles ?? 0) : 1,
       orderedSelection: multiple,

@@ -44,24 +44,33 @@ function videoSize(url: string): Promise<{ width: number; height: number }> {
   });
 }
 
-/** Re-encodes a photo as JPEG at the given quality, as the phone pickers compress. */
-async function compressed(file: File, image: HTMLImageElement, quality: number): Promise<Blob> {
+/**
+ * Re-encodes a photo as JPEG at the given quality, as the phone pickers compress; with
+ * `square` its centred square (a browser has no cropping editor of its own).
+ */
+async function compressed(file: File, image: HTMLImageElement, quality: number, square = false): Promise<Blob> {
   const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
+  const side = Math.min(image.naturalWidth, image.naturalHeight);
+  canvas.width = square ? side : image.naturalWidth;
+  canvas.height = square ? side : image.naturalHeight;
   const context = canvas.getContext('2d');
   if (!context) return file;
-  context.drawImage(image, 0, 0);
+  if (square) {
+    context.drawImage(image, (image.naturalWidth - side) / 2, (image.naturalHeight - side) / 2, side, side, 0, 0, side, side);
+  } else {
+    context.drawImage(image, 0, 0);
+  }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   return blob ?? file;
 }
 
-async function asPhoto(file: File, quality: number | undefined): Promise<PickedMedia> {
+async function asPhoto(file: File, quality: number | undefined, square = false): Promise<PickedMedia> {
   const original = URL.createObjectURL(file);
   const image = await imageSize(original);
-  const record = { width: image.naturalWidth, height: image.naturalHeight };
-  if (quality === undefined || quality >= 1) return { path: original, filename: file.name, mime: file.type, ...record };
-  const blob = await compressed(file, image, quality);
+  const side = Math.min(image.naturalWidth, image.naturalHeight);
+  const record = square ? { width: side, height: side } : { width: image.naturalWidth, height: image.naturalHeight };
+  if (!square && (quality === undefined || quality >= 1)) return { path: original, filename: file.name, mime: file.type, ...record };
+  const blob = await compressed(file, image, quality ?? 1, square);
   URL.revokeObjectURL(original);
   const filename = file.name.replace(/\.[^.]*$/, '') + '.jpg';
   return { path: URL.createObjectURL(blob), filename, mime: blob.type || 'image/jpeg', ...record };
@@ -75,7 +84,7 @@ async function asVideo(file: File): Promise<PickedMedia> {
 export const MediaPicker: MediaPickerApi = {
   async openCamera(options: CameraOptions = {}) {
     const files = await chooseFiles('image/*', false, true);
-    return Promise.all(files.slice(0, 1).map((f) => asPhoto(f, options.quality)));
+    return Promise.all(files.slice(0, 1).map((f) => asPhoto(f, options.quality, !!options.cropping)));
   },
 
   async openLibrary(options: LibraryOptions) {
@@ -83,7 +92,7 @@ export const MediaPicker: MediaPickerApi = {
     const multiple = !video && !!options.multiple;
     const files = await chooseFiles(video ? 'video/*' : 'image/*', multiple, false);
     const taken = files.slice(0, multiple ? (options.maxFiles ?? files.length) : 1);
-    return Promise.all(taken.map((f) => (video ? asVideo(f) : asPhoto(f, options.quality))));
+    return Promise.all(taken.map((f) => (video ? asVideo(f) : asPhoto(f, options.quality, !multiple && !!options.cropping))));
   },
 };
 

@@ -12,6 +12,8 @@ export interface PickedMedia {
 export interface CameraOptions {
   /** JPEG quality from 0 to 1. */
   quality?: number;
+  /** A square cut of the photo (chosen by the user where the platform offers it). */
+  cropping?: boolean;
 }
 
 export interface LibraryOptions {
@@ -20,6 +22,8 @@ export interface LibraryOptions {
   /** Most files a multiple selection takes. */
   maxFiles?: number;
   quality?: number;
+  /** One photo only: a square cut, as for the camera. */
+  cropping?: boolean;
 }
 
 /**

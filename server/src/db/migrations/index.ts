@@ -6,6 +6,8 @@ import * as listCounts from './005_list_counts.ts';
 import * as project from './006_project.ts';
 import * as wallet from './007_identity_wallet.ts';
 import * as market from './008_market.ts';
+import * as newsCreation from './009_news_creation.ts';
+import * as help from './010_help.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -16,6 +18,8 @@ const migrations: Record<string, Migration> = {
   '006_project': project,
   '007_identity_wallet': wallet,
   '008_market': market,
+  '009_news_creation': newsCreation,
+  '010_help': help,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -50,6 +50,11 @@ export interface UploadTable {
   FileType: string;
   Size: number;
   CreateTime: string;
+  /** The post that uses it; null while unused. */
+  NewsID: number | null;
+  /** Pixels, measured when stored (0 when unknown). */
+  Width: Generated<number>;
+  Height: Generated<number>;
 }
 
 export interface CoreTables {

@@ -1,6 +1,7 @@
 import type { AccountTables } from './account.ts';
 import type { AddressTables } from './address.ts';
 import type { CoreTables } from './core.ts';
+import type { HelpTables } from './help.ts';
 import type { MarketTables } from './market.ts';
 import type { NewsTables } from './news.ts';
 import type { ProjectTables } from './project.ts';
@@ -9,6 +10,7 @@ import type { WalletTables } from './wallet.ts';
 export type * from './account.ts';
 export type * from './address.ts';
 export type * from './core.ts';
+export type * from './help.ts';
 export type * from './market.ts';
 export type * from './news.ts';
 export type * from './project.ts';
@@ -16,4 +18,4 @@ export type * from './wallet.ts';
 
 // Table types, one file per domain; add a domain's tables here. Money is integer fen,
 // points whole grams, times "YYYY-MM-DD HH:mm:ss" text (see nowText).
-export type Database = CoreTables & AccountTables & AddressTables & NewsTables & ProjectTables & MarketTables & WalletTables;
+export type Database = CoreTables & AccountTables & AddressTables & NewsTables & WalletTables & ProjectTables & HelpTables & MarketTables;

@@ -23,6 +23,8 @@ export interface NewsTable {
   Sort: Generated<number>;
   /** 1 shown, 0 hidden. */
   Status: Generated<number>;
+  /** The operator's reason for hiding it. */
+  HideReason: Generated<string>;
   CreateTime: string;
 }
 

@@ -70,9 +70,9 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
             if (a.confirm && !confirm(a.confirm)) return;
             const body = {};
             for (const f of a.ask || []) {
-              const v = prompt(f.label);
+              const v = prompt(f.label, f.from ? String(row[f.from] ?? '') : '');
               if (v === null || (f.required && !v.trim())) return;
-              body[f.key] = v;
+              body[f.key] = f.number ? Number(v) : v;
             }
             try {
               const reply = await call(a.route.replace(':id', encodeURIComponent(row.ID)), body);
@@ -93,8 +93,24 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
         pager.append(b);
       }
       pager.append(el('span', '第 ' + page + ' / ' + pages + ' 页'));
-      main.replaceChildren(el('h2', q.title + '（共 ' + data.TotalCount + ' 条）'), ...(q.forms || []).map((f) => form(q, f)), table, pager);
+      const heading = el('h2', q.title + '（共 ' + data.TotalCount + ' 条）');
+      if (q.page) { const link = el('a', q.page.label); link.href = q.page.href; heading.append(' ', link); }
+      main.replaceChildren(heading, ...(q.forms || []).map((f) => form(q, f)), table, pager);
     } catch (e) { show(e.message); }
+  }
+  function showRecord(q, record) {
+    const box = el('section'); box.id = 'record'; box.setAttribute('aria-label', q.title + '详情');
+    const list = el('dl');
+    for (const [key, value] of Object.entries(record || {})) {
+      list.append(el('dt', key));
+      const dd = el('dd');
+      if (/Image$/.test(key) && value) { const img = el('img'); img.src = value; img.alt = key; img.width = 320; dd.append(img); }
+      else dd.textContent = String(value ?? '');
+      list.append(dd);
+    }
+    box.append(list);
+    const old = $('record'); if (old) old.remove();
+    $('queue').append(box);
   }
   function form(q, f) {
     const box = el('details'); box.append(el('summary', f.label));
@@ -127,20 +143,6 @@ th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.
     });
     box.append(formEl);
     return box;
-  }
-  function showRecord(q, record) {
-    const box = el('section'); box.id = 'record'; box.setAttribute('aria-label', q.title + '详情');
-    const list = el('dl');
-    for (const [key, value] of Object.entries(record || {})) {
-      list.append(el('dt', key));
-      const dd = el('dd');
-      if (/Image$/.test(key) && value) { const img = el('img'); img.src = value; img.alt = key; img.width = 320; dd.append(img); }
-      else dd.textContent = String(value ?? '');
-      list.append(dd);
-    }
-    box.append(list);
-    const old = $('record'); if (old) old.remove();
-    $('queue').append(box);
   }
   $('login').addEventListener('submit', (event) => {
     event.preventDefault();

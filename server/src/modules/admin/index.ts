@@ -6,8 +6,8 @@ import { registerQueue } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
 export { registerQueue, type QueueDescription } from './queues.ts';
-export { registerOperatorRoutes } from './operatorRoutes.ts';
 export { registerAdminGuard } from './guard.ts';
+export { registerOperatorRoutes } from './operatorRoutes.ts';
 
 registerQueue({
   id: 'posts',
@@ -16,12 +16,25 @@ registerQueue({
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '作者' },
+    { key: 'Kind', title: '类型' },
     { key: 'Content', title: '内容' },
     { key: 'State', title: '状态' },
+    { key: 'HideReason', title: '隐藏原因' },
+    { key: 'Sort', title: '推荐权重' },
+    { key: 'FavoriteQuantity', title: '点赞' },
+    { key: 'CommentQuantity', title: '评论' },
     { key: 'CreateTime', title: '发布时间' },
   ],
   actions: [
     { id: 'hide', label: '隐藏', route: '/api/admin/news/hide/:id', when: { key: 'Status', equals: 1 } },
+    {
+      id: 'hide-reason',
+      label: '附原因下架',
+      route: '/api/admin/news/hide/:id',
+      when: { key: 'Status', equals: 1 },
+      ask: [{ key: 'Reason', label: '隐藏原因' }],
+    },
+    { id: 'sort', label: '推荐权重', route: '/api/admin/news/sort/:id', ask: [{ key: 'Sort', label: '推荐权重', required: true, number: true, from: 'Sort' }] },
     { id: 'show', label: '显示', route: '/api/admin/news/show/:id', when: { key: 'Status', equals: 0 } },
     { id: 'delete', label: '删除', route: '/api/admin/news/delete/:id', confirm: '删除这条动态及其图片和评论？' },
   ],

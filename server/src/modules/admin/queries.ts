@@ -14,7 +14,19 @@ export async function selectPosts(db: Db, page: PostFilter) {
   const [rows, count] = await Promise.all([
     base
       .innerJoin('Users', 'Users.ID', 'News.UserID')
-      .select(['News.ID', 'News.UserID', 'Users.NickName', 'News.Content', 'News.Status', 'News.CommentQuantity', 'News.CreateTime'])
+      .select([
+        'News.ID',
+        'News.UserID',
+        'Users.NickName',
+        'News.Type',
+        'News.Content',
+        'News.Status',
+        'News.HideReason',
+        'News.Sort',
+        'News.CommentQuantity',
+        'News.FavoriteQuantity',
+        'News.CreateTime',
+      ])
       .orderBy('News.ID', 'desc')
       .limit(page.size)
       .offset(page.offset)

@@ -17,8 +17,9 @@ export interface QueueAction {
   when?: { key: string; equals: string | number | boolean };
   /** Asks the operator first. */
   confirm?: string;
-  /** Texts the operator types before it is sent, POSTed as the body's fields of these keys. */
-  ask?: { key: string; label: string; required?: boolean }[];
+  /** Texts the operator types before it is sent, POSTed as the body's fields of these keys
+   *  (`number`: sent as a number; `from`: the row's field offered first). */
+  ask?: { key: string; label: string; required?: boolean; number?: boolean; from?: string }[];
   /** Shows the reply's record under the table (fields ending in "Image" as pictures) instead of reloading. */
   view?: boolean;
 }
@@ -46,6 +47,8 @@ export interface QueueDescription {
   columns: QueueColumn[];
   actions: QueueAction[];
   forms?: QueueForm[];
+  /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
+  page?: { label: string; href: string };
 }
 
 const queues: QueueDescription[] = [];

@@ -7,8 +7,17 @@ import { listQueues } from './queues.ts';
 import {
   AddedReply,
   AddPostBody,
-  CommentsReply, DoneReply, EmptyBody, IdParams, ListBody, PostsReply, QueuesReply } from './schemas.ts';
-import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown } from './service.ts';
+  CommentsReply,
+  DoneReply,
+  EmptyBody,
+  HideBody,
+  IdParams,
+  ListBody,
+  PostsReply,
+  QueuesReply,
+  SortBody,
+} from './schemas.ts';
+import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown, setPostSort } from './service.ts';
 
 export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const admin = { config: { auth: 'admin' as const } };
@@ -38,10 +47,22 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
   app.post('/api/admin/news/add', { ...admin, schema: { body: AddPostBody, response: { 200: AddedReply } } }, async (request) =>
     ok({ ID: await addPost(db, request.body) }),
   );
-  app.post('/api/admin/news/hide/:id', action, async (request) => {
-    await setPostShown(db, request.params.id, false);
-    return ok(null, '已隐藏');
-  });
+  app.post(
+    '/api/admin/news/hide/:id',
+    { ...admin, schema: { params: IdParams, body: HideBody, response: { 200: DoneReply } } },
+    async (request) => {
+      await setPostShown(db, request.params.id, false, request.body?.Reason ?? '');
+      return ok(null, '已隐藏');
+    },
+  );
+  app.post(
+    '/api/admin/news/sort/:id',
+    { ...admin, schema: { params: IdParams, body: SortBody, response: { 200: DoneReply } } },
+    async (request) => {
+      await setPostSort(db, request.params.id, request.body.Sort);
+      return ok(null, '已设置推荐权重');
+    },
+  );
   app.post('/api/admin/news/show/:id', action, async (request) => {
     await setPostShown(db, request.params.id, true);
     return ok(null, '已恢复显示');

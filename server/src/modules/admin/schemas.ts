@@ -12,10 +12,15 @@ export const PostsReply = Envelope(
       ID: Type.Integer(),
       UserID: Type.Integer(),
       NickName: Type.String(),
+      Type: Type.Integer(),
+      Kind: Type.String(),
       Content: Type.String(),
       Status: Type.Integer(),
       State: Type.String(),
+      HideReason: Type.String(),
+      Sort: Type.Integer(),
       CommentQuantity: Type.Integer(),
+      FavoriteQuantity: Type.Integer(),
       CreateTime: Type.String(),
     }),
   ),
@@ -43,7 +48,13 @@ const Action = Type.Object({
   ),
   confirm: Type.Optional(Type.String()),
   ask: Type.Optional(
-    Type.Array(Type.Object({ key: Type.String(), label: Type.String(), required: Type.Optional(Type.Boolean()) })),
+    Type.Array(Type.Object({
+        key: Type.String(),
+        label: Type.String(),
+        required: Type.Optional(Type.Boolean()),
+        number: Type.Optional(Type.Boolean()),
+        from: Type.Optional(Type.String()),
+      })),
   ),
   view: Type.Optional(Type.Boolean()),
 });
@@ -63,6 +74,7 @@ export const QueuesReply = Envelope(
       columns: Type.Array(Column),
       actions: Type.Array(Action),
       forms: Type.Optional(Type.Array(Form)),
+      page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
     }),
   ),
 );
@@ -77,3 +89,6 @@ export const AddPostBody = Type.Object({
 export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
 
 export const DoneReply = Envelope(Type.Null());
+
+export const HideBody = Type.Optional(Type.Object({ Reason: Type.Optional(Type.String({ maxLength: 200 })) }));
+export const SortBody = Type.Object({ Sort: Type.Integer({ minimum: 0, maximum: 2147483647 }) });

@@ -19,12 +19,19 @@ export async function listComments(db: Db, body: unknown): Promise<Paged<ReturnT
   return { Results: rows.map(commentRecord), TotalCount: total };
 }
 
-export async function setPostShown(db: Db, id: number, shown: boolean): Promise<void> {
+/** Hides a post (with the operator's reason) or shows it again. */
+export async function setPostShown(db: Db, id: number, shown: boolean, reason = ''): Promise<void> {
   const result = await db
     .updateTable('News')
-    .set({ Status: shown ? NEWS_SHOWN : NEWS_HIDDEN })
+    .set({ Status: shown ? NEWS_SHOWN : NEWS_HIDDEN, HideReason: shown ? '' : reason.trim() })
     .where('ID', '=', id)
     .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('动态不存在');
+}
+
+/** The recommended weight: higher comes first in the recommended feed and among videos. */
+export async function setPostSort(db: Db, id: number, sort: number): Promise<void> {
+  const result = await db.updateTable('News').set({ Sort: sort }).where('ID', '=', id).executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('动态不存在');
 }
 

@@ -1,12 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { newsRoutes } from './routes.ts';
+import { removeUnusedUploads } from './uploadHousekeeping.ts';
 
-export { insertPicturePost, removeNews } from './service.ts';
+export { removeNews } from './service.ts';
+export { insertPicturePost } from './publishService.ts';
 export { NEWS_SHOWN } from './queries.ts';
 
-/** The square: post feeds, post detail, comments and deleting own posts. */
+/** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
 const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   await newsRoutes(app, ctx);
+  scheduleHousekeeping(app, ctx);
 };
+
+const HOUSEKEEPING_MS = 60 * 60_000;
+
+/** Sweeps unused uploads once the host is ready and then every hour, until it closes. */
+function scheduleHousekeeping(app: ModuleApp, { db, settings }: AppContext): void {
+  const sweep = () =>
+    removeUnusedUploads(db, settings).catch((error: unknown) => app.log.error({ err: error }, 'upload housekeeping failed'));
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void sweep();
+    timer = setInterval(sweep, HOUSEKEEPING_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 export default news;

@@ -1,19 +1,22 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
+import { hasProducts, productColumns } from './products.ts';
 
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
 
-/** Shown posts with their author and linked product: every post answer starts here. */
-function shownNews(db: Db) {
+/**
+ * Shown posts with their author: every post answer starts here, so a hidden post
+ * leaves every list and detail at once. The linked product is selected here too.
+ * Not for use inside a transaction (the products' probe runs on `db` itself).
+ */
+async function shownNews(db: Db) {
+  const product = productColumns(await hasProducts(db));
   return db
     .selectFrom('News')
     .innerJoin('Users', 'Users.ID', 'News.UserID')
-    // A hidden product is not linked any more.
-    .leftJoin('Products', (join) => join.onRef('Products.ID', '=', 'News.ProductID').on('Products.Shown', '=', 1))
     .where('News.Status', '=', NEWS_SHOWN)
     .select([
       'News.ID',
@@ -28,13 +31,12 @@ function shownNews(db: Db) {
       'News.CreateTime',
       'Users.Photo',
       'Users.NickName',
-      sql<number>`coalesce(${sql.ref('Products.ID')}, 0)`.as('ProductID'),
-      'Products.Title as ProductTitle',
-      'Products.ImageUrl as ProductImageUrl',
+      ...product,
     ]);
 }
 
-export type NewsRow = Awaited<ReturnType<ReturnType<typeof shownNews>['executeTakeFirstOrThrow']>>;
+type ShownQuery = Awaited<ReturnType<typeof shownNews>>;
+export type NewsRow = Awaited<ReturnType<ShownQuery['executeTakeFirstOrThrow']>>;
 
 export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 
@@ -59,14 +61,45 @@ export async function selectNewsPage(
 ): Promise<{ rows: NewsRow[]; total: number }> {
   return pagedQuery(db, {
     ids: shownNewsIds(db, page.sorts[0]),
-    rows: (list) => shownNews(db).where('News.ID', 'in', list).execute(),
+    rows: async (list) => (await shownNews(db)).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
     page,
   });
 }
 
-export function selectNews(db: Db, id: number): Promise<NewsRow | undefined> {
-  return shownNews(db).where('News.ID', '=', id).executeTakeFirst();
+export async function selectNews(db: Db, id: number, type?: number): Promise<NewsRow | undefined> {
+  let query = (await shownNews(db)).where('News.ID', '=', id);
+  if (type !== undefined) query = query.where('News.Type', '=', type);
+  return query.executeTakeFirst();
+}
+
+/**
+ * Shown video posts other than `excludeId`, recommended first; the ID keeps the order
+ * stable. Ids and the count are read from the (Type, Status, Sort, ID) index.
+ */
+export async function selectVideoPage(
+  db: Db,
+  page: { excludeId: number; offset: number; size: number },
+): Promise<{ rows: NewsRow[]; total: number }> {
+  const videos = db
+    .selectFrom('News')
+    .where('News.Type', '=', VIDEO)
+    .where('News.Status', '=', NEWS_SHOWN)
+    .where('News.ID', '!=', page.excludeId);
+  const [idRows, count] = await Promise.all([
+    videos.select('News.ID').orderBy('News.Sort', 'desc').orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
+    videos.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  const ids = idRows.map((r) => r.ID);
+  if (ids.length === 0) return { rows: [], total: Number(count.n) };
+  const byId = new Map((await (await shownNews(db)).where('News.ID', 'in', ids).execute()).map((r) => [r.ID, r]));
+  const rows = ids.map((id) => byId.get(id)).filter((r): r is NewsRow => r !== undefined);
+  return { rows, total: Number(count.n) };
+}
+
+/** A user's own shown posts, newest first. */
+export async function selectUserNews(db: Db, userId: number, limit: number): Promise<NewsRow[]> {
+  return (await shownNews(db)).where('News.UserID', '=', userId).orderBy('News.ID', 'desc').limit(limit).execute();
 }
 
 export function selectNewsFiles(db: Db, newsId: number) {

@@ -3,6 +3,8 @@ import type { AppContext } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import {
+  AddedReply,
+  AddNewsBody,
   CommentBody,
   CommentsReply,
   DetailReply,
@@ -10,9 +12,14 @@ import {
   EmptyBody,
   IdParams,
   ListBody,
+  LikeCheckReply,
+  LikeReply,
   ListReply,
+  OwnNewsReply,
 } from './schemas.ts';
-import { addComment, deleteOwnNews, listNews, newsComments, newsDetail } from './service.ts';
+import { isLiked, setLiked } from './likeService.ts';
+import { publishNews } from './publishService.ts';
+import { addComment, deleteOwnNews, listNews, listVideos, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
 
 export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const { publicUrl } = settings;
@@ -50,4 +57,38 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
       return ok(null, '删除成功');
     },
   );
+
+  app.post(
+    '/api/user/addnews',
+    { config: { auth: 'user' }, schema: { body: AddNewsBody, response: { 200: AddedReply } } },
+    async (request) => ok({ ID: await publishNews(db, currentUserId(request), request.body) }, '发布成功'),
+  );
+
+  app.get('/api/user/getnews', { config: { auth: 'user' }, schema: { response: { 200: OwnNewsReply } } }, async (request) =>
+    ok(await ownNews(db, publicUrl, currentUserId(request))),
+  );
+
+  app.get(
+    '/api/videonews/:id',
+    { config: { auth: 'optional' }, schema: { params: IdParams, response: { 200: DetailReply } } },
+    async (request) => ok(await videoDetail(db, publicUrl, request.params.id, request.userId)),
+  );
+
+  app.post('/api/videonews/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
+    ok(await listVideos(db, publicUrl, request.body)),
+  );
+
+  app.get(
+    '/api/favorite/news/check/:id',
+    { config: { auth: 'optional' }, schema: { params: IdParams, response: { 200: LikeCheckReply } } },
+    async (request) => ok(await isLiked(db, request.userId, request.params.id)),
+  );
+
+  for (const [action, liked] of [['add', true], ['cancel', false]] as const) {
+    app.post(
+      `/api/favorite/news/${action}/:id`,
+      { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: LikeReply } } },
+      async (request) => ok(await setLiked(db, currentUserId(request), request.params.id, liked)),
+    );
+  }
 };

@@ -51,3 +51,26 @@ export const ListReply = Envelope(PagedOf(NewsSummarySchema));
 export const DetailReply = Envelope(NewsDetailSchema);
 export const CommentsReply = Envelope(Type.Array(CommentSchema));
 export const DoneReply = Envelope(Type.Null());
+
+const FileEntry = Type.Object({
+  FileID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  Sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  // Sent by the app; the host reads types and addresses from its own rows.
+  Type: Type.Optional(Type.Integer()),
+  Url: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+export const AddNewsBody = Type.Object({
+  // Generous for the schema; the post's own limit answers a readable refusal.
+  Content: Type.String({ maxLength: 2000 }),
+  Files: Type.Array(FileEntry, { maxItems: 20 }),
+  ImageUrl: Type.Optional(Type.String({ maxLength: 500 })),
+  ProductID: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  Type: Type.Optional(Type.Integer()),
+  HWRatio: Type.Optional(Type.Number()),
+});
+
+export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
+export const OwnNewsReply = Envelope(Type.Array(NewsSummarySchema));
+export const LikeCheckReply = Envelope(Type.Boolean());
+export const LikeReply = Envelope(Type.Object({ IsFavorite: Type.Boolean(), FavoriteQuantity: Type.Integer() }));

@@ -4,10 +4,20 @@ import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
-import { MEDIA_PREFIX, storedMediaPath } from '../../http/media.ts';
+import { MEDIA_PREFIX } from '../../http/media.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
-import { lockNews, NEWS_SORTS, selectComments, selectNews, selectNewsFiles, selectNewsPage } from './queries.ts';
-import { commentRecord, detailRecord, PICTURE, summaryRecord, type NewsSummary } from './records.ts';
+import {
+  lockNews,
+  NEWS_SORTS,
+  selectComments,
+  selectNews,
+  selectNewsFiles,
+  selectNewsPage,
+  selectUserNews,
+  selectVideoPage,
+  VIDEO,
+} from './queries.ts';
+import { commentRecord, detailRecord, summaryRecord, type NewsSummary } from './records.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
 const NOT_FOUND = '动态不存在';
@@ -22,6 +32,27 @@ export async function newsDetail(db: Db, publicUrl: string, id: number, viewerId
   const row = await selectNews(db, id);
   if (!row) throw new BusinessError(NOT_FOUND);
   return detailRecord(publicUrl, row, await selectNewsFiles(db, id), viewerId);
+}
+
+export async function videoDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {
+  const row = await selectNews(db, id, VIDEO);
+  if (!row) throw new BusinessError(NOT_FOUND);
+  return detailRecord(publicUrl, row, await selectNewsFiles(db, id), viewerId);
+}
+
+/** Video posts to play after the one given by the `ID` filter. */
+export async function listVideos(db: Db, publicUrl: string, body: unknown): Promise<Paged<NewsSummary>> {
+  const request = parseListRequest(body, { filters: ['ID'] as const });
+  const excludeId = Math.trunc(Number(request.filters.ID)) || 0;
+  const { rows, total } = await selectVideoPage(db, { excludeId, offset: request.offset, size: request.size });
+  return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total };
+}
+
+// The personal home shows all of a user's posts at once; this bounds one answer.
+const OWN_POSTS_MAX = 500;
+
+export async function ownNews(db: Db, publicUrl: string, userId: number): Promise<NewsSummary[]> {
+  return (await selectUserNews(db, userId, OWN_POSTS_MAX)).map((row) => summaryRecord(publicUrl, row));
 }
 
 export async function newsComments(db: Db, publicUrl: string, id: number) {
@@ -80,32 +111,4 @@ async function removeUploads(db: Db, settings: Settings, paths: string[]): Promi
 
 export function deleteOwnNews(db: Db, settings: Settings, userId: number, id: number): Promise<void> {
   return removeNews(db, settings, id, userId);
-}
-
-/**
- * Stores a picture post of `userId` from files that user uploaded ("/uploads/usernews/...",
- * absolute or not); a file that is not theirs is refused.
- */
-export async function insertPicturePost(db: Db, userId: number, content: string, urls: string[], sort = 0): Promise<number> {
-  const paths = urls.map(storedMediaPath);
-  if (paths.length === 0 || paths.some((p) => p === null)) throw new BusinessError('图片地址无效');
-  const owned = await db
-    .selectFrom('Uploads')
-    .select('Path')
-    .where('UserID', '=', userId)
-    .where('Kind', '=', 'usernews')
-    .where('Path', 'in', paths as string[])
-    .execute();
-  if (new Set(owned.map((r) => r.Path)).size !== new Set(paths).size) throw new BusinessError('图片地址无效');
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('News')
-      .values({ UserID: userId, Type: PICTURE, Content: content, ImageUrl: paths.join(','), Sort: sort, CreateTime: nowText() })
-      .returning('ID')
-      .executeTakeFirstOrThrow();
-    for (const [Sort, Url] of (paths as string[]).entries()) {
-      await trx.insertInto('NewsFiles').values({ NewsID: row.ID, FileID: null, Sort, Type: PICTURE, Url }).execute();
-    }
-    return row.ID;
-  });
 }

@@ -8,7 +8,7 @@ const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxL
 export const ProfileEditBody = Type.Object(
   {
     NickName: Text(400),
-    Profile: Text(200),
+    Profile: Text(800),
     Photo: Text(300),
     Gender: Text(4),
     Address: Text(100),

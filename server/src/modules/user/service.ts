@@ -20,9 +20,18 @@ export interface ProfileEdit {
   Education?: string | null;
 }
 
+/** What a WeChat copy may carry; names the user types follow the edit screen's rule below. */
 export const NICKNAME_MAX = 40;
+export const NICKNAME_EDIT = { min: 2, max: 10 };
 
 const TEXT_FIELDS = ['Profile', 'Address', 'Wechat', 'Profession', 'Job', 'Education'] as const;
+
+// The edit screens' own limits, in characters. Checked only when a value changes, so a
+// record sent back whole still saves when it carries an older, longer value untouched.
+const TEXT_LIMITS: Partial<Record<(typeof TEXT_FIELDS)[number], { max: number; message: string }>> = {
+  Profile: { max: 200, message: '个人简介最多200个字' },
+  Wechat: { max: 20, message: '微信号最多20个字符' },
+};
 
 /**
  * The avatar as stored: one of the user's own uploads, the WeChat avatar confirmed at
@@ -65,13 +74,19 @@ export async function profileChanges(
       else if (!user.NickName) changes.NickName = `Orvik用户${(user.Phone ?? '').slice(-4)}`;
     } else {
       if (!name) throw new BusinessError('昵称不能为空');
-      if (chars.length > NICKNAME_MAX) throw new BusinessError(`请求参数有误：昵称最多 ${NICKNAME_MAX} 个字`);
-      changes.NickName = name;
+      if (name !== user.NickName) {
+        if (chars.length < NICKNAME_EDIT.min || chars.length > NICKNAME_EDIT.max) throw new BusinessError('昵称格式不符合规范');
+        changes.NickName = name;
+      }
     }
   }
   for (const field of TEXT_FIELDS) {
     const value = edit[field];
-    if (value != null) changes[field] = value.trim();
+    if (value == null) continue;
+    const text = value.trim();
+    const limit = TEXT_LIMITS[field];
+    if (limit && text !== (user[field] ?? '') && [...text].length > limit.max) throw new BusinessError(limit.message);
+    changes[field] = text;
   }
   if (edit.Gender != null) {
     const label = edit.Gender.trim();
