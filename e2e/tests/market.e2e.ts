@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { freshPhone, signInBySms } from '../support/accountSteps';
+import { uploadPictures } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
 
 const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
@@ -102,7 +103,7 @@ async function followedProject(system: System, token: string): Promise<string> {
 const visibleCard = (page: Page, id: number) => page.locator(`[data-testid="productCard-${id}"]:visible`).first();
 
 test.describe('the market', () => {
-  test('market → brand list → product with its chart → picker → follow → favourites → search; a shared link opens the product', async ({ app, system }) => {
+  test('market → brand list → product with its chart → picker → follow → favourites → search; a post linking the product and a shared link open it', async ({ app, system }) => {
     const catalogue = await makeCatalogue(system);
     // The app's own session token, as it sends it, follows a project through the API.
     let token = '';
@@ -178,6 +179,19 @@ test.describe('the market', () => {
     await app.getByTestId('searchInput').press('Enter');
     await expect(app.getByTestId('productSearchResults').getByTestId(`productCard-${catalogue.productId}`)).toBeVisible();
     await expect(app.getByTestId('searchResultLine')).toContainText('个');
+
+    // A post that links the product opens it.
+    const [picture] = await uploadPictures(system, { token, phone: '', userId: 0, nickName: '' }, 1);
+    const published = await fetch(`${system.apiUrl}/api/user/addnews`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+      body: JSON.stringify({ Content: '今天的夜跑装备', Files: [{ FileID: picture.ID, Sort: 0 }], ProductID: catalogue.productId }),
+    });
+    const post = await published.json();
+    expect(post.Success).toBe(true);
+    await app.goto(`${system.appUrl}/trends/${post.Data.ID}`);
+    await app.getByTestId('trendsDetailProduct').click();
+    await expect(app.getByTestId('productTitle')).toHaveText(catalogue.title);
 
     // A shared link opens the product on its own.
     await app.goto(`${system.appUrl}/product/${catalogue.productId}`);
