@@ -48,7 +48,19 @@ export async function uploadPictures(system: System, user: ApiUser, count: numbe
   return body.Data;
 }
 
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
+export const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
+
+/** An operator route called as the console calls it; answers its Data or throws with the refusal. */
+export async function operator<T = any>(system: Pick<System, 'apiUrl'>, route: string, body: object = {}): Promise<T> {
+  const res = await fetch(`${system.apiUrl}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
+    body: JSON.stringify(body),
+  });
+  const reply = await res.json();
+  if (!reply.Success) throw new Error(`${route}: ${reply.Message}`);
+  return reply.Data;
+}
 
 /** A picture post of `user` made of freshly uploaded pictures, published through the operator route. */
 export async function createPicturePost(
@@ -57,12 +69,11 @@ export async function createPicturePost(
   { pictures = 3, content = `e2e 动态 ${Date.now()}`, sort = 1_000_000 } = {},
 ): Promise<{ ID: number; count: number }> {
   const files = await uploadPictures(system, user, pictures);
-  const res = await fetch(`${system.apiUrl}/api/admin/news/add`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
-    body: JSON.stringify({ UserID: user.userId, Content: content, Urls: files.map((f) => f.Url), Sort: sort }),
+  const post = await operator<{ ID: number }>(system, '/api/admin/news/add', {
+    UserID: user.userId,
+    Content: content,
+    Urls: files.map((f) => f.Url),
+    Sort: sort,
   });
-  const body = await res.json();
-  if (!body.Success) throw new Error(`publish: ${body.Message}`);
-  return { ID: body.Data.ID, count: files.length };
+  return { ID: post.ID, count: files.length };
 }

@@ -1,7 +1,6 @@
-import { createPicturePost, signUpByApi } from '../support/data';
+import { adminToken, createPicturePost, signUpByApi } from '../support/data';
 import { expect, openTab, test } from '../support/fixtures';
 
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
 test.describe('the operator console', () => {
   test('hides a post from the posts queue, and the square no longer shows it', async ({ app, system, browser }) => {
     // No tab's label in the text: a tab is found by its name, and a card's name is its text.

@@ -5,23 +5,12 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { freshPhone, setWeChatInstalled, signInOnLoginScreen } from '../support/accountSteps';
-import { signUpByApi, uploadPictures, type ApiUser } from '../support/data';
+import { adminToken, type ApiUser, operator, signUpByApi, uploadPictures } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
 
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
 const DAY = 86_400_000;
 const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-async function admin(system: System, route: string, body: object = {}) {
-  const res = await fetch(`${system.apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
-    body: JSON.stringify(body),
-  });
-  const reply = await res.json();
-  if (!reply.Success) throw new Error(`${route}: ${reply.Message}`);
-  return reply.Data;
-}
 
 /** A few seconds of generated video, uploaded the way a user's video goes up. */
 async function uploadVideo(system: System, user: ApiUser): Promise<string> {
@@ -43,9 +32,9 @@ async function createProject(system: System) {
   const [cover] = await uploadPictures(system, owner, 1);
   const video = await uploadVideo(system, owner);
   const stamp = Date.now();
-  const category = await admin(system, '/api/admin/project/category/save', { Name: `分类${stamp % 100000}` });
+  const category = await operator(system, '/api/admin/project/category/save', { Name: `分类${stamp % 100000}` });
   const title = `夜跑联名计划 ${stamp}`;
-  const project = await admin(system, '/api/admin/project/save', {
+  const project = await operator(system, '/api/admin/project/save', {
     CategoryID: category.ID,
     Title: title,
     Name: '夜跑联名',
@@ -60,9 +49,9 @@ async function createProject(system: System) {
     Timelines: [{ Summary: '发起', Date: '2026-01-01' }],
   });
   for (const [Title, Money] of [['徽章', 19], ['T恤', 199]] as const) {
-    await admin(system, '/api/admin/project/profit/save', { ProjectID: project.ID, Title, Money, Content: `${Title}一份` });
+    await operator(system, '/api/admin/project/profit/save', { ProjectID: project.ID, Title, Money, Content: `${Title}一份` });
   }
-  await admin(system, `/api/admin/project/publish/${project.ID}`);
+  await operator(system, `/api/admin/project/publish/${project.ID}`);
   return { id: project.ID as number, title, category: `分类${stamp % 100000}` };
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import type { Locator, Page } from '@playwright/test';
 import { freshPhone, signInBySms } from '../support/accountSteps';
+import { operator } from '../support/data';
 import { expect, test } from '../support/fixtures';
 
 // Media made here with the project's own ffmpeg: two pictures and a short video.
@@ -24,17 +25,6 @@ const video = (name: string) => {
   return file;
 };
 
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
-async function admin(apiUrl: string, route: string, body: object = {}) {
-  const res = await fetch(apiUrl + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
-    body: JSON.stringify(body),
-  });
-  const reply = await res.json();
-  if (!reply.Success) throw new Error(`${route}: ${reply.Message}`);
-  return reply.Data;
-}
 
 interface OwnPost {
   ID: number;
@@ -46,7 +36,7 @@ interface OwnPost {
 
 /** The newest posts of the operator's list, to find what a journey just published. */
 async function newestPosts(apiUrl: string): Promise<{ ID: number; Content: string; Type: number }[]> {
-  return (await admin(apiUrl, '/api/admin/news/list', { Pager: { PageNumber: 1, PageSize: 20 } })).Results;
+  return (await operator({ apiUrl: apiUrl }, '/api/admin/news/list', { Pager: { PageNumber: 1, PageSize: 20 } })).Results;
 }
 
 async function postWithContent(apiUrl: string, content: string) {
@@ -74,7 +64,7 @@ async function choose(page: Page, action: string, files: string[]) {
 
 /** Brings a post to the top of the recommended feed and shows the feed afresh. */
 async function showAtTop(page: Page, appUrl: string, apiUrl: string, id: number) {
-  await admin(apiUrl, `/api/admin/news/sort/${id}`, { Sort: 2_000_000_000 });
+  await operator({ apiUrl: apiUrl }, `/api/admin/news/sort/${id}`, { Sort: 2_000_000_000 });
   await page.goto(`${appUrl}/`);
   await expect(page.getByTestId('squareFeed-1').getByTestId(`postCard-${id}`)).toBeVisible();
 }
@@ -130,7 +120,7 @@ test.describe('publishing in the square', () => {
     if (hasProduct) await expect(app.getByTestId('trendsDetailProduct')).toBeVisible();
 
     await showAtTop(app, system.appUrl, system.apiUrl, id);
-    await admin(system.apiUrl, `/api/admin/news/hide/${id}`, { Reason: '测试隐藏' });
+    await operator({ apiUrl: system.apiUrl }, `/api/admin/news/hide/${id}`, { Reason: '测试隐藏' });
     await app.goto(`${system.appUrl}/`);
     await expect(app.getByTestId('squareFeed-1').locator('[data-testid^="postCard-"]').first()).toBeVisible();
     await expect(app.getByTestId(`postCard-${id}`)).toHaveCount(0);

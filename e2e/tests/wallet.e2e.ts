@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, openTab, test, type System } from '../support/fixtures';
 import { signInBySms } from '../support/accountSteps';
 import { chromiumPath } from '../support/chromium';
-import { signUpByApi } from '../support/data';
+import { adminToken, operator, signUpByApi } from '../support/data';
 
 // The browser's stand-in camera: a moving test picture, allowed without asking.
 test.use({
@@ -16,18 +16,7 @@ test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
 });
 
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
 
-async function operator(system: System, route: string, body: object = {}) {
-  const res = await fetch(`${system.apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
-    body: JSON.stringify(body),
-  });
-  const reply = await res.json();
-  if (!reply.Success) throw new Error(`${route}: ${reply.Message}`);
-  return reply.Data;
-}
 
 /** The id of the user's newest row in an operator queue. */
 async function queued(system: System, listRoute: string, userId: number): Promise<number> {

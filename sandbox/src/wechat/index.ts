@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { SandboxSettings } from '../config.ts';
 import { esc, page } from '../page.ts';
 import { avatarSvg } from './avatar.ts';
-import { allowBrowserCalls } from './cors.ts';
+import { allowBrowserCalls } from '../cors.ts';
 import { installedRoutes } from './installedRoutes.ts';
 import { oauthRoutes } from './oauthRoutes.ts';
 import { payRoutes } from './pay/routes.ts';
