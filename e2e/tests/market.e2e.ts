@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { freshPhone, signInBySms } from '../support/accountSteps';
-import { uploadPictures } from '../support/data';
+import { operator, uploadPictures } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
-
-const adminToken = process.env.ADMIN_TOKEN ?? 'orvik-admin';
-
-async function operator(system: System, route: string, body: object = {}): Promise<any> {
-  const res = await fetch(`${system.apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Admin-Token': adminToken },
-    body: JSON.stringify(body),
-  });
-  const reply = await res.json();
-  if (!reply.Success) throw new Error(`${route}: ${reply.Message}`);
-  return reply.Data;
-}
 
 interface Catalogue {
   brandId: number;
