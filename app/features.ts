@@ -2,4 +2,5 @@
 // feature import the same files, so a screen opened on its own finds its popups too.
 import './square/popups';
 import './project/registrations';
+import './market/registrations';
 import './payment/popups';

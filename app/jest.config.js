@@ -1,5 +1,7 @@
 const shared = {
   setupFiles: ['./jest.setup.js'],
+  // Pages shipped as assets (the chart page) resolve to an asset number, as Metro makes them.
+  moduleNameMapper: { '\\.html$': '<rootDir>/testing/assetStub.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|redux-persist|react-native-tab-view))',
   ],

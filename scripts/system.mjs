@@ -41,7 +41,9 @@ function newestMtime(dir) {
 export function ensureWebBuild({ force = false, gallery = false } = {}) {
   const outDir = webDir({ gallery });
   const distIndex = path.join(outDir, 'index.html');
-  if (!force && fs.existsSync(distIndex) && fs.statSync(distIndex).mtimeMs >= newestMtime(appDir)) return;
+  const chartPage = path.join(root, 'web', 'WebChart', 'chartIndex.html');
+  const newestSource = Math.max(newestMtime(appDir), fs.statSync(chartPage).mtimeMs);
+  if (!force && fs.existsSync(distIndex) && fs.statSync(distIndex).mtimeMs >= newestSource) return;
   console.log('Building the web app...');
   const result = spawnSync(
     'npx',
@@ -53,6 +55,10 @@ export function ensureWebBuild({ force = false, gallery = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('web build failed');
+  // The product chart's page, served from the app's own origin (the iframe of the web view adapter).
+  fs.mkdirSync(path.join(outDir, 'WebChart'), { recursive: true });
+  fs.copyFileSync(chartPage, path.join(outDir, 'WebChart', 'chartIndex.html'));
+  fs.utimesSync(distIndex, new Date(), new Date());
 }
 
 export function freePort() {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { comingSoon } from '../component/ComingSoon';
-import EmptyView from '../component/EmptyView';
+import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
@@ -13,9 +13,8 @@ type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 
 export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
-  // Tabs whose subsystems are still to come show the empty view.
   Home: lazyScreen(() => import('../project/Home')),
-  Shopping: EmptyView,
+  Shopping,
   Mine: lazyScreen(() => import('../account/Mine')),
 };
 
@@ -37,7 +36,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   OrderComment: comingSoon('评价'),
   ProjectOrderDetail: lazyScreen(() => import('../payment/ProjectOrderDetail')),
   ProductOrderDetail: comingSoon('订单详情'),
-  Favorite: comingSoon('我的收藏'),
+  Favorite: lazyScreen(() => import('../market/Favorite')),
   AuthIndex: lazyScreen(() => import('../account/AuthIndex')),
   MineInfo: lazyScreen(() => import('../account/MineInfo')),
   MineHome: lazyScreen(() => import('../square/MineHome')),
@@ -52,8 +51,8 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Help: lazyScreen(() => import('../account/Help')),
   Setting: lazyScreen(() => import('../account/Setting')),
   Agreement: lazyScreen(() => import('../account/Agreement')),
-  ProductList: comingSoon('商品列表'),
-  ProductIndex: comingSoon('商品详情'),
+  ProductList: lazyScreen(() => import('../market/ProductList')),
+  ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
   ProductComment: comingSoon('商品评价'),
   ProductPayment: comingSoon('确认订单'),
   PayResult: lazyScreen(() => import('../payment/PayResult')),
@@ -81,6 +80,7 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
   ProjectOrderDetail: 'orders/project/:orderID',
+  ProductIndex: 'product/:ID',
   AuthIndex: 'auth',
   IDCardExample: 'auth/example',
   WalletIndex: 'wallet',

@@ -9,6 +9,10 @@ export interface BundleSizes {
   initialKB: number;
   /** Gzipped JavaScript of the whole web build, screens loaded on demand included, in KB. */
   totalKB: number;
+  /** The product chart's page (the chart library inlined), in KB gzipped. */
+  chartPageKB: number;
+  /** Whether the chart library found its way into the JavaScript of the first load. */
+  chartInInitial: boolean;
 }
 
 const gzipKB = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length / 1024;
@@ -21,5 +25,12 @@ export function benchBundleSizes(dist = path.join(root as string, 'app', 'dist')
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const all = fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f));
   const sum = (files: string[]) => Math.round(files.reduce((kb, file) => kb + gzipKB(file), 0));
-  return { initialKB: sum(initial), totalKB: sum(all) };
+  const chartPage = path.join(dist, 'WebChart', 'chartIndex.html');
+  const chartInInitial = initial.some((file) => /echarts|zrender/i.test(fs.readFileSync(file, 'utf8')));
+  return {
+    initialKB: sum(initial),
+    totalKB: sum(all),
+    chartPageKB: fs.existsSync(chartPage) ? Math.round(gzipKB(chartPage)) : 0,
+    chartInInitial,
+  };
 }

@@ -3,6 +3,7 @@ import { benchNewsList, benchNewsListPaced } from './lists.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards } from './news.ts';
 import { benchProjectList } from './projects.ts';
+import { benchProducts } from './products.ts';
 import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
@@ -23,6 +24,7 @@ try {
   rows.push(...(await benchNewsList(large, 100_000, seconds)));
   rows.push(await benchNewsListPaced(large, 100_000, seconds));
   rows.push(...(await benchProjectList(small, 3_000, seconds)));
+  rows.push(...(await benchProducts(small, 10_000, seconds)));
   pledges = await benchPledges(small, seconds);
   rows.push(pledges);
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
@@ -56,3 +58,4 @@ console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapM
 
 const bundle = benchBundleSizes();
 console.log(`\nweb JavaScript KB gzip: initial ${bundle.initialKB}, total ${bundle.totalKB}`);
+console.log(`chart page KB gzip (its own page, not in the app's bundles): ${bundle.chartPageKB}; chart library in the initial JS: ${bundle.chartInInitial ? 'yes' : 'no'}`);

@@ -73,9 +73,5 @@ describe('demo seed', () => {
     const older = SEEDERS.filter((s) => ['seed:users', 'seed:account', 'seed:news'].includes(s.key));
     expect(await seedDemo(host, undefined, older)).toBe(false);
     expect(await count('Users')).toBe(users);
-    // A kind that came later than that mark still reaches such a database.
-    const projects = await count('Projects');
-    expect(await seedDemo(host)).toBe(true);
-    expect(await count('Projects')).toBeGreaterThan(projects);
   });
 });

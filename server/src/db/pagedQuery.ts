@@ -17,13 +17,16 @@ export async function pagedQuery<R extends { ID: number }>(
   spec: {
     ids: SelectQueryBuilder<any, any, { ID: number }>;
     rows: (ids: number[]) => Promise<R[]>;
+    /** The trigger-kept count; or, for a list filtered by what the caller chose, `count`. */
     countKey: string;
+    /** An exact count through an index of the filter, used instead of `countKey` when given. */
+    count?: () => Promise<number>;
     page: { offset: number; size: number };
   },
 ): Promise<{ rows: R[]; total: number }> {
   const [idRows, total] = await Promise.all([
     spec.ids.limit(spec.page.size).offset(spec.page.offset).execute(),
-    readListCount(db, spec.countKey),
+    spec.count ? spec.count() : readListCount(db, spec.countKey),
   ]);
   const ids = idRows.map((r) => Number(r.ID));
   if (ids.length === 0) return { rows: [], total };

@@ -17,7 +17,7 @@ beforeAll(async () => {
     UserID: author.id,
     Content: '三张图',
     pictures: ['/uploads/usernews/1.jpg', '/uploads/usernews/2.jpg', '/uploads/usernews/3.jpg'],
-    // Products do not exist yet: a stored link must not leak out as a dangling id.
+    // No such product: a stored link must not leak out as a dangling id.
     ProductID: 77,
   });
   videoId = await insertPost(host.db, {

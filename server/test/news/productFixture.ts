@@ -1,14 +1,14 @@
-import { sql } from 'kysely';
 import type { Db } from '../../src/db/database.ts';
-import { hasProducts } from '../../src/modules/news/products.ts';
+import { nowText } from '../../src/db/database.ts';
 
-/**
- * A minimal product row when this host has the market's products' table; null without it,
- * so that the linked-product tests run wherever the table exists.
- */
+/** A listed product of its own brand and category, for the linked-product tests. */
 export async function insertProductIfTable(db: Db, title: string, imageUrl: string): Promise<number | null> {
-  if (!(await hasProducts(db))) return null;
-  const inserted = await sql<{ ID: number }>`insert into ${sql.table('Products')} (${sql.ref('Title')}, ${sql.ref('ImageUrl')}, ${sql.ref('Status')})
-    values (${title}, ${imageUrl}, 1) returning ${sql.ref('ID')}`.execute(db);
-  return Number(inserted.rows[0].ID);
+  const brand = await db.insertInto('Brands').values({ Name: `${title}品牌` }).returning('ID').executeTakeFirstOrThrow();
+  const category = await db.insertInto('ProductCategories').values({ Name: `${title}类目` }).returning('ID').executeTakeFirstOrThrow();
+  const product = await db
+    .insertInto('Products')
+    .values({ Title: title, ImageUrl: imageUrl, Price: 100, BrandID: brand.ID, SaleCategoryID: category.ID, CreateTime: nowText() })
+    .returning('ID')
+    .executeTakeFirstOrThrow();
+  return product.ID;
 }

@@ -5,6 +5,7 @@ import * as news from './003_news.ts';
 import * as listCounts from './005_list_counts.ts';
 import * as project from './006_project.ts';
 import * as wallet from './007_identity_wallet.ts';
+import * as market from './008_market.ts';
 import * as newsCreation from './009_news_creation.ts';
 import * as help from './010_help.ts';
 import * as payment from './011_payment.ts';
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '005_list_counts': listCounts,
   '006_project': project,
   '007_identity_wallet': wallet,
+  '008_market': market,
   '009_news_creation': newsCreation,
   '010_help': help,
   '011_payment': payment,

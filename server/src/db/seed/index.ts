@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context.ts';
 import { seedAccount } from './account.ts';
+import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
 import { seedProjects } from './project.ts';
@@ -25,8 +26,9 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:users', run: seedUsers },
   { key: 'seed:account', run: seedAccount },
   { key: 'seed:news', run: seedNews },
-  { key: 'seed:wallet', run: seedWallet },
   { key: 'seed:projects', run: seedProjects },
+  { key: 'seed:market', run: seedMarket },
+  { key: 'seed:wallet', run: seedWallet },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.

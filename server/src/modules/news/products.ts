@@ -21,7 +21,8 @@ export function hasProducts(db: Db): Promise<boolean> {
 
 export async function productExists(db: Db, id: number): Promise<boolean> {
   if (!(await hasProducts(db))) return false;
-  const found = await sql<{ ID: number }>`select ${sql.ref('ID')} from ${sql.table('Products')} where ${sql.ref('ID')} = ${id}`.execute(db);
+  // A product hidden by an operator cannot be linked.
+  const found = await sql<{ ID: number }>`select ${sql.ref('ID')} from ${sql.table('Products')} where ${sql.ref('ID')} = ${id} and ${sql.ref('Shown')} = 1`.execute(db);
   return found.rows.length > 0;
 }
 
@@ -35,9 +36,9 @@ export function productColumns(withProducts: boolean) {
     ] as const;
   }
   const product = (column: string) =>
-    sql`(select ${sql.ref(`P.${column}`)} from ${sql.table('Products')} as ${sql.id('P')} where ${sql.ref('P.ID')} = ${sql.ref('News.ProductID')})`;
+    sql`(select ${sql.ref(`P.${column}`)} from ${sql.table('Products')} as ${sql.id('P')} where ${sql.ref('P.ID')} = ${sql.ref('News.ProductID')} and ${sql.ref('P.Shown')} = 1)`;
   return [
-    // A product removed since keeps no dangling id on the post.
+    // A product removed or hidden since keeps no dangling id on the post.
     sql<number>`coalesce(${product('ID')}, 0)`.as('ProductID'),
     sql<string | null>`${product('Title')}`.as('ProductTitle'),
     sql<string | null>`${product('ImageUrl')}`.as('ProductImageUrl'),

@@ -1,0 +1,55 @@
+import type { Selectable } from 'kysely';
+import { absoluteMedia } from '../../http/media.ts';
+import type { BrandTable, ProductCategoryTable, ProductTable } from '../../db/schema.ts';
+import { absoluteDescription } from './richText.ts';
+import type { SaleRow, SummaryRow } from './queries.ts';
+
+/** Fen to the yuan number the app shows as received. */
+export const yuan = (fen: number): number => Math.round(fen) / 100;
+
+export function categoryRecord(publicUrl: string, row: Selectable<ProductCategoryTable>) {
+  return { ID: row.ID, Name: row.Name, ParentID: row.ParentID, Icon: absoluteMedia(publicUrl, row.Icon) };
+}
+
+export function brandRecord(publicUrl: string, row: Selectable<BrandTable>) {
+  return { ID: row.ID, Name: row.Name, Logo: absoluteMedia(publicUrl, row.Logo) };
+}
+
+/** The product summary of every list. */
+export function summaryRecord(publicUrl: string, row: SummaryRow) {
+  return {
+    ID: row.ID,
+    Title: row.Title,
+    ImageUrl: absoluteMedia(publicUrl, row.ImageUrl),
+    Price: yuan(row.Price),
+    SalesVolume: row.SalesVolume,
+    ProductStatus: row.Status,
+  };
+}
+
+export type ProductSummary = ReturnType<typeof summaryRecord>;
+
+export function spuRecord(publicUrl: string, row: Selectable<ProductTable>) {
+  return {
+    ID: row.ID,
+    Title: row.Title,
+    Price: yuan(row.Price),
+    ImageUrl: absoluteMedia(publicUrl, row.ImageUrl),
+    TagIDs: row.TagIDs,
+    CommentQuantity: row.CommentQuantity,
+    AvgStar: row.AvgStar,
+    Description: absoluteDescription(publicUrl, row.Description),
+    Status: row.Status,
+    SalesVolume: row.SalesVolume,
+    BrandID: row.BrandID,
+    SaleCategoryID: row.SaleCategoryID,
+  };
+}
+
+export function saleRecord(row: SaleRow) {
+  return {
+    BuyTime: row.BuyTime,
+    Price: yuan(row.Price),
+    BuyUserName: row.Anonymous ? '' : (row.NickName ?? ''),
+  };
+}

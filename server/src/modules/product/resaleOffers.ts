@@ -1,0 +1,24 @@
+import type { Db } from '../../db/database.ts';
+
+export interface ResaleOffer {
+  ID: number;
+  NickName: string;
+  Photo: string;
+  SalePrice: number;
+}
+
+/**
+ * Users' offers of a SKU: stored items on sale, not reserved, not the viewer's own, cheapest
+ * first. The module that keeps stored items provides them; until it does there are none.
+ */
+export type ResaleOfferSource = (db: Db, skuId: number, viewerId: number) => Promise<ResaleOffer[]>;
+
+let source: ResaleOfferSource = async () => [];
+
+export function setResaleOfferSource(next: ResaleOfferSource): void {
+  source = next;
+}
+
+export function resaleOffersOf(db: Db, skuId: number, viewerId: number): Promise<ResaleOffer[]> {
+  return source(db, skuId, viewerId);
+}

@@ -1,0 +1,22 @@
+import sanitizeHtml from 'sanitize-html';
+
+const OPTIONS: sanitizeHtml.IOptions = {
+  allowedTags: [
+    'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'blockquote',
+    'ul', 'ol', 'li', 'img', 'a', 'span', 'div', 'section', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  ],
+  allowedAttributes: { img: ['src', 'alt', 'width', 'height'], a: ['href', 'title'], td: ['colspan', 'rowspan'], th: ['colspan', 'rowspan'] },
+  allowedSchemes: ['http', 'https'],
+  allowProtocolRelative: false,
+  disallowedTagsMode: 'discard',
+};
+
+/** Descriptions as stored: allow-listed tags and attributes, no scripts, handlers or script links. */
+export function sanitizeDescription(html: string): string {
+  return sanitizeHtml(html, OPTIONS);
+}
+
+/** Our upload paths inside a stored description, made absolute for phones. */
+export function absoluteDescription(publicUrl: string, html: string): string {
+  return html.replace(/(\s(?:src|href)=")\/uploads\//g, `$1${publicUrl}/uploads/`);
+}
