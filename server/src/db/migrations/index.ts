@@ -9,6 +9,7 @@ import * as market from './008_market.ts';
 import * as newsCreation from './009_news_creation.ts';
 import * as help from './010_help.ts';
 import * as payment from './011_payment.ts';
+import * as productOrder from './012_product_order.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '009_news_creation': newsCreation,
   '010_help': help,
   '011_payment': payment,
+  '012_product_order': productOrder,
 };
 
 export const migrationProvider: MigrationProvider = {

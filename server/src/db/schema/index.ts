@@ -7,6 +7,7 @@ import type { NewsTables } from './news.ts';
 import type { ProjectTables } from './project.ts';
 import type { OrderTables } from './order.ts';
 import type { PaymentTables } from './payment.ts';
+import type { ProductOrderTables } from './productOrder.ts';
 import type { WalletTables } from './wallet.ts';
 
 export type * from './account.ts';
@@ -17,9 +18,10 @@ export type * from './market.ts';
 export type * from './news.ts';
 export type * from './order.ts';
 export type * from './payment.ts';
+export type * from './productOrder.ts';
 export type * from './project.ts';
 export type * from './wallet.ts';
 
 // Table types, one file per domain; add a domain's tables here. Money is integer fen,
 // points whole grams, times "YYYY-MM-DD HH:mm:ss" text (see nowText).
-export type Database = CoreTables & AccountTables & AddressTables & NewsTables & WalletTables & ProjectTables & HelpTables & MarketTables & PaymentTables & OrderTables;
+export type Database = CoreTables & AccountTables & AddressTables & NewsTables & WalletTables & ProjectTables & HelpTables & MarketTables & PaymentTables & OrderTables & ProductOrderTables;
