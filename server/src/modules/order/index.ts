@@ -5,10 +5,13 @@ import { registerTradeType } from '../payment/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
 import { pledgeTradeType } from './tradeType.ts';
+import { productOrderRoutes } from './productRoutes.ts';
+import { productTradeType } from './productTradeType.ts';
 
 export { refundFailedProject } from './service.ts';
 
 registerTradeType(pledgeTradeType);
+registerTradeType(productTradeType);
 registerOperatorRoutes(orderAdminRoutes);
 
 registerQueue({
@@ -32,8 +35,9 @@ registerQueue({
   ],
 });
 
-/** Pledge orders: placing, the user's lists and detail, cancel and delete, and the operator's moves. */
+/** Pledge and product orders: placing, the user's lists and detail, cancel and delete, and the operator's moves. */
 const order: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   await orderRoutes(app, ctx);
+  productOrderRoutes(app, ctx);
 };
 export default order;

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { userRoutes } from './routes.ts';
 
 export { setUserCounter } from './counters.ts';
+export { changePoints } from './pointsLedger.ts';
 
 /** The signed-in user's profile, verification state, wallet summary and invitation. */
 const user: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

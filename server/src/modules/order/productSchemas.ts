@@ -1,0 +1,65 @@
+import { Type } from 'typebox';
+import { Envelope } from '../../http/envelope.ts';
+
+const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
+const Money = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+
+export const PlaceProductOrderBody = Type.Object({
+  Title: Type.Optional(Type.String({ maxLength: 200 })),
+  TotalAmount: Money,
+  PayAmount: Money,
+  Freight: Type.Optional(Money),
+  ShipMethod: Type.Optional(Id),
+  Currency: Type.String({ maxLength: 10 }),
+  IsStore: Type.Optional(Type.Boolean()),
+  AddressID: Type.Optional(Id),
+  Remark: Type.Optional(Type.String({ maxLength: 200 })),
+  Balance: Type.Optional(Money),
+  OrvikDiamond: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  Details: Type.Array(
+    Type.Object({
+      ResaleID: Type.Optional(Id),
+      SPUID: Id,
+      SKUID: Id,
+      Title: Type.Optional(Type.String({ maxLength: 200 })),
+      Price: Money,
+      ImageUrl: Type.Optional(Type.String({ maxLength: 500 })),
+      Quantity: Type.Integer({ minimum: -2147483648, maximum: 2147483647 }),
+    }),
+    { maxItems: 20 },
+  ),
+});
+
+const ProductOrderLine = Type.Object({
+  SPUID: Type.Integer(),
+  SKUID: Type.Integer(),
+  OrderID: Type.Integer(),
+  Title: Type.String(),
+  ImageUrl: Type.String(),
+  Price: Type.Number(),
+  Quantity: Type.Integer(),
+  SpecificationText: Type.String(),
+  ProductStatus: Type.Integer(),
+  ReSaleID: Type.String(),
+});
+
+export const ProductOrderSchema = Type.Object({
+  ID: Type.Integer(),
+  CreateTime: Type.String(),
+  PayTime: Type.String(),
+  Status: Type.Integer(),
+  IsComment: Type.Boolean(),
+  IsStore: Type.Boolean(),
+  IsGetBack: Type.Boolean(),
+  TotalAmount: Type.Number(),
+  PayAmount: Type.Number(),
+  Freight: Type.Number(),
+  StorageFee: Type.Number(),
+  Balance: Type.Number(),
+  OrvikDiamond: Type.Number(),
+  Address: Type.String(),
+  Remark: Type.String(),
+  Details: Type.Array(ProductOrderLine),
+});
+
+export const ProductOrderReply = Envelope(ProductOrderSchema);

@@ -1,0 +1,192 @@
+import type { Static } from 'typebox';
+import type { Db } from '../../db/database.ts';
+import { nowText } from '../../db/database.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import { ownAddress } from '../address/index.ts';
+import { yuanToFen } from '../payment/index.ts';
+import { deliveryMethod } from '../shipment/index.ts';
+import { changePoints } from '../user/index.ts';
+import { spendBalance } from '../wallet/index.ts';
+import { ORDER } from './queries.ts';
+import { productOrderRecord } from './productRecords.ts';
+import type { PlaceProductOrderBody } from './productSchemas.ts';
+
+export const PRODUCT_TRADE = 2;
+export const PRICE_CHANGED = '价格已变化，请重新下单';
+const OUT_OF_STOCK = '库存不足';
+const UNPAID_MINUTES = 30;
+const REMARK_MAX = 100;
+
+type PlaceInput = Static<typeof PlaceProductOrderBody>;
+
+/** A client amount in fen; a number or a two-decimal text. */
+function clientFen(value: number | string | undefined): number | null {
+  if (value === undefined) return 0;
+  const yuan = typeof value === 'number' ? value : /^\d+(\.\d{1,2})?$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(yuan) && yuan >= 0 ? yuanToFen(yuan) : null;
+}
+
+function sameFen(value: number | string | undefined, fen: number): boolean {
+  return clientFen(value) === fen;
+}
+
+/** Points one order may use: 10 per whole 100 yuan of the amount, never more than held or the amount itself. */
+export function pointsAllowed(amountFen: number, held: number): number {
+  return Math.min(held, 10 * Math.floor(amountFen / 10000), Math.floor(amountFen / 100));
+}
+
+async function loadLine(db: Db, line: PlaceInput['Details'][number]) {
+  const row = await db
+    .selectFrom('ProductSKUs as s')
+    .innerJoin('Products as p', 'p.ID', 's.ProductID')
+    .select(['s.ID as SKUID', 's.ProductID', 's.Price', 's.AvalibleInventory', 's.ImageUrl as SkuImage', 's.SpecificationText', 'p.Title', 'p.ImageUrl', 'p.Status', 'p.Shown'])
+    .where('s.ID', '=', line.SKUID)
+    .executeTakeFirst();
+  if (!row || row.ProductID !== line.SPUID) throw new BusinessError('商品规格不存在');
+  if (row.Status !== 1 || row.Shown !== 1) throw new BusinessError('商品已下架');
+  return row;
+}
+
+/** Places an order for one line, priced and settled by the host; the client's amounts must agree. */
+export async function placeProductOrder(db: Db, publicUrl: string, userId: number, input: PlaceInput) {
+  if (input.Currency !== 'CNY') throw new BusinessError('不支持的币种');
+  if (input.Details.length !== 1) throw new BusinessError('每个订单只能购买一种商品');
+  const line = input.Details[0]!;
+  // Resale offers plug in here with their own price and stock.
+  if ((line.ResaleID ?? 0) !== 0) throw new BusinessError('该转售商品暂不可购买');
+  const sku = await loadLine(db, line);
+  if (!Number.isInteger(line.Quantity) || line.Quantity < 1) throw new BusinessError('购买数量有误');
+  if (line.Quantity > Number(sku.AvalibleInventory)) throw new BusinessError(OUT_OF_STOCK);
+
+  const isStore = input.IsStore === true;
+  let address = '';
+  let method: { id: number; name: string; freightFen: number } | null = null;
+  if (!isStore) {
+    const own = input.AddressID ? await ownAddress(db, userId, input.AddressID) : null;
+    if (!own) throw new BusinessError('收货地址不存在');
+    method = input.ShipMethod ? await deliveryMethod(db, input.ShipMethod) : null;
+    if (!method) throw new BusinessError('请选择快递方式');
+    address = JSON.stringify({ Name: own.Name, Phone: own.Phone, Province: own.Province, City: own.City, Area: own.Area, Address: own.Address });
+  }
+
+  const priceFen = Number(sku.Price);
+  const productFen = priceFen * line.Quantity;
+  const freightFen = method?.freightFen ?? 0;
+  const baseFen = productFen + freightFen;
+  if (!sameFen(line.Price, priceFen) || !sameFen(input.TotalAmount, productFen)) throw new BusinessError(PRICE_CHANGED);
+  // In the warehouse the client still sends the method's freight; it does not count.
+  if (!isStore && !sameFen(input.Freight, freightFen)) throw new BusinessError(PRICE_CHANGED);
+  const remark = input.Remark ?? '';
+  if ([...remark].length > REMARK_MAX) throw new BusinessError(`备注不能超过${REMARK_MAX}个字`);
+
+  const points = input.OrvikDiamond ?? 0;
+  const balanceFen = clientFen(input.Balance);
+  if (balanceFen === null) throw new BusinessError(PRICE_CHANGED);
+
+  const id = await db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('Users').select(['OrvikDiamond', 'Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
+    if (points > pointsAllowed(baseFen, user.OrvikDiamond)) {
+      throw new BusinessError(points > user.OrvikDiamond ? 'Orvik钻不足' : PRICE_CHANGED);
+    }
+    const leftFen = baseFen - points * 100;
+    if (balanceFen > Number(user.Balance) - Number(user.Frozen)) throw new BusinessError('余额不足');
+    if (balanceFen > leftFen) throw new BusinessError(PRICE_CHANGED);
+    const payFen = leftFen - balanceFen;
+    if (!sameFen(input.PayAmount, payFen)) throw new BusinessError(PRICE_CHANGED);
+
+    const taken = await trx
+      .updateTable('ProductSKUs')
+      .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', line.Quantity) }))
+      .where('ID', '=', sku.SKUID)
+      .where('AvalibleInventory', '>=', line.Quantity)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 0) throw new BusinessError(OUT_OF_STOCK);
+
+    const created = nowText();
+    const order = await trx
+      .insertInto('ProductOrders')
+      .values({
+        UserID: userId,
+        Status: ORDER.UNPAID,
+        IsStore: isStore ? 1 : 0,
+        ProductFen: productFen,
+        FreightFen: freightFen,
+        BalanceFen: balanceFen,
+        Points: points,
+        PayFen: payFen,
+        ShipMethodID: method?.id ?? null,
+        ShipMethodName: method?.name ?? '',
+        Address: address,
+        Remark: remark,
+        ExpiresAt: Date.now() + UNPAID_MINUTES * 60_000,
+        CreateTime: created,
+      })
+      .returning('ID')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('ProductOrderLines')
+      .values({
+        OrderID: order.ID,
+        SPUID: sku.ProductID,
+        SKUID: sku.SKUID,
+        Title: sku.Title,
+        ImageUrl: sku.SkuImage || sku.ImageUrl,
+        SpecificationText: sku.SpecificationText,
+        PriceFen: priceFen,
+        Quantity: line.Quantity,
+      })
+      .execute();
+    const ref = `productorder:${order.ID}`;
+    if (points > 0) await changePoints(trx, userId, -points, 'productorder', `商品订单${order.ID}抵扣`);
+    if (balanceFen > 0) await spendBalance(trx, userId, balanceFen, `商品订单${order.ID}抵扣`, ref);
+    if (payFen === 0) await markProductOrderPaid(trx, order.ID, created);
+    return order.ID;
+  });
+  return productOrderDetail(db, publicUrl, userId, id);
+}
+
+/** Moves an unpaid order to paid once and writes its sale records. */
+export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
+  const moved = await trx
+    .updateTable('ProductOrders')
+    .set({ Status: ORDER.PAID, PayTime: paidTime })
+    .where('ID', '=', id)
+    .where('Status', '=', ORDER.UNPAID)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) === 0) return false;
+  const order = await trx.selectFrom('ProductOrders').select('UserID').where('ID', '=', id).executeTakeFirstOrThrow();
+  const lines = await trx.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).execute();
+  for (const l of lines) {
+    await trx
+      .insertInto('ProductSales')
+      .values(Array.from({ length: l.Quantity }, () => ({ ProductID: l.SPUID, SKUID: l.SKUID, UserID: order.UserID, Price: l.PriceFen, Paid: 1, BuyTime: paidTime })))
+      .execute();
+    await trx
+      .updateTable('Products')
+      .set((eb) => ({ SalesVolume: eb('SalesVolume', '+', l.Quantity) }))
+      .where('ID', '=', l.SPUID)
+      .execute();
+  }
+  return true;
+}
+
+export function selectOwnProductOrder(db: Db, userId: number, id: number) {
+  return db.selectFrom('ProductOrders').selectAll().where('ID', '=', id).where('UserID', '=', userId).where('Deleted', '=', 0).executeTakeFirst();
+}
+
+export async function productOrderDetail(db: Db, publicUrl: string, userId: number, id: number) {
+  const order = await selectOwnProductOrder(db, userId, id);
+  if (!order) throw new BusinessError('订单不存在');
+  const lines = await db.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).orderBy('ID').execute();
+  const spus = [...new Set(lines.map((l) => l.SPUID))];
+  const statuses = spus.length
+    ? await db.selectFrom('Products').select(['ID', 'Status', 'Shown']).where('ID', 'in', spus).execute()
+    : [];
+  const status = new Map(statuses.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3]));
+  return productOrderRecord(publicUrl, order, lines, status);
+}
+
+export function payableSubject(title: string, id: number): string {
+  return title || `商品订单${id}`;
+}
+
