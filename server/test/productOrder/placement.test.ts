@@ -153,4 +153,64 @@ describe('placing a product order', () => {
     expect((await get(host.app, `/api/order/productorderdetail/${id}`, b.token)).body).toMatchObject({ Success: true, Data: { ID: id, Status: 1 } });
     expect((await get(host.app, `/api/order/productorderdetail/${id}`, c.token)).body).toMatchObject({ Success: false, Message: '订单不存在' });
   });
+
+  it('cancel gives back the stock and both deductions, once; delete only after cancel', async () => {
+    const g = await goods(200, 2);
+    const b = await buyer(50, '30');
+    const id = (await place(b, body(g, b, 1, { OrvikDiamond: 20, Balance: 30, PayAmount: '160.00' }))).body.Data.ID;
+    expect(await stockOf(g)).toBe(1);
+    expect((await post(host.app, `/api/order/deleteproductorder/${id}`, {}, b.token)).body.Message).toBe('只有已取消的订单可以删除');
+    const cancels = await Promise.all([1, 2, 3].map(() => post(host.app, `/api/order/cancelproductorder/${id}`, {}, b.token)));
+    expect(cancels.filter((r) => r.body.Success)).toHaveLength(1);
+    expect(await stockOf(g)).toBe(2);
+    const user = await host.db.selectFrom('Users').select(['OrvikDiamond', 'Balance']).where('ID', '=', b.id).executeTakeFirstOrThrow();
+    expect([user.OrvikDiamond, Number(user.Balance)]).toEqual([50, 3000]);
+    expect(await ledgerInvariantHolds(host)).toBe(true);
+    // Money that arrives after the cancel does not revive the order.
+    expect(await markProductOrderPaid(host.db, id, '2026-01-01 00:00:00')).toBe(false);
+
+    expect((await post(host.app, `/api/order/deleteproductorder/${id}`, {}, b.token)).body.Success).toBe(true);
+    expect((await get(host.app, `/api/order/productorderdetail/${id}`, b.token)).body.Success).toBe(false);
+  });
+
+  it('every transition from every state; lists by status, newest first', async () => {
+    const g = await goods(10, 50);
+    const b = await buyer();
+    // [status, shipState] → which of confirm / cancel / delete succeed.
+    const states: [number, number, string[]][] = [
+      [1, 0, ['cancel']],
+      [2, 0, []],
+      [2, 1, ['confirm']],
+      [3, 0, ['delete']],
+      [4, 2, []],
+    ];
+    for (const [status, ship, allowed] of states) {
+      for (const action of ['confirm', 'cancel', 'delete']) {
+        const id = (await place(b, body(g, b))).body.Data.ID;
+        await host.db.updateTable('ProductOrders').set({ Status: status, ShipState: ship }).where('ID', '=', id).execute();
+        const reply = await post(host.app, `/api/order/${action}productorder/${id}`, {}, b.token);
+        expect([status, ship, action, reply.body.Success]).toEqual([status, ship, action, allowed.includes(action)]);
+      }
+    }
+    const list = async (Status?: number[]) =>
+      (await post(host.app, '/api/order/getproductorders', { ...(Status ? { Status: { Value: Status } } : {}), CreateTime: { Sort: -1 }, Pager: { PageNumber: 1, PageSize: 5 } }, b.token)).body.Data;
+    const all = await list();
+    expect(all.TotalCount).toBe(14);
+    expect(all.Results).toHaveLength(5);
+    expect(all.Results[0].ID).toBeGreaterThan(all.Results[1].ID);
+    expect(all.Results[0].Details[0]).toMatchObject({ SPUID: g.spuId, Quantity: 1, Price: 10, ReSaleID: '0', ProductStatus: 1 });
+    expect((await list([4])).TotalCount).toBe(4);
+  });
+
+  it('no route touches another user\'s order', async () => {
+    const g = await goods(10, 5);
+    const b = await buyer();
+    const c = await buyer();
+    const id = (await place(b, body(g, b))).body.Data.ID;
+    for (const action of ['confirm', 'cancel', 'delete']) {
+      expect((await post(host.app, `/api/order/${action}productorder/${id}`, {}, c.token)).body).toMatchObject({ Success: false, Message: '订单不存在' });
+    }
+    expect((await post(host.app, '/api/order/getproductorders', {}, c.token)).body.Data.TotalCount).toBe(0);
+    expect((await get(host.app, `/api/order/productorderdetail/${id}`, b.token)).body.Data.Status).toBe(1);
+  });
 });

@@ -1,12 +1,16 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
-import { IdParams } from './schemas.ts';
-import { PlaceProductOrderBody, ProductOrderReply } from './productSchemas.ts';
+import type { PaymentContext } from '../payment/index.ts';
+import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
+import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProductOrders } from './productLifecycle.ts';
+import { PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './productSchemas.ts';
 import { placeProductOrder, productOrderDetail } from './productService.ts';
 
 export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const { publicUrl } = settings;
+  const ctx: PaymentContext = { db, settings, log: app.log };
+  const user = { config: { auth: 'user' as const } };
   app.post(
     '/api/order/placeproductorder',
     { config: { auth: 'user' }, schema: { body: PlaceProductOrderBody, response: { 200: ProductOrderReply } } },
@@ -18,4 +22,19 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
     { config: { auth: 'user' }, schema: { params: IdParams, response: { 200: ProductOrderReply } } },
     async (request) => ok(await productOrderDetail(db, publicUrl, currentUserId(request), request.params.id)),
   );
+  app.post('/api/order/getproductorders', { ...user, schema: { body: ListBody, response: { 200: ProductOrderListReply } } }, async (request) =>
+    ok(await listProductOrders(db, publicUrl, currentUserId(request), request.body)),
+  );
+  app.post('/api/order/confirmproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await confirmProductOrder(db, currentUserId(request), request.params.id);
+    return ok(null, '已确认收货');
+  });
+  app.post('/api/order/cancelproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await cancelProductOrder(ctx, currentUserId(request), request.params.id);
+    return ok(null, '订单已取消');
+  });
+  app.post('/api/order/deleteproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await deleteProductOrder(db, currentUserId(request), request.params.id);
+    return ok(null, '订单已删除');
+  });
 }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Envelope } from '../../http/envelope.ts';
+import { Envelope, PagedOf } from '../../http/envelope.ts';
 
 const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
 const Money = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
@@ -63,3 +63,4 @@ export const ProductOrderSchema = Type.Object({
 });
 
 export const ProductOrderReply = Envelope(ProductOrderSchema);
+export const ProductOrderListReply = Envelope(PagedOf(ProductOrderSchema));

@@ -1,0 +1,116 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import { parseListRequest } from '../../http/paging.ts';
+import { settleOpenCharges, type PaymentContext } from '../payment/index.ts';
+import { changePoints } from '../user/index.ts';
+import { creditBalance } from '../wallet/index.ts';
+import { ORDER, ORDER_FILTERS, statusesOf } from './queries.ts';
+import { productOrderRecord } from './productRecords.ts';
+import { PRODUCT_TRADE, selectOwnProductOrder } from './productService.ts';
+
+const NOT_FOUND = '订单不存在';
+const CHANGED = '订单状态已变化,请刷新';
+/** ShipState values. */
+export const SHIP = { NONE: 0, SHIPPED: 1, RECEIVED: 2 } as const;
+
+async function linesOf(db: Db, ids: number[]) {
+  if (!ids.length) return [];
+  return db.selectFrom('ProductOrderLines').selectAll().where('OrderID', 'in', ids).orderBy('ID').execute();
+}
+
+async function onSale(db: Db, spus: number[]) {
+  if (!spus.length) return new Map<number, number>();
+  const rows = await db.selectFrom('Products').select(['ID', 'Status', 'Shown']).where('ID', 'in', spus).execute();
+  return new Map(rows.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3]));
+}
+
+export async function listProductOrders(db: Db, publicUrl: string, userId: number, body: unknown) {
+  const request = parseListRequest(body, { filters: ORDER_FILTERS, sorts: ['CreateTime'] });
+  const statuses = statusesOf(request.filters.Status);
+  let q = db.selectFrom('ProductOrders').where('UserID', '=', userId).where('Deleted', '=', 0);
+  if (statuses.length) q = q.where('Status', 'in', statuses);
+  const [rows, total] = await Promise.all([
+    q.selectAll().orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),
+    q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+  ]);
+  const lines = await linesOf(db, rows.map((r) => r.ID));
+  const status = await onSale(db, [...new Set(lines.map((l) => l.SPUID))]);
+  return {
+    Results: rows.map((r) => productOrderRecord(publicUrl, r, lines.filter((l) => l.OrderID === r.ID), status)),
+    TotalCount: Number(total.n),
+  };
+}
+
+/**
+ * Cancels an unpaid order once: stock goes back and the deductions are refunded with ledger
+ * rows, all in the transaction that moves it. False when it no longer awaited payment.
+ */
+export async function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('ProductOrders')
+      .set({ Status: ORDER.CANCELLED })
+      .where('ID', '=', id)
+      .where('Status', '=', ORDER.UNPAID)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return false;
+    const order = await trx.selectFrom('ProductOrders').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
+    for (const l of await linesOf(trx, [id])) {
+      await trx
+        .updateTable('ProductSKUs')
+        .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '+', l.Quantity) }))
+        .where('ID', '=', l.SKUID)
+        .execute();
+    }
+    if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
+    const balance = Number(order.BalanceFen);
+    if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
+    return true;
+  });
+}
+
+/** Closes the open charge first, so that money cannot arrive for an order already cancelled. */
+export async function cancelProductOrder(ctx: PaymentContext, userId: number, id: number): Promise<void> {
+  const order = await selectOwnProductOrder(ctx.db, userId, id);
+  if (!order) throw new BusinessError(NOT_FOUND);
+  if (order.Status !== ORDER.UNPAID) throw new BusinessError('只有待付款的订单可以取消');
+  const settled = await settleOpenCharges(ctx, PRODUCT_TRADE, id);
+  if (settled === 'paid') throw new BusinessError('订单已支付,无法取消');
+  if (settled === 'busy') throw new BusinessError('支付结果确认中,请稍后再试');
+  if (!(await cancelUnpaidProductOrder(ctx.db, id, '取消'))) throw new BusinessError(CHANGED);
+}
+
+export async function confirmProductOrder(db: Db, userId: number, id: number): Promise<void> {
+  const order = await selectOwnProductOrder(db, userId, id);
+  if (!order) throw new BusinessError(NOT_FOUND);
+  if (order.Status !== ORDER.PAID || order.ShipState !== SHIP.SHIPPED) throw new BusinessError('订单尚未发货,无法确认收货');
+  if (!(await completeShipped(db, id, userId))) throw new BusinessError(CHANGED);
+}
+
+/** Paid and shipped → completed; the operator's auto-confirm uses it too. */
+export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
+  let q = db
+    .updateTable('ProductOrders')
+    .set({ Status: ORDER.COMPLETED, ShipState: SHIP.RECEIVED })
+    .where('ID', '=', id)
+    .where('Status', '=', ORDER.PAID)
+    .where('ShipState', '=', SHIP.SHIPPED);
+  if (userId !== undefined) q = q.where('UserID', '=', userId);
+  return Number((await q.executeTakeFirst()).numUpdatedRows) > 0;
+}
+
+export async function deleteProductOrder(db: Db, userId: number, id: number): Promise<void> {
+  const order = await selectOwnProductOrder(db, userId, id);
+  if (!order) throw new BusinessError(NOT_FOUND);
+  if (order.Status !== ORDER.CANCELLED) throw new BusinessError('只有已取消的订单可以删除');
+  const done = await db
+    .updateTable('ProductOrders')
+    .set({ Deleted: 1 })
+    .where('ID', '=', id)
+    .where('UserID', '=', userId)
+    .where('Status', '=', ORDER.CANCELLED)
+    .where('Deleted', '=', 0)
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) === 0) throw new BusinessError(CHANGED);
+}
