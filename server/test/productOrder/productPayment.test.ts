@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brand, category, product } from '../market/marketFixtures.ts';
+import { charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';
+
+let host: PayHost;
+let spuId: number;
+let skuId: number;
+let buyer: { id: number; token: string };
+let addressId: number;
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+beforeAll(async () => {
+  host = await createPayHost();
+  const brandId = await brand(host, '品牌');
+  const categoryId = await category(host, '鞋');
+  spuId = await product(host, {
+    Title: '球鞋',
+    Price: 199,
+    BrandID: brandId,
+    SaleCategoryID: categoryId,
+    Properties: [{ Name: '尺码', Values: [{ Value: '40' }] }],
+    SKUs: [{ Values: ['40'], Price: 199, Stock: 5 }],
+  });
+  skuId = (await host.db.selectFrom('ProductSKUs').select('ID').where('ProductID', '=', spuId).executeTakeFirstOrThrow()).ID;
+  buyer = await host.user();
+  const address = { Name: '张三', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' };
+  addressId = (await post(host.app, '/api/address/add', address, buyer.token)).body.Data.ID;
+});
+afterAll(() => host.close());
+
+async function placed() {
+  const reply = await post(
+    host.app,
+    '/api/order/placeproductorder',
+    {
+      TotalAmount: 199,
+      PayAmount: '209.00',
+      Freight: 10,
+      ShipMethod: 1,
+      Currency: 'CNY',
+      AddressID: addressId,
+      Details: [{ ResaleID: 0, SPUID: spuId, SKUID: skuId, Price: 199, Quantity: 1 }],
+    },
+    buyer.token,
+  );
+  expect(reply.body.Success).toBe(true);
+  return reply.body.Data.ID as number;
+}
+
+const orderOf = (id: number) => host.db.selectFrom('ProductOrders').select(['Status', 'PayTime']).where('ID', '=', id).executeTakeFirstOrThrow();
+const sales = async () => (await host.db.selectFrom('ProductSales').select('ID').where('ProductID', '=', spuId).execute()).length;
+
+describe('paying a product order', () => {
+  it('charges the host amount; a notice sent again changes nothing more', async () => {
+    const id = await placed();
+    const res = await charge(host.app, buyer.token, id, 1, 2, 0.01);
+    const opened = host.fakes.openAlipay(res.body.Data.Response.OrderInfo);
+    expect(opened.amountFen).toBe(20900);
+    const before = await sales();
+    const notice = host.fakes.alipayNotice(opened.outTradeNo);
+    await notify(host.app, 1, notice, FORM);
+    await Promise.all(Array.from({ length: 5 }, () => notify(host.app, 1, notice, FORM)));
+    expect((await orderOf(id)).Status).toBe(2);
+    expect(await sales()).toBe(before + 1);
+    expect((await charge(host.app, buyer.token, id, 1, 2)).body.Data).toMatchObject({ IsSuccess: false, Message: '订单已支付' });
+  });
+
+  it('a cancel racing a payment made at the channel leaves the order paid, not cancelled', async () => {
+    const id = await placed();
+    const res = await charge(host.app, buyer.token, id, 1, 2);
+    const opened = host.fakes.openAlipay(res.body.Data.Response.OrderInfo);
+    host.fakes.pay(opened.outTradeNo);
+    const cancel = await post(host.app, `/api/order/cancelproductorder/${id}`, {}, buyer.token);
+    expect(cancel.body).toMatchObject({ Success: false, Message: '订单已支付,无法取消' });
+    expect((await orderOf(id)).Status).toBe(2);
+  });
+
+  it('cancelling closes the open charge; money arriving later is refunded', async () => {
+    const id = await placed();
+    const res = await charge(host.app, buyer.token, id, 1, 2);
+    const opened = host.fakes.openAlipay(res.body.Data.Response.OrderInfo);
+    expect((await post(host.app, `/api/order/cancelproductorder/${id}`, {}, buyer.token)).body.Success).toBe(true);
+    await notify(host.app, 1, host.fakes.alipayNotice(opened.outTradeNo), FORM);
+    expect((await orderOf(id)).Status).toBe(3);
+    const [p] = await host.db.selectFrom('Payments').selectAll().where('TradeType', '=', 2).where('BusinessID', '=', id).execute();
+    expect(p!.Applied).toBe(0);
+  });
+});
