@@ -61,6 +61,8 @@ export interface Settings {
   paymentExpiryMinutes: number;
   /** Seconds between reconciler runs (querying charges without a notice, closing expired ones, refunds); 0 turns the timer off. */
   paymentReconcileSeconds: number;
+  /** Minutes an unpaid product order keeps its stock and deductions before it is cancelled. */
+  productOrderExpiryMinutes: number;
   alipayAppId: string;
   /** The merchant's partner id, named as seller in the platform's answers. */
   alipaySellerId: string;
@@ -154,6 +156,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     paymentExpiryMinutes: Number(env.PAYMENT_EXPIRY_MINUTES ?? 30),
     paymentReconcileSeconds: Number(env.PAYMENT_RECONCILE_SECONDS ?? 60),
+    productOrderExpiryMinutes: positive(env.PRODUCT_ORDER_EXPIRY_MINUTES, 30),
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
     alipaySellerId: env.ALIPAY_SELLER_ID ?? '2088000000000001',
     alipayGatewayUrl: env.ALIPAY_GATEWAY_URL ?? `${sandbox}/alipay/gateway.do`,

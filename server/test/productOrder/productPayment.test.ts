@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expireProductOrders } from '../../src/modules/order/productLifecycle.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
 import { charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';
 
@@ -84,5 +85,43 @@ describe('paying a product order', () => {
     expect((await orderOf(id)).Status).toBe(3);
     const [p] = await host.db.selectFrom('Payments').selectAll().where('TradeType', '=', 2).where('BusinessID', '=', id).execute();
     expect(p!.Applied).toBe(0);
+  });
+
+  it('expiry cancels unpaid orders past their time, giving back stock and deductions, and keeps one paid at the channel', async () => {
+    const ctx = { db: host.db, settings: host.settings, log: host.app.log };
+    await host.db.updateTable('Users').set({ OrvikDiamond: 20, Balance: 5000 }).where('ID', '=', buyer.id).execute();
+    const stock = async () =>
+      Number((await host.db.selectFrom('ProductSKUs').select('AvalibleInventory').where('ID', '=', skuId).executeTakeFirstOrThrow()).AvalibleInventory);
+    const before = await stock();
+    const deducted = await post(
+      host.app,
+      '/api/order/placeproductorder',
+      {
+        TotalAmount: 199,
+        PayAmount: '139.00',
+        Freight: 10,
+        ShipMethod: 1,
+        Currency: 'CNY',
+        AddressID: addressId,
+        Balance: 50,
+        OrvikDiamond: 20,
+        Details: [{ ResaleID: 0, SPUID: spuId, SKUID: skuId, Price: 199, Quantity: 1 }],
+      },
+      buyer.token,
+    );
+    expect(deducted.body.Success).toBe(true);
+    const paidLate = await placed();
+    const opened = host.fakes.openAlipay((await charge(host.app, buyer.token, paidLate, 1, 2)).body.Data.Response.OrderInfo);
+    host.fakes.pay(opened.outTradeNo);
+
+    expect(await expireProductOrders(ctx)).toBe(0);
+    const later = Date.now() + host.settings.productOrderExpiryMinutes * 60_000 + 1000;
+    expect(await expireProductOrders(ctx, later)).toBeGreaterThanOrEqual(1);
+    expect((await orderOf(deducted.body.Data.ID)).Status).toBe(3);
+    expect((await orderOf(paidLate)).Status).toBe(2);
+    expect(await stock()).toBe(before - 1);
+    const user = await host.db.selectFrom('Users').select(['OrvikDiamond', 'Balance']).where('ID', '=', buyer.id).executeTakeFirstOrThrow();
+    expect([user.OrvikDiamond, Number(user.Balance)]).toEqual([20, 5000]);
+    expect(await expireProductOrders(ctx, later)).toBe(0);
   });
 });

@@ -114,3 +114,48 @@ export async function deleteProductOrder(db: Db, userId: number, id: number): Pr
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) === 0) throw new BusinessError(CHANGED);
 }
+
+const EXPIRY_BATCH = 100;
+
+/**
+ * Cancels unpaid orders past their time: each open charge is settled at the channel first, so an
+ * order paid at the last moment is kept. Answers how many were cancelled.
+ */
+export async function expireProductOrders(ctx: PaymentContext, now = Date.now()): Promise<number> {
+  const due = await ctx.db
+    .selectFrom('ProductOrders')
+    .select('ID')
+    .where('Status', '=', ORDER.UNPAID)
+    .where('ExpiresAt', '<', now)
+    .orderBy('ExpiresAt')
+    .limit(EXPIRY_BATCH)
+    .execute();
+  let cancelled = 0;
+  for (const { ID } of due) {
+    if ((await settleOpenCharges(ctx, PRODUCT_TRADE, ID)) !== 'clear') continue;
+    if (await cancelUnpaidProductOrder(ctx.db, ID, '超时')) cancelled += 1;
+  }
+  return cancelled;
+}
+
+/** The expiry timer, on the reconciler's beat; `stop` waits for a running pass. */
+export function startProductOrderExpiry(ctx: PaymentContext): { stop(): Promise<void> } {
+  const seconds = ctx.settings.paymentReconcileSeconds;
+  if (!(seconds > 0)) return { stop: async () => {} };
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = expireProductOrders(ctx)
+      .catch((err) => ctx.log.error({ err }, 'product order expiry failed'))
+      .finally(() => {
+        running = null;
+      });
+  }, seconds * 1000);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

@@ -14,7 +14,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
   app.post(
     '/api/order/placeproductorder',
     { config: { auth: 'user' }, schema: { body: PlaceProductOrderBody, response: { 200: ProductOrderReply } } },
-    async (request) => ok(await placeProductOrder(db, publicUrl, currentUserId(request), request.body)),
+    async (request) => ok(await placeProductOrder(db, { publicUrl, expiryMinutes: settings.productOrderExpiryMinutes }, currentUserId(request), request.body)),
   );
 
   app.get(

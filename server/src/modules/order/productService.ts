@@ -14,7 +14,6 @@ import type { PlaceProductOrderBody } from './productSchemas.ts';
 export const PRODUCT_TRADE = 2;
 export const PRICE_CHANGED = '价格已变化，请重新下单';
 const OUT_OF_STOCK = '库存不足';
-const UNPAID_MINUTES = 30;
 const REMARK_MAX = 100;
 
 type PlaceInput = Static<typeof PlaceProductOrderBody>;
@@ -48,7 +47,8 @@ async function loadLine(db: Db, line: PlaceInput['Details'][number]) {
 }
 
 /** Places an order for one line, priced and settled by the host; the client's amounts must agree. */
-export async function placeProductOrder(db: Db, publicUrl: string, userId: number, input: PlaceInput) {
+export async function placeProductOrder(db: Db, opts: { publicUrl: string; expiryMinutes: number }, userId: number, input: PlaceInput) {
+  const { publicUrl } = opts;
   if (input.Currency !== 'CNY') throw new BusinessError('不支持的币种');
   if (input.Details.length !== 1) throw new BusinessError('每个订单只能购买一种商品');
   const line = input.Details[0]!;
@@ -118,7 +118,7 @@ export async function placeProductOrder(db: Db, publicUrl: string, userId: numbe
         ShipMethodName: method?.name ?? '',
         Address: address,
         Remark: remark,
-        ExpiresAt: Date.now() + UNPAID_MINUTES * 60_000,
+        ExpiresAt: Date.now() + opts.expiryMinutes * 60_000,
         CreateTime: created,
       })
       .returning('ID')
