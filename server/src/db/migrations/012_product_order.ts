@@ -64,8 +64,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('Content', 'varchar(200)', (c) => c.notNull())
     .addColumn('SpecificationText', 'varchar(200)', (c) => c.notNull().defaultTo(''))
     .addColumn('Images', 'varchar(2000)', (c) => c.notNull().defaultTo(''))
-    // 1 published, 2 hidden by the operator.
-    .addColumn('Status', 'integer', (c) => c.notNull().defaultTo(1))
+    // 2 published, 3 hidden by the operator.
+    .addColumn('Status', 'integer', (c) => c.notNull().defaultTo(2))
     .addColumn('CreateTime', 'varchar(19)', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('ProductComments_Product').on('ProductComments').columns(['ProductID', 'Status', 'ID']).execute();

@@ -68,7 +68,7 @@ export interface ProductCommentTable {
   SpecificationText: Generated<string>;
   /** Picture paths joined by commas. */
   Images: Generated<string>;
-  /** 1 published, 2 hidden. */
+  /** 2 published, 3 hidden. */
   Status: Generated<number>;
   CreateTime: string;
 }

@@ -5,6 +5,7 @@ import { registerTradeType } from '../payment/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
 import { pledgeTradeType } from './tradeType.ts';
+import { productCommentRoutes } from './productComments.ts';
 import { startProductOrderExpiry } from './productLifecycle.ts';
 import { productOrderRoutes } from './productRoutes.ts';
 import { productTradeType } from './productTradeType.ts';
@@ -40,6 +41,7 @@ registerQueue({
 const order: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   await orderRoutes(app, ctx);
   productOrderRoutes(app, ctx);
+  productCommentRoutes(app, ctx);
   const expiry = startProductOrderExpiry({ ...ctx, log: app.log });
   app.addHook('onClose', async () => expiry.stop());
 };
