@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestHost, type TestHost } from '../helpers.ts';
+import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
 import { post } from '../wallet/walletHost.ts';
 
@@ -93,5 +93,16 @@ describe('product comments', () => {
     await host.db.updateTable('ProductComments').set({ Status: 3 }).where('UserID', '=', me.id).execute();
     expect((await list(3)).TotalCount).toBe(before);
     expect((await list(2)).TotalCount).toBe(before);
+  });
+
+  it('an operator hides a comment once; the product figures follow', async () => {
+    const me = await host.user();
+    await comment(me.token, { OrderID: await order(me, 4), Star: 5 });
+    const row = await host.db.selectFrom('ProductComments').select('ID').where('UserID', '=', me.id).executeTakeFirstOrThrow();
+    const figures = () => host.db.selectFrom('Products').select('CommentQuantity').where('ID', '=', spuId).executeTakeFirstOrThrow();
+    const before = (await figures()).CommentQuantity;
+    expect((await adminPost(host, `/api/admin/productcomments/hide/${row.ID}`)).body.Success).toBe(true);
+    expect((await adminPost(host, `/api/admin/productcomments/hide/${row.ID}`)).body.Success).toBe(false);
+    expect((await figures()).CommentQuantity).toBe(before - 1);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expireProductOrders } from '../../src/modules/order/productLifecycle.ts';
+import { adminPost } from '../helpers.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
 import { charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';
 
@@ -123,5 +124,38 @@ describe('paying a product order', () => {
     const user = await host.db.selectFrom('Users').select(['OrvikDiamond', 'Balance']).where('ID', '=', buyer.id).executeTakeFirstOrThrow();
     expect([user.OrvikDiamond, Number(user.Balance)]).toEqual([20, 5000]);
     expect(await expireProductOrders(ctx, later)).toBe(0);
+  });
+
+  it('the operator ships, the buyer confirms; a paid unshipped order is refunded with its stock back', async () => {
+    const pay = async (id: number) => {
+      const opened = host.fakes.openAlipay((await charge(host.app, buyer.token, id, 1, 2)).body.Data.Response.OrderInfo);
+      await notify(host.app, 1, host.fakes.alipayNotice(opened.outTradeNo), FORM);
+      expect((await orderOf(id)).Status).toBe(2);
+    };
+    const shipped = await placed();
+    await pay(shipped);
+    expect((await post(host.app, `/api/order/confirmproductorder/${shipped}`, {}, buyer.token)).body.Success).toBe(false);
+    expect((await adminPost(host, `/api/admin/productorders/complete/${shipped}`)).body.Success).toBe(false);
+    const ship = await adminPost(host, `/api/admin/productorders/ship/${shipped}`, { Courier: '顺丰', TrackingNo: 'SF001' });
+    expect(ship.body.Success).toBe(true);
+    expect((await adminPost(host, `/api/admin/productorders/ship/${shipped}`, { Courier: '顺丰', TrackingNo: 'SF002' })).body.Success).toBe(false);
+    expect((await adminPost(host, `/api/admin/productorders/refund/${shipped}`)).body.Success).toBe(false);
+    expect((await post(host.app, `/api/order/confirmproductorder/${shipped}`, {}, buyer.token)).body.Success).toBe(true);
+    expect((await orderOf(shipped)).Status).toBe(4);
+
+    const stock = async () =>
+      Number((await host.db.selectFrom('ProductSKUs').select('AvalibleInventory').where('ID', '=', skuId).executeTakeFirstOrThrow()).AvalibleInventory);
+    const refunded = await placed();
+    await pay(refunded);
+    const before = await stock();
+    expect((await adminPost(host, `/api/admin/productorders/refund/${refunded}`)).body.Success).toBe(true);
+    expect((await adminPost(host, `/api/admin/productorders/refund/${refunded}`)).body.Success).toBe(false);
+    expect((await orderOf(refunded)).Status).toBe(3);
+    expect(await stock()).toBe(before + 1);
+    const [p] = await host.db.selectFrom('Payments').select('RefundStatus').where('TradeType', '=', 2).where('BusinessID', '=', refunded).execute();
+    expect(p!.RefundStatus).toBeGreaterThan(0);
+    const queue = await adminPost(host, '/api/admin/productorders/list', { Pager: { PageNumber: 1, PageSize: 50 } });
+    expect(queue.body.Data.Results.find((r: any) => r.ID === shipped)).toMatchObject({ State: '已完成', Courier: '顺丰', TrackingNo: 'SF001' });
+    expect((await post(host.app, '/api/admin/productorders/list', {}, buyer.token)).body.Success).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
 import { registerTradeType } from '../payment/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
+import { productOrderAdminRoutes } from './productAdminRoutes.ts';
 import { orderRoutes } from './routes.ts';
 import { pledgeTradeType } from './tradeType.ts';
 import { productCommentRoutes } from './productComments.ts';
@@ -15,6 +16,39 @@ export { refundFailedProject } from './service.ts';
 registerTradeType(pledgeTradeType);
 registerTradeType(productTradeType);
 registerOperatorRoutes(orderAdminRoutes);
+registerOperatorRoutes(productOrderAdminRoutes);
+
+registerQueue({
+  id: 'productorders',
+  title: '商品订单',
+  listRoute: '/api/admin/productorders/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'Goods', title: '商品' },
+    { key: 'PayAmount', title: '支付金额' },
+    { key: 'UserID', title: '用户' },
+    { key: 'State', title: '状态' },
+    { key: 'Ship', title: '物流' },
+    { key: 'Courier', title: '快递' },
+    { key: 'TrackingNo', title: '单号' },
+    { key: 'Address', title: '地址' },
+    { key: 'CreateTime', title: '下单时间' },
+  ],
+  actions: [
+    {
+      id: 'ship',
+      label: '发货',
+      route: '/api/admin/productorders/ship/:id',
+      when: { key: 'Next', equals: '待发货' },
+      ask: [
+        { key: 'Courier', label: '快递公司', required: true },
+        { key: 'TrackingNo', label: '快递单号', required: true },
+      ],
+    },
+    { id: 'complete', label: '完成', route: '/api/admin/productorders/complete/:id', when: { key: 'Next', equals: '待收货' } },
+    { id: 'refund', label: '退款', route: '/api/admin/productorders/refund/:id', when: { key: 'Next', equals: '待发货' }, confirm: '取消该订单并退款？' },
+  ],
+});
 
 registerQueue({
   id: 'projectorders',

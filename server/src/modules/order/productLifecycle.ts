@@ -46,13 +46,19 @@ export async function listProductOrders(db: Db, publicUrl: string, userId: numbe
  * Cancels an unpaid order once: stock goes back and the deductions are refunded with ledger
  * rows, all in the transaction that moves it. False when it no longer awaited payment.
  */
-export async function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Promise<boolean> {
+export function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Promise<boolean> {
+  return releaseProductOrder(db, id, ORDER.UNPAID, reason);
+}
+
+/** Cancels an order in `from` (unshipped when paid), giving back stock and deductions in one transaction. */
+export async function releaseProductOrder(db: Db, id: number, from: number, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const moved = await trx
       .updateTable('ProductOrders')
       .set({ Status: ORDER.CANCELLED })
       .where('ID', '=', id)
-      .where('Status', '=', ORDER.UNPAID)
+      .where('Status', '=', from)
+      .where('ShipState', '=', SHIP.NONE)
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) return false;
     const order = await trx.selectFrom('ProductOrders').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
