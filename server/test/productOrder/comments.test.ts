@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
-import { post } from '../wallet/walletHost.ts';
+import { get, post } from '../wallet/walletHost.ts';
 
 let host: TestHost;
 let spuId: number;
@@ -104,5 +104,14 @@ describe('product comments', () => {
     expect((await adminPost(host, `/api/admin/productcomments/hide/${row.ID}`)).body.Success).toBe(true);
     expect((await adminPost(host, `/api/admin/productcomments/hide/${row.ID}`)).body.Success).toBe(false);
     expect((await figures()).CommentQuantity).toBe(before - 1);
+  });
+
+  it('BuyQTY counts the paid and completed orders still listed', async () => {
+    const me = await host.user();
+    await order(me, 1);
+    await order(me, 2);
+    await order(me, 3);
+    await order(me, 4);
+    expect((await get(host.app, '/api/user/info/get', me.token)).body.Data.BuyQTY).toBe(2);
   });
 });

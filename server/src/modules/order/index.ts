@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
 import { registerTradeType } from '../payment/index.ts';
+import { setUserCounter } from '../user/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { productOrderAdminRoutes } from './productAdminRoutes.ts';
 import { orderRoutes } from './routes.ts';
@@ -10,11 +11,23 @@ import { productCommentRoutes } from './productComments.ts';
 import { startProductOrderExpiry } from './productLifecycle.ts';
 import { productOrderRoutes } from './productRoutes.ts';
 import { productTradeType } from './productTradeType.ts';
+import { ORDER } from './queries.ts';
 
 export { refundFailedProject } from './service.ts';
 
 registerTradeType(pledgeTradeType);
 registerTradeType(productTradeType);
+// Goods bought: the user's paid and completed product orders still in the lists.
+setUserCounter('BuyQTY', async (db, userId) => {
+  const row = await db
+    .selectFrom('ProductOrders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('UserID', '=', userId)
+    .where('Deleted', '=', 0)
+    .where('Status', 'in', [ORDER.PAID, ORDER.COMPLETED])
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+});
 registerOperatorRoutes(orderAdminRoutes);
 registerOperatorRoutes(productOrderAdminRoutes);
 
