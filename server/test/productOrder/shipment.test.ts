@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestHost, type TestHost } from '../helpers.ts';
+import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { get, post } from '../account/accountHost.ts';
 
 let host: TestHost;
@@ -28,5 +28,21 @@ describe('shipment methods', () => {
     const foreign = await get(host.app, `/api/shipment/methods/${added.ID}`, other.token);
     expect(foreign.body).toMatchObject({ Success: false, Message: '收货地址不存在' });
     expect((await get(host.app, `/api/shipment/methods/${added.ID}`)).body.Success).toBe(false);
+  });
+
+  it('the operator edits methods and cannot switch off the last one', async () => {
+    const user = await host.user();
+    const added = (await post(host.app, '/api/address/add', address, user.token)).body.Data;
+    const list = async () => (await adminPost(host, '/api/admin/shipment/list')).body.Data.Results as any[];
+    expect((await adminPost(host, '/api/admin/shipment/save', { Name: '同城', Freight: 5.5, Sort: -1 })).body.Success).toBe(true);
+    const same = (await list()).find((m) => m.Name === '同城');
+    expect(same).toMatchObject({ Freight: 5.5, Enabled: true });
+    for (const m of await list()) {
+      if (m.ID !== same.ID && m.Enabled) expect((await adminPost(host, `/api/admin/shipment/disable/${m.ID}`)).body.Success).toBe(true);
+    }
+    expect((await adminPost(host, `/api/admin/shipment/disable/${same.ID}`)).body.Message).toBe('至少保留一种快递方式');
+    const offered = (await get(host.app, `/api/shipment/methods/${added.ID}`, user.token)).body.Data;
+    expect(offered).toEqual([{ ID: same.ID, Name: '同城', Freight: 5.5 }]);
+    expect((await post(host.app, '/api/admin/shipment/save', { Name: 'x', Freight: 1 }, user.token)).body.Success).toBe(false);
   });
 });

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { AppContext } from '../../context.ts';
+import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
+import { fenToYuan, yuanToFen } from '../payment/index.ts';
+import { AddressParams } from './schemas.ts';
+
+const MethodRow = Type.Object({ ID: Type.Integer(), Name: Type.String(), Freight: Type.Number(), Enabled: Type.Boolean(), State: Type.String(), Sort: Type.Integer() });
+const SaveBody = Type.Object({
+  ID: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  Name: Type.String({ minLength: 1, maxLength: 40 }),
+  Freight: Type.Number({ minimum: 0, maximum: 100000 }),
+  Sort: Type.Optional(Type.Integer({ minimum: -100000, maximum: 100000 })),
+});
+const Done = Envelope(Type.Null());
+
+export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+  const admin = { config: { auth: 'admin' as const } };
+
+  app.post('/api/admin/shipment/list', { ...admin, schema: { response: { 200: Envelope(PagedOf(MethodRow)) } } }, async () => {
+    const rows = await db.selectFrom('ShipmentMethods').selectAll().orderBy('Sort').orderBy('ID').execute();
+    return ok({
+      Results: rows.map((r) => ({ ID: r.ID, Name: r.Name, Freight: fenToYuan(Number(r.FreightFen)), Enabled: r.Enabled === 1, State: r.Enabled ? '启用' : '停用', Sort: r.Sort })),
+      TotalCount: rows.length,
+    });
+  });
+
+  app.post('/api/admin/shipment/save', { ...admin, schema: { body: SaveBody, response: { 200: Done } } }, async (request) => {
+    const { ID, Name, Freight, Sort } = request.body;
+    const freightFen = yuanToFen(Freight);
+    if (freightFen === null) throw new BusinessError('运费有误');
+    const values = { Name: Name.trim(), FreightFen: freightFen, Sort: Sort ?? 0 };
+    if (ID) {
+      const done = await db.updateTable('ShipmentMethods').set(values).where('ID', '=', ID).executeTakeFirst();
+      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('快递方式不存在');
+    } else {
+      await db.insertInto('ShipmentMethods').values(values).execute();
+    }
+    return ok(null, '已保存');
+  });
+
+  for (const [path, enabled] of [['enable', 1], ['disable', 0]] as const) {
+    app.post(`/api/admin/shipment/${path}/:id`, { ...admin, schema: { params: AddressParams, response: { 200: Done } } }, async (request) => {
+      if (!enabled) {
+        // Every address must keep at least one method.
+        const others = await db.selectFrom('ShipmentMethods').select('ID').where('Enabled', '=', 1).where('ID', '!=', request.params.id).execute();
+        if (!others.length) throw new BusinessError('至少保留一种快递方式');
+      }
+      const done = await db.updateTable('ShipmentMethods').set({ Enabled: enabled }).where('ID', '=', request.params.id).executeTakeFirst();
+      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('快递方式不存在');
+      return ok(null, '已保存');
+    });
+  }
+};
