@@ -3,6 +3,7 @@ import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
+import { seedProductOrders } from './productOrders.ts';
 import { seedProjects } from './project.ts';
 import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
@@ -29,6 +30,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:projects', run: seedProjects },
   { key: 'seed:market', run: seedMarket },
   { key: 'seed:wallet', run: seedWallet },
+  { key: 'seed:productorders', run: seedProductOrders },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.
