@@ -7,10 +7,12 @@ import { benchProducts } from './products.ts';
 import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
+import { benchProductOrders, type ProductOrderBenchResult } from './productOrders.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
 let pledges: PledgeBenchResult | undefined;
+let productOrders: ProductOrderBenchResult | undefined;
 
 const bare = await startBare();
 const small = await startHost();
@@ -27,6 +29,8 @@ try {
   rows.push(...(await benchProducts(small, 10_000, seconds)));
   pledges = await benchPledges(small, seconds);
   rows.push(pledges);
+  productOrders = await benchProductOrders(small, seconds);
+  rows.push(productOrders);
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await large.close();
@@ -44,6 +48,11 @@ if (pledges) {
   // Orders per second (each: place, charge, two notices) against the bare route's requests per second.
   console.log(`\npledges: ${pledges.paid} paid, project backers ${pledges.crowdQuantity}, double counts ${pledges.doubleCounts}`);
   if (pledges.doubleCounts > 0) process.exitCode = 1;
+}
+
+if (productOrders) {
+  console.log(`\nproduct orders: ${productOrders.placed} placed, oversold ${productOrders.oversold}`);
+  if (productOrders.oversold > 0) process.exitCode = 1;
 }
 
 const web = await benchWebAssets();
