@@ -62,6 +62,10 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) return false;
     const order = await trx.selectFrom('ProductOrders').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
+    if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
+    const balance = Number(order.BalanceFen);
+    if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
+    // Stock after the buyer's row, as placement takes them.
     for (const l of await linesOf(trx, [id])) {
       await trx
         .updateTable('ProductSKUs')
@@ -69,9 +73,6 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
         .where('ID', '=', l.SKUID)
         .execute();
     }
-    if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
-    const balance = Number(order.BalanceFen);
-    if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
     return true;
   });
 }

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
 import { yuanToFen } from '../payment/index.ts';
@@ -84,7 +84,8 @@ export async function placeProductOrder(db: Db, opts: { publicUrl: string; expir
   if (balanceFen === null) throw new BusinessError(PRICE_CHANGED);
 
   const id = await db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('Users').select(['OrvikDiamond', 'Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
+    // The buyer's row first, then the stock: the same order as cancels, so they never deadlock.
+    const user = await forUpdate(trx, trx.selectFrom('Users').select(['OrvikDiamond', 'Balance', 'Frozen']).where('ID', '=', userId)).executeTakeFirstOrThrow();
     if (points > pointsAllowed(baseFen, user.OrvikDiamond)) {
       throw new BusinessError(points > user.OrvikDiamond ? 'Orvik钻不足' : PRICE_CHANGED);
     }
