@@ -1,18 +1,7 @@
 import type { SessionUser } from '../core/store/userStore';
 
+export type { AddressRecord } from '../core/records';
 export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
-
-/** A delivery address as the API host keeps it. */
-export interface AddressRecord {
-  ID: number;
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-  IsDefault: boolean;
-}
 
 /** What is sent to create or change an address. */
 export interface AddressFields {

@@ -4,24 +4,9 @@ import { WeChat } from '../core/platform/wechat';
 import { Toast } from '../component/Toast';
 import { accountApi } from './accountApi';
 import type { LoginUser } from './finishLogin';
+import type { WechatToken, WechatUser } from '../core/records';
 
-/** WeChat's user-information record ("/sns/userinfo"). */
-export interface WechatUser {
-  unionid?: string;
-  openid?: string;
-  nickname?: string;
-  sex?: number;
-  province?: string;
-  city?: string;
-  headimgurl?: string;
-  [field: string]: unknown;
-}
-
-/** The WeChat authorisation the app holds; the API host checks a unionid against it. */
-export interface WechatToken {
-  access_token: string;
-  openid: string;
-}
+export type { WechatToken, WechatUser } from '../core/records';
 
 export type WechatLoginOutcome =
   /** A known WeChat account: finish the login. */

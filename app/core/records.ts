@@ -1,5 +1,60 @@
-// Records that routes carry for subsystems still to come: only the fields a route needs
-// to open its screen. Each subsystem widens its own when it lands.
+// Wire records that routes and shared components carry. Those of subsystems still to come
+// hold only the fields a route needs to open its screen; each subsystem widens its own.
+
+/** A delivery address as the API host keeps it. */
+export interface AddressRecord {
+  ID: number;
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Address: string;
+  IsDefault: boolean;
+}
+
+/** WeChat's user-information record ("/sns/userinfo"). */
+export interface WechatUser {
+  unionid?: string;
+  openid?: string;
+  nickname?: string;
+  sex?: number;
+  province?: string;
+  city?: string;
+  headimgurl?: string;
+  [field: string]: unknown;
+}
+
+/** The WeChat authorisation the app holds; the API host checks a unionid against it. */
+export interface WechatToken {
+  access_token: string;
+  openid: string;
+}
+
+/** A post as the square's lists and detail carry it. */
+export interface NewsRecord {
+  ID: number;
+  /** 1 picture post, 2 video post. */
+  Type: number;
+  Content: string;
+  /** Picture addresses joined by ","; the first is the cover. */
+  ImageUrl: string;
+  /** Cover height divided by width. */
+  HWRatio: number;
+  VideoUrl?: string;
+  Photo?: string;
+  NickName?: string;
+  CommentQuantity?: number;
+  FavoriteQuantity?: number;
+  ProductID?: number;
+  /** Detail only: the pictures in order. */
+  Urls?: string[];
+  /** Detail only: the linked product. */
+  Product?: { ID: number; ImageUrl: string; Title: string } | null;
+  /** Detail only: the signed-in viewer wrote this post. */
+  IsSelf?: boolean;
+  [field: string]: unknown;
+}
 
 /** A product (SPU) as lists and the product page carry it. */
 export interface ProductRecord {

@@ -1,14 +1,13 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { AddressRecord } from '../account/AddressItem';
-import type { WechatToken, WechatUser } from '../account/wechatLogin';
-import type { NewsRecord } from '../square/newsTypes';
 import type { PickedMedia } from './platform/mediaPicker/types';
 import type {
+  AddressRecord,
   BalanceRecord,
   CardPicture,
   NamedID,
+  NewsRecord,
   OrderRecord,
   OwnedProductRecord,
   PayResultRecord,
@@ -16,6 +15,8 @@ import type {
   SellerRecord,
   SkuRecord,
   UserInfoRecord,
+  WechatToken,
+  WechatUser,
 } from './records';
 
 export type TabParamList = {

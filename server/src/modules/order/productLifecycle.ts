@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
-import { settleOpenCharges, type PaymentContext } from '../payment/index.ts';
+import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
 import { ORDER, ORDER_FILTERS, statusesOf } from './queries.ts';
@@ -147,22 +147,5 @@ export async function expireProductOrders(ctx: PaymentContext, now = Date.now())
 
 /** The expiry timer, on the reconciler's beat; `stop` waits for a running pass. */
 export function startProductOrderExpiry(ctx: PaymentContext): { stop(): Promise<void> } {
-  const seconds = ctx.settings.paymentReconcileSeconds;
-  if (!(seconds > 0)) return { stop: async () => {} };
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = expireProductOrders(ctx)
-      .catch((err) => ctx.log.error({ err }, 'product order expiry failed'))
-      .finally(() => {
-        running = null;
-      });
-  }, seconds * 1000);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return startBeat(ctx, 'product order expiry', expireProductOrders);
 }

@@ -55,15 +55,18 @@ export async function reconcile(ctx: PaymentContext, opts: { force?: boolean; pa
   return report;
 }
 
-/** The reconciler's timer; `stop` waits for a running pass. */
-export function startReconciler(ctx: PaymentContext): { stop(): Promise<void> } {
+/**
+ * Runs `pass` on the reconciler's beat, never two at once; `stop` waits for a running pass.
+ * Every host process runs it: each pass moves rows only by conditional updates.
+ */
+export function startBeat(ctx: PaymentContext, label: string, pass: (ctx: PaymentContext) => Promise<unknown>): { stop(): Promise<void> } {
   const seconds = ctx.settings.paymentReconcileSeconds;
   if (!(seconds > 0)) return { stop: async () => {} };
   let running: Promise<unknown> | null = null;
   const timer = setInterval(() => {
     if (running) return;
-    running = reconcile(ctx)
-      .catch((err) => ctx.log.error({ err }, 'reconcile failed'))
+    running = pass(ctx)
+      .catch((err) => ctx.log.error({ err }, `${label} failed`))
       .finally(() => {
         running = null;
       });
@@ -75,4 +78,9 @@ export function startReconciler(ctx: PaymentContext): { stop(): Promise<void> } 
       await running;
     },
   };
+}
+
+/** The reconciler's timer. */
+export function startReconciler(ctx: PaymentContext): { stop(): Promise<void> } {
+  return startBeat(ctx, 'reconcile', reconcile);
 }
