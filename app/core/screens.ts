@@ -54,7 +54,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   ProductList: lazyScreen(() => import('../market/ProductList')),
   ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
   ProductComment: comingSoon('商品评价'),
-  ProductPayment: comingSoon('确认订单'),
+  ProductPayment: lazyScreen(() => import('../payment/ProductPayment')),
   PayResult: lazyScreen(() => import('../payment/PayResult')),
   ProductSale: comingSoon('出售'),
   WalletIndex: lazyScreen(() => import('../wallet/WalletIndex')),
