@@ -35,7 +35,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Orders: lazyScreen(() => import('../payment/Orders')),
   OrderComment: comingSoon('评价'),
   ProjectOrderDetail: lazyScreen(() => import('../payment/ProjectOrderDetail')),
-  ProductOrderDetail: comingSoon('订单详情'),
+  ProductOrderDetail: lazyScreen(() => import('../payment/ProductOrderDetail')),
   Favorite: lazyScreen(() => import('../market/Favorite')),
   AuthIndex: lazyScreen(() => import('../account/AuthIndex')),
   MineInfo: lazyScreen(() => import('../account/MineInfo')),
@@ -80,6 +80,7 @@ export const devScreens: Partial<Record<'DevGallery', ComponentType<any>>> = DEV
 export const linkingPaths: Partial<Record<RouteName, string>> = {
   TrendsDetail: 'trends/:trendID',
   ProjectOrderDetail: 'orders/project/:orderID',
+  ProductOrderDetail: 'orders/product/:orderID',
   ProductIndex: 'product/:ID',
   AuthIndex: 'auth',
   IDCardExample: 'auth/example',
