@@ -76,7 +76,7 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
   const orders = await host.db.selectFrom('ProductOrderLines').select('ID').where('SKUID', '=', sku).execute();
   latencies.sort((a, b) => a - b);
   return {
-    name: `product order placed (${users} buyers, stock ${stock})`,
+    name: `product order placed (${users} buyers, stock ${stock}, ${host.database})`,
     requestsPerSecond: Math.round(latencies.length / elapsed),
     p99Ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
     // Orders and stock left that do not add up count as an error too.

@@ -12,7 +12,9 @@ import { benchProductOrders, type ProductOrderBenchResult } from './productOrder
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
 let pledges: PledgeBenchResult | undefined;
-let productOrders: ProductOrderBenchResult | undefined;
+const productOrders: ProductOrderBenchResult[] = [];
+// The order placement also runs on PostgreSQL when a database is given (a schema of its own, dropped after).
+const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 
 const bare = await startBare();
 const small = await startHost();
@@ -29,8 +31,16 @@ try {
   rows.push(...(await benchProducts(small, 10_000, seconds)));
   pledges = await benchPledges(small, seconds);
   rows.push(pledges);
-  productOrders = await benchProductOrders(small, seconds);
-  rows.push(productOrders);
+  productOrders.push(await benchProductOrders(small, seconds));
+  if (postgresUrl) {
+    const pgHost = await startHost({ databaseUrl: postgresUrl });
+    try {
+      productOrders.push(await benchProductOrders(pgHost, seconds));
+    } finally {
+      await pgHost.close();
+    }
+  }
+  rows.push(...productOrders);
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await large.close();
@@ -50,9 +60,9 @@ if (pledges) {
   if (pledges.doubleCounts > 0) process.exitCode = 1;
 }
 
-if (productOrders) {
-  console.log(`\nproduct orders: ${productOrders.placed} placed, oversold ${productOrders.oversold}`);
-  if (productOrders.oversold > 0) process.exitCode = 1;
+for (const run of productOrders) {
+  console.log(`\n${run.name}: ${run.placed} placed, ${Math.round(run.placed / seconds)} orders/s, oversold ${run.oversold}`);
+  if (run.oversold > 0 || run.errors > 0) process.exitCode = 1;
 }
 
 const web = await benchWebAssets();
