@@ -20,7 +20,8 @@ export default async function globalSetup() {
     quiet: true,
     web,
     // Every journey signs in from loopback; the per-address SMS cap is for the real world.
-    env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000' },
+    // Journeys make their own data, so they start from an empty database (E2E_SEED_DEMO=1 adds the demo).
+    env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000', SEED_DEMO: process.env.E2E_SEED_DEMO ?? '0' },
   });
   process.env.E2E_APP_URL = system.appUrl;
   process.env.E2E_API_URL = system.apiUrl;
