@@ -61,7 +61,7 @@ if (pledges) {
 }
 
 for (const run of productOrders) {
-  console.log(`\n${run.name}: ${run.placed} placed, ${Math.round(run.placed / seconds)} orders/s, oversold ${run.oversold}`);
+  console.log(`\n${run.name}: ${run.placed} placed, ${run.ordersPerSecond} orders/s until the stock ran out, oversold ${run.oversold}`);
   if (run.oversold > 0 || run.errors > 0) process.exitCode = 1;
 }
 
