@@ -10,7 +10,6 @@ export interface DeductionPanelProps {
   /** Product amount plus freight, before deductions. */
   baseFen: number;
   appliedBalanceFen: number;
-  appliedPoints: number;
   onBalance: (requestedFen: number) => void;
   onPoints: (requested: number) => void;
 }

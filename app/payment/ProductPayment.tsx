@@ -176,7 +176,6 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
         <DeductionPanel
           baseFen={amounts.baseFen}
           appliedBalanceFen={amounts.balanceFen}
-          appliedPoints={amounts.points}
           onBalance={setRequestedBalanceFen}
           onPoints={setRequestedPoints}
         />
