@@ -69,6 +69,21 @@ describe('buying an offer', () => {
     expect(won[0].Data).toMatchObject({ Status: 1, TotalAmount: 250, PayAmount: 250, Details: [{ ReSaleID: String(offer), Quantity: 1, Price: 250 }] });
   });
 
+  it('shows the offer and its seller on the order\'s line', async () => {
+    const seller = await host.user({ NickName: '卖家乙' });
+    const offer = await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 25000 });
+    const buyer = await host.user();
+    const order = await buy(buyer, offer, 250);
+    const line = async () => (await get(host.app, `/api/order/productorderdetail/${order.Data.ID}`, buyer.token)).body.Data.Details[0];
+    expect(await line()).toMatchObject({ ReSaleID: String(offer), ResaleStatus: 2, ResaleUserName: '卖家乙' });
+    const listed = (await post(host.app, '/api/order/getproductorders', { Pager: { PageNumber: 1, PageSize: 5 } }, buyer.token)).body.Data.Results;
+    expect(listed[0].Details[0]).toMatchObject({ ResaleStatus: 2, ResaleUserName: '卖家乙' });
+    // A line from the platform's own stock names no seller.
+    const own = await post(host.app, '/api/order/placeproductorder', { TotalAmount: 199, PayAmount: 199, Freight: 0, Currency: 'CNY', IsStore: true, Details: [{ SPUID: g.spuId, SKUID: g.skuId, Price: 199, Quantity: 1 }] }, buyer.token);
+    const ownLine = (await get(host.app, `/api/order/productorderdetail/${own.body.Data.ID}`, buyer.token)).body.Data.Details[0];
+    expect(ownLine).toMatchObject({ ReSaleID: '0', ResaleStatus: 0, ResaleUserName: '', ResaleUserPhoto: '' });
+  });
+
   it('is priced by the offer, one unit, never one\'s own', async () => {
     const seller = await host.user();
     const offer = await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 25000 });

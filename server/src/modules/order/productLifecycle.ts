@@ -8,7 +8,7 @@ import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
 import { ORDER, ORDER_FILTERS, statusesOf } from './queries.ts';
 import { productOrderRecord } from './productRecords.ts';
-import { PRODUCT_TRADE, selectOwnProductOrder } from './productService.ts';
+import { lineContext, PRODUCT_TRADE, selectOwnProductOrder } from './productService.ts';
 
 const NOT_FOUND = '订单不存在';
 const CHANGED = '订单状态已变化,请刷新';
@@ -20,11 +20,6 @@ async function linesOf(db: Db, ids: number[]) {
   return db.selectFrom('ProductOrderLines').selectAll().where('OrderID', 'in', ids).orderBy('ID').execute();
 }
 
-async function onSale(db: Db, spus: number[]) {
-  if (!spus.length) return new Map<number, number>();
-  const rows = await db.selectFrom('Products').select(['ID', 'Status', 'Shown']).where('ID', 'in', spus).execute();
-  return new Map(rows.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3]));
-}
 
 export async function listProductOrders(db: Db, publicUrl: string, userId: number, body: unknown) {
   const request = parseListRequest(body, { filters: ORDER_FILTERS, sorts: ['CreateTime'] });
@@ -36,9 +31,9 @@ export async function listProductOrders(db: Db, publicUrl: string, userId: numbe
     q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
   ]);
   const lines = await linesOf(db, rows.map((r) => r.ID));
-  const status = await onSale(db, [...new Set(lines.map((l) => l.SPUID))]);
+  const context = await lineContext(db, lines);
   return {
-    Results: rows.map((r) => productOrderRecord(publicUrl, r, lines.filter((l) => l.OrderID === r.ID), status)),
+    Results: rows.map((r) => productOrderRecord(publicUrl, r, lines.filter((l) => l.OrderID === r.ID), context)),
     TotalCount: Number(total.n),
   };
 }

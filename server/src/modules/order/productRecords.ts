@@ -2,12 +2,19 @@ import type { Selectable } from 'kysely';
 import type { ProductOrderLineTable, ProductOrderTable } from '../../db/schema.ts';
 import { absoluteMedia } from '../../http/media.ts';
 import { fenToYuan } from '../payment/index.ts';
+import type { OfferOnLine } from '../resale/index.ts';
+
+/** What order lines show beside their own copy: is the product still on sale, and the offer bought from. */
+export interface LineContext {
+  productStatus: Map<number, number>;
+  offers: Map<number, OfferOnLine>;
+}
 
 export function productOrderRecord(
   publicUrl: string,
   order: Selectable<ProductOrderTable>,
   lines: Selectable<ProductOrderLineTable>[],
-  productStatus: Map<number, number>,
+  { productStatus, offers }: LineContext,
 ) {
   return {
     ID: order.ID,
@@ -25,7 +32,9 @@ export function productOrderRecord(
     OrvikDiamond: order.Points,
     Address: order.Address,
     Remark: order.Remark,
-    Details: lines.map((l) => ({
+    Details: lines.map((l) => {
+      const offer = l.ResaleID ? offers.get(l.ResaleID) : undefined;
+      return {
       SPUID: l.SPUID,
       SKUID: l.SKUID,
       OrderID: l.OrderID,
@@ -36,6 +45,10 @@ export function productOrderRecord(
       SpecificationText: l.SpecificationText,
       ProductStatus: productStatus.get(l.SPUID) ?? 3,
       ReSaleID: String(l.ResaleID),
-    })),
+      ResaleStatus: offer?.Status ?? 0,
+      ResaleUserName: offer?.NickName ?? '',
+      ResaleUserPhoto: offer ? absoluteMedia(publicUrl, offer.Photo) : '',
+      };
+    }),
   };
 }

@@ -44,6 +44,9 @@ const ProductOrderLine = Type.Object({
   SpecificationText: Type.String(),
   ProductStatus: Type.Integer(),
   ReSaleID: Type.String(),
+  ResaleStatus: Type.Integer(),
+  ResaleUserName: Type.String(),
+  ResaleUserPhoto: Type.String(),
 });
 
 export const ProductOrderSchema = Type.Object({

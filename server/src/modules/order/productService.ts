@@ -4,12 +4,12 @@ import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
 import { yuanToFen } from '../payment/index.ts';
-import { lockOffer, offerPaid, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
+import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
 import { ORDER } from './queries.ts';
-import { productOrderRecord } from './productRecords.ts';
+import { type LineContext, productOrderRecord } from './productRecords.ts';
 import type { PlaceProductOrderBody } from './productSchemas.ts';
 
 export const PRODUCT_TRADE = 2;
@@ -206,16 +206,19 @@ export function selectOwnProductOrder(db: Db, userId: number, id: number) {
   return db.selectFrom('ProductOrders').selectAll().where('ID', '=', id).where('UserID', '=', userId).where('Deleted', '=', 0).executeTakeFirst();
 }
 
+/** What order lines show beside their own copy: whether the product is on sale, and the offer each was bought from. */
+export async function lineContext(db: Db, lines: { SPUID: number; ResaleID: number }[]): Promise<LineContext> {
+  const spus = [...new Set(lines.map((l) => l.SPUID))];
+  const rows = spus.length ? await db.selectFrom('Products').select(['ID', 'Status', 'Shown']).where('ID', 'in', spus).execute() : [];
+  const offers = await offersOnLines(db, [...new Set(lines.map((l) => l.ResaleID).filter((id) => id !== 0))]);
+  return { productStatus: new Map(rows.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3])), offers };
+}
+
 export async function productOrderDetail(db: Db, publicUrl: string, userId: number, id: number) {
   const order = await selectOwnProductOrder(db, userId, id);
   if (!order) throw new BusinessError('订单不存在');
   const lines = await db.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).orderBy('ID').execute();
-  const spus = [...new Set(lines.map((l) => l.SPUID))];
-  const statuses = spus.length
-    ? await db.selectFrom('Products').select(['ID', 'Status', 'Shown']).where('ID', 'in', spus).execute()
-    : [];
-  const status = new Map(statuses.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3]));
-  return productOrderRecord(publicUrl, order, lines, status);
+  return productOrderRecord(publicUrl, order, lines, await lineContext(db, lines));
 }
 
 export function payableSubject(title: string, id: number): string {

@@ -13,6 +13,8 @@ export {
   completeCallBack,
   itemToCallBack,
   lockOffer,
+  offersOnLines,
+  type OfferOnLine,
   offerPaid,
   proceedsFen,
   releaseCallBack,

@@ -145,3 +145,21 @@ export async function completeCallBack(trx: Db, orderId: number): Promise<void> 
     .where('Status', '=', SALE.CALLING_BACK)
     .execute();
 }
+
+export interface OfferOnLine {
+  Status: number;
+  NickName: string;
+  Photo: string;
+}
+
+/** The offers order lines were bought from, with their sellers, as the order screens show them. */
+export async function offersOnLines(db: Db, ids: number[]): Promise<Map<number, OfferOnLine>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('ResaleItems as r')
+    .innerJoin('Users as u', 'u.ID', 'r.UserID')
+    .select(['r.ID', 'r.Status', 'u.NickName', 'u.Photo'])
+    .where('r.ID', 'in', ids)
+    .execute();
+  return new Map(rows.map((r) => [r.ID, { Status: r.Status, NickName: r.NickName ?? '', Photo: r.Photo ?? '' }]));
+}
