@@ -41,11 +41,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const { items, loading, refreshing, loadingMore, onRefresh, onEndReached, empty = true, footer = true } = props;
   const list = useRef<FlashListRef<T>>(null);
   const kept = useKeptScrollOffset(list);
+  const generation = useShrinkGeneration(items.length);
 
   if (loading) return <LoadingView />;
   return (
     <View testID={props.testID} style={styles.fill} onLayout={kept.onLayout}>
       <FlashList
+        key={generation}
         ref={list}
         data={items}
         masonry={props.masonry}
@@ -72,6 +74,17 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+/**
+ * Counts the times the list got shorter. FlashList may still measure a row of the longer data
+ * after it shrank and throw ("index out of bounds"), so a shorter list is laid out afresh.
+ */
+function useShrinkGeneration(length: number): number {
+  const seen = useRef({ length, generation: 0 });
+  if (length < seen.current.length) seen.current.generation += 1;
+  seen.current.length = length;
+  return seen.current.generation;
 }
 
 const styles = StyleSheet.create({
