@@ -56,7 +56,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   ProductComment: comingSoon('商品评价'),
   ProductPayment: comingSoon('确认订单'),
   PayResult: lazyScreen(() => import('../payment/PayResult')),
-  ProductSale: comingSoon('出售'),
+  ProductSale: lazyScreen(() => import('../market/ProductSale')),
   WalletIndex: lazyScreen(() => import('../wallet/WalletIndex')),
   OrvikJewelDetail: lazyScreen(() => import('../wallet/OrvikJewelDetail')),
   WalletBalance: lazyScreen(() => import('../wallet/WalletBalance')),
