@@ -63,6 +63,12 @@ export interface Settings {
   paymentReconcileSeconds: number;
   /** Minutes an unpaid product order keeps its stock and deductions before it is cancelled. */
   productOrderExpiryMinutes: number;
+  /** Share of a resale's price the platform keeps, in percent (0–100). */
+  resaleCommissionPercent: number;
+  /** Days a stored item is kept free of charge. */
+  storageFreeDays: number;
+  /** Storage fee per day past the free days, in fen. */
+  storageFeePerDayFen: number;
   alipayAppId: string;
   /** The merchant's partner id, named as seller in the platform's answers. */
   alipaySellerId: string;
@@ -107,6 +113,11 @@ function wechatApps(env: NodeJS.ProcessEnv): Settings['wechatApps'] {
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function nonNegative(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 function synchronousLevel(value: string | undefined): Settings['sqliteSynchronous'] {
@@ -157,6 +168,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentExpiryMinutes: Number(env.PAYMENT_EXPIRY_MINUTES ?? 30),
     paymentReconcileSeconds: Number(env.PAYMENT_RECONCILE_SECONDS ?? 60),
     productOrderExpiryMinutes: positive(env.PRODUCT_ORDER_EXPIRY_MINUTES, 30),
+    resaleCommissionPercent: Math.min(100, nonNegative(env.RESALE_COMMISSION_PERCENT, 0)),
+    storageFreeDays: Math.floor(nonNegative(env.STORAGE_FREE_DAYS, 30)),
+    storageFeePerDayFen: Math.floor(nonNegative(env.STORAGE_FEE_PER_DAY_FEN, 100)),
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',
     alipaySellerId: env.ALIPAY_SELLER_ID ?? '2088000000000001',
     alipayGatewayUrl: env.ALIPAY_GATEWAY_URL ?? `${sandbox}/alipay/gateway.do`,

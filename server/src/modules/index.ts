@@ -13,12 +13,13 @@ import order from './order/index.ts';
 import payment from './payment/index.ts';
 import product from './product/index.ts';
 import project from './project/index.ts';
+import resale from './resale/index.ts';
 import shipment from './shipment/index.ts';
 import user from './user/index.ts';
 import wallet from './wallet/index.ts';
 
 // One entry per domain folder; each is a plugin that registers its own routes.
-const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, identity, wallet, project, advertisement, product, favorite, help, payment, order, shipment, admin];
+const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, identity, wallet, project, advertisement, product, favorite, help, payment, order, resale, shipment, admin];
 
 export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const plugin of modules) await app.register(plugin, ctx);

@@ -10,6 +10,7 @@ import * as newsCreation from './009_news_creation.ts';
 import * as help from './010_help.ts';
 import * as payment from './011_payment.ts';
 import * as productOrder from './012_product_order.ts';
+import * as resale from './013_resale.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '010_help': help,
   '011_payment': payment,
   '012_product_order': productOrder,
+  '013_resale': resale,
 };
 
 export const migrationProvider: MigrationProvider = {

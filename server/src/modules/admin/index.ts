@@ -5,7 +5,7 @@ import { operatorRoutePlugins } from './operatorRoutes.ts';
 import { registerQueue } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
-export { registerQueue, type QueueDescription } from './queues.ts';
+export { registerQueue, type QueueColumn, type QueueDescription } from './queues.ts';
 export { registerAdminGuard } from './guard.ts';
 export { registerOperatorRoutes } from './operatorRoutes.ts';
 

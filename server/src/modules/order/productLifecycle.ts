@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
+import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
 import { ORDER, ORDER_FILTERS, statusesOf } from './queries.ts';
@@ -50,23 +51,34 @@ export function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Pr
   return releaseProductOrder(db, id, ORDER.UNPAID, reason);
 }
 
-/** Cancels an order in `from` (unshipped when paid), giving back stock and deductions in one transaction. */
+/**
+ * Cancels an order in `from` (unshipped when paid), giving back stock and deductions in one
+ * transaction; an offer it held is free again and an item it called back is held again. A paid
+ * warehouse purchase stays: its goods are already the buyer's stored items.
+ */
 export async function releaseProductOrder(db: Db, id: number, from: number, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const moved = await trx
+    let q = trx
       .updateTable('ProductOrders')
       .set({ Status: ORDER.CANCELLED })
       .where('ID', '=', id)
       .where('Status', '=', from)
-      .where('ShipState', '=', SHIP.NONE)
-      .executeTakeFirst();
+      .where('ShipState', '=', SHIP.NONE);
+    if (from !== ORDER.UNPAID) q = q.where('IsStore', '=', 0);
+    const moved = await q.executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 0) return false;
     const order = await trx.selectFrom('ProductOrders').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
     if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
     const balance = Number(order.BalanceFen);
     if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
-    // Stock after the buyer's row, as placement takes them.
-    for (const l of await linesOf(trx, [id])) {
+    if (order.IsGetBack === 1) {
+      await releaseCallBack(trx, id);
+      return true;
+    }
+    const lines = await linesOf(trx, [id]);
+    if (lines.some((l) => l.ResaleID !== 0)) await releaseOffer(trx, id);
+    // Stock after the buyer's row, as placement takes them; an offer took none.
+    for (const l of lines.filter((line) => line.ResaleID === 0)) {
       await trx
         .updateTable('ProductSKUs')
         .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '+', l.Quantity) }))
@@ -95,16 +107,25 @@ export async function confirmProductOrder(db: Db, userId: number, id: number): P
   if (!(await completeShipped(db, id, userId))) throw new BusinessError(CHANGED);
 }
 
-/** Paid and shipped → completed; the operator's auto-confirm uses it too. */
+/**
+ * Paid and shipped → completed; the operator's auto-confirm uses it too. In the same
+ * transaction the offer it bought is settled with its seller, or the item it called back is done.
+ */
 export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
-  let q = db
-    .updateTable('ProductOrders')
-    .set({ Status: ORDER.COMPLETED, ShipState: SHIP.RECEIVED })
-    .where('ID', '=', id)
-    .where('Status', '=', ORDER.PAID)
-    .where('ShipState', '=', SHIP.SHIPPED);
-  if (userId !== undefined) q = q.where('UserID', '=', userId);
-  return Number((await q.executeTakeFirst()).numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    let q = trx
+      .updateTable('ProductOrders')
+      .set({ Status: ORDER.COMPLETED, ShipState: SHIP.RECEIVED })
+      .where('ID', '=', id)
+      .where('Status', '=', ORDER.PAID)
+      .where('ShipState', '=', SHIP.SHIPPED);
+    if (userId !== undefined) q = q.where('UserID', '=', userId);
+    if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) return false;
+    const order = await trx.selectFrom('ProductOrders').select('IsGetBack').where('ID', '=', id).executeTakeFirstOrThrow();
+    if (order.IsGetBack === 1) await completeCallBack(trx, id);
+    else await settleOffer(trx, id);
+    return true;
+  });
 }
 
 export async function deleteProductOrder(db: Db, userId: number, id: number): Promise<void> {

@@ -5,16 +5,26 @@ import type { PaymentContext } from '../payment/index.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
 import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProductOrders } from './productLifecycle.ts';
 import { PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './productSchemas.ts';
-import { placeProductOrder, productOrderDetail } from './productService.ts';
+import { placeCallBackOrder } from './productCallBack.ts';
+import { placeProductOrder, productOrderDetail, type PlaceOptions } from './productService.ts';
 
 export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const { publicUrl } = settings;
   const ctx: PaymentContext = { db, settings, log: app.log };
   const user = { config: { auth: 'user' as const } };
+  const placing: PlaceOptions = {
+    publicUrl,
+    expiryMinutes: settings.productOrderExpiryMinutes,
+    commissionPercent: settings.resaleCommissionPercent,
+    storage: settings,
+  };
   app.post(
     '/api/order/placeproductorder',
     { config: { auth: 'user' }, schema: { body: PlaceProductOrderBody, response: { 200: ProductOrderReply } } },
-    async (request) => ok(await placeProductOrder(db, { publicUrl, expiryMinutes: settings.productOrderExpiryMinutes }, currentUserId(request), request.body)),
+    async (request) => {
+      const place = request.body.IsGetBack === true ? placeCallBackOrder : placeProductOrder;
+      return ok(await place(db, placing, currentUserId(request), request.body));
+    },
   );
 
   app.get(

@@ -12,6 +12,9 @@ export const PlaceProductOrderBody = Type.Object({
   ShipMethod: Type.Optional(Id),
   Currency: Type.String({ maxLength: 10 }),
   IsStore: Type.Optional(Type.Boolean()),
+  /** Calls a stored item back home; its one line names the item by `ResaleID`. */
+  IsGetBack: Type.Optional(Type.Boolean()),
+  StorageFee: Type.Optional(Money),
   AddressID: Type.Optional(Id),
   Remark: Type.Optional(Type.String({ maxLength: 200 })),
   Balance: Type.Optional(Money),

@@ -4,6 +4,7 @@ import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
 import { yuanToFen } from '../payment/index.ts';
+import { lockOffer, offerPaid, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
@@ -14,18 +15,27 @@ import type { PlaceProductOrderBody } from './productSchemas.ts';
 export const PRODUCT_TRADE = 2;
 export const PRICE_CHANGED = '价格已变化，请重新下单';
 const OUT_OF_STOCK = '库存不足';
-const REMARK_MAX = 100;
+const OFFER_GONE = '该转售商品已售出或已下架';
+export const REMARK_MAX = 100;
 
-type PlaceInput = Static<typeof PlaceProductOrderBody>;
+export type PlaceInput = Static<typeof PlaceProductOrderBody>;
+
+export interface PlaceOptions {
+  publicUrl: string;
+  expiryMinutes: number;
+  /** Share of a resale's price the platform keeps, in percent. */
+  commissionPercent: number;
+  storage: StorageTerms;
+}
 
 /** A client amount in fen; a number or a two-decimal text. */
-function clientFen(value: number | string | undefined): number | null {
+export function clientFen(value: number | string | undefined): number | null {
   if (value === undefined) return 0;
   const yuan = typeof value === 'number' ? value : /^\d+(\.\d{1,2})?$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isFinite(yuan) && yuan >= 0 ? yuanToFen(yuan) : null;
 }
 
-function sameFen(value: number | string | undefined, fen: number): boolean {
+export function sameFen(value: number | string | undefined, fen: number): boolean {
   return clientFen(value) === fen;
 }
 
@@ -47,16 +57,20 @@ async function loadLine(db: Db, line: PlaceInput['Details'][number]) {
 }
 
 /** Places an order for one line, priced and settled by the host; the client's amounts must agree. */
-export async function placeProductOrder(db: Db, opts: { publicUrl: string; expiryMinutes: number }, userId: number, input: PlaceInput) {
+export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: number, input: PlaceInput) {
   const { publicUrl } = opts;
   if (input.Currency !== 'CNY') throw new BusinessError('不支持的币种');
   if (input.Details.length !== 1) throw new BusinessError('每个订单只能购买一种商品');
   const line = input.Details[0]!;
-  // Resale offers plug in here with their own price and stock.
-  if ((line.ResaleID ?? 0) !== 0) throw new BusinessError('该转售商品暂不可购买');
+  // A user's offer: one stored item at its asking price, instead of the platform's stock.
+  const resaleId = line.ResaleID ?? 0;
+  const offer = resaleId ? await selectOffer(db, resaleId) : undefined;
+  if (resaleId && (!offer || offer.SKUID !== line.SKUID || offer.SPUID !== line.SPUID)) throw new BusinessError(OFFER_GONE);
+  if (offer && offer.UserID === userId) throw new BusinessError('不能购买自己转售的商品');
   const sku = await loadLine(db, line);
   if (!Number.isInteger(line.Quantity) || line.Quantity < 1) throw new BusinessError('购买数量有误');
-  if (line.Quantity > Number(sku.AvalibleInventory)) throw new BusinessError(OUT_OF_STOCK);
+  if (offer && line.Quantity !== 1) throw new BusinessError('转售商品每次只能购买一件');
+  if (!offer && line.Quantity > Number(sku.AvalibleInventory)) throw new BusinessError(OUT_OF_STOCK);
 
   const isStore = input.IsStore === true;
   let address = '';
@@ -69,7 +83,7 @@ export async function placeProductOrder(db: Db, opts: { publicUrl: string; expir
     address = JSON.stringify({ Name: own.Name, Phone: own.Phone, Province: own.Province, City: own.City, Area: own.Area, Address: own.Address });
   }
 
-  const priceFen = Number(sku.Price);
+  const priceFen = offer ? Number(offer.SalePriceFen) : Number(sku.Price);
   const productFen = priceFen * line.Quantity;
   const freightFen = method?.freightFen ?? 0;
   const baseFen = productFen + freightFen;
@@ -95,13 +109,15 @@ export async function placeProductOrder(db: Db, opts: { publicUrl: string; expir
     const payFen = leftFen - balanceFen;
     if (!sameFen(input.PayAmount, payFen)) throw new BusinessError(PRICE_CHANGED);
 
-    const taken = await trx
-      .updateTable('ProductSKUs')
-      .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', line.Quantity) }))
-      .where('ID', '=', sku.SKUID)
-      .where('AvalibleInventory', '>=', line.Quantity)
-      .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) === 0) throw new BusinessError(OUT_OF_STOCK);
+    if (!offer) {
+      const taken = await trx
+        .updateTable('ProductSKUs')
+        .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', line.Quantity) }))
+        .where('ID', '=', sku.SKUID)
+        .where('AvalibleInventory', '>=', line.Quantity)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) === 0) throw new BusinessError(OUT_OF_STOCK);
+    }
 
     const created = nowText();
     const order = await trx
@@ -124,12 +140,17 @@ export async function placeProductOrder(db: Db, opts: { publicUrl: string; expir
       })
       .returning('ID')
       .executeTakeFirstOrThrow();
+    // One live order per offer: the conditional lock decides among buyers racing for it.
+    if (offer && !(await lockOffer(trx, offer.ID, userId, order.ID, proceedsFen(priceFen, opts.commissionPercent)))) {
+      throw new BusinessError(OFFER_GONE);
+    }
     await trx
       .insertInto('ProductOrderLines')
       .values({
         OrderID: order.ID,
         SPUID: sku.ProductID,
         SKUID: sku.SKUID,
+        ResaleID: offer?.ID ?? 0,
         Title: sku.Title,
         ImageUrl: sku.SkuImage || sku.ImageUrl,
         SpecificationText: sku.SpecificationText,
@@ -146,7 +167,10 @@ export async function placeProductOrder(db: Db, opts: { publicUrl: string; expir
   return productOrderDetail(db, publicUrl, userId, id);
 }
 
-/** Moves an unpaid order to paid once and writes its sale records. */
+/**
+ * Moves an unpaid order to paid once and writes its sale records: an offer it holds is sold,
+ * and goods bought into the warehouse become the buyer's stored items (settling the offer at once).
+ */
 export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
   const moved = await trx
     .updateTable('ProductOrders')
@@ -155,8 +179,15 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
     .where('Status', '=', ORDER.UNPAID)
     .executeTakeFirst();
   if (Number(moved.numUpdatedRows) === 0) return false;
-  const order = await trx.selectFrom('ProductOrders').select('UserID').where('ID', '=', id).executeTakeFirstOrThrow();
+  const order = await trx.selectFrom('ProductOrders').select(['UserID', 'IsStore', 'IsGetBack']).where('ID', '=', id).executeTakeFirstOrThrow();
+  // Calling back one's own goods is no sale.
+  if (order.IsGetBack === 1) return true;
   const lines = await trx.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).execute();
+  if (lines.some((l) => l.ResaleID !== 0)) await offerPaid(trx, id);
+  if (order.IsStore === 1) {
+    await storeBought(trx, order.UserID, id, lines.map((l) => ({ ...l, PriceFen: Number(l.PriceFen) })));
+    await settleOffer(trx, id);
+  }
   for (const l of lines) {
     await trx
       .insertInto('ProductSales')
