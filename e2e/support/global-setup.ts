@@ -20,7 +20,13 @@ export default async function globalSetup() {
     quiet: true,
     web,
     // Every journey signs in from loopback; the per-address SMS cap is for the real world.
-    env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000' },
+    env: {
+      LOG_LEVEL: 'warn',
+      SMS_CODES_PER_CLIENT_PER_HOUR: '10000',
+      // Storage is charged from its first day, ¥12 a day, so that a call-back has a fee to pay.
+      STORAGE_FREE_DAYS: '0',
+      STORAGE_FEE_PER_DAY_FEN: '1200',
+    },
   });
   process.env.E2E_APP_URL = system.appUrl;
   process.env.E2E_API_URL = system.apiUrl;
