@@ -1,9 +1,11 @@
 import { adminToken, createPicturePost, signUpByApi } from '../support/data';
 import { expect, openTab, test } from '../support/fixtures';
+import { ensureSquareFeed } from '../support/world';
 
 test.describe('the operator console', () => {
   test('hides a post from the posts queue, and the square no longer shows it', async ({ app, system, browser }) => {
     // No tab's label in the text: a tab is found by its name, and a card's name is its text.
+    await ensureSquareFeed(system);
     const content = `待审核的帖子 ${Date.now()}`;
     const author = await signUpByApi(system);
     const { ID: postId } = await createPicturePost(system, author, { pictures: 1, content, sort: Math.floor(Date.now() / 1000) });

@@ -1,36 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { freshPhone, setWeChatInstalled, signInOnLoginScreen } from '../support/accountSteps';
-import { adminToken, type ApiUser, operator, signUpByApi, uploadPictures } from '../support/data';
+import { adminToken, operator, signUpByApi, uploadPictures } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
+import { ensureFeaturedProjects, uploadVideo } from '../support/world';
 
 const DAY = 86_400_000;
 const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 
-/** A few seconds of generated video, uploaded the way a user's video goes up. */
-async function uploadVideo(system: System, user: ApiUser): Promise<string> {
-  const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-video-')), 'clip.mp4');
-  execFileSync(ffmpeg, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x180:rate=15',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', file]);
-  const form = new FormData();
-  form.append('files', new Blob([fs.readFileSync(file)], { type: 'video/mp4' }), 'clip.mp4');
-  const res = await fetch(`${system.apiUrl}/api/upload/usernews`, { method: 'POST', headers: { 'Access-Token': user.token }, body: form });
-  const body = await res.json();
-  if (!body.Success) throw new Error(`video upload: ${body.Message}`);
-  return body.Data[0].Url;
-}
-
 /** A running, recommended project on top of "精选", with a video and two returns. */
 async function createProject(system: System) {
   const owner = await signUpByApi(system);
   const [cover] = await uploadPictures(system, owner, 1);
-  const video = await uploadVideo(system, owner);
+  const { Url: video } = await uploadVideo(system, owner);
   const stamp = Date.now();
   const category = await operator(system, '/api/admin/project/category/save', { Name: `分类${stamp % 100000}` });
   const title = `夜跑联名计划 ${stamp}`;
@@ -61,6 +43,7 @@ const headerOpacity = (page: Page) =>
 test.describe('projects', () => {
   test('browse → detail → video → returns → follow → share → shared link → search', async ({ app, system }) => {
     await setWeChatInstalled(system.sandboxUrl, true);
+    await ensureFeaturedProjects(system);
     const project = await createProject(system);
     await app.reload();
     await openTab(app, '组团');

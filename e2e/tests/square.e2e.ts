@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { freshPhone, setWeChatInstalled, signInBySms, signInOnLoginScreen } from '../support/accountSteps';
 import { createPicturePost, signUpByApi, type ApiUser } from '../support/data';
 import { expect, test } from '../support/fixtures';
+import { ensureSquareFeed } from '../support/world';
 
 interface Post {
   ID: number;
@@ -42,6 +43,10 @@ async function scrollFeed(page: Page, delta: number) {
 const topSort = () => Math.floor(Date.now() / 1000);
 
 test.describe('the square', () => {
+  test.beforeEach(async ({ system }) => {
+    await ensureSquareFeed(system);
+  });
+
   test('opens on the feed in two columns, pages to the end and reloads on pull', async ({ app, system }) => {
     // Watched from the first request of a fresh load: the fixture's own load may still be asking
     // for page 1 when a watcher starts, so leave that page before watching.
@@ -83,6 +88,7 @@ test.describe('the square', () => {
   });
 
   test('coming back from a post finds the feed where it was left', async ({ app }) => {
+    await app.reload();
     await expect(card(app, 1).first()).toBeVisible();
     const scrolled = () =>
       app.locator('[data-testid="squareFeed-1"]').evaluate((feed) => {

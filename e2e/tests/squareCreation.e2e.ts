@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { freshPhone, signInBySms } from '../support/accountSteps';
 import { operator } from '../support/data';
 import { expect, test } from '../support/fixtures';
+import { ensureSquareFeed } from '../support/world';
 
 // Media made here with the project's own ffmpeg: two pictures and a short video.
 const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-e2e-media-'));
@@ -83,6 +84,11 @@ const videoOf = (page: Page, id: number): Locator => page.getByTestId(`videoPlay
 const isPlaying = (v: Locator) => v.evaluate((el: HTMLVideoElement) => !el.paused && el.readyState >= 2);
 
 test.describe('publishing in the square', () => {
+  // The pager swipes on to another video, and the feed keeps other posts once one is hidden.
+  test.beforeEach(async ({ system }) => {
+    await ensureSquareFeed(system);
+  });
+
   test('a picture post with two pictures and text: "发布成功", on the personal home, and gone from the feed once hidden', async ({ app, system }) => {
     await signInBySms(app, system.sandboxUrl, freshPhone('135'));
     await app.getByRole('tab', { name: '动态' }).or(app.getByRole('button', { name: '动态' })).first().click();
@@ -152,11 +158,12 @@ test.describe('publishing in the square', () => {
 
     // The cover shows on the feed's card.
     await showAtTop(app, system.appUrl, system.apiUrl, id);
-    const cardCover = app.getByTestId(`postCard-${id}`).locator('img');
+    const feedCard = app.getByTestId('squareFeed-1').getByTestId(`postCard-${id}`);
+    const cardCover = feedCard.locator('img');
     await expect(cardCover.first()).toHaveAttribute('src', post.ImageUrl);
 
     // The card opens the full-screen pager and the video plays.
-    await app.getByTestId(`postCard-${id}`).click();
+    await feedCard.click();
     await expect(app.getByTestId('squareMediaIndex')).toBeVisible();
     await expect.poll(() => isPlaying(videoOf(app, id)), { timeout: 20_000 }).toBe(true);
 
@@ -198,7 +205,7 @@ test.describe('publishing in the square', () => {
     // After a reload the like is still there.
     await app.reload();
     await showAtTop(app, system.appUrl, system.apiUrl, id);
-    await app.getByTestId(`postCard-${id}`).click();
+    await feedCard.click();
     await expect(app.getByTestId(`videoPage-${id}`).getByTestId('videoLikeCount')).toHaveText('1');
     await expect(app.getByTestId(`videoPage-${id}`).getByLabel('取消点赞')).toBeVisible();
 

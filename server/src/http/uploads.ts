@@ -78,6 +78,8 @@ async function storeFile(
   const temp = path.join(dir, `.${base}.part`);
   let size = 0;
   const limit = Math.max(rules.imageBytes, rules.videoBytes);
+  // Opened before any byte is read, so a stream cut short cannot create the file after its removal.
+  const handle = await fs.promises.open(temp, 'w');
   try {
     await pipeline(
       stream,
@@ -88,7 +90,7 @@ async function storeFile(
           yield chunk;
         }
       },
-      fs.createWriteStream(temp),
+      handle.createWriteStream(),
     );
     if (stream.truncated) throw new UploadRefused('文件太大了', 413);
     const type = await fileTypeFromFile(temp);
@@ -115,6 +117,7 @@ async function storeFile(
     const relative = rules.private ? `${PRIVATE_PREFIX}${kind}/${name}` : `${MEDIA_PREFIX}${kind}/${name}`;
     return { file: path.join(dir, name), relative, mime, size, width, height };
   } catch (error) {
+    await handle.close().catch(() => {});
     await fs.promises.rm(temp, { force: true });
     throw error;
   }
