@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
 import { operator, type ApiUser } from '../support/data';
-import { expect, test, type System } from '../support/fixtures';
+import { expect, openTab, test, type System } from '../support/fixtures';
 
 // A valid 4×4 PNG, standing in for the photos of an identity card.
 const PNG = Buffer.from(
@@ -30,12 +30,17 @@ async function uploadCard(system: System, user: ApiUser): Promise<string> {
   return reply.Data.Url;
 }
 
-/** A user signed in through the app whose identity check the operator has passed: only such users may sell. */
-async function verifiedUser(app: Page, system: System): Promise<ApiUser> {
+/** Signs in through the app and reads the session off the host's answer. */
+async function signedInUser(app: Page, system: System): Promise<ApiUser> {
   const login = app.waitForResponse((r) => r.url().includes('/api/auth/expresslogin'));
   const phone = await signInBySms(app, system.sandboxUrl);
   const { Data } = await (await login).json();
-  const user: ApiUser = { phone, token: Data.Token, userId: Data.User.ID, nickName: Data.User.PetName };
+  return { phone, token: Data.Token, userId: Data.User.ID, nickName: Data.User.PetName };
+}
+
+/** A user signed in through the app whose identity check the operator has passed: only such users may sell. */
+async function verifiedUser(app: Page, system: System): Promise<ApiUser> {
+  const user = await signedInUser(app, system);
   await asUser(system, user, '/api/user/identification/apply', {
     RealName: '李四',
     CardNumber: '6222020200112233446',
@@ -153,13 +158,18 @@ test.describe('the warehouse', () => {
     await expect(app.getByTestId('productSalePrice')).toHaveValue('199');
     await app.getByTestId('productSaleSubmit').click();
     await expect(app.getByText('提交成功，请尽快寄回商品')).toBeVisible();
+    // The "出售" row of "我的" counts it and leads to it.
+    await app.goto(`${system.appUrl}/`);
+    await openTab(app, '我的');
+    await expect(app.getByTestId('mineSale')).toContainText('1');
 
     const item = await newestItem(system, seller, goods.skuId);
     expect(item).toMatchObject({ Status: 1, FlowStatus: 1, Price: 199 });
     expect(JSON.parse(item.ReceiverAddress).Name).toBe(goods.receiverName);
 
     // The tracking number of the parcel: refused empty, then accepted.
-    await myProducts(app, system, '待转售');
+    await app.getByTestId('mineSale').click();
+    await expect(app.getByText('我的商品')).toBeVisible();
     await app.getByTestId(`storedItem-shipNo-${item.ID}`).click();
     await app.getByPlaceholder('运单号').fill('  ');
     await app.getByRole('button', { name: '确认' }).click();
@@ -186,6 +196,7 @@ test.describe('the warehouse', () => {
     await expect(app.getByTestId(`storedItemPrice-${item.ID}`)).toHaveText('¥250');
     await expect(app.getByTestId(`storedItem-unpublish-${item.ID}`)).toBeVisible();
     expect(await newestItem(system, seller, goods.skuId)).toMatchObject({ Status: 2, SalePrice: 250 });
+
   });
 
   test('a stored item called back with its storage fee, paid, on its way and delivered; a failed inspection shows "审核失败"', async ({ app, system }) => {
