@@ -8,11 +8,13 @@ import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
 import { benchProductOrders, type ProductOrderBenchResult } from './productOrders.ts';
+import { benchResales, type ResaleBenchResult } from './resales.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
 let pledges: PledgeBenchResult | undefined;
 let productOrders: ProductOrderBenchResult | undefined;
+let resales: ResaleBenchResult | undefined;
 
 const bare = await startBare();
 const small = await startHost();
@@ -31,6 +33,9 @@ try {
   rows.push(pledges);
   productOrders = await benchProductOrders(small, seconds);
   rows.push(productOrders);
+  const resale = await benchResales(large, seconds);
+  resales = resale.race;
+  rows.push(resale.list, resales);
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await large.close();
@@ -53,6 +58,11 @@ if (pledges) {
 if (productOrders) {
   console.log(`\nproduct orders: ${productOrders.placed} placed, oversold ${productOrders.oversold}`);
   if (productOrders.oversold > 0) process.exitCode = 1;
+}
+
+if (resales) {
+  console.log(`\nresale offers: ${resales.bought} bought, sold twice ${resales.doubleSold}`);
+  if (resales.doubleSold > 0) process.exitCode = 1;
 }
 
 const web = await benchWebAssets();

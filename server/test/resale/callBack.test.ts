@@ -129,6 +129,10 @@ describe('calling a stored item back', () => {
     expect((await adminPost(host, `/api/admin/productorders/ship/${orderId}`, { Courier: '顺丰', TrackingNo: 'SF2' })).body.Success).toBe(true);
     expect((await post(host.app, `/api/order/confirmproductorder/${orderId}`, {}, me.token)).body.Success).toBe(true);
     expect(await itemRow(host, id)).toMatchObject({ Status: 4, GetBackOrderID: orderId });
+    // Neither a purchase to count nor one to review.
+    expect((await get(host.app, '/api/user/info/get', me.token)).body.Data.BuyQTY).toBe(0);
+    const review = await post(host.app, '/api/product/addcomment', { OrderID: orderId, SPUID: g.spuId, SKUID: g.skuId, Star: 5, Content: '好', Images: '' }, me.token);
+    expect(review.body.Message).toBe('收回订单无需评价');
   });
 
   it('a paid call-back refunded before shipping holds the item again', async () => {

@@ -133,6 +133,18 @@ describe('buying an offer', () => {
     expect(detail).toMatchObject({ Status: 4, Order: { ID: orderId, Status: 4, UserName: expect.any(String) } });
   });
 
+  it('a paid purchase refunded before shipping puts the offer back on sale, its seller uncredited', async () => {
+    const seller = await host.user();
+    const offer = await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 25000 });
+    const buyer = await deliveredBuyer();
+    await credit(host, buyer.id, '260');
+    const placed = await buy(buyer, offer, 250, { IsStore: false, AddressID: buyer.address, ShipMethod: 1, Freight: 10, Balance: 260, PayAmount: 0 });
+    expect((await adminPost(host, `/api/admin/productorders/refund/${placed.Data.ID}`)).body.Success).toBe(true);
+    expect(await itemRow(host, offer)).toMatchObject({ Status: 2, LockOrderID: 0, SaleOrderID: 0 });
+    expect([await balance(buyer.id), await balance(seller.id)]).toEqual([26000, 0]);
+    expect(await offers(g.skuId)).toContainEqual(expect.objectContaining({ ID: offer }));
+  });
+
   it('into the warehouse: settled at once, and the buyer holds a stored item of it in stock', async () => {
     const seller = await host.user();
     const offer = await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 10001 });

@@ -218,7 +218,7 @@ describe('the owner\'s lists and detail', () => {
     await host.db.updateTable('Users').set({ Photo: '/uploads/photo/buyer.jpg' }).where('ID', '=', buyer.id).execute();
     const order = await host.db
       .insertInto('ProductOrders')
-      .values({ UserID: buyer.id, Status: 2, ProductFen: 25000, FreightFen: 1000, PayFen: 26000, ExpiresAt: 0, Address: '{"Phone":"13800000000"}', PayTime: '2026-05-01 10:00:00', CreateTime: '2026-05-01 09:59:00', ShipMethodID: 1 })
+      .values({ UserID: buyer.id, Status: 2, ProductFen: 25000, FreightFen: 1000, BalanceFen: 6000, PayFen: 20000, ExpiresAt: 0, Address: '{"Phone":"13800000000"}', PayTime: '2026-05-01 10:00:00', CreateTime: '2026-05-01 09:59:00', ShipMethodID: 1 })
       .returning('ID')
       .executeTakeFirstOrThrow();
     const id = await storedItem(host, seller.id, g, { Status: 3, LockOrderID: order.ID, SaleOrderID: order.ID });

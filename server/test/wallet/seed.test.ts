@@ -18,7 +18,10 @@ describe('demo wallet content', () => {
     const verified = await host.db.selectFrom('Identifications').select('UserID').where('Status', '=', 3).executeTakeFirstOrThrow();
     const token = await issueToken(host.db, verified.UserID);
     expect(await authState(host, token)).toEqual({ Status: 3, Remark: '' });
-    expect((await get(host.app, '/api/user/wallet', token)).body.Data).toEqual({ Balance: 1258.5, AvailableBalance: 1258.5 });
+    // The demo warehouse credits this user's completed resale on top of the wallet's own history.
+    const resales = await host.db.selectFrom('BalanceRecords').select(['Before', 'After']).where('UserID', '=', verified.UserID).where('Ref', 'like', 'resale:%').execute();
+    const balance = (125_850 + resales.reduce((n, r) => n + Number(r.After) - Number(r.Before), 0)) / 100;
+    expect((await get(host.app, '/api/user/wallet', token)).body.Data).toEqual({ Balance: balance, AvailableBalance: balance });
     expect((await get(host.app, '/api/user/getcashoutlist', token)).body.Data).toMatchObject([{ Amount: 200, Status: 2 }]);
     expect(await ledgerInvariantHolds(host)).toBe(true);
 

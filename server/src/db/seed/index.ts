@@ -5,6 +5,7 @@ import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
 import { seedProductOrders } from './productOrders.ts';
 import { seedProjects } from './project.ts';
+import { seedResales } from './resales.ts';
 import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
@@ -31,6 +32,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:market', run: seedMarket },
   { key: 'seed:wallet', run: seedWallet },
   { key: 'seed:productorders', run: seedProductOrders },
+  { key: 'seed:resales', run: seedResales },
 ];
 
 // Databases seeded before each kind had its own mark carry one mark for all of these.

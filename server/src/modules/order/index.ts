@@ -17,13 +17,15 @@ export { refundFailedProject } from './service.ts';
 
 registerTradeType(pledgeTradeType);
 registerTradeType(productTradeType);
-// Goods bought: the user's paid and completed product orders still in the lists.
+// Goods bought: the user's paid and completed product orders still in the lists; calling
+// one's stored goods back home is no purchase.
 setUserCounter('BuyQTY', async (db, userId) => {
   const row = await db
     .selectFrom('ProductOrders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('UserID', '=', userId)
     .where('Deleted', '=', 0)
+    .where('IsGetBack', '=', 0)
     .where('Status', 'in', [ORDER.PAID, ORDER.COMPLETED])
     .executeTakeFirstOrThrow();
   return Number(row.n);

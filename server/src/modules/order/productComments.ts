@@ -51,13 +51,15 @@ export async function addComment(db: Db, userId: number, input: Static<typeof Ad
   await db.transaction().execute(async (trx) => {
     const order = await trx
       .selectFrom('ProductOrders')
-      .select(['Status', 'IsComment'])
+      .select(['Status', 'IsComment', 'IsGetBack'])
       .where('ID', '=', input.OrderID)
       .where('UserID', '=', userId)
       .where('Deleted', '=', 0)
       .executeTakeFirst();
     if (!order) throw new BusinessError('订单不存在');
     if (order.Status !== ORDER.COMPLETED) throw new BusinessError('订单完成后才能评价');
+    // Calling one's own goods back home is no purchase to review.
+    if (order.IsGetBack === 1) throw new BusinessError('收回订单无需评价');
     const line = await trx
       .selectFrom('ProductOrderLines')
       .select(['ID', 'SpecificationText'])

@@ -26,7 +26,7 @@ export async function salesOf(db: Db, publicUrl: string, rows: ItemRow[]): Promi
   const orders = await db
     .selectFrom('ProductOrders as o')
     .innerJoin('Users as u', 'u.ID', 'o.UserID')
-    .select(['o.ID', 'o.Status', 'o.PayFen', 'o.ProductFen', 'o.FreightFen', 'o.PayTime', 'u.NickName', 'u.Photo'])
+    .select(['o.ID', 'o.Status', 'o.ProductFen', 'o.FreightFen', 'o.PayTime', 'u.NickName', 'u.Photo'])
     .where('o.ID', 'in', orderIds)
     .execute();
   return new Map(
@@ -35,7 +35,8 @@ export async function salesOf(db: Db, publicUrl: string, rows: ItemRow[]): Promi
       {
         ID: o.ID,
         Status: o.Status,
-        PayAmount: fenToYuan(Number(o.PayFen)),
+        // What the buyer paid in all, never how (balance, points or channel).
+        PayAmount: fenToYuan(Number(o.ProductFen) + Number(o.FreightFen)),
         TotalAmount: fenToYuan(Number(o.ProductFen)),
         Freight: fenToYuan(Number(o.FreightFen)),
         PayTime: o.PayTime ?? '',
