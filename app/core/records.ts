@@ -86,6 +86,27 @@ export interface OwnedProductRecord {
   [field: string]: unknown;
 }
 
+/** One line of a product order; the order's comment screen is opened with them. */
+export interface OrderLineRecord {
+  SPUID: number;
+  SKUID: number;
+  OrderID: number;
+  Title: string;
+  ImageUrl: string;
+  /** Yuan. */
+  Price: number;
+  Quantity: number;
+  SpecificationText: string;
+  /** 3: the product was taken off sale. */
+  ProductStatus: number;
+  /** "0" for the platform's own stock, else the resale it was bought from. */
+  ReSaleID: string;
+  ResaleStatus?: number;
+  ResaleUserName?: string;
+  ResaleUserPhoto?: string;
+  [field: string]: unknown;
+}
+
 /** An order as the payment flow returns it. */
 export interface OrderRecord {
   ID: number;

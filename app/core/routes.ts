@@ -8,6 +8,7 @@ import type {
   CardPicture,
   NamedID,
   NewsRecord,
+  OrderLineRecord,
   OrderRecord,
   OwnedProductRecord,
   PayResultRecord,
@@ -42,7 +43,7 @@ export type RootStackParamList = {
   MineProductDetail: { ID: number };
   MineProductCallBack: { product: OwnedProductRecord };
   Orders: undefined;
-  OrderComment: { product: OwnedProductRecord };
+  OrderComment: { product: OrderLineRecord[] };
   ProjectOrderDetail: { orderID: number };
   ProductOrderDetail: { orderID: number };
   LoginIn: { nextPage?: AppRoute } | undefined;

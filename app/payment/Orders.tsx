@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { EmptyView } from '../component/EmptyView';
 import { FixedTabBar } from '../component/FixedTabBar';
 import type { AppNavigation, ScreenProps } from '../core/routes';
 import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
 import type { OrderFilter } from './orderTypes';
+import ProductOrderList from './ProductOrderList';
 import ProjectOrderList from './ProjectOrderList';
 
 const TABS: readonly { label: string; filter: OrderFilter }[] = [
@@ -79,8 +79,11 @@ function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigati
       {TABS.map((t, i) =>
         seen.includes(i) ? (
           <View key={t.label} style={[styles.fill, i !== tab && styles.hidden]}>
-            {/* Product orders come with the market; until then the page lists nothing. */}
-            {kind === 'project' ? <ProjectOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} /> : <EmptyView />}
+            {kind === 'project' ? (
+              <ProjectOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} />
+            ) : (
+              <ProductOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} />
+            )}
           </View>
         ) : null,
       )}

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.ts';
 import { loadSettings } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
@@ -19,11 +21,24 @@ export async function startBare() {
   return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
-/** The API host on a fresh SQLite file, with one signed-in user. */
-export async function startHost() {
+/** A schema of its own in the PostgreSQL database, dropped again on close. */
+async function freshSchema(databaseUrl: string) {
+  const schema = `bench_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = openDatabase({ databaseUrl });
+  await sql.raw(`create schema ${schema}`).execute(admin);
+  await admin.destroy();
+  const url = new URL(databaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const db = openDatabase({ databaseUrl: url.toString() });
+  return { db, drop: () => sql.raw(`drop schema ${schema} cascade`).execute(db) };
+}
+
+/** The API host on a fresh SQLite file (or a fresh schema of `databaseUrl`), with one signed-in user. */
+export async function startHost({ databaseUrl }: { databaseUrl?: string } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-bench-'));
   const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') });
-  const db = openDatabase({ sqliteFile: path.join(dataDir, 'bench.sqlite') });
+  const pg = databaseUrl ? await freshSchema(databaseUrl) : null;
+  const db = pg?.db ?? openDatabase({ sqliteFile: path.join(dataDir, 'bench.sqlite') });
   await migrateToLatest(db);
   const app = await buildApp({ db, settings, logger: false });
   // The envelope + token path every signed-in call takes, without any business work.
@@ -46,8 +61,10 @@ export async function startHost() {
     token,
     db,
     settings,
+    database: pg ? 'PostgreSQL' : 'SQLite',
     async close() {
       await app.close();
+      await pg?.drop();
       await db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

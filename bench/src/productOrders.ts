@@ -8,6 +8,8 @@ type Host = Awaited<ReturnType<typeof startHost>>;
 
 export interface ProductOrderBenchResult extends LoadResult {
   placed: number;
+  /** Orders placed a second until the stock ran out. */
+  ordersPerSecond: number;
   /** Units sold beyond the stock there was; must be 0. */
   oversold: number;
 }
@@ -44,7 +46,7 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
   for (let i = 0; i < users; i++) {
     const row = await host.db
       .insertInto('Users')
-      .values({ Phone: `1360000${String(i).padStart(4, '0')}`, NickName: `买家${i}`, PromotionCode: newPromotionCode(), CreateTime: nowText() })
+      .values({ Phone: `1340000${String(i).padStart(4, '0')}`, NickName: `买家${i}`, PromotionCode: newPromotionCode(), CreateTime: nowText() })
       .returning('ID')
       .executeTakeFirstOrThrow();
     tokens.push(await issueToken(host.db, row.ID));
@@ -52,6 +54,7 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
   const body = { TotalAmount: 19.9, PayAmount: '19.90', Freight: 0, Currency: 'CNY', IsStore: true, Details: [{ SPUID: spu, SKUID: sku, Price: 19.9, Quantity: 1 }] };
   const latencies: number[] = [];
   let placed = 0;
+  let lastPlaced = 0;
   let errors = 0;
   const until = Date.now() + seconds * 1000;
   const t0 = performance.now();
@@ -62,7 +65,10 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
         const started = performance.now();
         try {
           const reply = await call('/api/order/placeproductorder', body, headers);
-          if (reply.Success) placed += 1;
+          if (reply.Success) {
+            placed += 1;
+            lastPlaced = performance.now();
+          }
           else if (reply.Message !== '库存不足') errors += 1;
         } catch {
           errors += 1;
@@ -76,12 +82,13 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
   const orders = await host.db.selectFrom('ProductOrderLines').select('ID').where('SKUID', '=', sku).execute();
   latencies.sort((a, b) => a - b);
   return {
-    name: `product order placed (${users} buyers, stock ${stock})`,
+    name: `product order placed (${users} buyers, stock ${stock}, ${host.database})`,
     requestsPerSecond: Math.round(latencies.length / elapsed),
     p99Ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
     // Orders and stock left that do not add up count as an error too.
     errors: errors + (orders.length + left === stock ? 0 : 1),
     placed,
+    ordersPerSecond: lastPlaced > t0 ? Math.round(placed / ((lastPlaced - t0) / 1000)) : 0,
     oversold: Math.max(0, orders.length - stock),
   };
 }

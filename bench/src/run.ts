@@ -13,8 +13,10 @@ import { benchResales, type ResaleBenchResult } from './resales.ts';
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
 let pledges: PledgeBenchResult | undefined;
-let productOrders: ProductOrderBenchResult | undefined;
+const productOrders: ProductOrderBenchResult[] = [];
 let resales: ResaleBenchResult | undefined;
+// The order placement also runs on PostgreSQL when a database is given (a schema of its own, dropped after).
+const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 
 const bare = await startBare();
 const small = await startHost();
@@ -31,8 +33,16 @@ try {
   rows.push(...(await benchProducts(small, 10_000, seconds)));
   pledges = await benchPledges(small, seconds);
   rows.push(pledges);
-  productOrders = await benchProductOrders(small, seconds);
-  rows.push(productOrders);
+  productOrders.push(await benchProductOrders(small, seconds));
+  if (postgresUrl) {
+    const pgHost = await startHost({ databaseUrl: postgresUrl });
+    try {
+      productOrders.push(await benchProductOrders(pgHost, seconds));
+    } finally {
+      await pgHost.close();
+    }
+  }
+  rows.push(...productOrders);
   const resale = await benchResales(large, seconds);
   resales = resale.race;
   rows.push(resale.list, resales);
@@ -55,9 +65,9 @@ if (pledges) {
   if (pledges.doubleCounts > 0) process.exitCode = 1;
 }
 
-if (productOrders) {
-  console.log(`\nproduct orders: ${productOrders.placed} placed, oversold ${productOrders.oversold}`);
-  if (productOrders.oversold > 0) process.exitCode = 1;
+for (const run of productOrders) {
+  console.log(`\n${run.name}: ${run.placed} placed, ${run.ordersPerSecond} orders/s until the stock ran out, oversold ${run.oversold}`);
+  if (run.oversold > 0 || run.errors > 0) process.exitCode = 1;
 }
 
 if (resales) {

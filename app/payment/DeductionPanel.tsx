@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SwitchToggle } from '../component/SwitchToggle';
+import { hasData } from '../core/api';
+import { Theme } from '../core/Theme';
+import { productOrderApi } from './orderApi';
+import { fenYuan, pointsForAmount, pointsOffer, toFen } from './settlement';
+
+export interface DeductionPanelProps {
+  /** Product amount plus freight, before deductions. */
+  baseFen: number;
+  appliedBalanceFen: number;
+  onBalance: (requestedFen: number) => void;
+  onPoints: (requested: number) => void;
+}
+
+/** The balance and the Orvik钻 a checkout may use, each behind its switch. */
+export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints }: DeductionPanelProps) {
+  const [balanceFen, setBalanceFen] = useState(0);
+  const [points, setPoints] = useState(0);
+  const [balanceOn, setBalanceOn] = useState(false);
+
+  useEffect(() => {
+    productOrderApi.wallet().send(
+      (reply) => {
+        if (hasData(reply)) setBalanceFen(toFen(reply.Data.AvailableBalance));
+      },
+      () => {},
+    );
+    productOrderApi.points().send(
+      (reply) => {
+        if (hasData(reply)) setPoints(Math.max(0, Math.floor(Number(reply.Data.AvailableOrvikDiamond) || 0)));
+      },
+      () => {},
+    );
+  }, []);
+
+  const offer = pointsOffer(points, baseFen, appliedBalanceFen, balanceOn);
+
+  return (
+    <View testID="deductionPanel">
+      {balanceFen > 0 ? (
+        <View style={styles.row}>
+          <Text testID="deductionBalance" style={styles.text}>
+            账户余额：¥{fenYuan(balanceFen)}
+            {balanceOn ? `  (抵用¥${fenYuan(appliedBalanceFen)})` : ''}
+          </Text>
+          <View testID="balanceSwitch">
+            <SwitchToggle
+              select={(on) => {
+                setBalanceOn(on);
+                onBalance(on ? balanceFen : 0);
+              }}
+            />
+          </View>
+        </View>
+      ) : null}
+      {points > 0 ? (
+        <View style={styles.row}>
+          <Text testID="deductionPoints" style={styles.text}>
+            Orvik钻：共{points}Orvik钻,<Text style={styles.note}>{offer.note}</Text>
+          </Text>
+          {offer.usable > 0 ? (
+            <View testID="pointsSwitch">
+              <SwitchToggle select={(on) => onPoints(on ? pointsForAmount(baseFen, points) : 0)} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 15, height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
+  text: { flex: 1, fontSize: Theme.font.md, color: Theme.text.primary },
+  note: { color: Theme.text.hint },
+});
+
+export default DeductionPanel;

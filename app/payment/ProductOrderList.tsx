@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagedList from '../component/PagedList';
+import { Events, useEvent } from '../core/eventBus';
+import type { AppNavigation } from '../core/routes';
+import { usePagedList } from '../core/usePagedList';
+import { productOrderApi } from './orderApi';
+import type { OrderFilter } from './orderTypes';
+import ProductOrderItem from './ProductOrderItem';
+import type { ProductOrderRecord } from './productOrderTypes';
+
+export interface ProductOrderListProps {
+  filter: OrderFilter;
+  navigation: Pick<AppNavigation, 'navigate'>;
+  tabLabel: string;
+}
+
+const keyOf = (order: ProductOrderRecord) => order.ID;
+
+/** The user's product orders of one tab, five a page; refreshed whenever an order changed. */
+export default function ProductOrderList({ filter, navigation, tabLabel }: ProductOrderListProps) {
+  const list = usePagedList((page) => productOrderApi.list(filter, page), keyOf);
+  useEvent(Events.reloadProductOrders, list.onRefresh);
+  // Orders the warehouse makes (resales bought, call-backs) land here too.
+  useEvent(Events.reloadMineProductOrders, list.onRefresh);
+
+  return (
+    <PagedList
+      {...list}
+      testID={`productOrders-${tabLabel}`}
+      keyExtractor={(order) => String(order.ID)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <ProductOrderItem order={item} onPress={() => navigation.navigate('ProductOrderDetail', { orderID: item.ID })} />
+        </View>
+      )}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8 },
+  cell: { marginBottom: 8 },
+});

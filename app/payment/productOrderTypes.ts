@@ -1,0 +1,89 @@
+import type { OrderLineRecord } from '../core/records';
+import { ORDERTYPE, type OrderAddress } from './orderTypes';
+
+export type { OrderLineRecord };
+
+/** A product order as the lists and the detail carry it; amounts in yuan. */
+export interface ProductOrderRecord {
+  ID: number;
+  CreateTime: string;
+  PayTime: string;
+  Status: number;
+  IsComment: boolean;
+  IsStore: boolean;
+  /** The order calls stored goods back out of the warehouse. */
+  IsGetBack: boolean;
+  PayAmount: number;
+  Freight: number;
+  StorageFee: number;
+  Balance: number;
+  /** Orvik钻 used; one offsets one yuan. */
+  OrvikDiamond: number;
+  /** JSON text of the delivery address; empty when there is none. */
+  Address: string;
+  Remark: string;
+  Details: OrderLineRecord[];
+  [field: string]: unknown;
+}
+
+/** A delivery method offered for an address. */
+export interface ShipmentMethod {
+  ID: number;
+  Name: string;
+  /** Yuan. */
+  Freight: number;
+}
+
+export interface PlaceProductOrder {
+  Title: string;
+  TotalAmount: number;
+  PayAmount: number | string;
+  Freight: number;
+  ShipMethod?: number;
+  Currency: 'CNY';
+  IsStore: boolean;
+  AddressID?: number;
+  Remark: string;
+  Balance: number;
+  OrvikDiamond: number;
+  Details: {
+    ResaleID: number;
+    SPUID: number;
+    Title: string;
+    SKUID: number;
+    Price: number;
+    ImageUrl: string;
+    Quantity: number;
+  }[];
+}
+
+/** Stored-item states of a resale the line was bought from. */
+export const PRUDUCTTYPE = { 待发布: 1, 已发布: 2, 已售出: 3, 已完成: 4, 取回中: 5 } as const;
+
+/** The line of a product taken off sale. */
+export const PRODUCT_OFF_SALE = 3;
+
+/** "待评价" for a completed order still without its comment, else the state's name. */
+export function productOrderStateName(order: Pick<ProductOrderRecord, 'Status' | 'IsComment'>, name: (status: number) => string): string {
+  return order.Status === ORDERTYPE.已完成 && !order.IsComment ? '待评价' : name(order.Status);
+}
+
+/** The delivery address of an order, or null when the text is empty or not an address. */
+export function parseOrderAddress(text: unknown): OrderAddress | null {
+  if (typeof text !== 'string' || !text.trim()) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const field = (key: string) => (typeof record[key] === 'string' || typeof record[key] === 'number' ? String(record[key]) : '');
+  return { Name: field('Name'), Phone: field('Phone'), Province: field('Province'), City: field('City'), Area: field('Area'), Address: field('Address') };
+}
+
+/** A line bought from a resale that is no longer on offer while the order waits for payment. */
+export function lineUnavailable(order: Pick<ProductOrderRecord, 'Status'>, line: OrderLineRecord): boolean {
+  return String(line.ReSaleID ?? '0') !== '0' && order.Status === ORDERTYPE.待付款 && line.ResaleStatus !== PRUDUCTTYPE.已发布;
+}
