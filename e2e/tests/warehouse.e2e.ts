@@ -142,7 +142,7 @@ async function myProducts(app: Page, system: System, tab: '待转售' | '取回�
 const cashier = (app: Page) => app.frameLocator('[data-testid="cashier-alipay"] iframe');
 
 test.describe('the warehouse', () => {
-  test('consigned through the app, sent in, received and passed, then put on resale at 250', async ({ app, system }) => {
+  test('consigned through the app, sent in, received and passed, put on resale at 250, bought by another user and settled to the seller', async ({ app, system, browser }) => {
     test.setTimeout(180_000);
     const seller = await verifiedUser(app, system);
     const goods = await makeGoods(system, seller);
@@ -197,6 +197,56 @@ test.describe('the warehouse', () => {
     await expect(app.getByTestId(`storedItem-unpublish-${item.ID}`)).toBeVisible();
     expect(await newestItem(system, seller, goods.skuId)).toMatchObject({ Status: 2, SalePrice: 250 });
 
+    // A second user, in a browser of their own, finds the offer in the picker and buys it.
+    const buyerContext = await browser.newContext();
+    const buyerApp = await buyerContext.newPage();
+    await buyerApp.goto(`${system.appUrl}/`);
+    const buyer = await signedInUser(buyerApp, system);
+    await asUser(system, buyer, '/api/address/add', { Name: '王五', Phone: '13900000000', Province: '江苏省', City: '南京市', Area: '鼓楼区', Address: '中山路2号' });
+    await buyerApp.goto(`${system.appUrl}/product/${goods.productId}`);
+    await buyerApp.getByTestId('productBuy').click();
+    await buyerApp.getByTestId(`attrValue-${goods.colourProperty}-${goods.colourValue}`).click();
+    await buyerApp.getByTestId(`attrValue-${goods.sizeProperty}-${goods.sizeValue}`).click();
+    await expect(buyerApp.getByTestId('offer-0')).toContainText('售价：¥199');
+    await expect(buyerApp.getByTestId(`offer-${item.ID}`)).toContainText('售价：¥250');
+    await buyerApp.getByTestId(`offer-${item.ID}`).click();
+    await expect(buyerApp.getByTestId('attrPrice')).toHaveText('¥250');
+    await buyerApp.getByTestId('attrBuy').click();
+    await expect(buyerApp.getByTestId('productPayment')).toBeVisible();
+    await expect(buyerApp.getByTestId('sellerRow')).toContainText('卖家信息');
+    await expect(buyerApp.getByTestId('productQuantityFixed')).toHaveText('X1');
+    const total = (await buyerApp.getByTestId('productPaymentTotal').innerText()).replace('合计: ¥', '');
+    await buyerApp.getByTestId('productPaymentConfirm').click();
+    await expect(cashier(buyerApp).getByTestId('cashier-amount')).toHaveText(`￥${total}`);
+    await cashier(buyerApp).getByRole('button', { name: '确认付款' }).click();
+    await expect(buyerApp.getByTestId('payResultTitle')).toHaveText('支付成功');
+    await buyerApp.getByTestId('payResultShowOrder').click();
+    await expect(buyerApp.getByTestId('orderDetailState')).toHaveText('已付款');
+
+    // Sold: the seller's row offers the detail, which names the buyer.
+    await myProducts(app, system, '转售中');
+    await expect(app.getByTestId(`storedItemActions-${item.ID}`)).toContainText('已售出');
+    await app.getByTestId(`storedItem-detail-${item.ID}`).click();
+    await expect(app.getByTestId('storedItemSale')).toContainText('交易信息');
+    await expect(app.getByTestId('storedItemSale')).toContainText('已付款');
+
+    // The operator ships, the buyer confirms receipt: the sale is done and the seller paid.
+    const sale = await asUser(system, seller, `/api/product/resale/${item.ID}`);
+    await operator(system, `/api/admin/productorders/ship/${sale.Order.ID}`, { Courier: '顺丰', TrackingNo: 'SF-RESALE-1' });
+    await buyerApp.reload();
+    await buyerApp.getByTestId('orderConfirm').click();
+    await expect(buyerApp.getByText('您确认已经收到货?')).toBeVisible();
+    await buyerApp.getByText('确认', { exact: true }).last().click();
+    await expect(buyerApp.getByTestId('orderDetailState')).not.toHaveText('已付款');
+    await buyerContext.close();
+
+    await myProducts(app, system, '已完成');
+    await expect(app.getByTestId(`storedItem-${item.ID}`)).toBeVisible();
+    await app.goto(`${system.appUrl}/wallet`);
+    await expect(app.getByTestId('walletIndexBalance')).toContainText('¥250');
+    await app.goto(`${system.appUrl}/wallet/records`);
+    await expect(app.getByTestId('balanceHistory')).toContainText(`转售商品${item.ID}售出`);
+    await expect(app.getByTestId('walletChange').first()).toHaveText('+ ¥250.00');
   });
 
   test('a stored item called back with its storage fee, paid, on its way and delivered; a failed inspection shows "审核失败"', async ({ app, system }) => {
@@ -234,6 +284,9 @@ test.describe('the warehouse', () => {
 
     await myProducts(app, system, '取回中');
     await expect(app.getByTestId(`storedItemActions-${kept}`)).toHaveText('取回中');
+    // On its way home the item is followed through its call-back order.
+    await app.getByTestId(`storedItem-${kept}`).click();
+    await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
     const orderId: number = (await asUser(system, seller, `/api/product/resale/${kept}`)).GetBackOrderID;
     expect(orderId).toBeGreaterThan(0);
 
