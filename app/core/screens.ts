@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { comingSoon } from '../component/ComingSoon';
 import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
