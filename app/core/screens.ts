@@ -4,8 +4,8 @@ import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
 
-// Every route has a screen: a subsystem still to come shows a "即将上线" screen, so that a
-// route added to the list without a screen is a type error rather than a tap that does nothing.
+// Every route has a screen, so that a route added to the list without one is a type error
+// rather than a tap that does nothing.
 // The feed is the start screen and part of the first bundle; every other screen loads on demand.
 
 type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
