@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
-import { comingSoon } from '../component/ComingSoon';
 import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
 
-// Every route has a screen: a subsystem still to come shows a "即将上线" screen, so that a
-// route added to the list without a screen is a type error rather than a tap that does nothing.
+// Every route has a screen, so that a route added to the list without one is a type error
+// rather than a tap that does nothing.
 // The feed is the start screen and part of the first bundle; every other screen loads on demand.
 
 type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
@@ -28,10 +27,10 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Project: lazyScreen(() => import('../project/Project')),
   Return: lazyScreen(() => import('../project/Return')),
   Payment: lazyScreen(() => import('../payment/Payment')),
-  MineProduct: comingSoon('我的商品'),
-  MineProductResale: comingSoon('转卖'),
-  MineProductDetail: comingSoon('商品详情'),
-  MineProductCallBack: comingSoon('寄回'),
+  MineProduct: lazyScreen(() => import('../market/MineProduct')),
+  MineProductResale: lazyScreen(() => import('../market/MineProductResale')),
+  MineProductDetail: lazyScreen(() => import('../market/MineProductDetail')),
+  MineProductCallBack: lazyScreen(() => import('../market/MineProductCallBack')),
   Orders: lazyScreen(() => import('../payment/Orders')),
   OrderComment: lazyScreen(() => import('../payment/OrderComment')),
   ProjectOrderDetail: lazyScreen(() => import('../payment/ProjectOrderDetail')),
@@ -56,7 +55,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   ProductComment: lazyScreen(() => import('../market/ProductComment')),
   ProductPayment: lazyScreen(() => import('../payment/ProductPayment')),
   PayResult: lazyScreen(() => import('../payment/PayResult')),
-  ProductSale: comingSoon('出售'),
+  ProductSale: lazyScreen(() => import('../market/ProductSale')),
   WalletIndex: lazyScreen(() => import('../wallet/WalletIndex')),
   OrvikJewelDetail: lazyScreen(() => import('../wallet/OrvikJewelDetail')),
   WalletBalance: lazyScreen(() => import('../wallet/WalletBalance')),
@@ -82,6 +81,8 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   ProjectOrderDetail: 'orders/project/:orderID',
   ProductOrderDetail: 'orders/product/:orderID',
   ProductIndex: 'product/:ID',
+  MineProduct: 'mine/products',
+  MineProductDetail: 'mine/products/:ID',
   AuthIndex: 'auth',
   IDCardExample: 'auth/example',
   WalletIndex: 'wallet',

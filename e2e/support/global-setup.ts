@@ -19,9 +19,16 @@ export default async function globalSetup() {
     dataDir,
     quiet: true,
     web,
-    // Every journey signs in from loopback; the per-address SMS cap is for the real world.
     // Journeys make their own data, so they start from an empty database (E2E_SEED_DEMO=1 adds the demo).
-    env: { LOG_LEVEL: 'warn', SMS_CODES_PER_CLIENT_PER_HOUR: '10000', SEED_DEMO: process.env.E2E_SEED_DEMO ?? '0' },
+    env: {
+      LOG_LEVEL: 'warn',
+      // Every journey signs in from loopback; the per-address SMS cap is for the real world.
+      SMS_CODES_PER_CLIENT_PER_HOUR: '10000',
+      SEED_DEMO: process.env.E2E_SEED_DEMO ?? '0',
+      // Storage is charged from its first day, ¥12 a day, so that a call-back has a fee to pay.
+      STORAGE_FREE_DAYS: '0',
+      STORAGE_FEE_PER_DAY_FEN: '1200',
+    },
   });
   process.env.E2E_APP_URL = system.appUrl;
   process.env.E2E_API_URL = system.apiUrl;

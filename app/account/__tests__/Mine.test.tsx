@@ -87,6 +87,10 @@ describe('cards', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Setting', undefined);
     await fireEvent.press(screen.getByTestId('mineBuy'));
     expect(navigation.navigate).toHaveBeenCalledWith('Orders', undefined);
+    // The "出售" row carries the count of the user's stored items and opens them.
+    expect(screen.getByTestId('mineSale')).toHaveTextContent(/出售\s*1/);
+    await fireEvent.press(screen.getByTestId('mineSale'));
+    expect(navigation.navigate).toHaveBeenCalledWith('MineProduct', undefined);
   });
 });
 

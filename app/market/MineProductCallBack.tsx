@@ -1,0 +1,192 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
+import { ModalHost } from '../component/ModalHost';
+import { PageHeader } from '../component/PageHeader';
+import { PayMethodList } from '../component/PayMethodList';
+import Popup from '../component/Popup';
+import { Toast } from '../component/Toast';
+import { hasData } from '../core/api';
+import { EventBus, Events } from '../core/eventBus';
+import { PaymentService } from '../core/payment/PaymentService';
+import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
+import { holdBackPress } from '../core/platform/backButton';
+import type { ScreenProps } from '../core/routes';
+import { BottomInset, Theme } from '../core/Theme';
+import { CheckIcon } from '../images/shop/ShopIcons';
+import { GoodsBlock } from './PriceField';
+import { warehouseApi } from './warehouseApi';
+import type { CallBackOrderRecord, CallBackOrderRequest, ShipmentMethodRecord, StoredItemRecord } from './warehouseTypes';
+
+export const REMARK_MAX_LENGTH = 100;
+const METHODS = [PAYTYPE.ALIPAY, PAYTYPE.WECHAT];
+
+/** Yuan amounts added in fen, so that 0.1 + 0.2 is 0.3. */
+export const addYuan = (a: number, b: number) => (Math.round(a * 100) + Math.round(b * 100)) / 100;
+
+/** The call-back order of a stored item: its storage fee plus the chosen method's freight. */
+export function callBackRequest(item: StoredItemRecord, address: AddressRecord, method: ShipmentMethodRecord | null, remark: string): CallBackOrderRequest {
+  const freight = method?.Freight ?? 0;
+  const total = addYuan(freight, item.StorageFee ?? 0);
+  return {
+    Title: item.Title,
+    TotalAmount: total,
+    PayAmount: total,
+    Freight: freight,
+    ...(method ? { ShipMethod: method.ID } : {}),
+    Currency: 'CNY',
+    IsStore: false,
+    StorageFee: item.StorageFee ?? 0,
+    AddressID: address.ID,
+    Remark: remark,
+    IsGetBack: true,
+    Details: [
+      {
+        ResaleID: item.ID,
+        SPUID: item.SPUID,
+        Title: item.Title,
+        SKUID: item.SKUID,
+        Price: item.Price,
+        ImageUrl: item.ImageUrl,
+        Quantity: item.Quantity ?? 1,
+      },
+    ],
+  };
+}
+
+/** "收回商品": calls a held stored item home by placing and paying an order for its storage fee and freight. */
+export default function MineProductCallBack({ navigation, route }: ScreenProps<'MineProductCallBack'>) {
+  const item = route.params.product as StoredItemRecord;
+  const [methods, setMethods] = useState<ShipmentMethodRecord[]>([]);
+  const [method, setMethod] = useState<ShipmentMethodRecord | null>(null);
+  const [remark, setRemark] = useState('');
+  const address = useRef<AddressRecord | null>(null);
+  const payType = useRef<number>(PAYTYPE.ALIPAY);
+  // An order or a payment is under way: further taps are ignored until it has settled.
+  const busy = useRef(false);
+  const total = addYuan(method?.Freight ?? 0, item.StorageFee ?? 0);
+
+  const addressSelect = (picked: AddressRecord) => {
+    address.current = picked;
+    warehouseApi.shipmentMethods(picked.ID).send(
+      (reply) => {
+        // Methods of an address the user has since replaced are dropped.
+        if (address.current?.ID !== picked.ID) return;
+        if (!hasData(reply) || !Array.isArray(reply.Data)) return;
+        // An address without methods keeps none of the last address's: it is sent without freight.
+        setMethods(reply.Data);
+        setMethod(reply.Data[0] ?? null);
+      },
+      () => {},
+    );
+  };
+
+  const confirm = () => {
+    if (busy.current) return;
+    if (!address.current) {
+      Toast.show('请添加收货地址!');
+      return;
+    }
+    busy.current = true;
+    const loadingKey = Popup.showLoading();
+    warehouseApi.placeCallBack(callBackRequest(item, address.current, method, remark)).send(
+      (reply) => {
+        if (hasData(reply)) {
+          pay(reply.Data, loadingKey);
+          return;
+        }
+        ModalHost.remove(loadingKey);
+        busy.current = false;
+        Popup.showDialog({ content: reply?.Message ?? '' });
+      },
+      () => {
+        ModalHost.remove(loadingKey);
+        busy.current = false;
+      },
+    );
+  };
+
+  const pay = (order: CallBackOrderRecord, loadingKey: number) => {
+    const release = holdBackPress();
+    const done = (result: unknown) => {
+      release();
+      busy.current = false;
+      EventBus.emit(Events.reloadMineProductOrders);
+      if (!navigation.isFocused()) return;
+      navigation.replace('PayResult', { result: result as PayOutcome, order, tradeType: TRADETYPE.商品 });
+    };
+    // Nothing to charge: the host settles such an order as it places it.
+    if (Number(order.PayAmount) === 0) {
+      ModalHost.remove(loadingKey);
+      done({ Success: true, Data: {} });
+      return;
+    }
+    PaymentService.onPay(order.PayAmount, order.ID, payType.current, TRADETYPE.商品, loadingKey).then(done, done);
+  };
+
+  return (
+    <View testID="mineProductCallBackScreen" style={styles.page}>
+      <PageHeader navigation={navigation} title="收回商品" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <AddressPicker callback={addressSelect} proxyStore={false} navigation={navigation} />
+        <GoodsBlock imageUrl={item.ImageUrl} title={item.Title} spec={item.SpecificationText} />
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>仓储费</Text>
+          <Text testID="callBackStorageFee" style={styles.fee}>{`¥${item.StorageFee ?? 0}`}</Text>
+        </View>
+        {method ? (
+          <>
+            <Text style={styles.heading}>选择快递方式</Text>
+            {methods.map((m) => (
+              <Pressable
+                key={m.ID}
+                testID={`shipMethod-${m.ID}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: m.ID === method.ID }}
+                style={styles.row}
+                onPress={() => setMethod(m)}
+              >
+                <Text style={styles.rowLabel}>{`${m.Name} ¥${m.Freight}`}</Text>
+                <CheckIcon size={20} checked={m.ID === method.ID} color={Theme.colorPrimary} />
+              </Pressable>
+            ))}
+          </>
+        ) : null}
+        <Text style={styles.heading}>选择支付方式</Text>
+        <PayMethodList Types={METHODS} payType={PAYTYPE.ALIPAY} callback={(type) => (payType.current = type)} />
+        <Text style={styles.heading}>备注信息</Text>
+        <TextInput
+          testID="callBackRemark"
+          style={styles.remark}
+          value={remark}
+          onChangeText={setRemark}
+          maxLength={REMARK_MAX_LENGTH}
+          multiline
+          numberOfLines={4}
+          placeholder="选填"
+          placeholderTextColor="#999"
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Text testID="callBackTotal" style={styles.total}>{`合计: ¥${total}`}</Text>
+        <Pressable testID="callBackConfirm" accessibilityRole="button" style={styles.button} onPress={confirm}>
+          <Text style={styles.buttonText}>确认支付</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.LinePrimary },
+  scroll: { paddingBottom: 50 },
+  heading: { fontSize: Theme.font.sm, color: Theme.text.hint, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 15, height: 50, marginTop: StyleSheet.hairlineWidth },
+  rowLabel: { fontSize: Theme.font.base, color: Theme.text.primary },
+  fee: { fontSize: Theme.font.base, color: Theme.colorPrimary },
+  remark: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 10, height: 90, fontSize: Theme.font.md, color: Theme.text.primary, textAlignVertical: 'top' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
+  total: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
+  button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
+});
