@@ -1,16 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
-import { ModalHost } from '../component/ModalHost';
 import { PageHeader } from '../component/PageHeader';
 import { PayMethodList } from '../component/PayMethodList';
-import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
 import { EventBus, Events } from '../core/eventBus';
-import { PaymentService } from '../core/payment/PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
-import { holdBackPress } from '../core/platform/backButton';
+import { placeAndPay } from '../core/payment/placeAndPay';
+import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { CheckIcon } from '../images/shop/ShopIcons';
@@ -88,40 +85,20 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
       return;
     }
     busy.current = true;
-    const loadingKey = Popup.showLoading();
-    warehouseApi.placeCallBack(callBackRequest(item, address.current, method, remark)).send(
-      (reply) => {
-        if (hasData(reply)) {
-          pay(reply.Data, loadingKey);
-          return;
-        }
-        ModalHost.remove(loadingKey);
-        busy.current = false;
-        Popup.showDialog({ content: reply?.Message ?? '' });
-      },
-      () => {
-        ModalHost.remove(loadingKey);
+    placeAndPay(warehouseApi.placeCallBack(callBackRequest(item, address.current, method, remark)), {
+      channel: payType.current,
+      tradeType: TRADETYPE.商品,
+      payable: (order) => Number(order.PayAmount),
+      onRefused: () => {
         busy.current = false;
       },
-    );
-  };
-
-  const pay = (order: CallBackOrderRecord, loadingKey: number) => {
-    const release = holdBackPress();
-    const done = (result: unknown) => {
-      release();
-      busy.current = false;
-      EventBus.emit(Events.reloadMineProductOrders);
-      if (!navigation.isFocused()) return;
-      navigation.replace('PayResult', { result: result as PayOutcome, order, tradeType: TRADETYPE.商品 });
-    };
-    // Nothing to charge: the host settles such an order as it places it.
-    if (Number(order.PayAmount) === 0) {
-      ModalHost.remove(loadingKey);
-      done({ Success: true, Data: {} });
-      return;
-    }
-    PaymentService.onPay(order.PayAmount, order.ID, payType.current, TRADETYPE.商品, loadingKey).then(done, done);
+      onResult: (result, order: CallBackOrderRecord) => {
+        busy.current = false;
+        EventBus.emit(Events.reloadMineProductOrders);
+        if (!navigation.isFocused()) return;
+        navigation.replace('PayResult', { result, order, tradeType: TRADETYPE.商品 });
+      },
+    });
   };
 
   return (

@@ -1,20 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
-import { ModalHost } from '../component/ModalHost';
 import { PageHeader } from '../component/PageHeader';
 import { PayMethodList } from '../component/PayMethodList';
-import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
-import { holdBackPress } from '../core/platform/backButton';
 import type { ScreenProps } from '../core/routes';
 import { useUserStore } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { orderApi } from './orderApi';
 import type { ProjectOrderRecord } from './orderTypes';
-import { PaymentService } from '../core/payment/PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
+import { placeAndPay } from '../core/payment/placeAndPay';
+import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 
 export const WECHAT_MAX_LENGTH = 40;
 export const REMARK_MAX_LENGTH = 100;
@@ -49,40 +45,23 @@ export default function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       return;
     }
     busy.current = true;
-    onOrder(Popup.showLoading());
-  };
-
-  const onOrder = (loadingKey: number) => {
-    orderApi
-      .placeProjectOrder({ ProfitID: ID, Amount: Money, Currency: 'CNY', AddressID: address.current!.ID, Remark: remarks, Wechat: wechat })
-      .send(
-        (reply) => {
-          // The loading layer stays up until the charge answers, so nothing is tapped meanwhile.
-          if (hasData(reply)) {
-            onPay(reply.Data, loadingKey);
-            return;
-          }
-          ModalHost.remove(loadingKey);
-          busy.current = false;
-          Popup.showDialog({ content: reply?.Message ?? '' });
-        },
-        () => {
-          ModalHost.remove(loadingKey);
+    placeAndPay(
+      orderApi.placeProjectOrder({ ProfitID: ID, Amount: Money, Currency: 'CNY', AddressID: address.current.ID, Remark: remarks, Wechat: wechat }),
+      {
+        channel: payType.current,
+        tradeType: TRADETYPE.项目,
+        payable: (order) => order.Amount,
+        onRefused: () => {
           busy.current = false;
         },
-      );
-  };
-
-  const onPay = (order: ProjectOrderRecord, loadingKey: number) => {
-    const release = holdBackPress();
-    const done = (result: unknown) => {
-      release();
-      busy.current = false;
-      // A screen the user has already left is not replaced from under another one.
-      if (!navigation.isFocused()) return;
-      navigation.replace('PayResult', { result: result as PayOutcome, order, tradeType: TRADETYPE.项目 });
-    };
-    PaymentService.onPay(order.Amount, order.ID, payType.current, TRADETYPE.项目, loadingKey).then(done, done);
+        onResult: (result, order: ProjectOrderRecord) => {
+          busy.current = false;
+          // A screen the user has already left is not replaced from under another one.
+          if (!navigation.isFocused()) return;
+          navigation.replace('PayResult', { result, order, tradeType: TRADETYPE.项目 });
+        },
+      },
+    );
   };
 
   return (

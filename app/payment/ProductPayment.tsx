@@ -1,17 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
-import { ModalHost } from '../component/ModalHost';
 import { PageHeader } from '../component/PageHeader';
 import { PayMethodList } from '../component/PayMethodList';
 import { PlaceholderImage } from '../component/PlaceholderImage';
-import Popup from '../component/Popup';
 import { SwitchToggle } from '../component/SwitchToggle';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
-import { PaymentService } from '../core/payment/PaymentService';
+import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
-import { holdBackPress } from '../core/platform/backButton';
 import type { ProductRecord, SellerRecord, SkuRecord } from '../core/records';
 import type { ScreenProps } from '../core/routes';
 import { Session } from '../core/session';
@@ -119,37 +116,17 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
       return;
     }
     busy.current = true;
-    const loadingKey = Popup.showLoading();
-    productOrderApi.place(request()).send(
-      (reply) => {
-        const purse = reloadPurse();
-        if (!hasData(reply)) {
-          ModalHost.remove(loadingKey);
-          busy.current = false;
-          Popup.showDialog({ content: reply?.Message ?? '' });
-          return;
-        }
-        const order = reply.Data;
-        if (Number(order.PayAmount) <= 0) {
-          // Paid by the deductions alone: the purse shows what is left before the result.
-          void purse.then(() => {
-            ModalHost.remove(loadingKey);
-            finish({ Success: true }, order);
-          });
-          return;
-        }
-        const release = holdBackPress();
-        const done = (result: unknown) => {
-          release();
-          finish(result as PayOutcome, order);
-        };
-        PaymentService.onPay(Number(order.PayAmount), order.ID, payType.current, TRADETYPE.商品, loadingKey).then(done, done);
-      },
-      () => {
-        ModalHost.remove(loadingKey);
+    placeAndPay(productOrderApi.place(request()), {
+      channel: payType.current,
+      tradeType: TRADETYPE.商品,
+      payable: (order) => Number(order.PayAmount),
+      // Deductions may have been taken: the purse shows what is left before the result.
+      afterPlacing: reloadPurse,
+      onRefused: () => {
         busy.current = false;
       },
-    );
+      onResult: finish,
+    });
   };
 
   return (

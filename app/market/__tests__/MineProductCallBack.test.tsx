@@ -109,7 +109,7 @@ describe('MineProductCallBack', () => {
     await flush();
     expect(onPay).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loadingLayer')).toBeNull();
-    expect(navigation.replace).toHaveBeenCalledWith('PayResult', { result: { Success: true, Data: {} }, order, tradeType: 2 });
+    expect(navigation.replace).toHaveBeenCalledWith('PayResult', { result: { Success: true }, order, tradeType: 2 });
   });
 
   it('without an address nothing is placed', async () => {

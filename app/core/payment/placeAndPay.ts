@@ -1,0 +1,58 @@
+import { ModalHost } from '../../component/ModalHost';
+import Popup from '../../component/Popup';
+import { hasData, type ApiRequest } from '../api';
+import { holdBackPress } from '../platform/backButton';
+import { PaymentService } from './PaymentService';
+import type { PayOutcome } from './paymentTypes';
+
+export interface PlaceAndPayOptions<O> {
+  channel: number;
+  tradeType: number;
+  /** What is left to charge for the order the host answered, in yuan. */
+  payable: (order: O) => number;
+  /** Waited for once the host has answered, whatever it answered (a purse to reload, say). */
+  afterPlacing?: () => Promise<unknown>;
+  /** How the payment ended; a zero payable was settled by the host as it placed the order. */
+  onResult: (result: PayOutcome, order: O) => void;
+  /** The host refused the order (its message is shown) or was not reached. */
+  onRefused: () => void;
+}
+
+/**
+ * Places an order and pays it. The loading layer stays up until the charge answers, so nothing
+ * is tapped meanwhile, and the back button waits while the payment app has the user.
+ */
+export function placeAndPay<O extends { ID: number }>(placement: ApiRequest<O>, options: PlaceAndPayOptions<O>): void {
+  const loadingKey = Popup.showLoading();
+  const stopLoading = () => ModalHost.remove(loadingKey);
+  placement.send(
+    (reply) => {
+      const placed = (options.afterPlacing?.() ?? Promise.resolve()).catch(() => undefined);
+      if (!hasData(reply)) {
+        stopLoading();
+        options.onRefused();
+        Popup.showDialog({ content: reply?.Message ?? '' });
+        return;
+      }
+      const order = reply.Data;
+      const amount = options.payable(order);
+      if (!(amount > 0)) {
+        void placed.then(() => {
+          stopLoading();
+          options.onResult({ Success: true }, order);
+        });
+        return;
+      }
+      const release = holdBackPress();
+      const done = (result: unknown) => {
+        release();
+        options.onResult(result as PayOutcome, order);
+      };
+      PaymentService.onPay(amount, order.ID, options.channel, options.tradeType, loadingKey).then(done, done);
+    },
+    () => {
+      stopLoading();
+      options.onRefused();
+    },
+  );
+}
