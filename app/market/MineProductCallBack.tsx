@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { PageHeader } from '../component/PageHeader';
+import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
@@ -9,7 +10,7 @@ import { EventBus, Events } from '../core/eventBus';
 import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../core/routes';
-import { BottomInset, Theme } from '../core/Theme';
+import { Theme } from '../core/Theme';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock } from './PriceField';
 import { warehouseApi } from './warehouseApi';
@@ -144,12 +145,7 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
           placeholderTextColor="#999"
         />
       </ScrollView>
-      <View style={styles.bar}>
-        <Text testID="callBackTotal" style={styles.total}>{`合计: ¥${total}`}</Text>
-        <Pressable testID="callBackConfirm" accessibilityRole="button" style={styles.button} onPress={confirm}>
-          <Text style={styles.buttonText}>确认支付</Text>
-        </Pressable>
-      </View>
+      <PayBar testID="callBack" total={total} onConfirm={confirm} />
     </View>
   );
 }
@@ -162,8 +158,4 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: Theme.font.base, color: Theme.text.primary },
   fee: { fontSize: Theme.font.base, color: Theme.colorPrimary },
   remark: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 10, height: 90, fontSize: Theme.font.md, color: Theme.text.primary, textAlignVertical: 'top' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
-  total: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
-  button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
 });

@@ -1,12 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { PageHeader } from '../component/PageHeader';
+import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../core/routes';
 import { useUserStore } from '../core/store';
-import { BottomInset, Theme } from '../core/Theme';
+import { Theme } from '../core/Theme';
 import { orderApi } from './orderApi';
 import type { ProjectOrderRecord } from './orderTypes';
 import { placeAndPay } from '../core/payment/placeAndPay';
@@ -102,14 +103,7 @@ export default function Payment({ navigation, route }: ScreenProps<'Payment'>) {
         <Text style={styles.label}>选择支付方式</Text>
         <PayMethodList Types={METHODS} payType={PAYTYPE.ALIPAY} callback={payTypeSelect} />
       </ScrollView>
-      <View style={styles.bar}>
-        <Text testID="paymentTotal" style={styles.total}>
-          合计: ¥{Money}
-        </Text>
-        <Pressable testID="paymentConfirm" accessibilityRole="button" style={styles.button} onPress={orderConfirm}>
-          <Text style={styles.buttonText}>确认支付</Text>
-        </Pressable>
-      </View>
+      <PayBar testID="payment" total={Money} onConfirm={orderConfirm} />
     </View>
   );
 }
@@ -123,8 +117,4 @@ const styles = StyleSheet.create({
   price: { fontSize: Theme.font.base, color: Theme.colorPrimary },
   input: { backgroundColor: '#fff', paddingHorizontal: 15, height: 45, fontSize: Theme.font.md, color: Theme.text.primary },
   remark: { height: 90, paddingTop: 10, textAlignVertical: 'top' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
-  total: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
-  button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
 });

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { PageHeader } from '../component/PageHeader';
+import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import { SwitchToggle } from '../component/SwitchToggle';
@@ -13,7 +14,7 @@ import type { ProductRecord, SellerRecord, SkuRecord } from '../core/records';
 import type { ScreenProps } from '../core/routes';
 import { Session } from '../core/session';
 import { getBalance, getInfo, getOrvikDiamond, useAppDispatch } from '../core/store';
-import { BottomInset, Theme } from '../core/Theme';
+import { Theme } from '../core/Theme';
 import { CheckMark } from '../images/payment/PayIcons';
 import { LogoIcon } from '../images/shop/ShopIcons';
 import { DeductionPanel } from './DeductionPanel';
@@ -172,14 +173,7 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
         <PayMethodList Types={METHODS} payType={PAYTYPE.ALIPAY} callback={(type) => (payType.current = type)} />
         <Summary productFen={amounts.productFen} freightFen={amounts.freightFen} balanceFen={amounts.balanceFen} points={amounts.points} />
       </ScrollView>
-      <View style={styles.bar}>
-        <Text testID="productPaymentTotal" style={styles.total}>
-          合计: ¥{fenText(amounts.payFen)}
-        </Text>
-        <Pressable testID="productPaymentConfirm" accessibilityRole="button" style={styles.button} onPress={orderConfirm}>
-          <Text style={styles.buttonText}>确认支付</Text>
-        </Pressable>
-      </View>
+      <PayBar testID="productPayment" total={fenText(amounts.payFen)} onConfirm={orderConfirm} />
     </View>
   );
 }
@@ -278,8 +272,4 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
   summaryName: { fontSize: Theme.font.sm, color: Theme.text.secondary },
   summaryValue: { fontSize: Theme.font.sm, color: Theme.text.primary },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
-  total: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
-  button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
 });
