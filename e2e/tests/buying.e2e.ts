@@ -197,8 +197,8 @@ test('goods kept in the warehouse are paid by balance and Orvik钻 alone, and bo
   await expect(app.getByTestId('productPaymentTotal')).toHaveText('合计: ¥0.00');
   await app.getByTestId('productPaymentConfirm').click();
   await showOrder(app, '支付成功');
-  // Paid at once; the warehouse completes it when it stores the goods.
-  await expect(app.getByTestId('orderDetailState')).toHaveText(/^(已付款|待评价)$/);
+  // Paid at once and done: the goods are the buyer's stored items now.
+  await expect(app.getByTestId('orderDetailState')).toHaveText('待评价');
   await expect(app.getByTestId('orderDetailPayInfo')).toContainText('余额抵扣-¥189');
   await expect(app.getByTestId('orderDetailPayInfo')).toContainText('Orvik钻抵扣-¥10');
   const order = await newestOrderId(system, auth);

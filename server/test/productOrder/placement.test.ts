@@ -123,7 +123,7 @@ describe('placing a product order', () => {
     const g = await goods(19.9, 5);
     const b = await buyer(0, '59.70');
     const reply = await place(b, body(g, b, 3, { IsStore: true, AddressID: undefined, ShipMethod: undefined, Balance: 59.7, PayAmount: '0.00' }));
-    expect(reply.body).toMatchObject({ Success: true, Data: { Status: 2, PayAmount: 0, TotalAmount: 59.7, Freight: 0, IsStore: true, Address: '' } });
+    expect(reply.body).toMatchObject({ Success: true, Data: { Status: 4, PayAmount: 0, TotalAmount: 59.7, Freight: 0, IsStore: true, Address: '' } });
     const sales = await host.db.selectFrom('ProductSales').select(['Price', 'UserID']).where('ProductID', '=', g.spuId).execute();
     expect(sales).toEqual(Array(3).fill({ Price: 1990, UserID: b.id }));
     const spu = await host.db.selectFrom('Products').select('SalesVolume').where('ID', '=', g.spuId).executeTakeFirstOrThrow();

@@ -167,7 +167,7 @@ describe('buying an offer', () => {
     await credit(host, buyer.id, '100.01');
     const before = Date.now();
     const placed = await buy(buyer, offer, 100.01, { Balance: '100.01', PayAmount: 0 });
-    expect(placed).toMatchObject({ Success: true, Data: { Status: 2, IsStore: true } });
+    expect(placed).toMatchObject({ Success: true, Data: { Status: 4, IsStore: true } });
     expect((await itemRow(host, offer)).Status).toBe(4);
     expect(await balance(seller.id)).toBe(proceedsFen(10001, 5));
     const mine = (await post(host.app, '/api/product/resales/', { Status: { Value: [1] } }, buyer.token)).body.Data.Results;

@@ -11,7 +11,7 @@ const ORDERS: [number, number, boolean, boolean, number][] = [
   [3, 0, false, false, 0],
   [4, 2, false, false, 0],
   [4, 2, false, true, 5],
-  [2, 0, true, false, 0],
+  [4, 0, true, false, 0],
 ];
 
 /** A demo buyer's product orders in every state, and a few comments with marks and pictures. */

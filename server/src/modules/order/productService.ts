@@ -169,7 +169,8 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
 
 /**
  * Moves an unpaid order to paid once and writes its sale records: an offer it holds is sold,
- * and goods bought into the warehouse become the buyer's stored items (settling the offer at once).
+ * and goods bought into the warehouse become the buyer's stored items (settling the offer and
+ * completing the order at once).
  */
 export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
   const moved = await trx
@@ -187,6 +188,8 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
   if (order.IsStore === 1) {
     await storeBought(trx, order.UserID, id, lines.map((l) => ({ ...l, PriceFen: Number(l.PriceFen) })));
     await settleOffer(trx, id);
+    // Nothing is shipped: the goods are the buyer's stored items now, so the order is done.
+    await trx.updateTable('ProductOrders').set({ Status: ORDER.COMPLETED }).where('ID', '=', id).execute();
   }
   for (const l of lines) {
     await trx
