@@ -145,13 +145,23 @@ describe('paying a product order', () => {
 
     const stock = async () =>
       Number((await host.db.selectFrom('ProductSKUs').select('AvalibleInventory').where('ID', '=', skuId).executeTakeFirstOrThrow()).AvalibleInventory);
+    // What the product page counts: paid sale records and the sales volume.
+    const sales = async () => {
+      const history = await host.db.selectFrom('ProductSales').select('ID').where('ProductID', '=', spuId).where('Paid', '=', 1).execute();
+      const { SalesVolume } = await host.db.selectFrom('Products').select('SalesVolume').where('ID', '=', spuId).executeTakeFirstOrThrow();
+      return [history.length, Number(SalesVolume)];
+    };
     const refunded = await placed();
+    const unsold = await sales();
     await pay(refunded);
+    expect(await sales()).toEqual([unsold[0]! + 1, unsold[1]! + 1]);
     const before = await stock();
     expect((await adminPost(host, `/api/admin/productorders/refund/${refunded}`)).body.Success).toBe(true);
     expect((await adminPost(host, `/api/admin/productorders/refund/${refunded}`)).body.Success).toBe(false);
     expect((await orderOf(refunded)).Status).toBe(3);
     expect(await stock()).toBe(before + 1);
+    // A refunded order was no sale.
+    expect(await sales()).toEqual(unsold);
     const [p] = await host.db.selectFrom('Payments').select('RefundStatus').where('TradeType', '=', 2).where('BusinessID', '=', refunded).execute();
     expect(p!.RefundStatus).toBeGreaterThan(0);
     const queue = await adminPost(host, '/api/admin/productorders/list', { Pager: { PageNumber: 1, PageSize: 50 } });

@@ -11,6 +11,7 @@ import * as help from './010_help.ts';
 import * as payment from './011_payment.ts';
 import * as productOrder from './012_product_order.ts';
 import * as resale from './013_resale.ts';
+import * as saleOrders from './014_sale_orders.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '011_payment': payment,
   '012_product_order': productOrder,
   '013_resale': resale,
+  '014_sale_orders': saleOrders,
 };
 
 export const migrationProvider: MigrationProvider = {

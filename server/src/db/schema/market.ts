@@ -84,6 +84,8 @@ export interface ProductSaleTable {
   Paid: Generated<number>;
   Anonymous: Generated<number>;
   BuyTime: string;
+  /** The product order it came from; none for sales an operator entered. */
+  OrderID?: number | null;
 }
 
 export interface MarketTables {

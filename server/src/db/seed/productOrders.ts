@@ -67,7 +67,7 @@ export async function seedProductOrders(ctx: SeedContext): Promise<void> {
       await db.updateTable('ProductSKUs').set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', 1) })).where('ID', '=', sku.ID).execute();
     }
     if (paid) {
-      await db.insertInto('ProductSales').values({ ProductID: sku.ProductID, SKUID: sku.ID, UserID: buyer, Price: price, Paid: 1, BuyTime: created }).execute();
+      await db.insertInto('ProductSales').values({ ProductID: sku.ProductID, SKUID: sku.ID, UserID: buyer, Price: price, Paid: 1, BuyTime: created, OrderID: order.ID }).execute();
       await db.updateTable('Products').set((eb) => ({ SalesVolume: eb('SalesVolume', '+', 1) })).where('ID', '=', sku.ProductID).execute();
     }
     if (commented) {

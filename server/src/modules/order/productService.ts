@@ -194,7 +194,7 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
   for (const l of lines) {
     await trx
       .insertInto('ProductSales')
-      .values(Array.from({ length: l.Quantity }, () => ({ ProductID: l.SPUID, SKUID: l.SKUID, UserID: order.UserID, Price: l.PriceFen, Paid: 1, BuyTime: paidTime })))
+      .values(Array.from({ length: l.Quantity }, () => ({ ProductID: l.SPUID, SKUID: l.SKUID, UserID: order.UserID, Price: l.PriceFen, Paid: 1, BuyTime: paidTime, OrderID: id })))
       .execute();
     await trx
       .updateTable('Products')
