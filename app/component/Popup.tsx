@@ -3,6 +3,7 @@ import { addBackListener } from '../core/platform/backButton';
 import { ModalHost } from './ModalHost';
 import Backdrop, { type BackdropProps } from './popups/Backdrop';
 import EditDialog, { type EditDialogButton, type EditDialogProps } from './popups/EditDialog';
+import ImageViewer, { type ImageViewerProps } from './popups/ImageViewer';
 import LoadingLayer from './popups/LoadingLayer';
 import MessageDialog, { type DialogButton, type MessageDialogProps } from './popups/MessageDialog';
 import PhotoSheet, { type PhotoSheetProps } from './popups/PhotoSheet';
@@ -57,6 +58,7 @@ const framePopups = {
   showEmpty: (options?: EmptyOptions) => show(Backdrop, options),
   showUpgrade: (options?: UpgradeOptions) => show(UpgradeDialog, options),
   showEditDialog: (options?: EditDialogOptions) => show(EditDialog, options),
+  showImages: (options: PopupOptions<ImageViewerProps>) => show(ImageViewer, options),
 };
 
 export const Popup = framePopups as typeof framePopups & PopupRegistry;

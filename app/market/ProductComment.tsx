@@ -34,7 +34,7 @@ export default function ProductComment({ navigation, route }: ScreenProps<'Produ
 export function CommentCard({ comment }: { comment: ProductCommentRecord }) {
   const pictures = commentPictures(comment.Images);
   const size = Math.floor((Metrics.width - 70) / 3);
-  const open = (index: number) => Popup.showImages?.({ imageUrls: pictures, index });
+  const open = (index: number) => Popup.showImages({ imageUrls: pictures, index });
   return (
     <View testID="commentCard" style={styles.card}>
       <View style={styles.head}>

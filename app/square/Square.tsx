@@ -7,7 +7,7 @@ import { hasRoute, type AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
 import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { CameraIcon } from '../images/square/SquareIcons';
-import HorizontalPager, { type HorizontalPagerHandle } from './HorizontalPager';
+import HorizontalPager, { type HorizontalPagerHandle } from '../component/HorizontalPager';
 import { runLaunchWork } from './launchWork';
 import { FEED_TYPE } from './newsTypes';
 import { postMediaActions } from './pickPostMedia';

@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Metrics, Theme } from '../core/Theme';
-import HorizontalPager, { type HorizontalPagerHandle } from './HorizontalPager';
+import HorizontalPager, { type HorizontalPagerHandle } from '../component/HorizontalPager';
 
 export interface TrendPicturesProps {
   urls: string[];

@@ -38,8 +38,7 @@ describe('ProductComment', () => {
   });
 
   it('a picture opens the viewer with all of the comment pictures at its index', async () => {
-    const show = jest.fn();
-    (Popup as unknown as Record<string, unknown>).showImages = show;
+    const show = jest.spyOn(Popup, 'showImages').mockReturnValue(0);
     fakeHost({ '/api/product/comment/list': { Success: true, Data: { Results: [comment(1, { Images: 'http://h/a.jpg,http://h/b.jpg' })], TotalCount: 1 } } });
     await renderScreen(ProductComment, { params: { SPUID: 4 } });
     await flush();

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PopupBaseProps } from '../component/Popup';
-import { Metrics, Theme } from '../core/Theme';
-import { CloseIcon } from '../images/square/SquareIcons';
-import HorizontalPager from './HorizontalPager';
-import ZoomableImage from './ZoomableImage';
+import type { PopupBaseProps } from './types';
+import { Metrics, Theme } from '../../core/Theme';
+import { CloseIcon } from '../../images/square/SquareIcons';
+import HorizontalPager from '../HorizontalPager';
+import ZoomableImage from '../ZoomableImage';
 
 export type ViewerImage = string | { Url: string; [field: string]: unknown };
 

@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ModalHost, ModalHostView } from '../../component/ModalHost';
-import Popup from '../../component/Popup';
-import '../popups';
+import { ModalHost, ModalHostView } from '../ModalHost';
+import Popup from '../Popup';
 import { Metrics } from '../../core/Theme';
 import { clampPan, clampZoom, toggledZoom } from '../zoom';
 
