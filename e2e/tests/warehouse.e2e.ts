@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
-import { operator, type ApiUser } from '../support/data';
+import { adminToken, operator, type ApiUser } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
 
 // A valid 4×4 PNG, standing in for the photos of an identity card.
@@ -113,8 +113,8 @@ async function newestItem(system: System, seller: ApiUser, skuId: number) {
   return page.Results.find((r: { SKUID: number }) => r.SKUID === skuId);
 }
 
-/** A consignment sent in through the API and received by the platform, waiting for its inspection. */
-async function receivedItem(system: System, seller: ApiUser, goods: Goods): Promise<number> {
+/** A consignment sent in through the API, on its way to the platform. */
+async function sentItem(system: System, seller: ApiUser, goods: Goods): Promise<number> {
   const receivers = await asUser<object[]>(system, seller, '/api/address/receiver');
   await asUser(system, seller, '/Api/Product/AddResale', {
     SPUID: goods.productId,
@@ -128,6 +128,12 @@ async function receivedItem(system: System, seller: ApiUser, goods: Goods): Prom
   });
   const id: number = (await newestItem(system, seller, goods.skuId)).ID;
   await asUser(system, seller, '/api/product/updateresaleshipno', { ResaleID: id, ShipNo: `SF${id}00` });
+  return id;
+}
+
+/** A consignment the platform has received, waiting for its inspection. */
+async function receivedItem(system: System, seller: ApiUser, goods: Goods): Promise<number> {
+  const id = await sentItem(system, seller, goods);
   await operator(system, `/api/admin/resales/receive/${id}`);
   return id;
 }
@@ -294,5 +300,36 @@ test.describe('the warehouse', () => {
     await operator(system, `/api/admin/productorders/complete/${orderId}`);
     await myProducts(app, system, '已完成');
     await expect(app.getByTestId(`storedItem-${kept}`)).toBeVisible();
+  });
+  test('the operator receives, passes and refuses consignments in the console, and sends a refused one back', async ({ app, system, browser }) => {
+    const seller = await verifiedUser(app, system);
+    const goods = await makeGoods(system, seller);
+    const good = await sentItem(system, seller, goods);
+    const bad = await sentItem(system, seller, goods);
+
+    const consolePage = await (await browser.newContext()).newPage();
+    const answers: Record<string, string> = { 失败原因: '鞋盒破损', 退回运单号: 'SF-BACK-1' };
+    consolePage.on('dialog', (dialog) => void dialog.accept(dialog.type() === 'prompt' ? (answers[dialog.message()] ?? 'x') : undefined));
+    await consolePage.goto(`${system.apiUrl}/admin`);
+    await consolePage.getByLabel('管理口令').fill(adminToken);
+    await consolePage.getByRole('button', { name: '进入' }).click();
+    const row = async (queue: string, id: number) => {
+      await consolePage.locator('#tabs').getByRole('button', { name: queue, exact: true }).click();
+      return consolePage.getByRole('table', { name: queue }).locator(`tr[data-id="${id}"]`);
+    };
+
+    for (const id of [good, bad]) await (await row('寄售待收货', id)).getByRole('button', { name: '确认收货' }).click();
+    await expect(await row('寄售待审核', bad)).toBeVisible();
+    await (await row('寄售待审核', good)).getByRole('button', { name: '审核通过' }).click();
+    await (await row('寄售待审核', bad)).getByRole('button', { name: '审核失败' }).click();
+    const refused = await row('审核失败', bad);
+    await expect(refused).toContainText('鞋盒破损');
+    await refused.getByRole('button', { name: '退回' }).click();
+    await expect(refused).toContainText('SF-BACK-1');
+    await consolePage.context().close();
+
+    await myProducts(app, system, '待转售');
+    await expect(app.getByTestId(`storedItemActions-${good}`)).toContainText('转售');
+    await expect(app.getByTestId(`storedItemActions-${bad}`)).toHaveText('审核失败');
   });
 });
