@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
-import { operator, signUpByApi } from '../support/data';
+import { adminToken, operator, signUpByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
 
 interface Goods {
@@ -79,7 +79,7 @@ async function showOrder(app: Page, title: '支付成功' | '支付失败') {
 // A valid 4×4 PNG for the comment's picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==', 'base64');
 
-test('goods bought with delivery are paid, shipped, received and commented; a second is paid later, a third cancelled and deleted', async ({ app, system }) => {
+test('goods bought with delivery are paid, shipped, received and commented; a second is paid later, a third cancelled and deleted', async ({ app, system, browser }) => {
   test.setTimeout(180_000);
   const goods = await makeGoods(system);
   const { auth } = await signedIn(app, system);
@@ -100,8 +100,18 @@ test('goods bought with delivery are paid, shipped, received and commented; a se
   await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
   const first = await newestOrderId(system, auth);
 
-  // The operator ships; the buyer confirms receipt and comments with marks and a picture.
-  await operator(system, `/api/admin/productorders/ship/${first}`, { Courier: '顺丰', TrackingNo: 'SF1234567890' });
+  // The operator ships in the console; the buyer confirms receipt and comments with marks and a picture.
+  const consolePage = await (await browser.newContext()).newPage();
+  const answers: Record<string, string> = { 快递公司: '顺丰', 快递单号: 'SF1234567890' };
+  consolePage.on('dialog', (dialog) => void dialog.accept(answers[dialog.message()] ?? ''));
+  await consolePage.goto(`${system.apiUrl}/admin`);
+  await consolePage.getByLabel('管理口令').fill(adminToken);
+  await consolePage.getByRole('button', { name: '进入' }).click();
+  await consolePage.locator('#tabs').getByRole('button', { name: '商品订单', exact: true }).click();
+  const row = consolePage.getByRole('table', { name: '商品订单' }).locator(`tr[data-id="${first}"]`);
+  await row.getByRole('button', { name: '发货' }).click();
+  await expect(row).toContainText('SF1234567890');
+  await consolePage.context().close();
   await app.getByTestId('orderConfirm').click();
   await expect(app.getByText('您确认已经收到货?')).toBeVisible();
   await dialogButton(app, '确认').click();
