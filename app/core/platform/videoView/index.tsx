@@ -27,6 +27,26 @@ const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView
     if (video.current) video.current.muted = muted;
   }, [muted]);
 
+  // Listened to on the element itself, and read once at once: a file the browser already has
+  // can be loaded before the page is ready to hear it, and its length may only come later.
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const loaded = () => {
+      if (Number.isFinite(element.duration) && element.duration > 0) callbacks.current.onLoad?.(element.duration);
+    };
+    const progress = () => callbacks.current.onProgress?.(element.currentTime);
+    element.addEventListener('loadedmetadata', loaded);
+    element.addEventListener('durationchange', loaded);
+    element.addEventListener('timeupdate', progress);
+    if (element.readyState >= 1) loaded();
+    return () => {
+      element.removeEventListener('loadedmetadata', loaded);
+      element.removeEventListener('durationchange', loaded);
+      element.removeEventListener('timeupdate', progress);
+    };
+  }, []);
+
   useEffect(() => {
     const element = video.current;
     if (!element) return;
@@ -63,8 +83,6 @@ const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView
         controls={false}
         data-paused={paused ? 'true' : 'false'}
         style={{ width: '100%', height: '100%', objectFit: fit, backgroundColor: 'black', display: 'block' }}
-        onLoadedMetadata={(e) => callbacks.current.onLoad?.(e.currentTarget.duration)}
-        onTimeUpdate={(e) => callbacks.current.onProgress?.(e.currentTarget.currentTime)}
       />
     </View>
   );
