@@ -21,6 +21,7 @@ import { ProductOrderLine } from './ProductOrderItem';
 import { lineUnavailable, parseOrderAddress, productOrderStateName, type OrderLineRecord, type ProductOrderRecord } from './productOrderTypes';
 import { fenYuan, toFen } from './settlement';
 import './popups';
+import { InfoRow } from './InfoRow';
 
 /** One product order: its state, goods, address, payment facts, and what can be done with it. */
 export default function ProductOrderDetail({ navigation, route }: ScreenProps<'ProductOrderDetail'>) {
@@ -220,15 +221,6 @@ function ActionBar({ order, actions }: { order: ProductOrderRecord; actions: Bar
   );
 }
 
-function InfoRow({ name, value, testID }: { name: string; value: string; testID?: string }) {
-  return (
-    <View testID={testID} style={styles.info}>
-      <Text style={styles.infoName}>{name}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.LinePrimary },
   scroll: { paddingBottom: 20 },
@@ -244,9 +236,6 @@ const styles = StyleSheet.create({
   person: { fontSize: Theme.font.base, color: Theme.text.primary },
   text: { fontSize: Theme.font.sm, color: Theme.text.primary, marginTop: 6 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.LinePrimary, marginTop: 8 },
-  info: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
-  infoName: { fontSize: Theme.font.sm, color: Theme.text.secondary },
-  infoValue: { fontSize: Theme.font.sm, color: Theme.text.primary },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 8, paddingBottom: 8 + BottomInset },
   bordered: { marginLeft: 10, paddingHorizontal: 14, height: 32, justifyContent: 'center', borderWidth: 1, borderColor: '#999', borderRadius: 16 },
   borderedText: { fontSize: Theme.font.sm, color: Theme.text.primary },
