@@ -53,6 +53,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       // Text outside <Text> crashes on a phone although the web renders it.
       'react-native/no-raw-text': ['error', { skip: ['Svg', 'TSpan'] }],
+      // Colours come from Theme, so that one palette paints every screen.
+      'react-native/no-color-literals': 'error',
       'no-restricted-imports': ['error', { paths: nativeOnlyPaths }],
       'no-restricted-syntax': [
         'error',
