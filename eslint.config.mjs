@@ -10,6 +10,12 @@ const nativeOnlyPaths = NATIVE_ONLY.map((name) => ({
   message: 'Native-only library: import it from a *.native.ts(x) file behind an adapter.',
 }));
 
+// The style rule sees only style objects; this also catches `fill="#fff"` and colour constants.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+  message: 'Colour literal: take the colour from Theme (add a token there if none fits).',
+};
+
 // A subsystem reaches the frame (core, component, images) and itself, never another subsystem.
 const SUBSYSTEMS = ['account', 'square', 'project', 'market', 'payment', 'wallet'];
 const subsystemRules = (others, paths) => ({
@@ -53,6 +59,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       // Text outside <Text> crashes on a phone although the web renders it.
       'react-native/no-raw-text': ['error', { skip: ['Svg', 'TSpan'] }],
+      // Colours come from Theme, so that one palette paints every screen.
+      'react-native/no-color-literals': 'error',
       'no-restricted-imports': ['error', { paths: nativeOnlyPaths }],
       'no-restricted-syntax': [
         'error',
@@ -60,6 +68,7 @@ export default tseslint.config(
           selector: "MemberExpression[object.name='Platform'][property.name='OS']",
           message: 'Platform.OS belongs in core/platform, Config and Theme; add an adapter there.',
         },
+        colourLiteral,
       ],
     },
   },
@@ -75,7 +84,11 @@ export default tseslint.config(
     ];
   }),
   {
-    files: ['app/core/platform/**', 'app/core/Config.ts', 'app/core/Theme.ts'],
+    files: ['app/core/platform/**', 'app/core/Config.ts'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+  },
+  {
+    files: ['app/core/Theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

@@ -107,7 +107,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
             value={street}
             onChangeText={setStreet}
             placeholder="请详细填写街道、小区、门牌号"
-            placeholderTextColor="#bbb"
+            placeholderTextColor={Theme.text.placeholder}
             multiline
             numberOfLines={4}
             maxLength={100}
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     borderBottomWidth: 1,
     borderBottomColor: Theme.LinePrimary,
   },

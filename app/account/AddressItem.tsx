@@ -55,7 +55,7 @@ export default function AddressItem({ address, onPress, onDefault, onEdit, onDel
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff' },
+  item: { backgroundColor: Theme.bg.card },
   main: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
   person: { fontSize: Theme.font.base, color: Theme.text.black },
   address: { marginTop: 8, fontSize: Theme.font.sm, lineHeight: 19, color: Theme.text.secondary },
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', height: 44 },
   last: { marginLeft: 20 },
   actionText: { marginLeft: 5, fontSize: Theme.font.sm, color: Theme.text.secondary },
-  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#ccc' },
+  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: Theme.line.border },
   markOn: { borderColor: Theme.colorPrimary, backgroundColor: Theme.colorPrimary },
   fill: { flex: 1 },
 });

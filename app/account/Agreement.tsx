@@ -8,6 +8,7 @@ import type { ScreenProps } from '../core/routes';
 import { useApiLoad } from '../core/useApiLoad';
 import { helpApi } from './accountApi';
 import { agreementPage } from './agreementPage';
+import { Theme } from '../core/Theme';
 
 /** One document of the API host (user agreement, privacy policy), shown without running scripts. */
 export default function Agreement({ navigation, route }: ScreenProps<'Agreement'>) {
@@ -34,6 +35,6 @@ export default function Agreement({ navigation, route }: ScreenProps<'Agreement'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -71,12 +71,12 @@ export default function AuthFormPage({ uploads, onDone }: { uploads: CardUploads
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   label: { width: 80, fontSize: Theme.font.base, color: Theme.text.primary },
   input: { flex: 1, height: 55, fontSize: Theme.font.base, color: Theme.text.primary },
   line: { height: 1, marginLeft: 15, backgroundColor: Theme.LinePrimary },
   button: { margin: 20, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colorPrimary },
-  buttonOff: { backgroundColor: '#dedede' },
+  buttonOff: { backgroundColor: Theme.control.off },
   buttonText: { fontSize: Theme.font.lg, color: Theme.text.inverse },
 });

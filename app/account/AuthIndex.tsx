@@ -58,7 +58,7 @@ export default function AuthIndex({ navigation }: ScreenProps<'AuthIndex'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   pager: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   remark: { fontSize: Theme.font.lg, color: Theme.text.primary, textAlign: 'center' },

@@ -19,17 +19,17 @@ export default function AuthIntroPage({ onNext }: { onNext: () => void }) {
       <Svg width={Metrics.width} height={(Metrics.width * 360) / 1125}>
         <Defs>
           <LinearGradient id="authBanner" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#00e185" />
-            <Stop offset="1" stopColor="#00a86b" />
+            <Stop offset="0" stopColor={Theme.identity.main} />
+            <Stop offset="1" stopColor={Theme.identity.deep} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#authBanner)" />
-        <Circle cx="82%" cy="50%" r="40" fill="#fff" fillOpacity={0.15} />
+        <Circle cx="82%" cy="50%" r="40" fill={Theme.white} fillOpacity={0.15} />
       </Svg>
       {ROWS.map(([title, line], i) => (
         <View key={title} style={styles.row}>
           <Svg width={60} height={50} viewBox="0 0 60 50">
-            <Path d={ICON_PATHS[i]} stroke="#00E185" strokeWidth={3} fill="none" strokeLinejoin="round" />
+            <Path d={ICON_PATHS[i]} stroke={Theme.identity.main} strokeWidth={3} fill="none" strokeLinejoin="round" />
           </Svg>
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
@@ -45,12 +45,12 @@ export default function AuthIntroPage({ onNext }: { onNext: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   content: { paddingBottom: 30 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: Theme.font.lg, fontWeight: '500', color: Theme.text.primary },
   line: { marginTop: 4, fontSize: Theme.font.xs, color: Theme.text.secondary },
-  button: { marginHorizontal: 20, marginTop: 20, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00E185' },
+  button: { marginHorizontal: 20, marginTop: 20, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.identity.main },
   buttonText: { fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.inverse },
 });

@@ -85,15 +85,15 @@ export default function AuthPhotoPage({ navigation, onNext }: { navigation: Pick
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   content: { padding: 30 },
-  title: { fontSize: Theme.font.lg, color: '#333333' },
-  note: { marginTop: 6, fontSize: Theme.font.sm, color: '#666666' },
+  title: { fontSize: Theme.font.lg, color: Theme.text.primary },
+  note: { marginTop: 6, fontSize: Theme.font.sm, color: Theme.text.secondary },
   card: { marginTop: 20, alignSelf: 'center', width: CARD_WIDTH, height: CARD_HEIGHT, overflow: 'hidden', borderRadius: 6 },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT },
   example: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
   exampleText: { fontSize: Theme.font.sm, color: Theme.text.secondary },
   exampleThumb: { marginLeft: 10, transform: [{ scale: 0.25 }], width: CARD_WIDTH * 0.25, height: CARD_HEIGHT * 0.25, alignItems: 'center', justifyContent: 'center' },
-  button: { marginTop: 30, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00E185' },
+  button: { marginTop: 30, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.identity.main },
   buttonText: { fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.inverse },
 });

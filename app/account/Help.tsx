@@ -4,6 +4,7 @@ import PageHeader from '../component/PageHeader';
 import { BACK_MESSAGE, backAction, HELP_PAGE_SCRIPT, helpListUrl } from '../core/helpPage';
 import { PageView, type PageViewHandle } from '../core/platform/browserView';
 import type { ScreenProps } from '../core/routes';
+import { Theme } from '../core/Theme';
 
 /**
  * "帮助中心": the help site in a browser view. The header's back asks the page where it is
@@ -30,4 +31,4 @@ export default function Help({ navigation }: ScreenProps<'Help'>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Theme.bg.card } });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import type { ScreenProps } from '../core/routes';
 import { CardSample } from './IDCardPictures';
+import { Theme } from '../core/Theme';
 
 /** "示例照片": how the two sides of the card should look. */
 export default function IDCardExample({ navigation }: ScreenProps<'IDCardExample'>) {
@@ -19,7 +20,7 @@ export default function IDCardExample({ navigation }: ScreenProps<'IDCardExample
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   body: { paddingVertical: 20 },
   gap: { height: 20 },
 });

@@ -98,7 +98,7 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   header: { height: 70, paddingTop: 20, paddingHorizontal: 20, justifyContent: 'center' },
   headerNotched: { height: 94, paddingTop: 44 },
   body: { paddingHorizontal: 30 },

@@ -107,14 +107,14 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
   separator: { height: 0.8, backgroundColor: Theme.LinePrimary },
-  cells: { height: 55, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  cells: { height: 55, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   cellTitle: { flex: 1, marginLeft: 10, fontSize: Theme.font.base, color: Theme.text.primary },
   cellValue: { marginRight: 6, fontSize: Theme.font.base, color: Theme.text.primary },
   cellDivider: { width: 0.8, height: 30, backgroundColor: Theme.LinePrimary },
-  lineRow: { backgroundColor: '#fff' },
+  lineRow: { backgroundColor: Theme.bg.card },
   line: { height: 1, width: '90%', alignSelf: 'center', backgroundColor: Theme.LinePrimary },
   band: { height: 10, backgroundColor: Theme.LinePrimary },
-  signOut: { height: 45, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  signOut: { height: 45, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.bg.card },
   signOutText: { fontSize: Theme.font.md, fontWeight: 'bold', color: Theme.text.hint },
 });

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
   },
   title: { width: 80, fontSize: Theme.font.base, color: Theme.text.primary },
   value: { flex: 1, marginRight: 6, textAlign: 'right', fontSize: Theme.font.md, color: Theme.text.hint },

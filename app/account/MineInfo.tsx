@@ -129,7 +129,7 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
-  row: { height: 60, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  row: { height: 60, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   tall: { height: 80 },
   title: { fontSize: Theme.font.base, color: Theme.text.primary },
   fill: { flex: 1 },

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
   },
   rowNotched: { paddingTop: 44 },
   avatar: { width: 70, height: 70 },

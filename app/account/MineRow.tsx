@@ -27,7 +27,7 @@ export default function MineRow({ testID, icon, title, note, value, onPress }: M
 }
 
 const styles = StyleSheet.create({
-  row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   title: { fontSize: Theme.font.base, color: Theme.text.primary },
   titleAfterIcon: { marginLeft: 10 },
   note: { marginLeft: 10, fontSize: Theme.font.xs, color: Theme.text.hint },

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
   save: { width: 80, alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
   saveText: { fontSize: Theme.font.base, color: Theme.text.primary },
-  box: { marginTop: 10, paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff' },
+  box: { marginTop: 10, paddingHorizontal: 15, paddingVertical: 10, backgroundColor: Theme.bg.card },
   input: { minHeight: 40, fontSize: Theme.font.base, color: Theme.text.primary, padding: 0 },
   multiline: { minHeight: 100 },
   hint: { marginTop: 8, fontSize: Theme.font.xs, color: Theme.text.hint },

@@ -47,7 +47,7 @@ export default function PhoneCodeFields({ phone, code, countdown, onPhone, onCod
 }
 
 const styles = StyleSheet.create({
-  divider: { width: 1, height: 18, backgroundColor: '#DDD' },
+  divider: { width: 1, height: 18, backgroundColor: Theme.line.divider },
   // Wide enough for "重新发送(60s)" on one line, so that it stays above the field's underline.
   send: { paddingLeft: 12, minWidth: 110, flexShrink: 0, alignItems: 'flex-end' },
   sendText: { fontSize: Theme.font.md },

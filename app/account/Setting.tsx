@@ -56,7 +56,7 @@ export default function Setting({ navigation }: ScreenProps<'Setting'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
-  rows: { marginTop: 10, backgroundColor: '#fff' },
+  rows: { marginTop: 10, backgroundColor: Theme.bg.card },
   row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: Theme.font.base, color: Theme.text.primary },
   line: { height: 1, marginLeft: 15, backgroundColor: Theme.LinePrimary },

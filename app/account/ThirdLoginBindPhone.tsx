@@ -12,6 +12,7 @@ import { useSubmit } from '../core/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';
 import { wechatProfile } from './wechatProfile';
+import { Theme } from '../core/Theme';
 
 /** "绑定手机号": a WeChat account new to the API host proves a mobile number and is bound to it. */
 export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'ThirdLoginBindPhone'>) {
@@ -64,6 +65,6 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   body: { paddingHorizontal: 30, paddingTop: 20 },
 });

@@ -12,7 +12,7 @@ export type UnderlinedFieldProps = {
   trailing?: React.ReactNode;
 };
 
-/** A one-line field over a "#DDD" line, with a clear button while it is being edited. */
+/** A one-line field over a divider line, with a clear button while it is being edited. */
 export default function UnderlinedField({ testID, value, placeholder, keyboardType, onChangeText, trailing }: UnderlinedFieldProps) {
   const [editing, setEditing] = useState(false);
   return (
@@ -22,12 +22,12 @@ export default function UnderlinedField({ testID, value, placeholder, keyboardTy
         style={styles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={Theme.text.placeholder}
         keyboardType={keyboardType}
         onChangeText={onChangeText}
         onFocus={() => setEditing(true)}
         onBlur={() => setEditing(false)}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Theme.transparent}
       />
       {editing && value !== '' ? (
         <Pressable
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#DDD',
+    borderBottomColor: Theme.line.divider,
   },
   // minWidth 0 lets the field give way to the trailing text instead of pushing it past the underline.
   input: { flex: 1, minWidth: 0, height: 50, fontSize: Theme.font.lg, color: Theme.text.primary, padding: 0 },
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     marginHorizontal: 8,
-    backgroundColor: '#ccc',
+    backgroundColor: Theme.control.disabled,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -45,11 +45,11 @@ export default function WalletCard({ navigation }: { navigation: Pick<AppNavigat
 }
 
 const styles = StyleSheet.create({
-  row: { height: 70, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  row: { height: 70, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   title: { width: 80, flexDirection: 'row', alignItems: 'center' },
   titleText: { marginLeft: 8, fontSize: Theme.font.base, color: Theme.text.primary },
   cell: { flex: 1, alignItems: 'center' },
   amount: { fontSize: Theme.font.lg, color: Theme.text.black, fontWeight: 'bold' },
   caption: { marginTop: 4, fontSize: Theme.font.xs, color: Theme.text.hint },
-  divider: { width: 1, height: 30, backgroundColor: '#eee' },
+  divider: { width: 1, height: 30, backgroundColor: Theme.line.light },
 });

@@ -59,7 +59,7 @@ export function AddressPicker({ callback, proxyStore, navigation }: AddressPicke
     <Pressable testID="addressPicker" accessibilityRole="button" disabled={proxyStore} style={styles.block} onPress={loadData}>
       <View style={styles.text}>{renderAddress(address, textColor)}</View>
       <Svg width={8} height={14} viewBox="0 0 8 14">
-        <Path d="M1 1l6 6-6 6" stroke="#999" strokeWidth={1.5} fill="none" />
+        <Path d="M1 1l6 6-6 6" stroke={Theme.text.hint} strokeWidth={1.5} fill="none" />
       </Svg>
     </Pressable>
   );
@@ -82,13 +82,13 @@ function renderAddress(address: AddressRecord | null, color: { color: string }) 
 }
 
 const styles = StyleSheet.create({
-  block: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12, minHeight: 50 },
+  block: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingVertical: 12, minHeight: 50 },
   text: { flex: 1, marginRight: 10 },
   empty: { fontSize: Theme.font.md, color: Theme.text.secondary },
   person: { fontSize: Theme.font.base },
   line: { marginTop: 5, fontSize: Theme.font.sm },
   open: { color: Theme.text.primary },
-  locked: { color: '#CCC' },
+  locked: { color: Theme.text.disabled },
 });
 
 export default AddressPicker;

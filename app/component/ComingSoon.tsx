@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../core/routes';
 import EmptyView from './EmptyView';
 import { PageHeader } from './PageHeader';
+import { Theme } from '../core/Theme';
 
 export type ComingSoonProps = {
   navigation: Pick<AppNavigation, 'goBack'>;
@@ -25,6 +26,6 @@ export function comingSoon(title: string) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  text: { marginTop: 16, textAlign: 'center', fontSize: 14, color: '#999' },
+  fill: { flex: 1, backgroundColor: Theme.bg.card },
+  text: { marginTop: 16, textAlign: 'center', fontSize: 14, color: Theme.text.hint },
 });

@@ -135,7 +135,7 @@ export default function DevGallery({ navigation }: Props) {
 
         <Text style={styles.section}>进度条</Text>
         <View style={styles.progress}>
-          <GradientProgressBar inactiveColor="#eee" colors={[Theme.colorAccent, Theme.colorPrimary]} progress="40%" />
+          <GradientProgressBar inactiveColor={Theme.line.light} colors={[Theme.colorAccent, Theme.colorPrimary]} progress="40%" />
         </View>
 
         <Text style={styles.section}>图片</Text>
@@ -176,9 +176,9 @@ export default function DevGallery({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   content: { paddingBottom: 40 },
-  section: { marginTop: 20, marginBottom: 10, marginHorizontal: 15, fontSize: 14, color: '#999' },
+  section: { marginTop: 20, marginBottom: 10, marginHorizontal: 15, fontSize: 14, color: Theme.text.hint },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   button: {
     margin: 5,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Theme.colorPrimary,
   },
-  buttonText: { fontSize: 14, color: '#fff' },
+  buttonText: { fontSize: 14, color: Theme.text.inverse },
   headerRight: { width: 80, alignItems: 'center' },
   frame200: { height: 220, borderTopWidth: 1, borderBottomWidth: 1, borderColor: Theme.LinePrimary },
   frame100: { height: 110, borderBottomWidth: 1, borderColor: Theme.LinePrimary },

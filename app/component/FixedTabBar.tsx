@@ -10,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Theme } from '../core/Theme';
 
 /** The pager's position in pages: a number or an animated value (tab view 4 passes `position`). */
 export type TabScrollValue = number | Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -38,7 +39,7 @@ export function FixedTabBar({
   scrollValue,
   backgroundColor,
   activeTextColor = 'navy',
-  inactiveTextColor = 'black',
+  inactiveTextColor = Theme.text.black,
   textStyle,
   tabStyle,
   renderTab,
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   bar: { height: 40, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   holder: { position: 'absolute', left: 0, bottom: 0, height: 4, alignItems: 'center', pointerEvents: 'none' },
-  line: { width: 20, height: 4, backgroundColor: '#f00' },
+  line: { width: 20, height: 4, backgroundColor: Theme.highlight },
 });
 
 export default FixedTabBar;

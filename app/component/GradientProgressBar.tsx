@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ColorValue, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Theme } from '../core/Theme';
 
 export type GradientProgressBarProps = {
   inactiveColor?: ColorValue;
@@ -13,7 +14,7 @@ export type GradientProgressBarProps = {
 
 export function GradientProgressBar({ inactiveColor, colors, progress, style }: GradientProgressBarProps) {
   // The gradient needs two stops; a single colour is drawn flat.
-  const stops = (colors.length >= 2 ? colors : [colors[0] ?? 'transparent', colors[0] ?? 'transparent']) as unknown as readonly [
+  const stops = (colors.length >= 2 ? colors : [colors[0] ?? Theme.transparent, colors[0] ?? Theme.transparent]) as unknown as readonly [
     ColorValue,
     ColorValue,
     ...ColorValue[],

@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { isIOS, isIPhoneX } from '../core/Theme';
+import { isIOS, isIPhoneX, Theme } from '../core/Theme';
 import type { AppNavigation } from '../core/routes';
 
 export type HomeHeaderProps = {
@@ -24,8 +24,8 @@ export const SETTLE_MS = 300;
 function SearchIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Circle cx={9} cy={9} r={6} stroke="#989CA3" strokeWidth={2} fill="none" />
-      <Path d="M13.5 13.5 L18 18" stroke="#989CA3" strokeWidth={2} />
+      <Circle cx={9} cy={9} r={6} stroke={Theme.text.search} strokeWidth={2} fill="none" />
+      <Path d="M13.5 13.5 L18 18" stroke={Theme.text.search} strokeWidth={2} />
     </Svg>
   );
 }
@@ -77,10 +77,10 @@ const HomeHeader = forwardRef<HomeHeaderHandle, HomeHeaderProps>(function HomeHe
 export default HomeHeader;
 
 const styles = StyleSheet.create({
-  box: { justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: '#fff' },
+  box: { justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: Theme.bg.card },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 60 },
-  title: { fontSize: 30, color: '#000' },
+  title: { fontSize: 30, color: Theme.text.black },
   gap: { flex: 1 },
-  pill: { width: 200, height: 30, borderRadius: 15, backgroundColor: '#F0F0F0', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  pillText: { fontSize: 10, color: '#989CA3', marginLeft: 4 },
+  pill: { width: 200, height: 30, borderRadius: 15, backgroundColor: Theme.bg.field, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  pillText: { fontSize: 10, color: Theme.text.search, marginLeft: 4 },
 });

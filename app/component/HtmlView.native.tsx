@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { HEIGHT_SCRIPT_SOURCE, heightAfterMessage, htmlPage } from './htmlPage';
+import { Theme } from '../core/Theme';
 
 export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle> };
 
@@ -15,7 +16,7 @@ export default function HtmlView({ html, style }: HtmlViewProps) {
     <View style={style}>
       <WebView
         source={source}
-        style={{ height, backgroundColor: 'transparent' }}
+        style={{ height, backgroundColor: Theme.transparent }}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         bounces={false}

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { HEIGHT_SCRIPT_SOURCE, heightAfterMessage, htmlPage } from './htmlPage';
+import { Theme } from '../core/Theme';
 
 export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle> };
 
@@ -34,7 +35,7 @@ export default function HtmlView({ html, style }: HtmlViewProps) {
         srcDoc,
         sandbox: 'allow-scripts',
         title: 'html',
-        style: { border: 0, width: '100%', height, background: 'transparent', display: 'block' },
+        style: { border: 0, width: '100%', height, background: Theme.transparent, display: 'block' },
       })
         : null}
     </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import LoadingAnimation from './LoadingAnimation';
+import { Theme } from '../core/Theme';
 
 /** Footer of a list while a further page loads. */
 export function ListLoadingView() {
@@ -12,7 +13,7 @@ export function ListLoadingView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.bg.card },
 });
 
 export default ListLoadingView;

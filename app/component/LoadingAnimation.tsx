@@ -29,7 +29,7 @@ export default function LoadingAnimation({ size }: Props) {
     <View testID="loadingAnimation" style={[styles.box, { width: size, height: size }]}>
       <Animated.View style={{ width: ring, height: ring, transform: [{ rotate }] }}>
         <Svg width={ring} height={ring}>
-          <Circle cx={ring / 2} cy={ring / 2} r={r} stroke="#eeeeee" strokeWidth={stroke} fill="none" />
+          <Circle cx={ring / 2} cy={ring / 2} r={r} stroke={Theme.line.light} strokeWidth={stroke} fill="none" />
           <Circle
             cx={ring / 2}
             cy={ring / 2}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import LoadingAnimation from './LoadingAnimation';
+import { Theme } from '../core/Theme';
 
 /** Stands in for a screen's content until its first data arrive. */
 export function LoadingView() {
@@ -12,7 +13,7 @@ export function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.bg.card },
 });
 
 export default LoadingView;

@@ -54,13 +54,13 @@ export function PageHeader({ navigation, title, onBack, isAsync, right }: PageHe
 function BackArrow() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Path d="M13 2 L5 10 L13 18" stroke="#333" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d="M13 2 L5 10 L13 18" stroke={Theme.text.primary} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', height: 70, paddingTop: 20, backgroundColor: '#fff' },
+  header: { width: '100%', height: 70, paddingTop: 20, backgroundColor: Theme.bg.card },
   headerNotched: { height: 94, paddingTop: 44 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   back: { width: 80, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 15 },

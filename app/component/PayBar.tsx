@@ -23,7 +23,7 @@ export function PayBar({ total, onConfirm, testID }: PayBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingLeft: 15, paddingBottom: BottomInset },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card, paddingLeft: 15, paddingBottom: BottomInset },
   total: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
   button: { width: 130, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },

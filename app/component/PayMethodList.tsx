@@ -53,7 +53,7 @@ export function PayMethodList({ payType, callback, Types }: PayMethodListProps) 
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#fff' },
+  list: { backgroundColor: Theme.bg.card },
   row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
   label: { flex: 1, marginLeft: 10, fontSize: Theme.font.base, color: Theme.text.primary },

@@ -2,6 +2,7 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import SkeletonView from './SkeletonView';
+import { Theme } from '../core/Theme';
 
 export type PlaceholderImageSource = { uri?: string | null; headers?: Record<string, string> } | number;
 export type PlaceholderResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
@@ -62,7 +63,7 @@ export const PlaceholderImage = memo(PlaceholderImageView, (prev, next) => prev.
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: '#e9eef1' },
+  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.placeholder },
 });
 
 export default PlaceholderImage;

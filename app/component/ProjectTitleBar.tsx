@@ -63,7 +63,7 @@ export const ProjectTitleBar = forwardRef<ProjectTitleBarHandle, { navigation: P
 );
 
 const styles = StyleSheet.create({
-  background: { position: 'absolute', top: 0, left: 0, right: 0, height: TITLE_BAR_HEIGHT, backgroundColor: '#fff' },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, height: TITLE_BAR_HEIGHT, backgroundColor: Theme.bg.card },
   bar: { position: 'absolute', top: 0, left: 0, width: 70, height: TITLE_BAR_HEIGHT, justifyContent: 'flex-end' },
   back: { width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createPullGesture } from './pullGesture';
+import { Theme } from '../core/Theme';
 
 export interface PullToRefreshProps {
   refreshing: boolean;
@@ -44,7 +45,7 @@ export default function PullToRefresh({ refreshing, onRefresh, style, children }
   return (
     <View ref={wrapper} style={[style, styles.wrapper]}>
       {children}
-      {refreshing ? <ActivityIndicator testID="pullRefreshing" style={styles.spinner} color="#999" /> : null}
+      {refreshing ? <ActivityIndicator testID="pullRefreshing" style={styles.spinner} color={Theme.text.hint} /> : null}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BasicMethod } from '../core/BasicMethod';
-import { isIPhoneX, StatusBarHeight } from '../core/Theme';
+import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
 import type { ScreenProps } from '../core/routes';
 import { SEARCHTYPE, searchResultsFor } from './searchResults';
 
@@ -24,8 +24,8 @@ export default function Search({ navigation, route }: ScreenProps<'Search'>) {
       <View style={[styles.header, { height: isIPhoneX ? 94 : 70, paddingTop: StatusBarHeight }]}>
         <View style={styles.field}>
           <Svg width={16} height={16} viewBox="0 0 20 20">
-            <Circle cx={9} cy={9} r={6} stroke="#989CA3" strokeWidth={2} fill="none" />
-            <Path d="M13.5 13.5 L18 18" stroke="#989CA3" strokeWidth={2} />
+            <Circle cx={9} cy={9} r={6} stroke={Theme.text.search} strokeWidth={2} fill="none" />
+            <Path d="M13.5 13.5 L18 18" stroke={Theme.text.search} strokeWidth={2} />
           </Svg>
           <TextInput
             testID="searchInput"
@@ -51,10 +51,10 @@ export default function Search({ navigation, route }: ScreenProps<'Search'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  field: { flex: 1, height: 35, borderRadius: 17.5, backgroundColor: '#F0F0F0', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  field: { flex: 1, height: 35, borderRadius: 17.5, backgroundColor: Theme.bg.field, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   input: { flex: 1, marginLeft: 6, fontSize: 14, padding: 0 },
   cancel: { paddingLeft: 15, height: 35, justifyContent: 'center' },
-  cancelText: { fontSize: 14, color: '#333' },
+  cancelText: { fontSize: 14, color: Theme.text.primary },
 });

@@ -20,7 +20,7 @@ export function SearchResultLine({ text, word, count }: { text: string; word: st
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  text: { fontSize: 14, color: '#333', flexShrink: 1 },
+  text: { fontSize: 14, color: Theme.text.primary, flexShrink: 1 },
   primary: { color: Theme.colorPrimary },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 10 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Theme.line.divider, marginLeft: 10 },
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useNativeDriver } from './animationDriver';
+import { Theme } from '../core/Theme';
 
 // Frames 0 to 56 of a 30-frame-per-second animation.
 const PLAY_MS = Math.round((56 / 30) * 1000);
@@ -33,8 +34,8 @@ export function SkeletonView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', padding: 20, backgroundColor: '#e9eef1', overflow: 'hidden' },
-  bar: { height: 10, maxHeight: '18%', marginBottom: 10, borderRadius: 5, backgroundColor: '#f6f8f9' },
+  fill: { flex: 1, alignSelf: 'stretch', padding: 20, backgroundColor: Theme.bg.placeholder, overflow: 'hidden' },
+  bar: { height: 10, maxHeight: '18%', marginBottom: 10, borderRadius: 5, backgroundColor: Theme.bg.skeleton },
 });
 
 export default SkeletonView;

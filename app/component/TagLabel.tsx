@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginRight: 10,
     marginBottom: 15,
-    backgroundColor: '#f1f1f1',
+    backgroundColor: Theme.bg.field,
     alignItems: 'center',
     justifyContent: 'center',
   },

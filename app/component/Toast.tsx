@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,.8)',
+    backgroundColor: Theme.shade.toast,
   },
   text: {
     fontSize: Theme.font.md,

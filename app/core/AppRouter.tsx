@@ -23,8 +23,8 @@ function MainTabs() {
       initialRouteName="Square"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: '#000',
-        tabBarInactiveTintColor: '#666',
+        tabBarActiveTintColor: Theme.text.black,
+        tabBarInactiveTintColor: Theme.text.secondary,
         tabBarStyle: styles.tabBar,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused }) => {
@@ -100,7 +100,7 @@ export default function AppRouter() {
           gestureDirection: 'horizontal',
           gestureEnabled: true,
           // A card is as tall as the window, so that bottom bars stay at the bottom on the web too.
-          cardStyle: { flex: 1, backgroundColor: '#fff' },
+          cardStyle: { flex: 1, backgroundColor: Theme.bg.card },
         }}
       >
         <Stack.Screen name="Main" component={MainTabs} />

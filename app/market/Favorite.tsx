@@ -5,7 +5,7 @@ import PagedList from '../component/PagedList';
 import { Events, useEvent } from '../core/eventBus';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation, ScreenProps } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { marketApi } from './marketApi';
 import ProductGrid from './ProductGrid';
@@ -67,9 +67,9 @@ export default function Favorite({ navigation }: ScreenProps<'Favorite'>) {
         goToPage={goTo}
         containerWidth={Metrics.width}
         scrollValue={active}
-        backgroundColor="#fff"
-        activeTextColor="#000"
-        inactiveTextColor="#666"
+        backgroundColor={Theme.bg.card}
+        activeTextColor={Theme.text.black}
+        inactiveTextColor={Theme.text.secondary}
         textStyle={styles.tabText}
         underlineStyle={styles.underline}
       />
@@ -80,14 +80,14 @@ export default function Favorite({ navigation }: ScreenProps<'Favorite'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   tabText: { fontSize: 14 },
-  underline: { height: 2, borderRadius: 1, backgroundColor: '#000' },
-  row: { flexDirection: 'row', backgroundColor: '#fff', padding: 10, marginBottom: 0.8 },
+  underline: { height: 2, borderRadius: 1, backgroundColor: Theme.black },
+  row: { flexDirection: 'row', backgroundColor: Theme.bg.card, padding: 10, marginBottom: 0.8 },
   picture: { width: 100, height: 80, borderRadius: 3 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  title: { fontSize: 16, color: '#333' },
-  address: { fontSize: 12, color: '#999' },
+  title: { fontSize: 16, color: Theme.text.primary },
+  address: { fontSize: 12, color: Theme.text.hint },
 });

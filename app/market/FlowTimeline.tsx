@@ -47,15 +47,15 @@ export default function FlowTimeline({ status }: { status?: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 20 },
+  row: { flexDirection: 'row', backgroundColor: Theme.bg.card, paddingVertical: 20 },
   column: { flex: 1, alignItems: 'center' },
   track: { flexDirection: 'row', alignItems: 'center', height: 22, alignSelf: 'stretch' },
   line: { flex: 1, height: 2 },
-  none: { backgroundColor: 'transparent' },
+  none: { backgroundColor: Theme.transparent },
   accent: { backgroundColor: Theme.colorAccent },
-  grey: { backgroundColor: '#ddd' },
+  grey: { backgroundColor: Theme.control.off },
   bigDot: { width: 18, height: 18, borderRadius: 9, backgroundColor: Theme.colorPrimary, borderWidth: 4, borderColor: Theme.colorAccent },
-  smallDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ddd' },
+  smallDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Theme.control.off },
   label: { marginTop: 8, fontSize: Theme.font.xs, color: Theme.text.secondary },
   labelPrimary: { color: Theme.colorPrimary },
 });

@@ -5,7 +5,7 @@ import Popup from '../component/Popup';
 import { hasData } from '../core/api';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { AllBrandsIcon } from '../images/shop/ShopIcons';
 import { brandCells, foldAction } from './foldRules';
@@ -124,10 +124,10 @@ export default function MarketTabPage({ category, categorys, navigation, onFlod,
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  strip: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 5, backgroundColor: '#fff', marginBottom: 5 },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 5, backgroundColor: Theme.bg.card, marginBottom: 5 },
   cell: { width: CELL, alignItems: 'center', paddingVertical: 8 },
   logo: { width: CELL - 30, height: CELL - 30, alignItems: 'center', justifyContent: 'center' },
   icon: { width: CELL - 20, height: CELL - 20, borderRadius: 4 },
-  label: { fontSize: 12, color: '#333', marginTop: 4 },
+  label: { fontSize: 12, color: Theme.text.primary, marginTop: 4 },
 });

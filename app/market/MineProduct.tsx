@@ -30,9 +30,9 @@ export default function MineProduct({ navigation }: ScreenProps<'MineProduct'>) 
         goToPage={goTo}
         containerWidth={Metrics.width}
         scrollValue={active}
-        backgroundColor="#fff"
-        activeTextColor="#000"
-        inactiveTextColor="#666"
+        backgroundColor={Theme.bg.card}
+        activeTextColor={Theme.text.black}
+        inactiveTextColor={Theme.text.secondary}
         textStyle={styles.tabText}
         underlineStyle={styles.underline}
       />
@@ -46,9 +46,9 @@ export default function MineProduct({ navigation }: ScreenProps<'MineProduct'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   tabText: { fontSize: Theme.font.md },
-  underline: { height: 2, borderRadius: 1, backgroundColor: '#000' },
+  underline: { height: 2, borderRadius: 1, backgroundColor: Theme.black },
 });

@@ -142,7 +142,7 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
           multiline
           numberOfLines={4}
           placeholder="选填"
-          placeholderTextColor="#999"
+          placeholderTextColor={Theme.text.hint}
         />
       </ScrollView>
       <PayBar testID="callBack" total={total} onConfirm={confirm} />
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.LinePrimary },
   scroll: { paddingBottom: 50 },
   heading: { fontSize: Theme.font.sm, color: Theme.text.hint, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 15, height: 50, marginTop: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Theme.bg.card, paddingHorizontal: 15, height: 50, marginTop: StyleSheet.hairlineWidth },
   rowLabel: { fontSize: Theme.font.base, color: Theme.text.primary },
   fee: { fontSize: Theme.font.base, color: Theme.colorPrimary },
-  remark: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 10, height: 90, fontSize: Theme.font.md, color: Theme.text.primary, textAlignVertical: 'top' },
+  remark: { backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingTop: 10, height: 90, fontSize: Theme.font.md, color: Theme.text.primary, textAlignVertical: 'top' },
 });

@@ -141,13 +141,13 @@ function SaleBlock({ order }: { order: SaleOrderRecord }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
   scroll: { paddingBottom: 20 },
   band: { backgroundColor: Theme.colorPrimary, paddingHorizontal: 20, paddingVertical: 22 },
   bandTitle: { color: Theme.text.inverse, fontSize: Theme.font.xl },
   bandText: { color: Theme.text.inverse, fontSize: Theme.font.sm, marginTop: 6 },
   heading: { fontSize: Theme.font.sm, color: Theme.text.hint, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
-  block: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  block: { backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingVertical: 10 },
   person: { fontSize: Theme.font.base, color: Theme.text.primary },
   item: { flexDirection: 'row', marginTop: 10 },
   picture: { width: 45, height: 45 },
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   buyer: { marginLeft: 6 },
   primary: { color: Theme.colorPrimary },
   photo: { width: 20, height: 20, borderRadius: 10 },
-  bar: { backgroundColor: '#fff', paddingBottom: BottomInset, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  bar: { backgroundColor: Theme.bg.card, paddingBottom: BottomInset, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.line.divider },
 });

@@ -62,7 +62,7 @@ export default function MineProductList({ navigation, filter, testID }: MineProd
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#fff', marginBottom: 8 },
+  cell: { backgroundColor: Theme.bg.card, marginBottom: 8 },
   goods: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
   picture: { width: 45, height: 45 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },

@@ -48,7 +48,7 @@ export default function MineProductResale({ navigation, route }: ScreenProps<'Mi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
   button: { height: 50 + BottomInset, paddingBottom: BottomInset, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
 });

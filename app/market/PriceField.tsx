@@ -28,7 +28,7 @@ export function PriceField({ initial, value, onChange, testID }: PriceFieldProps
         }}
         keyboardType="decimal-pad"
         maxLength={PRICE_MAX_LENGTH}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Theme.transparent}
       />
     </View>
   );
@@ -52,11 +52,11 @@ export function GoodsBlock({ imageUrl, title, spec }: { imageUrl?: string; title
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15, backgroundColor: '#fff', marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15, backgroundColor: Theme.bg.card, marginTop: 10 },
   label: { fontSize: Theme.font.base, color: Theme.text.primary, marginRight: 15 },
   yuan: { fontSize: Theme.font.base, color: Theme.colorPrimary },
   input: { flex: 1, height: 50, paddingVertical: 0, marginLeft: 4, fontSize: Theme.font.base, color: Theme.colorPrimary },
-  goods: { flexDirection: 'row', backgroundColor: '#fff', padding: 15, marginTop: 10 },
+  goods: { flexDirection: 'row', backgroundColor: Theme.bg.card, padding: 15, marginTop: 10 },
   picture: { width: 70, height: 70 },
   goodsText: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { fontSize: Theme.font.md, color: Theme.text.black },

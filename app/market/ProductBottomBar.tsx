@@ -96,14 +96,14 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#fff', paddingHorizontal: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
-  dark: { backgroundColor: '#333', justifyContent: 'center' },
-  darkText: { color: '#fff', fontSize: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: Theme.bg.card, paddingHorizontal: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.line.divider },
+  dark: { backgroundColor: Theme.bg.dark, justifyContent: 'center' },
+  darkText: { color: Theme.text.inverse, fontSize: 16 },
   follow: { width: 60, alignItems: 'center' },
-  followText: { fontSize: 11, color: '#666', marginTop: 2 },
+  followText: { fontSize: 11, color: Theme.text.secondary, marginTop: 2 },
   button: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
   outline: { flex: 1, borderWidth: 1, borderColor: Theme.colorPrimary },
   outlineText: { color: Theme.colorPrimary, fontSize: 15 },
   buy: { flex: 2, backgroundColor: Theme.colorPrimary },
-  buyText: { color: '#fff', fontSize: 15 },
+  buyText: { color: Theme.text.inverse, fontSize: 15 },
 });

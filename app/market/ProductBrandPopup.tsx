@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import type { PopupBaseProps } from '../component/Popup';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { CloseIcon } from '../images/shop/ShopIcons';
 import type { BrandRecord } from './productTypes';
 import { useSheet } from './useSheet';
@@ -50,13 +50,13 @@ export default function ProductBrandPopup({ data, navigation, close, onClose }: 
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#fff', overflow: 'hidden' },
+  dim: { flex: 1, backgroundColor: Theme.shade.scrim },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Theme.bg.card, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10 },
   side: { width: 25, height: 25 },
-  title: { fontSize: 16, color: '#000' },
+  title: { fontSize: 16, color: Theme.text.black },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingHorizontal: 10 },
   cell: { width: CELL, alignItems: 'center', marginVertical: 10, marginHorizontal: CELL / 8 },
   logo: { width: CELL - 30, height: CELL - 30 },
-  name: { fontSize: 12, color: '#333', marginTop: 5 },
+  name: { fontSize: 12, color: Theme.text.primary, marginTop: 5 },
 });

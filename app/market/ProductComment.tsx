@@ -61,7 +61,7 @@ export function CommentCard({ comment }: { comment: ProductCommentRecord }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   card: { paddingHorizontal: 15, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.LinePrimary },
   head: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 36, height: 36 },

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 import Popup from '../component/Popup';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 
 const SIZE = Metrics.width;
 
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE },
   picture: { width: SIZE, height: SIZE },
   marks: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  mark: { width: 15, height: 3, marginHorizontal: 3, backgroundColor: '#DDD' },
-  current: { backgroundColor: '#666' },
+  mark: { width: 15, height: 3, marginHorizontal: 3, backgroundColor: Theme.control.off },
+  current: { backgroundColor: Theme.text.secondary },
 });

@@ -129,10 +129,10 @@ export default function ProductIndex({ navigation, route }: ScreenProps<'Product
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  title: { width: '80%', alignSelf: 'center', textAlign: 'center', fontSize: 16, color: '#000', marginTop: 15 },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
+  title: { width: '80%', alignSelf: 'center', textAlign: 'center', fontSize: 16, color: Theme.text.black, marginTop: 15 },
   price: { textAlign: 'center', fontSize: 20, color: Theme.colorPrimary, marginVertical: 10 },
-  gap: { height: 10, backgroundColor: '#f5f5f5' },
+  gap: { height: 10, backgroundColor: Theme.bg.page },
   reviews: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
-  reviewText: { flex: 1, fontSize: 14, color: '#333' },
+  reviewText: { flex: 1, fontSize: 14, color: Theme.text.primary },
 });

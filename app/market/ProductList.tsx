@@ -71,10 +71,10 @@ export default function ProductList({ navigation, route }: ScreenProps<'ProductL
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  bar: { height: 50, flexDirection: 'row', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: Theme.bg.card },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: Theme.text.primary },
   active: { color: Theme.colorPrimary },
   arrow: { marginLeft: 4, width: 10, height: 12 },
 });

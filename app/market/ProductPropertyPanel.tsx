@@ -60,12 +60,12 @@ export default function ProductPropertyPanel({ properties, choice, onChoose, onO
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
-  name: { flex: 1, fontSize: 14, color: '#333' },
+  name: { flex: 1, fontSize: 14, color: Theme.text.primary },
   value: { fontSize: 14, color: Theme.colorPrimary, marginRight: 4 },
   block: { paddingHorizontal: 15, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
   strip: { paddingTop: 10 },
-  tile: { marginRight: 10, alignItems: 'center', borderWidth: 1, borderColor: '#fff', padding: 2 },
-  chosen: { borderColor: '#999' },
+  tile: { marginRight: 10, alignItems: 'center', borderWidth: 1, borderColor: Theme.bg.card, padding: 2 },
+  chosen: { borderColor: Theme.line.strong },
   picture: { width: 80, height: 80, backgroundColor: Theme.LinePrimary },
-  tileText: { fontSize: 12, color: '#333', marginTop: 4, maxWidth: 80 },
+  tileText: { fontSize: 12, color: Theme.text.primary, marginTop: 4, maxWidth: 80 },
 });

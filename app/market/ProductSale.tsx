@@ -106,10 +106,10 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
   scroll: { paddingBottom: 30 },
   heading: { fontSize: Theme.font.sm, color: Theme.text.hint, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
-  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12, marginBottom: StyleSheet.hairlineWidth },
+  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingVertical: 12, marginBottom: StyleSheet.hairlineWidth },
   addressText: { flex: 1, marginRight: 10 },
   person: { fontSize: Theme.font.base, color: Theme.text.primary },
   line: { marginTop: 4, fontSize: Theme.font.sm, color: Theme.text.secondary },

@@ -42,10 +42,10 @@ export default function ProductSaleHistory({ ID }: { ID: number }) {
 
 const styles = StyleSheet.create({
   chart: { height: 300 },
-  heading: { fontSize: 15, color: '#000', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 8 },
+  heading: { fontSize: 15, color: Theme.text.black, paddingHorizontal: 15, paddingTop: 10, paddingBottom: 8 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.LinePrimary, marginHorizontal: 15 },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 8 },
-  buyer: { flex: 1, fontSize: 13, color: '#333' },
+  buyer: { flex: 1, fontSize: 13, color: Theme.text.primary },
   price: { width: 90, fontSize: 13, color: Theme.colorPrimary },
-  time: { width: 90, textAlign: 'right', fontSize: 12, color: '#999' },
+  time: { width: 90, textAlign: 'right', fontSize: 12, color: Theme.text.hint },
 });

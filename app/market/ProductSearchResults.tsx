@@ -58,7 +58,7 @@ export default function ProductSearchResults(props: ProductSearchResultsProps) {
 const styles = StyleSheet.create({
   box: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  lineText: { fontSize: 13, color: '#666', flexShrink: 1 },
+  lineText: { fontSize: 13, color: Theme.text.secondary, flexShrink: 1 },
   primary: { color: Theme.colorPrimary },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 8, minWidth: 20 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Theme.line.divider, marginLeft: 8, minWidth: 20 },
 });

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Popup from '../component/Popup';
 import { Config } from '../core/Config';
 import type { AppNavigation } from '../core/routes';
-import { isIPhoneX, Metrics, StatusBarHeight } from '../core/Theme';
+import { isIPhoneX, Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, ShareIcon } from '../images/shop/ShopIcons';
 import type { SpuRecord } from './productTypes';
 
@@ -44,6 +44,6 @@ export default function ProductTitleBar({ spu, scrollY, navigation }: { spu: Spu
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: Theme.bg.card },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

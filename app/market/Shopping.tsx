@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
 import { hasData } from '../core/api';
 import type { TabScreenProps } from '../core/routes';
-import { Metrics, StatusBarHeight } from '../core/Theme';
+import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { marketApi } from './marketApi';
 import MarketTabPage from './MarketTabPage';
 import type { CategoryRecord } from './productTypes';
@@ -95,12 +95,12 @@ export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   tabBar: { flexGrow: 0, height: 40 },
   tab: { paddingHorizontal: 15, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14, color: '#666' },
-  tabActive: { color: '#000' },
-  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: '#000' },
+  tabText: { fontSize: 14, color: Theme.text.secondary },
+  tabActive: { color: Theme.text.black },
+  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: Theme.black },
   pager: { flex: 1 },
   tabPage: { width: PAGE_WIDTH, flex: 1 },
 });

@@ -17,7 +17,7 @@ export function saleChartOption(sales: SaleRecord[]) {
       type: 'value',
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: 'rgb(170,170,170)' },
+      axisLabel: { color: Theme.text.light },
       splitLine: { lineStyle: { color: Theme.LinePrimary, width: 0.8 } },
     },
     series: [
@@ -33,8 +33,8 @@ export function saleChartOption(sales: SaleRecord[]) {
             x2: 0,
             y2: 1,
             colorStops: [
-              { offset: 0, color: '#f8bab3' },
-              { offset: 1, color: '#F8CFCD' },
+              { offset: 0, color: Theme.chart.areaTop },
+              { offset: 1, color: Theme.chart.areaBottom },
             ],
           },
         },

@@ -72,7 +72,7 @@ export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 15, height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Theme.bg.card, paddingHorizontal: 15, height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.LinePrimary },
   text: { flex: 1, fontSize: Theme.font.md, color: Theme.text.primary },
   note: { color: Theme.text.hint },
 });

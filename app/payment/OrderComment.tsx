@@ -138,7 +138,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
                 onPress={() => setPictures((current) => current.filter((_, k) => k !== i))}
               >
                 <Svg width={10} height={10} viewBox="0 0 10 10">
-                  <Path d="M1 1l8 8M9 1l-8 8" stroke="#fff" strokeWidth={1.5} />
+                  <Path d="M1 1l8 8M9 1l-8 8" stroke={Theme.white} strokeWidth={1.5} />
                 </Svg>
               </Pressable>
             </View>
@@ -146,7 +146,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
           {pictures.length < COMMENT_MAX_PICTURES ? (
             <Pressable testID="commentAddPicture" accessibilityRole="button" accessibilityLabel="添加图片" style={[styles.tile, styles.add, { width: tile, height: tile }]} onPress={addPicture}>
               <Svg width={30} height={30} viewBox="0 0 30 30">
-                <Path d="M15 3v24M3 15h24" stroke="#ccc" strokeWidth={2} />
+                <Path d="M15 3v24M3 15h24" stroke={Theme.line.border} strokeWidth={2} />
               </Svg>
             </Pressable>
           ) : null}
@@ -160,7 +160,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   scroll: { paddingBottom: 30 },
   product: { flexDirection: 'row', padding: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.LinePrimary },
   picture: { width: 80, height: 80 },
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15 },
   tile: { marginRight: 10, marginBottom: 10 },
   fill: { width: '100%', height: '100%' },
-  cross: { position: 'absolute', top: 0, right: 0, width: 18, height: 18, borderRadius: 9, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  add: { borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
+  cross: { position: 'absolute', top: 0, right: 0, width: 18, height: 18, borderRadius: 9, backgroundColor: Theme.shade.scrim, alignItems: 'center', justifyContent: 'center' },
+  add: { borderWidth: 1, borderColor: Theme.line.divider, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
   submit: { height: 48 + BottomInset, paddingBottom: BottomInset, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Theme.text.inverse, fontSize: Theme.font.lg },
 });

@@ -28,7 +28,7 @@ export default function Orders({ navigation }: ScreenProps<'Orders'>) {
       <View style={[styles.header, isIPhoneX && styles.headerNotched]}>
         <Pressable testID="ordersBack" accessibilityRole="button" accessibilityLabel="返回" style={styles.side} onPress={() => navigation.goBack()}>
           <Svg width={12} height={20} viewBox="0 0 12 20">
-            <Path d="M10 2L2 10l8 8" stroke="#000" strokeWidth={2} fill="none" />
+            <Path d="M10 2L2 10l8 8" stroke={Theme.black} strokeWidth={2} fill="none" />
           </Svg>
         </Pressable>
         <View style={styles.switch}>
@@ -70,9 +70,9 @@ function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigati
         goToPage={goToPage}
         containerWidth={width}
         scrollValue={tab}
-        backgroundColor="#fff"
-        activeTextColor="#000"
-        inactiveTextColor="#666"
+        backgroundColor={Theme.bg.card}
+        activeTextColor={Theme.text.black}
+        inactiveTextColor={Theme.text.secondary}
         textStyle={styles.tabText}
         underlineStyle={styles.underline}
       />
@@ -92,17 +92,17 @@ function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigati
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  header: { height: 70, paddingTop: StatusBarHeight, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.page },
+  header: { height: 70, paddingTop: StatusBarHeight, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   headerNotched: { height: 94 },
   side: { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 },
   switch: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   switchLabel: { fontSize: Theme.font.xl, paddingHorizontal: 12 },
   current: { color: Theme.text.black },
   other: { color: Theme.text.hint },
-  divider: { width: StyleSheet.hairlineWidth, height: 15, backgroundColor: '#ccc' },
+  divider: { width: StyleSheet.hairlineWidth, height: 15, backgroundColor: Theme.line.border },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   tabText: { fontSize: Theme.font.md },
-  underline: { backgroundColor: '#000', height: 2, borderRadius: 4 },
+  underline: { backgroundColor: Theme.black, height: 2, borderRadius: 4 },
 });

@@ -43,7 +43,7 @@ export default function PayResult({ navigation, route }: ScreenProps<'PayResult'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   body: { alignItems: 'center', paddingTop: 60 },
   title: { fontSize: Theme.font.h3, color: Theme.text.black },
   memo: { marginTop: 10, minHeight: 20, fontSize: Theme.font.md, color: Theme.text.secondary },

@@ -60,9 +60,9 @@ export default function PayTypePopup({ payTypes = [], PayAmount, onSelect, onClo
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Theme.shade.scrim },
   above: { flex: 5 },
-  sheet: { backgroundColor: '#fff', overflow: 'hidden' },
+  sheet: { backgroundColor: Theme.bg.card, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 50 },
   title: { fontSize: Theme.font.lg, color: Theme.text.black },
   side: { width: 25 },

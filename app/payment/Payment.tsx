@@ -86,7 +86,7 @@ export default function Payment({ navigation, route }: ScreenProps<'Payment'>) {
           onChangeText={setWechat}
           maxLength={WECHAT_MAX_LENGTH}
           placeholder="必填"
-          placeholderTextColor="#999"
+          placeholderTextColor={Theme.text.hint}
         />
         <Text style={styles.label}>备注信息</Text>
         <TextInput
@@ -98,7 +98,7 @@ export default function Payment({ navigation, route }: ScreenProps<'Payment'>) {
           multiline
           numberOfLines={4}
           placeholder="选填"
-          placeholderTextColor="#999"
+          placeholderTextColor={Theme.text.hint}
         />
         <Text style={styles.label}>选择支付方式</Text>
         <PayMethodList Types={METHODS} payType={PAYTYPE.ALIPAY} callback={payTypeSelect} />
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.LinePrimary },
   scroll: { paddingBottom: 50 },
   label: { fontSize: Theme.font.sm, color: Theme.text.hint, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, height: 50 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card, paddingHorizontal: 15, height: 50 },
   returnTitle: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
   price: { fontSize: Theme.font.base, color: Theme.colorPrimary },
-  input: { backgroundColor: '#fff', paddingHorizontal: 15, height: 45, fontSize: Theme.font.md, color: Theme.text.primary },
+  input: { backgroundColor: Theme.bg.card, paddingHorizontal: 15, height: 45, fontSize: Theme.font.md, color: Theme.text.primary },
   remark: { height: 90, paddingTop: 10, textAlignVertical: 'top' },
 });

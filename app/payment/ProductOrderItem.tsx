@@ -54,18 +54,18 @@ export default function ProductOrderItem({ order, onPress }: { order: ProductOrd
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff' },
+  item: { backgroundColor: Theme.bg.card },
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.LinePrimary },
   time: { fontSize: Theme.font.xs, color: Theme.text.secondary },
   state: { fontSize: Theme.font.xs, color: Theme.colorPrimary },
-  line: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff' },
+  line: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: Theme.bg.card },
   picture: { width: 45, height: 45 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Theme.shade.scrim },
   lineText: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   lineRow: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { flex: 1, marginRight: 10, fontSize: Theme.font.md, color: Theme.text.black },
   sub: { fontSize: Theme.font.sm, color: Theme.text.secondary },
-  pale: { color: '#CCC' },
+  pale: { color: Theme.text.disabled },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingBottom: 10 },
   store: { fontSize: Theme.font.sm, color: Theme.colorPrimary },
   total: { fontSize: Theme.font.sm, color: Theme.text.black },

@@ -46,11 +46,11 @@ export default function ProjectOrderItem({ order, onPress }: { order: ProjectOrd
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff' },
+  item: { backgroundColor: Theme.bg.card },
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.LinePrimary },
   time: { fontSize: Theme.font.xs, color: Theme.text.secondary },
   state: { fontSize: Theme.font.xs, color: Theme.colorPrimary },
-  goods: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  goods: { backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingVertical: 10 },
   goodsRow: { flexDirection: 'row' },
   picture: { width: 45, height: 45 },
   goodsText: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },

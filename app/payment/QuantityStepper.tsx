@@ -65,9 +65,9 @@ export function QuantityStepper({ max, onChange }: QuantityStepperProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Theme.line.border },
   button: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center' },
-  field: { width: 40, height: 26, padding: 0, textAlign: 'center', fontSize: Theme.font.sm, color: Theme.text.primary, borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  field: { width: 40, height: 26, padding: 0, textAlign: 'center', fontSize: Theme.font.sm, color: Theme.text.primary, borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: Theme.line.border },
 });
 
 export default QuantityStepper;

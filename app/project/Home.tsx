@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
-import { StatusBarHeight } from '../core/Theme';
+import { StatusBarHeight, Theme } from '../core/Theme';
 import type { TabScreenProps } from '../core/routes';
 import { useApiLoad } from '../core/useApiLoad';
 import HomeList from './HomeList';
@@ -63,12 +63,12 @@ export default function Home({ navigation }: TabScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   tabBar: { flexGrow: 0, height: 40 },
   tab: { paddingHorizontal: 15, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14, color: '#666' },
-  tabActive: { color: '#000' },
-  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: '#000' },
+  tabText: { fontSize: 14, color: Theme.text.secondary },
+  tabActive: { color: Theme.text.black },
+  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: Theme.black },
   list: { flex: 1 },
   hidden: { display: 'none' },
 });

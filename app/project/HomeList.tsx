@@ -8,6 +8,7 @@ import ProjectCard from './ProjectCard';
 import { projectApi, tabFilter } from './projectApi';
 import type { ProjectSummary } from './projectTypes';
 import { foldActionFor } from './scrollRules';
+import { Theme } from '../core/Theme';
 
 export type HomeListProps = {
   index: number;
@@ -87,6 +88,6 @@ function Featured({ navigation }: { navigation: HomeListProps['navigation'] }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 10 },
   heading: { marginHorizontal: 15, marginVertical: 15 },
-  headingText: { fontSize: 20, color: '#000' },
-  subText: { fontSize: 12, color: '#666', marginTop: 4 },
+  headingText: { fontSize: 20, color: Theme.text.black },
+  subText: { fontSize: 12, color: Theme.text.secondary, marginTop: 4 },
 });

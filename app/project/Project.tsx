@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { LoadingView } from '../component';
-import { isIPhoneX } from '../core/Theme';
+import { isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../core/routes';
 import ProjectBanner, { type ProjectBannerHandle } from './ProjectBanner';
@@ -146,9 +146,9 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   content: { paddingBottom: 80 },
-  strip: { height: 55, marginTop: 30, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee' },
+  strip: { height: 55, marginTop: 30, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.line.light },
   sectionBar: {
     position: 'absolute',
     top: 0,
@@ -158,12 +158,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 60,
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: Theme.line.light,
   },
   section: { alignItems: 'center', justifyContent: 'center' },
-  sectionText: { fontSize: 16, color: '#999' },
-  sectionCurrent: { color: '#333' },
-  mark: { width: 15, height: 2, backgroundColor: '#333', marginTop: 4 },
+  sectionText: { fontSize: 16, color: Theme.text.hint },
+  sectionCurrent: { color: Theme.text.primary },
+  mark: { width: 15, height: 2, backgroundColor: Theme.text.primary, marginTop: 4 },
 });

@@ -2,7 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { PlaceholderImage } from '../component';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import VideoControl, { type VideoControlHandle } from './VideoControl';
 
 export type ProjectBannerProps = {
@@ -114,6 +114,6 @@ const ProjectBanner = forwardRef<ProjectBannerHandle, ProjectBannerProps>(functi
 export default ProjectBanner;
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#000', overflow: 'hidden' },
+  banner: { backgroundColor: Theme.black, overflow: 'hidden' },
   videoHolder: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
 });

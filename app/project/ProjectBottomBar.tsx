@@ -26,7 +26,7 @@ function Heart({ filled }: { filled: boolean }) {
       <Path
         d="M12 21s-7-4.5-9.5-9A5.5 5.5 0 0 1 12 6a5.5 5.5 0 0 1 9.5 6C19 16.5 12 21 12 21z"
         fill={filled ? Theme.colorPrimary : 'none'}
-        stroke={filled ? Theme.colorPrimary : '#333'}
+        stroke={filled ? Theme.colorPrimary : Theme.text.primary}
         strokeWidth={2}
       />
     </Svg>
@@ -70,7 +70,7 @@ export default function ProjectBottomBar({ project, projectID, navigation, onPau
         onPress={() => Popup.showShare(projectSharePayloads(project))}
       >
         <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path d="M4 12v8h16v-8M12 3v13M7 8l5-5 5 5" stroke="#333" strokeWidth={2} fill="none" />
+          <Path d="M4 12v8h16v-8M12 3v13M7 8l5-5 5 5" stroke={Theme.text.primary} strokeWidth={2} fill="none" />
         </Svg>
         <Text style={styles.itemText}>分享</Text>
       </Pressable>
@@ -94,13 +94,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: Theme.line.divider,
   },
   item: { width: 70, height: 45, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 12, color: '#333' },
-  divider: { width: StyleSheet.hairlineWidth, height: 25, backgroundColor: '#ddd' },
+  itemText: { fontSize: 12, color: Theme.text.primary },
+  divider: { width: StyleSheet.hairlineWidth, height: 25, backgroundColor: Theme.line.divider },
   support: { flex: 1, height: 45, alignItems: 'center', justifyContent: 'center' },
-  supportText: { color: '#fff', fontSize: 16 },
+  supportText: { color: Theme.text.inverse, fontSize: 16 },
 });

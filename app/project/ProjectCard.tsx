@@ -28,7 +28,7 @@ export default function ProjectCard({ project: p, navigation }: ProjectCardProps
         <View style={styles.progressRow}>
           <View style={styles.bar}>
             <GradientProgressBar
-              inactiveColor="#EEEEEE"
+              inactiveColor={Theme.line.light}
               colors={[Theme.colorAccent, Theme.colorPrimary]}
               progress={progressWidth(p.Progress)}
             />
@@ -48,24 +48,24 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 15,
     marginBottom: 20,
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     borderRadius: 4,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Theme.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   body: { padding: 10 },
-  title: { fontSize: 16, color: '#333', marginBottom: 6 },
+  title: { fontSize: 16, color: Theme.text.primary, marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: Theme.text.hint },
   promoter: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 20, height: 20, borderRadius: 10, marginRight: 4 },
   promoterName: { maxWidth: 150 },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   bar: { flex: 1, height: 2, marginRight: 8 },
   percent: { fontSize: 10, fontWeight: 'bold', color: Theme.colorPrimary },
-  amount: { fontSize: 12, color: '#666' },
+  amount: { fontSize: 12, color: Theme.text.secondary },
 });

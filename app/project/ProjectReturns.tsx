@@ -60,16 +60,16 @@ export default function ProjectReturns(props: ProjectReturnsProps) {
 
 const styles = StyleSheet.create({
   box: { padding: 20 },
-  heading: { fontSize: 18, color: '#333', marginBottom: 10 },
-  card: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ddd', borderRadius: 4, padding: 15, marginBottom: 15 },
+  heading: { fontSize: 18, color: Theme.text.primary, marginBottom: 10 },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderColor: Theme.line.divider, borderRadius: 4, padding: 15, marginBottom: 15 },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
-  title: { fontSize: 20, maxWidth: '60%', color: '#333' },
+  title: { fontSize: 20, maxWidth: '60%', color: Theme.text.primary },
   money: { fontSize: 24, maxWidth: '40%', color: Theme.colorPrimary },
-  content: { lineHeight: 24, color: '#666', marginTop: 8 },
+  content: { lineHeight: 24, color: Theme.text.secondary, marginTop: 8 },
   dashes: { height: 0.5, marginVertical: 12 },
-  dash: { height: 0.5, backgroundColor: '#999' },
+  dash: { height: 0.5, backgroundColor: Theme.line.strong },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  support: { fontSize: 13, color: '#999' },
+  support: { fontSize: 13, color: Theme.text.hint },
   detail: { borderWidth: 1, borderColor: Theme.colorPrimary, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
   detailText: { color: Theme.colorPrimary },
 });

@@ -9,6 +9,7 @@ import { Emun } from '../core/Emun';
 import { usePagedList } from '../core/usePagedList';
 import { projectApi } from './projectApi';
 import type { ProjectSummary } from './projectTypes';
+import { Theme } from '../core/Theme';
 
 /** Project rows of a search; each opens the project. */
 export default function ProjectSearchResults({ text, searchId, word, navigation }: SearchResultsProps) {
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
   picture: { width: 100, height: 80, borderRadius: 3 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 16, color: '#333' },
+  name: { fontSize: 16, color: Theme.text.primary },
   bottom: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: Theme.text.hint },
 });

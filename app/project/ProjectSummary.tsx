@@ -29,7 +29,7 @@ export default function ProjectSummary({ project }: { project: ProjectDetail }) 
         <Figure value={summaryStateText(p)} label={dayLabel} />
       </View>
       <View style={styles.bar}>
-        <GradientProgressBar inactiveColor="#DDD" colors={[Theme.colorAccent, Theme.colorPrimary]} progress={progressWidth(p.Progress)} />
+        <GradientProgressBar inactiveColor={Theme.line.divider} colors={[Theme.colorAccent, Theme.colorPrimary]} progress={progressWidth(p.Progress)} />
       </View>
       <View style={styles.targetRow}>
         <Text style={styles.grey}>{`目标 ${groupDigits(p.TargetAmount)}`}</Text>
@@ -50,16 +50,16 @@ function Figure({ value, label }: { value: string; label: string }) {
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 15 },
-  title: { fontSize: 22, color: '#333' },
+  title: { fontSize: 22, color: Theme.text.primary },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   promoter: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 8 },
   promoterName: { fontSize: 18 },
-  description: { fontSize: 16, marginTop: 8, color: '#333' },
+  description: { fontSize: 16, marginTop: 8, color: Theme.text.primary },
   figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 15 },
   figure: { flex: 1 },
-  figureValue: { fontSize: 20, color: '#333', marginBottom: 4 },
-  grey: { fontSize: 12, color: '#999' },
+  figureValue: { fontSize: 20, color: Theme.text.primary, marginBottom: 4 },
+  grey: { fontSize: 12, color: Theme.text.hint },
   bar: { height: 2, marginTop: 15 },
   targetRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
 });

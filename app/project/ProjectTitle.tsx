@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { isIPhoneX, Metrics } from '../core/Theme';
+import { isIPhoneX, Metrics, Theme } from '../core/Theme';
 
 export const TITLE_HEIGHT = isIPhoneX ? 99 : 75;
 
@@ -23,7 +23,7 @@ export const ProjectTitleBar = forwardRef<ProjectTitleBarHandle, { fade: Animate
       <Animated.View style={[styles.bar, { opacity }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="projectBack" style={styles.back} onPress={onBack}>
           <Svg width={20} height={20} viewBox="0 0 20 20">
-            <Path d="M13 3 L6 10 L13 17" stroke={dark ? '#333' : '#fff'} strokeWidth={2.5} fill="none" />
+            <Path d="M13 3 L6 10 L13 17" stroke={dark ? Theme.text.primary : Theme.white} strokeWidth={2.5} fill="none" />
           </Svg>
         </Pressable>
       </Animated.View>
@@ -32,7 +32,7 @@ export const ProjectTitleBar = forwardRef<ProjectTitleBarHandle, { fade: Animate
 );
 
 const styles = StyleSheet.create({
-  background: { position: 'absolute', top: 0, left: 0, width: Metrics.width, height: TITLE_HEIGHT, backgroundColor: '#fff' },
+  background: { position: 'absolute', top: 0, left: 0, width: Metrics.width, height: TITLE_HEIGHT, backgroundColor: Theme.bg.card },
   bar: { position: 'absolute', top: 0, left: 0, width: 70, height: TITLE_HEIGHT, justifyContent: 'flex-end' },
   back: { width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

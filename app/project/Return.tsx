@@ -82,16 +82,16 @@ function Row({ name, value }: { name: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.bg.card },
   gap: { height: 20, backgroundColor: Theme.LinePrimary },
   block: { padding: 15 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  title: { fontSize: 20, color: '#000', flex: 1 },
+  title: { fontSize: 20, color: Theme.text.black, flex: 1 },
   money: { fontSize: 20, color: Theme.colorPrimary },
-  row: { flexDirection: 'row', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee' },
-  key: { fontSize: 14, color: '#999', marginRight: 15 },
-  value: { flex: 1, color: '#666' },
-  last: { flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee', paddingTop: 12 },
+  row: { flexDirection: 'row', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.line.light },
+  key: { fontSize: 14, color: Theme.text.hint, marginRight: 15 },
+  value: { flex: 1, color: Theme.text.secondary },
+  last: { flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.line.light, paddingTop: 12 },
   button: { flex: 1, height: 45, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: Theme.text.inverse, fontSize: 16 },
 });

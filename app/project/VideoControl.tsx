@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Polygon, Rect } from 'react-native-svg';
 import { clampSeeker, formatTime, seekerPositionFor, seekRelease } from './videoTime';
+import { Theme } from '../core/Theme';
 
 export type VideoControlProps = {
   seekTo: (seconds: number) => void;
@@ -22,12 +23,12 @@ export type VideoControlHandle = {
   onEnd(): void;
 };
 
-const WHITE = '#fff';
+const WHITE = Theme.white;
 
 function PlayIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 50 50">
-      <Rect x={1} y={1} width={48} height={48} rx={24} fill="rgba(0,0,0,0.4)" stroke={WHITE} strokeWidth={2} />
+      <Rect x={1} y={1} width={48} height={48} rx={24} fill={Theme.shade.light} stroke={WHITE} strokeWidth={2} />
       <Polygon points="20,15 36,25 20,35" fill={WHITE} />
     </Svg>
   );
@@ -36,7 +37,7 @@ function PlayIcon({ size }: { size: number }) {
 function PauseIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 50 50">
-      <Rect x={1} y={1} width={48} height={48} rx={24} fill="rgba(0,0,0,0.4)" stroke={WHITE} strokeWidth={2} />
+      <Rect x={1} y={1} width={48} height={48} rx={24} fill={Theme.shade.light} stroke={WHITE} strokeWidth={2} />
       <Rect x={17} y={15} width={5} height={20} fill={WHITE} />
       <Rect x={28} y={15} width={5} height={20} fill={WHITE} />
     </Svg>
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
   time: { width: 50, color: WHITE, fontSize: 12, textAlign: 'center' },
   seekbar: { flex: 1, height: 28, justifyContent: 'center' },
   track: { height: 1, backgroundColor: WHITE },
-  fill: { position: 'absolute', left: 0, height: 1, backgroundColor: '#F00' },
+  fill: { position: 'absolute', left: 0, height: 1, backgroundColor: Theme.highlight },
   handle: { position: 'absolute', top: 0, width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: WHITE },
   fullButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { DefaultAvatar } from '../images/square/SquareIcons';
+import { Theme } from '../core/Theme';
 
 /** A round avatar; the app's logo when the user has none. */
 export default function Avatar({ uri, size }: { uri?: string | null; size: number }) {
@@ -17,5 +18,5 @@ export default function Avatar({ uri, size }: { uri?: string | null; size: numbe
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#eee' },
+  box: { overflow: 'hidden', backgroundColor: Theme.bg.muted },
 });

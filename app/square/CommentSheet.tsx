@@ -64,9 +64,9 @@ export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Theme.shade.scrim, overflow: 'hidden' },
   above: { flex: 1 },
-  sheet: { height: SHEET_HEIGHT, backgroundColor: '#fff' },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: Theme.bg.card },
   head: {
     height: 50,
     flexDirection: 'row',

@@ -90,7 +90,7 @@ export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>)
           {trends.map((post) => (
             <Pressable key={post.ID} testID={`mineHomePost-${post.ID}`} accessibilityRole="button" style={styles.tile} onPress={() => openPost(post)}>
               <Image source={{ uri: coverUrl(post.ImageUrl) }} style={styles.cover} contentFit="cover" transition={0} />
-              <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={styles.shade}>
+              <LinearGradient colors={[Theme.transparent, Theme.shade.fadeEnd]} style={styles.shade}>
                 <CommentIcon size={18} color={Theme.text.inverse} />
                 <Text style={styles.count}>{post.CommentQuantity ?? 0}</Text>
               </LinearGradient>
@@ -141,19 +141,19 @@ function ProfileBlock({ info, onEdit }: { info: UserInfo; onEdit: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   block: { width: Metrics.width, overflow: 'hidden' },
   defaultBackground: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.5)', paddingTop: isIPhoneX ? 94 : 70, paddingHorizontal: 20, paddingBottom: 20 },
+  veil: { backgroundColor: Theme.shade.scrim, paddingTop: isIPhoneX ? 94 : 70, paddingHorizontal: 20, paddingBottom: 20 },
   identity: { flexDirection: 'row', alignItems: 'center' },
   nick: { flex: 1, marginLeft: 15, fontSize: Theme.font.h1, color: Theme.text.inverse },
   profileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   profile: { flex: 1, fontSize: Theme.font.lg, color: Theme.text.inverse },
-  edit: { marginLeft: 15, paddingHorizontal: 12, paddingVertical: 5, borderWidth: 1, borderColor: '#fff', borderRadius: 4 },
+  edit: { marginLeft: 15, paddingHorizontal: 12, paddingVertical: 5, borderWidth: 1, borderColor: Theme.white, borderRadius: 4 },
   editText: { fontSize: Theme.font.md, color: Theme.text.inverse },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 15, paddingTop: 15 },
-  tile: { width: TILE, height: TILE, marginRight: 15, marginBottom: 15, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  publishTile: { backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
+  tile: { width: TILE, height: TILE, marginRight: 15, marginBottom: 15, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: Theme.line.divider },
+  publishTile: { backgroundColor: Theme.bg.field, alignItems: 'center', justifyContent: 'center' },
   publishText: { marginTop: 8, fontSize: Theme.font.md, color: Theme.text.hint },
   cover: { width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60, flexDirection: 'row', alignItems: 'flex-end', padding: 8 },

@@ -157,7 +157,7 @@ export default function MineTrends({ navigation, route }: ScreenProps<'MineTrend
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   fill: { flex: 1 },
   publish: { width: 80, alignItems: 'flex-end', paddingRight: 15, justifyContent: 'center', height: 44 },
   publishText: { fontSize: Theme.font.xs, color: Theme.text.hint },
@@ -166,23 +166,23 @@ const styles = StyleSheet.create({
   tile: { width: TILE, height: TILE, marginRight: 10, marginBottom: 10 },
   tileImage: { width: TILE, height: TILE },
   remove: { position: 'absolute', top: -6, right: -6 },
-  add: { backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
-  video: { width: TILE, marginLeft: 15, marginBottom: 10, overflow: 'hidden', backgroundColor: '#000' },
+  add: { backgroundColor: Theme.bg.field, alignItems: 'center', justifyContent: 'center' },
+  video: { width: TILE, marginLeft: 15, marginBottom: 10, overflow: 'hidden', backgroundColor: Theme.black },
   coverBand: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 30,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Theme.shade.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   coverText: { color: Theme.text.inverse, fontSize: Theme.font.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 50 },
   rowText: { fontSize: Theme.font.base, color: Theme.text.primary },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginHorizontal: 15 },
-  product: { flexDirection: 'row', alignItems: 'center', margin: 15, padding: 10, backgroundColor: '#f5f5f5' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.line.divider, marginHorizontal: 15 },
+  product: { flexDirection: 'row', alignItems: 'center', margin: 15, padding: 10, backgroundColor: Theme.bg.page },
   productImage: { width: 80, height: 60 },
   productTitle: { flex: 1, marginHorizontal: 10, fontSize: Theme.font.md, color: Theme.text.primary },
 });

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { PlayIcon } from '../images/square/SquareIcons';
 import { coverHeight } from './coverSize';
 import { NEWS_TYPE } from './newsTypes';
+import { Theme } from '../core/Theme';
 
 export interface PostCoverImageProps {
   Type: number;
@@ -39,10 +40,10 @@ export default function PostCoverImage({ Type, width, HWRatio, url, style }: Pos
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  box: { overflow: 'hidden', backgroundColor: Theme.bg.field },
   play: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Theme.shade.light,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -63,10 +63,10 @@ function Target({ label, icon, onPress, testID }: { label: string; icon: React.R
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Theme.shade.scrim },
   above: { flex: 1 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',

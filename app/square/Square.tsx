@@ -84,12 +84,12 @@ export default function Square({ navigation }: { navigation: AppNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: StatusBarHeight, backgroundColor: '#fff' },
+  screen: { flex: 1, paddingTop: StatusBarHeight, backgroundColor: Theme.bg.card },
   topBar: { height: TOP_BAR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   side: { width: 25 },
   titles: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   title: { marginHorizontal: 12 },
   titleCurrent: { fontSize: Theme.font.h2, color: Theme.text.black, fontWeight: 'bold' },
   titleOther: { fontSize: Theme.font.h3, color: Theme.text.hint },
-  pagerArea: { flex: 1, backgroundColor: '#f7f7f7' },
+  pagerArea: { flex: 1, backgroundColor: Theme.bg.page },
 });

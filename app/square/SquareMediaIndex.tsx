@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ScreenProps } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import { newsApi } from './newsApi';
 import type { NewsRecord } from './newsTypes';
 import SquareMediaPage from './SquareMediaPage';
@@ -102,5 +102,5 @@ export default function SquareMediaIndex({ navigation, route }: ScreenProps<'Squ
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.black },
 });

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import VideoView, { type VideoViewHandle } from '../core/platform/videoView';
 import type { AppNavigation } from '../core/routes';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 import type { NewsRecord } from './newsTypes';
 import SquareVideoControl from './SquareVideoControl';
 import VideoPostOverlay from './VideoPostOverlay';
@@ -73,6 +73,6 @@ export default function SquareMediaPage(props: SquareMediaPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { width: Metrics.width, backgroundColor: '#000', overflow: 'hidden' },
+  page: { width: Metrics.width, backgroundColor: Theme.black, overflow: 'hidden' },
   player: { ...StyleSheet.absoluteFill },
 });

@@ -56,10 +56,10 @@ export default SquarePostCard;
 const styles = StyleSheet.create({
   cell: { width: COLUMN_WIDTH, paddingHorizontal: 5, paddingBottom: 10 },
   face: {
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     borderRadius: 4,
     overflow: 'hidden',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 1px 4px ${Theme.shade.shadow}`,
   },
   pressed: { opacity: 0.9 },
   content: { fontSize: Theme.font.md, lineHeight: 20, color: Theme.text.primary, paddingHorizontal: 8, paddingTop: 8 },

@@ -74,7 +74,7 @@ export default function SquarePublishCover({ navigation, route }: ScreenProps<'S
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   body: { alignItems: 'center', paddingTop: 40 },
   gap: { height: 40 },
   confirm: { width: 80, alignItems: 'flex-end', paddingRight: 15, justifyContent: 'center', height: 44 },

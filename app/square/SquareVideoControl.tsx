@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Lay
 import { PlayIcon } from '../images/square/SquareIcons';
 import { PauseIcon } from '../images/square/CreationIcons';
 import { clampPosition, positionOf, secondAt, videoTimeText } from './videoTime';
+import { Theme } from '../core/Theme';
 
 export interface SquareVideoControlProps {
   paused: boolean;
@@ -93,10 +94,10 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 15, right: 15, bottom: 40 },
   hidden: { opacity: 0 },
   seekBar: { height: HANDLE, justifyContent: 'center' },
-  track: { height: 1, backgroundColor: '#fff' },
-  fill: { position: 'absolute', left: 0, height: 1, backgroundColor: '#ff3333' },
+  track: { height: 1, backgroundColor: Theme.white },
+  fill: { position: 'absolute', left: 0, height: 1, backgroundColor: Theme.colorPrimary },
   handle: { position: 'absolute', top: 0, width: HANDLE, height: HANDLE, alignItems: 'center', justifyContent: 'center' },
-  knob: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#fff' },
+  knob: { width: 12, height: 12, borderRadius: 6, backgroundColor: Theme.white },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  time: { width: 100, textAlign: 'center', fontSize: 12, color: '#fff' },
+  time: { width: 100, textAlign: 'center', fontSize: 12, color: Theme.text.inverse },
 });

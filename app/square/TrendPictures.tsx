@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: Theme.transparent,
   },
   thumbCurrent: { borderColor: Theme.colorPrimary },
   thumbPicture: { width: THUMB_SIDE - 5, height: THUMB_SIDE - 5 },

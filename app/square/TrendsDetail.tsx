@@ -146,7 +146,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
           testID="trendsDetailInput"
           style={styles.input}
           placeholder="说点什么..."
-          placeholderTextColor="#999"
+          placeholderTextColor={Theme.text.hint}
           value={comment}
           onChangeText={setComment}
         />
@@ -160,7 +160,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
 
 const styles = StyleSheet.create({
   // Filled rather than flexed: in the browser a stack card may grow with its content, and the bar must stay in view.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   fill: { flex: 1 },
   missing: { flex: 1, alignItems: 'center', paddingTop: 80 },
   missingText: { marginTop: 10, fontSize: Theme.font.md, color: Theme.text.hint },
@@ -181,13 +181,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: 20,
     padding: 10,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: Theme.bg.page,
   },
   productPicture: { width: 80, height: 60 },
   productTitle: { flex: 1, marginLeft: 10, fontSize: Theme.font.md, color: Theme.text.primary },
   band: { height: 10, marginTop: 20, backgroundColor: Theme.LinePrimary },
   heading: { paddingHorizontal: 15, paddingVertical: 12, fontSize: Theme.font.lg, color: Theme.text.black },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.line.divider },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,10 +195,10 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 8 + BottomInset,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-    backgroundColor: '#fff',
+    borderTopColor: Theme.line.divider,
+    backgroundColor: Theme.bg.card,
   },
-  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#f2f2f2', fontSize: Theme.font.md },
+  input: { flex: 1, height: 35, paddingHorizontal: 12, borderRadius: 4, backgroundColor: Theme.bg.field, fontSize: Theme.font.md },
   send: { marginLeft: 12, height: 35, justifyContent: 'center' },
   sendText: { fontSize: Theme.font.base, color: Theme.text.primary },
 });

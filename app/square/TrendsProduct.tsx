@@ -113,9 +113,9 @@ export default function TrendsProduct({ navigation, route }: ScreenProps<'Trends
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: StatusBarHeight + 8, paddingBottom: 8, paddingLeft: 15 },
-  searchBox: { flex: 1, height: 35, borderRadius: 17.5, backgroundColor: '#f2f2f2', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  searchBox: { flex: 1, height: 35, borderRadius: 17.5, backgroundColor: Theme.bg.field, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   input: { flex: 1, marginLeft: 6, fontSize: Theme.font.md, color: Theme.text.primary, paddingVertical: 0 },
   cancel: { paddingHorizontal: 15, height: 35, justifyContent: 'center' },
   cancelText: { fontSize: Theme.font.base, color: Theme.text.primary },

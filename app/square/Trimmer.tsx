@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { VideoFrames } from '../core/platform/videoFrames';
-import { Metrics } from '../core/Theme';
+import { Metrics, Theme } from '../core/Theme';
 
 export interface TrimmerProps {
   /** The video file. */
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     width: HANDLE_WIDTH,
     height: 70,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,51,51,0.9)',
+    backgroundColor: Theme.primaryVeil,
   },
 });

@@ -136,7 +136,7 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
               testID="videoCommentInput"
               style={styles.commentInput}
               placeholder="说点什么..."
-              placeholderTextColor="rgba(255,255,255,0.7)"
+              placeholderTextColor={Theme.glass.text}
               value={comment}
               onChangeText={setComment}
               returnKeyType="done"
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: Theme.glass.fill,
   },
   commentInput: { flex: 1, marginLeft: 6, color: Theme.text.inverse, fontSize: Theme.font.md, paddingVertical: 0 },
   actions: { alignItems: 'center' },

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 6,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: Theme.shade.light,
   },
   picture: { width: 50, height: 40 },
   title: { flex: 1, marginLeft: 8, fontSize: Theme.font.sm, color: Theme.text.inverse },

@@ -47,7 +47,7 @@ export default function CashOutDetail({ navigation }: ScreenProps<'CashOutDetail
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
   band: { height: 8, backgroundColor: Theme.LinePrimary },
-  row: { paddingHorizontal: 15, paddingTop: 12, backgroundColor: '#fff' },
+  row: { paddingHorizontal: 15, paddingTop: 12, backgroundColor: Theme.bg.card },
   line: { marginBottom: 8, fontSize: Theme.font.md, color: Theme.text.primary },
   rule: { height: 1, backgroundColor: Theme.LinePrimary },
   foot: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

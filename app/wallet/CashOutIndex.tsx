@@ -112,7 +112,7 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   right: { width: 80, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
   rightText: { fontSize: Theme.font.md, color: Theme.text.primary },
   columns: { flexDirection: 'row', paddingVertical: 24 },

@@ -26,13 +26,13 @@ export default function InviteBoard({ code, onCopy, onShare, onRules }: Props) {
         <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
           <Defs>
             <LinearGradient id="inviteSky" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#ff5a4e" />
-              <Stop offset="1" stopColor="#c81d25" />
+              <Stop offset="0" stopColor={Theme.invite.top} />
+              <Stop offset="1" stopColor={Theme.invite.bottom} />
             </LinearGradient>
           </Defs>
           <Rect width="100%" height="100%" fill="url(#inviteSky)" />
-          <Circle cx="18%" cy="78%" r="60" fill="#ffffff" fillOpacity={0.08} />
-          <Circle cx="85%" cy="20%" r="80" fill="#ffffff" fillOpacity={0.08} />
+          <Circle cx="18%" cy="78%" r="60" fill={Theme.white} fillOpacity={0.08} />
+          <Circle cx="85%" cy="20%" r="80" fill={Theme.white} fillOpacity={0.08} />
         </Svg>
         <Text style={styles.pictureLine}>好友注册可得</Text>
         <Text style={styles.gold}>6克Orvik钻</Text>
@@ -74,13 +74,13 @@ export default function InviteBoard({ code, onCopy, onShare, onRules }: Props) {
 const styles = StyleSheet.create({
   picture: { width: '100%', height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   pictureLine: { fontSize: Theme.font.xl, color: Theme.text.inverse },
-  gold: { marginTop: 12, fontSize: 40, fontWeight: 'bold', color: '#ffd466' },
-  steps: { flexDirection: 'row', backgroundColor: '#d8262e', paddingVertical: 14 },
+  gold: { marginTop: 12, fontSize: 40, fontWeight: 'bold', color: Theme.invite.gold },
+  steps: { flexDirection: 'row', backgroundColor: Theme.invite.band, paddingVertical: 14 },
   step: { flex: 1, alignItems: 'center' },
-  stepLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(255,255,255,.5)' },
+  stepLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Theme.glass.line },
   digit: { fontSize: 28, fontWeight: 'bold', color: Theme.text.inverse },
   stepText: { marginTop: 2, fontSize: Theme.font.xs, color: Theme.text.inverse },
-  codeBlock: { padding: 15, backgroundColor: '#fff' },
+  codeBlock: { padding: 15, backgroundColor: Theme.bg.card },
   codeTitle: { fontSize: Theme.font.base, color: Theme.text.primary },
   codeBox: { height: 60, marginTop: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.LinePrimary },
   code: { fontSize: Theme.font.h2, fontWeight: 'bold', color: Theme.text.black, letterSpacing: 4 },
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   shareText: { fontSize: Theme.font.md, color: Theme.text.inverse },
   rules: { marginTop: 15, textAlign: 'center', textDecorationLine: 'underline', fontSize: Theme.font.sm, color: Theme.text.secondary },
   band: { height: 10, backgroundColor: Theme.LinePrimary },
-  heading: { paddingVertical: 14, textAlign: 'center', fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.primary, backgroundColor: '#fff' },
+  heading: { paddingVertical: 14, textAlign: 'center', fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.primary, backgroundColor: Theme.bg.card },
 });

@@ -76,7 +76,7 @@ export default function InviteIndex({ navigation }: ScreenProps<'InviteIndex'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   empty: { alignItems: 'center', paddingBottom: 30 },
   emptyText: { fontSize: Theme.font.md, color: Theme.text.hint },
   row: {
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: Theme.line.divider,
   },
-  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: '#eee' },
+  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: Theme.bg.muted },
   name: { flex: 1, marginLeft: 10, fontSize: Theme.font.base, fontWeight: 'bold', color: Theme.text.primary },
   time: { fontSize: Theme.font.xs, color: Theme.text.hint },
 });

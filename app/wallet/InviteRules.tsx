@@ -29,7 +29,7 @@ export default function InviteRules({ navigation }: ScreenProps<'InviteRules'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   body: { padding: 20 },
   heading: { marginBottom: 16, textAlign: 'center', fontSize: Theme.font.xl, fontWeight: 'bold', color: Theme.text.primary },
   paragraph: { marginBottom: 12, fontSize: Theme.font.md, lineHeight: 22, color: Theme.text.secondary },

@@ -63,13 +63,13 @@ export default function WalletBalance({ navigation }: ScreenProps<'WalletBalance
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   right: { width: 80, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 15 },
   rightText: { fontSize: Theme.font.base, color: Theme.text.primary },
   body: { flex: 1, alignItems: 'center', paddingTop: 80, paddingHorizontal: 30 },
   amount: { fontSize: 36, fontWeight: 'bold', color: Theme.text.black },
   note: { marginTop: 12, fontSize: Theme.font.sm, color: Theme.text.hint },
   button: { marginTop: 60, alignSelf: 'stretch', height: 45, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colorPrimary },
-  buttonOff: { backgroundColor: '#ccc' },
+  buttonOff: { backgroundColor: Theme.control.disabled },
   buttonText: { fontSize: Theme.font.lg, color: Theme.text.inverse },
 });

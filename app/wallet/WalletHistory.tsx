@@ -46,7 +46,7 @@ export default function WalletHistory({ navigation, title, kind, load }: Props) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.bg.card },
   row: {
     minHeight: 64,
     marginHorizontal: 15,

@@ -43,7 +43,7 @@ export default function WalletIndex({ navigation }: ScreenProps<'WalletIndex'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.LinePrimary },
-  row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.bg.card },
   title: { flex: 1, fontSize: Theme.font.base, color: Theme.text.primary },
   value: { marginRight: 8, fontSize: Theme.font.base, color: Theme.text.primary, fontWeight: 'bold' },
   line: { height: 1, marginHorizontal: 15, backgroundColor: Theme.LinePrimary },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WeChat } from '../../core/platform/wechat';
+import { Theme } from '../../core/Theme';
 import LoginIn from '../LoginIn';
 import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
 
@@ -64,14 +65,14 @@ describe('send code', () => {
     await flush();
     const interval = started.mock.results[0].value;
     expect(net.to('/api/auth/sendcode').map((c) => c.path)).toEqual(['/api/auth/sendcode?phone=13800138000']);
-    expect(screen.getByText('重新发送(60s)').props.style).toEqual(expect.arrayContaining([{ color: '#999' }]));
+    expect(screen.getByText('重新发送(60s)').props.style).toEqual(expect.arrayContaining([{ color: Theme.text.hint }]));
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(58_000));
     expect(screen.getByText('重新发送(1s)')).toBeOnTheScreen();
     const cleared = jest.spyOn(global, 'clearInterval');
     await act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('发送验证码').props.style).toEqual(expect.arrayContaining([{ color: '#666' }]));
+    expect(screen.getByText('发送验证码').props.style).toEqual(expect.arrayContaining([{ color: Theme.text.secondary }]));
     // The tick that found 1 stopped the timer.
     expect(cleared).toHaveBeenCalledWith(interval);
     await press('sendCode');

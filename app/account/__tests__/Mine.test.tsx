@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EventBus, Events } from '../../core/eventBus';
+import { Theme } from '../../core/Theme';
 import Mine from '../Mine';
 import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 
@@ -38,9 +39,9 @@ describe('cards', () => {
   });
 
   test.each([
-    [1, 1, ['#666', '#666', '#666'], '完成'],
-    [2, 2, ['#666', '#666', '#666'], '完成'],
-    [4, 3, ['#ff3333', '#ff3333', '#ff3333'], '认证失败'],
+    [1, 1, [Theme.text.secondary, Theme.text.secondary, Theme.text.secondary], '完成'],
+    [2, 2, [Theme.text.secondary, Theme.text.secondary, Theme.text.secondary], '完成'],
+    [4, 3, [Theme.colorPrimary, Theme.colorPrimary, Theme.colorPrimary], '认证失败'],
   ])('Auth.Status %i fills %i steps', async (status, filled, colours, last) => {
     account(status);
     await renderMine(status);

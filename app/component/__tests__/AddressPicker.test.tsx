@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeHost, flush, makeNavigation, makeStore, signedIn } from '../../testing/harness';
+import { Theme } from '../../core/Theme';
 import { AddressPicker } from '../AddressPicker';
 
 const HOME = { ID: 9, Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号', IsDefault: true };
@@ -43,6 +44,6 @@ describe('AddressPicker', () => {
     const { navigation } = await pick({ Success: true, Data: HOME, Message: '' }, true);
     await fireEvent.press(screen.getByTestId('addressPicker'));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('addressPickerLine')).toHaveStyle({ color: '#CCC' });
+    expect(screen.getByTestId('addressPickerLine')).toHaveStyle({ color: Theme.text.disabled });
   });
 });

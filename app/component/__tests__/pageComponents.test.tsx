@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FixedTabBar, PageHeader, PlaceholderImage, SwitchToggle } from '../index';
+import { Theme } from '../../core/Theme';
 
 describe('PageHeader', () => {
   const navigation = () => ({ goBack: jest.fn() });
@@ -101,12 +102,12 @@ describe('FixedTabBar', () => {
   test('tabs are buttons named by their labels; a press asks for its page; the active one is bold', async () => {
     const goToPage = jest.fn();
     await render(
-      <FixedTabBar tabs={tabs} activeTab={1} goToPage={goToPage} containerWidth={360} scrollValue={1} activeTextColor="#f33" />,
+      <FixedTabBar tabs={tabs} activeTab={1} goToPage={goToPage} containerWidth={360} scrollValue={1} activeTextColor={Theme.text.alert} />,
     );
     await fireEvent.press(screen.getByRole('button', { name: '限量' }));
     expect(goToPage).toHaveBeenCalledWith(2);
-    expect(screen.getByText('最新')).toHaveStyle({ color: '#f33', fontWeight: 'bold' });
-    expect(screen.getByText('推荐')).toHaveStyle({ color: 'black', fontWeight: 'normal' });
+    expect(screen.getByText('最新')).toHaveStyle({ color: Theme.text.alert, fontWeight: 'bold' });
+    expect(screen.getByText('推荐')).toHaveStyle({ color: Theme.text.black, fontWeight: 'normal' });
   });
 });
 

@@ -27,11 +27,11 @@ export default function EditDialog({ title = '填写订单号', placeholder, but
             value={text}
             onChangeText={setText}
             placeholder={placeholder}
-            placeholderTextColor="#999"
+            placeholderTextColor={Theme.text.hint}
             maxLength={40}
             autoFocus
             numberOfLines={1}
-            underlineColorAndroid="transparent"
+            underlineColorAndroid={Theme.transparent}
           />
           <View style={styles.line} />
           <ButtonRow

@@ -64,7 +64,7 @@ export default function ImageViewer({ imageUrls, index = 0, onIndexChange, onClo
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
   counter: {
     position: 'absolute',
     left: 0,

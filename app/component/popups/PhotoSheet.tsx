@@ -47,8 +47,8 @@ function Row({ text, onPress, style }: { text: string; onPress: () => void; styl
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#f2f2f2' },
-  row: { height: 55, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Theme.bg.field },
+  row: { height: 55, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.bg.card },
   gap1: { marginTop: 1 },
   gap10: { marginTop: 10 },
   notchedCancel: { height: 70, paddingBottom: 20 },

@@ -8,7 +8,7 @@ export const dialogStyles = StyleSheet.create({
     marginHorizontal: 40,
     minWidth: '80%',
     borderRadius: 5,
-    backgroundColor: '#fff',
+    backgroundColor: Theme.bg.card,
     overflow: 'hidden',
   },
   title: { marginTop: 20, paddingHorizontal: 20, fontSize: Theme.font.xl, color: Theme.text.black, textAlign: 'center' },

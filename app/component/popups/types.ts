@@ -1,4 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
+import { Theme } from '../../core/Theme';
 
 /** Properties the popup registry gives every popup. */
 export type PopupBaseProps = {
@@ -17,4 +18,4 @@ export type PopupButton<A extends unknown[] = []> = {
 
 export type ButtonEntry<A extends unknown[] = []> = PopupButton<A> | null | undefined | false;
 
-export const DIM_COLOR = 'rgba(0,0,0,.5)';
+export const DIM_COLOR = Theme.shade.scrim;

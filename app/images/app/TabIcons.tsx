@@ -1,10 +1,11 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { TabName } from '../../core/routes';
+import { Theme } from '../../core/Theme';
 
 // Tab pictures: an outline when the tab is not focused, a filled red form when it is.
-const RED = '#ff3333';
-const GREY = '#666';
+const RED = Theme.colorPrimary;
+const GREY = Theme.text.secondary;
 
 interface IconProps {
   focused: boolean;

@@ -1,25 +1,26 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Theme } from '../../core/Theme';
 
 // Pictures of the account screens, drawn so that nothing has to be downloaded.
 
 type IconProps = { size?: number; color?: string };
 
-const RED = '#ff3333';
-const GREY = '#999';
+const RED = Theme.colorPrimary;
+const GREY = Theme.text.hint;
 
 /** The app's default avatar: a grey head and shoulders on a light disc. */
 export function DefaultAvatar({ size = 70 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 70 70">
-      <Circle cx={35} cy={35} r={35} fill="#e9eef1" />
-      <Circle cx={35} cy={28} r={12} fill="#c4ccd2" />
-      <Path d="M13 60c3-11 12-17 22-17s19 6 22 17a35 35 0 0 1-44 0z" fill="#c4ccd2" />
+      <Circle cx={35} cy={35} r={35} fill={Theme.bg.placeholder} />
+      <Circle cx={35} cy={28} r={12} fill={Theme.art.deep} />
+      <Path d="M13 60c3-11 12-17 22-17s19 6 22 17a35 35 0 0 1-44 0z" fill={Theme.art.deep} />
     </Svg>
   );
 }
 
-export function ArrowRight({ size = 14, color = '#bbb' }: IconProps) {
+export function ArrowRight({ size = 14, color = Theme.text.placeholder }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 14 14">
       <Path d="M5 2 L10 7 L5 12" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -107,12 +108,12 @@ export function TickIcon({ checked, size = 12 }: { checked: boolean; size?: numb
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12">
       <Circle cx={6} cy={6} r={5.4} stroke={checked ? RED : GREY} strokeWidth={1.1} fill={checked ? RED : 'none'} />
-      {checked ? <Path d="M3.3 6.2 5.2 8 8.7 4.3" stroke="#fff" strokeWidth={1.3} fill="none" strokeLinecap="round" /> : null}
+      {checked ? <Path d="M3.3 6.2 5.2 8 8.7 4.3" stroke={Theme.white} strokeWidth={1.3} fill="none" strokeLinecap="round" /> : null}
     </Svg>
   );
 }
 
-export function EditIcon({ size = 14, color = '#666' }: IconProps) {
+export function EditIcon({ size = 14, color = Theme.text.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 14 14">
       <Path d="M2 12h10M3 9.5 9.5 3l1.5 1.5L4.5 11H3z" stroke={color} strokeWidth={1.2} fill="none" strokeLinejoin="round" />
@@ -120,7 +121,7 @@ export function EditIcon({ size = 14, color = '#666' }: IconProps) {
   );
 }
 
-export function DeleteIcon({ size = 14, color = '#666' }: IconProps) {
+export function DeleteIcon({ size = 14, color = Theme.text.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 14 14">
       <Path d="M2 3.5h10M5.5 3.5V2h3v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5M6 6v4M8 6v4" stroke={color} strokeWidth={1.2} fill="none" strokeLinejoin="round" />
@@ -132,7 +133,7 @@ export function DeleteIcon({ size = 14, color = '#666' }: IconProps) {
 export function BackArrowDark({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
-      <Path d="M13 2 L5 10 L13 18" stroke="#222" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d="M13 2 L5 10 L13 18" stroke={Theme.text.primary} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }

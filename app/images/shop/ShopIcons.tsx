@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Theme } from '../../core/Theme';
 
 // The market's pictures, drawn as vectors.
 
@@ -9,7 +10,7 @@ interface IconProps {
 }
 
 /** The price sort arrow: neutral (both), up or down. */
-export function SortArrow({ direction, color = '#999', active = '#ff3333' }: { direction: 'none' | 'up' | 'down'; color?: string; active?: string }) {
+export function SortArrow({ direction, color = Theme.text.hint, active = Theme.colorPrimary }: { direction: 'none' | 'up' | 'down'; color?: string; active?: string }) {
   return (
     <Svg width={10} height={12} viewBox="0 0 10 12">
       <Path d="M5 0 L10 5 L0 5 Z" fill={direction === 'up' ? active : color} />
@@ -18,7 +19,7 @@ export function SortArrow({ direction, color = '#999', active = '#ff3333' }: { d
   );
 }
 
-export function CloseIcon({ size, color = '#999' }: IconProps) {
+export function CloseIcon({ size, color = Theme.text.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
@@ -26,12 +27,12 @@ export function CloseIcon({ size, color = '#999' }: IconProps) {
   );
 }
 
-export function HeartIcon({ size, filled, color = '#ff3333' }: IconProps & { filled: boolean }) {
+export function HeartIcon({ size, filled, color = Theme.colorPrimary }: IconProps & { filled: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M12 20 C5 15 3 12 3 8.5 A4.5 4.5 0 0 1 12 6 A4.5 4.5 0 0 1 21 8.5 C21 12 19 15 12 20 Z"
-        stroke={filled ? color : '#666'}
+        stroke={filled ? color : Theme.text.secondary}
         strokeWidth={1.8}
         fill={filled ? color : 'none'}
       />
@@ -39,25 +40,25 @@ export function HeartIcon({ size, filled, color = '#ff3333' }: IconProps & { fil
   );
 }
 
-export function BackIcon({ size, color = '#000' }: IconProps) {
+export function BackIcon({ size, color = Theme.text.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="rgba(255,255,255,0.8)" />
+      <Circle cx={12} cy={12} r={11} fill={Theme.glass.bright} />
       <Path d="M14.5 6 L8.5 12 L14.5 18" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }
 
-export function ShareIcon({ size, color = '#000' }: IconProps) {
+export function ShareIcon({ size, color = Theme.text.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="rgba(255,255,255,0.8)" />
+      <Circle cx={12} cy={12} r={11} fill={Theme.glass.bright} />
       <Path d="M12 5 V14 M8 8.5 L12 5 L16 8.5 M7 12 V18 H17 V12" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }
 
-export function ArrowRight({ size, color = '#999' }: IconProps) {
+export function ArrowRight({ size, color = Theme.text.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M9 5 L16 12 L9 19" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
@@ -65,17 +66,17 @@ export function ArrowRight({ size, color = '#999' }: IconProps) {
   );
 }
 
-export function CheckIcon({ size, checked, color = '#ff3333' }: IconProps & { checked: boolean }) {
+export function CheckIcon({ size, checked, color = Theme.colorPrimary }: IconProps & { checked: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={checked ? color : '#ccc'} strokeWidth={1.8} fill={checked ? color : 'none'} />
-      {checked ? <Path d="M7 12.5 L10.5 16 L17 9" stroke="#fff" strokeWidth={2} fill="none" strokeLinecap="round" /> : null}
+      <Circle cx={12} cy={12} r={10} stroke={checked ? color : Theme.line.border} strokeWidth={1.8} fill={checked ? color : 'none'} />
+      {checked ? <Path d="M7 12.5 L10.5 16 L17 9" stroke={Theme.white} strokeWidth={2} fill="none" strokeLinecap="round" /> : null}
     </Svg>
   );
 }
 
 /** The "全部" cell of the brand strip: a grid of four squares. */
-export function AllBrandsIcon({ size, color = '#666' }: IconProps) {
+export function AllBrandsIcon({ size, color = Theme.text.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={3} width={8} height={8} rx={2} fill={color} />
@@ -87,21 +88,21 @@ export function AllBrandsIcon({ size, color = '#666' }: IconProps) {
 }
 
 /** The app's mark, for sellers without a photo. */
-export function LogoIcon({ size, color = '#ff3333' }: IconProps) {
+export function LogoIcon({ size, color = Theme.colorPrimary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={12} fill={color} />
-      <Circle cx={12} cy={12} r={6} stroke="#fff" strokeWidth={2.5} fill="none" />
+      <Circle cx={12} cy={12} r={6} stroke={Theme.white} strokeWidth={2.5} fill="none" />
     </Svg>
   );
 }
 
-export function StarIcon({ size, filled, color = '#ff3333' }: IconProps & { filled: boolean }) {
+export function StarIcon({ size, filled, color = Theme.colorPrimary }: IconProps & { filled: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M12 2.5 L14.9 8.6 L21.5 9.3 L16.6 13.8 L18 20.4 L12 17 L6 20.4 L7.4 13.8 L2.5 9.3 L9.1 8.6 Z"
-        fill={filled ? color : '#e0e0e0'}
+        fill={filled ? color : Theme.control.off}
       />
     </Svg>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Theme } from '../../core/Theme';
 
 // The square's pictures, drawn as vectors so that they stay sharp at every size.
 
@@ -8,7 +9,7 @@ interface IconProps {
   color?: string;
 }
 
-export function CameraIcon({ size, color = '#000' }: IconProps) {
+export function CameraIcon({ size, color = Theme.text.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 7.5h4l1.6-2.5h6.8L17 7.5h4V19H3z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
@@ -17,7 +18,7 @@ export function CameraIcon({ size, color = '#000' }: IconProps) {
   );
 }
 
-export function CommentIcon({ size, color = '#999' }: IconProps) {
+export function CommentIcon({ size, color = Theme.text.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -31,16 +32,16 @@ export function CommentIcon({ size, color = '#999' }: IconProps) {
   );
 }
 
-export function PlayIcon({ size, color = '#fff' }: IconProps) {
+export function PlayIcon({ size, color = Theme.text.inverse }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30">
-      <Circle cx={15} cy={15} r={13.5} stroke={color} strokeWidth={2} fill="rgba(0,0,0,0.2)" />
+      <Circle cx={15} cy={15} r={13.5} stroke={color} strokeWidth={2} fill={Theme.shade.faint} />
       <Path d="M12 9.5v11l9-5.5z" fill={color} />
     </Svg>
   );
 }
 
-export function ShareIcon({ size, color = '#333' }: IconProps) {
+export function ShareIcon({ size, color = Theme.text.primary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M14 5l6 6-6 6v-3.5c-4.5 0-7.5 1.3-10 5 .8-5.2 3.8-9 10-9.8z" stroke={color} strokeWidth={1.6} strokeLinejoin="round" fill="none" />
@@ -48,7 +49,7 @@ export function ShareIcon({ size, color = '#333' }: IconProps) {
   );
 }
 
-export function DeleteIcon({ size, color = '#333' }: IconProps) {
+export function DeleteIcon({ size, color = Theme.text.primary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10v6.5M14 10v6.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -56,7 +57,7 @@ export function DeleteIcon({ size, color = '#333' }: IconProps) {
   );
 }
 
-export function BackIcon({ size, color = '#000' }: IconProps) {
+export function BackIcon({ size, color = Theme.text.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M15 4l-8 8 8 8" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -64,7 +65,7 @@ export function BackIcon({ size, color = '#000' }: IconProps) {
   );
 }
 
-export function CloseIcon({ size, color = '#000' }: IconProps) {
+export function CloseIcon({ size, color = Theme.text.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M5 5l14 14M19 5L5 19" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
@@ -75,22 +76,22 @@ export function CloseIcon({ size, color = '#000' }: IconProps) {
 export function WeChatFriendIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#07c160" />
-      <Path d="M19.5 12c-6.1 0-11 4.1-11 9.2 0 2.9 1.6 5.5 4.1 7.2l-1 3.3 3.8-2c1.3.4 2.7.6 4.1.6h.6c-.3-.9-.5-1.9-.5-2.9 0-5.3 5-9.5 11.2-9.5h.5C30.2 15.7 25.4 12 19.5 12z" fill="#fff" />
-      <Path d="M39.5 27.6c0-4.3-4.3-7.8-9.5-7.8s-9.5 3.5-9.5 7.8 4.3 7.8 9.5 7.8c1.1 0 2.2-.2 3.2-.5l3.1 1.7-.8-2.8c2.4-1.5 4-3.7 4-6.2z" fill="#fff" />
-      <Circle cx={15.5} cy={18.5} r={1.4} fill="#07c160" />
-      <Circle cx={23.5} cy={18.5} r={1.4} fill="#07c160" />
-      <Circle cx={27} cy={26.5} r={1.2} fill="#07c160" />
-      <Circle cx={33} cy={26.5} r={1.2} fill="#07c160" />
+      <Circle cx={24} cy={24} r={24} fill={Theme.brand.wechat} />
+      <Path d="M19.5 12c-6.1 0-11 4.1-11 9.2 0 2.9 1.6 5.5 4.1 7.2l-1 3.3 3.8-2c1.3.4 2.7.6 4.1.6h.6c-.3-.9-.5-1.9-.5-2.9 0-5.3 5-9.5 11.2-9.5h.5C30.2 15.7 25.4 12 19.5 12z" fill={Theme.white} />
+      <Path d="M39.5 27.6c0-4.3-4.3-7.8-9.5-7.8s-9.5 3.5-9.5 7.8 4.3 7.8 9.5 7.8c1.1 0 2.2-.2 3.2-.5l3.1 1.7-.8-2.8c2.4-1.5 4-3.7 4-6.2z" fill={Theme.white} />
+      <Circle cx={15.5} cy={18.5} r={1.4} fill={Theme.brand.wechat} />
+      <Circle cx={23.5} cy={18.5} r={1.4} fill={Theme.brand.wechat} />
+      <Circle cx={27} cy={26.5} r={1.2} fill={Theme.brand.wechat} />
+      <Circle cx={33} cy={26.5} r={1.2} fill={Theme.brand.wechat} />
     </Svg>
   );
 }
 
 export function WeChatMomentsIcon({ size }: { size: number }) {
-  const petals = ['#f25c54', '#f7b32b', '#ffd23f', '#3bceac', '#0ead69', '#118ab2'];
+  const petals = Theme.brand.moments;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#fff" stroke="#eee" strokeWidth={1} />
+      <Circle cx={24} cy={24} r={24} fill={Theme.white} stroke={Theme.line.light} strokeWidth={1} />
       {petals.map((color, i) => (
         <Rect
           key={color}
@@ -103,7 +104,7 @@ export function WeChatMomentsIcon({ size }: { size: number }) {
           transform={`rotate(${i * 60} 24 24)`}
         />
       ))}
-      <Circle cx={24} cy={24} r={4.5} fill="#fff" />
+      <Circle cx={24} cy={24} r={4.5} fill={Theme.white} />
     </Svg>
   );
 }
@@ -112,8 +113,8 @@ export function WeChatMomentsIcon({ size }: { size: number }) {
 export function DefaultAvatar({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40">
-      <Circle cx={20} cy={20} r={20} fill="#ff3333" />
-      <Circle cx={20} cy={20} r={8} stroke="#fff" strokeWidth={4} fill="none" />
+      <Circle cx={20} cy={20} r={20} fill={Theme.colorPrimary} />
+      <Circle cx={20} cy={20} r={8} stroke={Theme.white} strokeWidth={4} fill="none" />
     </Svg>
   );
 }

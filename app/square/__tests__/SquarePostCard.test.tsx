@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { fakeNavigation, post } from '../../testing/harness';
+import { Theme } from '../../core/Theme';
 import PostCoverImage from '../PostCoverImage';
 import SquarePostCard, { COLUMN_WIDTH } from '../SquarePostCard';
 
@@ -18,7 +19,7 @@ describe('SquarePostCard', () => {
 
   it('a video post carries the dark play layer, a picture post does not', async () => {
     await card({ Type: 2 });
-    expect(screen.getByTestId('postCoverPlay')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.4)' });
+    expect(screen.getByTestId('postCoverPlay')).toHaveStyle({ backgroundColor: Theme.shade.light });
     await card({ Type: 1 });
     expect(screen.queryByTestId('postCoverPlay')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WEB_COLUMN_MAX_WIDTH } from '../../Theme';
+import { WEB_COLUMN_MAX_WIDTH, Theme } from '../../Theme';
 
 /** In a desktop browser the app shows as a phone-sized column in the middle of the page. */
 export function AppFrame({ children }: { children: React.ReactNode }) {
@@ -12,6 +12,6 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#e5e5e5', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, backgroundColor: '#fff', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Theme.bg.frame, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, backgroundColor: Theme.bg.card, overflow: 'hidden' },
 });

@@ -1,3 +1,4 @@
+import { Theme } from '../../Theme';
 /**
  * The stand-ins' cashier pages, shown in a layer over the whole window: an iframe, since a
  * window opened after an asynchronous answer (the charge) would be blocked by the browser.
@@ -14,11 +15,11 @@ export function openCashier<T>(pageUrl: string, channel: CashierChannel, cancell
     const origin = new URL(pageUrl).origin;
     const layer = document.createElement('div');
     layer.setAttribute('data-testid', `cashier-${channel}`);
-    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: '#fff', display: 'flex', flexDirection: 'column' });
+    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: Theme.bg.card, display: 'flex', flexDirection: 'column' });
     const bar = document.createElement('button');
     bar.textContent = '关闭';
     bar.setAttribute('aria-label', '关闭收银台');
-    Object.assign(bar.style, { alignSelf: 'flex-end', margin: '8px', padding: '6px 12px', border: '1px solid #ccc', borderRadius: '4px', background: '#fff' });
+    Object.assign(bar.style, { alignSelf: 'flex-end', margin: '8px', padding: '6px 12px', border: `1px solid ${Theme.line.border}`, borderRadius: '4px', background: Theme.bg.card });
     const frame = document.createElement('iframe');
     frame.src = pageUrl;
     frame.title = channel === 'alipay' ? '支付宝' : '微信支付';

@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { Image, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
 import type { VideoViewHandle, VideoViewProps } from './types';
+import { Theme } from '../../Theme';
 
 export type { VideoViewHandle, VideoViewProps } from './types';
 
@@ -55,4 +56,4 @@ const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView
 
 export default VideoView;
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: 'black' } });
+const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: Theme.black } });

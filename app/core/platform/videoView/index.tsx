@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { VideoViewHandle, VideoViewProps } from './types';
+import { Theme } from '../../Theme';
 
 export type { VideoViewHandle, VideoViewProps } from './types';
 
@@ -82,7 +83,7 @@ const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView
         preload="auto"
         controls={false}
         data-paused={paused ? 'true' : 'false'}
-        style={{ width: '100%', height: '100%', objectFit: fit, backgroundColor: 'black', display: 'block' }}
+        style={{ width: '100%', height: '100%', objectFit: fit, backgroundColor: Theme.black, display: 'block' }}
       />
     </View>
   );
@@ -90,4 +91,4 @@ const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView
 
 export default VideoView;
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: 'black' } });
+const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: Theme.black } });

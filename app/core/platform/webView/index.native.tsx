@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Asset } from 'expo-asset';
 import { WebView } from 'react-native-webview';
 import type { LocalPageName, LocalPageProps } from './types';
+import { Theme } from '../../Theme';
 
 export type { LocalPageName, LocalPageProps } from './types';
 
@@ -42,7 +43,7 @@ export function LocalPage({ page, message, style, testID }: LocalPageProps) {
           allowFileAccess
           scrollEnabled={false}
           scalesPageToFit
-          style={{ backgroundColor: 'transparent' }}
+          style={{ backgroundColor: Theme.transparent }}
           onLoadEnd={() => {
             loaded.current = true;
             view.current?.postMessage(message);

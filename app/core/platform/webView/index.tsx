@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { LocalPageProps } from './types';
+import { Theme } from '../../Theme';
 
 export type { LocalPageName, LocalPageProps } from './types';
 
@@ -31,7 +32,7 @@ export function LocalPage({ page, message, style, testID }: LocalPageProps) {
           loaded.current = true;
           post(latest.current);
         },
-        style: { border: 0, width: '100%', height: '100%', background: 'transparent', display: 'block' },
+        style: { border: 0, width: '100%', height: '100%', background: Theme.transparent, display: 'block' },
       })}
     </View>
   );

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Theme } from '../../Theme';
 
 export const ITEM_HEIGHT = 36;
 const VISIBLE = 5;
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     height: ITEM_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: Theme.line.border,
   },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  text: { fontSize: 15, color: '#999' },
-  chosen: { fontSize: 17, color: '#000' },
+  text: { fontSize: 15, color: Theme.text.hint },
+  chosen: { fontSize: 17, color: Theme.text.black },
 });

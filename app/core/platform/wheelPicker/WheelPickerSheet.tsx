@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomInset } from '../../Theme';
+import { BottomInset, Theme } from '../../Theme';
 import { colour, columnsFor, indexesFor, valuesFor, wheelCount } from './columns';
 import type { WheelPickerOptions } from './types';
 import Wheel from './Wheel';
@@ -27,18 +27,18 @@ export default function WheelPickerSheet({ options, onDone }: { options: WheelPi
 
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <View testID="wheelPicker" style={[styles.sheet, { backgroundColor: colour(options.pickerBg, '#fff') }]}>
-        <View style={[styles.toolbar, { backgroundColor: colour(options.pickerToolBarBg, 'rgba(246,246,246,1)') }]}>
+      <View testID="wheelPicker" style={[styles.sheet, { backgroundColor: colour(options.pickerBg, Theme.bg.card) }]}>
+        <View style={[styles.toolbar, { backgroundColor: colour(options.pickerToolBarBg, Theme.picker.toolbar) }]}>
           <Pressable testID="wheelPickerCancel" accessibilityRole="button" style={styles.button} onPress={() => finish(options.onPickerCancel)}>
-            <Text style={[styles.buttonText, { color: colour(options.pickerCancelBtnColor, '#000') }]}>
+            <Text style={[styles.buttonText, { color: colour(options.pickerCancelBtnColor, Theme.text.black) }]}>
               {options.pickerCancelBtnText ?? '取消'}
             </Text>
           </Pressable>
-          <Text style={[styles.title, { color: colour(options.pickerTitleColor, '#000') }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: colour(options.pickerTitleColor, Theme.text.black) }]} numberOfLines={1}>
             {options.pickerTitleText ?? ''}
           </Text>
           <Pressable testID="wheelPickerConfirm" accessibilityRole="button" style={styles.button} onPress={() => finish(options.onPickerConfirm)}>
-            <Text style={[styles.buttonText, { color: colour(options.pickerConfirmBtnColor, 'rgba(248,91,91,1)') }]}>
+            <Text style={[styles.buttonText, { color: colour(options.pickerConfirmBtnColor, Theme.picker.confirm) }]}>
               {options.pickerConfirmBtnText ?? '确认'}
             </Text>
           </Pressable>
