@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { useApiLoad } from '../core/useApiLoad';

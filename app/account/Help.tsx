@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { BACK_MESSAGE, backAction, HELP_PAGE_SCRIPT, helpListUrl } from '../core/helpPage';
 import { PageView, type PageViewHandle } from '../core/platform/browserView';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 
 /**
  * "帮助中心": the help site in a browser view. The header's back asks the page where it is

@@ -5,8 +5,8 @@ import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { Config } from '../core/Config';
 import { HotUpdate, VERSION_KEY } from '../core/HotUpdate';
-import { openRoute } from '../core/openRoute';
-import type { ScreenProps } from '../core/routes';
+import { openRoute } from '../navigation/openRoute';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 

@@ -5,7 +5,7 @@ import type { AddressRecord } from '../core/records';
 
 export type { AddressRecord };
 import { api } from '../core/api';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 
 export type AddressPickerProps = {

@@ -1,6 +1,6 @@
-import type { AppNavigation } from './routes';
+import type { AppNavigation } from '../navigation/routes';
 import { parseDateText } from './dateText';
-import { openRoute } from './openRoute';
+import { openRoute } from '../navigation/openRoute';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

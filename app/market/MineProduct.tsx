@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FixedTabBar, PageHeader } from '../component';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import MineProductList from './MineProductList';
 import { PRUDUCTTYPE, type StoredItemFilter } from './warehouseTypes';

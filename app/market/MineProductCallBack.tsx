@@ -9,7 +9,7 @@ import { hasData } from '../core/api';
 import { EventBus, Events } from '../core/eventBus';
 import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock } from './PriceField';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
 import { hasData } from '../core/api';
-import type { TabScreenProps } from '../core/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { Metrics, StatusBarHeight } from '../core/Theme';
 import { marketApi } from './marketApi';
 import MarketTabPage from './MarketTabPage';

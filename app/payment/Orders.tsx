@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { FixedTabBar } from '../component/FixedTabBar';
-import type { AppNavigation, ScreenProps } from '../core/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
 import type { OrderFilter } from './orderTypes';
 import ProductOrderList from './ProductOrderList';

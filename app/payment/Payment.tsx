@@ -5,7 +5,7 @@ import { PageHeader } from '../component/PageHeader';
 import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { orderApi } from './orderApi';

@@ -10,7 +10,7 @@ import { EventBus, Events, useEvent } from '../core/eventBus';
 import { PaymentService } from '../core/payment/PaymentService';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import { holdBackPress } from '../core/platform/backButton';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { ArrowRight, LogoIcon } from '../images/shop/ShopIcons';

@@ -11,7 +11,7 @@ import { hasData } from '../core/api';
 import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import type { ProductRecord, SellerRecord, SkuRecord } from '../core/records';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Session } from '../core/session';
 import { getBalance, getInfo, getOrvikDiamond, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';

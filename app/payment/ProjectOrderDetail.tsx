@@ -5,7 +5,7 @@ import { PageHeader } from '../component/PageHeader';
 import Popup from '../component/Popup';
 import { EventBus, Events } from '../core/eventBus';
 import { holdBackPress } from '../core/platform/backButton';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { orderApi } from './orderApi';

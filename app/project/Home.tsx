@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
 import { StatusBarHeight } from '../core/Theme';
-import type { TabScreenProps } from '../core/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { useApiLoad } from '../core/useApiLoad';
 import HomeList from './HomeList';
 import { projectApi } from './projectApi';

@@ -12,7 +12,7 @@ import {
   type ProjectTitleBarHandle,
 } from '../component/ProjectTitleBar';
 import { Events, useEvent } from '../core/eventBus';
-import { hasRoute, type ScreenProps } from '../core/routes';
+import { hasRoute, type ScreenProps } from '../navigation/routes';
 import { getInfo, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import { useApiLoad } from '../core/useApiLoad';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';

@@ -9,7 +9,7 @@ import { EventBus, Events } from '../core/eventBus';
 import type { PickedMedia } from '../core/platform/mediaPicker';
 import VideoView from '../core/platform/videoView';
 import type { ProductRecord } from '../core/records';
-import { hasRoute, type ScreenProps } from '../core/routes';
+import { hasRoute, type ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { ArrowRightIcon, PlusIcon, RemoveIcon } from '../images/square/CreationIcons';
 import { morePictureActions } from './pickPostMedia';

@@ -8,7 +8,7 @@ import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
-import { hasRoute, type ScreenProps } from '../core/routes';
+import { hasRoute, type ScreenProps } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../core/useSubmit';

@@ -9,8 +9,8 @@ import { TAB_ICONS } from '../images/app/TabIcons';
 import { getPathFromState } from './linkingState';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
-import { isSignedIn } from './session';
-import { Theme } from './Theme';
+import { isSignedIn } from '../core/session';
+import { Theme } from '../core/Theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { PickedMedia } from './platform/mediaPicker/types';
+import type { PickedMedia } from '../core/platform/mediaPicker/types';
 import type {
   AddressRecord,
   BalanceRecord,
@@ -18,7 +18,7 @@ import type {
   UserInfoRecord,
   WechatToken,
   WechatUser,
-} from './records';
+} from '../core/records';
 
 export type TabParamList = {
   Square: undefined;
