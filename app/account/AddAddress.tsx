@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
+import { WheelPicker, type PickerNode } from '../component/wheelPicker/index';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';

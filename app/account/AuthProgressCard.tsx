@@ -7,7 +7,7 @@ import { getAuth, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 
 const LABELS = ['申请认证', '审核中', '完成'];
 

@@ -11,7 +11,7 @@ import { accountApi } from './accountApi';
 import AgreementLine, { type AgreementDoc } from './AgreementLine';
 import { finishLogin, storeLogin, type LoginUser } from './finishLogin';
 import LoginButton from './LoginButton';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { useSubmit } from '../core/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';

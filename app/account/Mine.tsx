@@ -11,7 +11,7 @@ import AuthProgressCard from './AuthProgressCard';
 import { confirmSignOut } from './confirmSignOut';
 import MineProfileRow from './MineProfileRow';
 import MineRow from './MineRow';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { askInvitationCode } from './redeemInvitation';
 import WalletCard from './WalletCard';
 

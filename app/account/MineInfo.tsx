@@ -5,7 +5,7 @@ import PlaceholderImage from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import { BasicMethod } from '../core/BasicMethod';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../navigation/routes';
 import { Session } from '../core/session';

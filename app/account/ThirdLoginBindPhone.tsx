@@ -7,7 +7,7 @@ import { useAppDispatch } from '../core/store';
 import { accountApi } from './accountApi';
 import { storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { useSubmit } from '../core/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';

@@ -5,7 +5,7 @@ import type { AppNavigation } from '../navigation/routes';
 import { signOut, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { accountApi } from './accountApi';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 
 export const SIGN_OUT_DELAY_MS = 2000;
 

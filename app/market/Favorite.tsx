@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FixedTabBar, PageHeader, PlaceholderImage } from '../component';
 import PagedList from '../component/PagedList';
 import { Events, useEvent } from '../core/eventBus';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { Metrics } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';

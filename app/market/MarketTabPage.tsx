@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeS
 import { Image } from 'expo-image';
 import Popup from '../component/Popup';
 import { hasData } from '../core/api';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { Metrics } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';

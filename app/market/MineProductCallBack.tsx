@@ -7,7 +7,7 @@ import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
 import { EventBus, Events } from '../core/eventBus';
-import { placeAndPay } from '../core/payment/placeAndPay';
+import { placeAndPay } from '../component/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';

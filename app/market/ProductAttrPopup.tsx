@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { PopupBaseProps } from '../component/Popup';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';

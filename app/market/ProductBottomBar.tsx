@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
 import { getAuth, getInfo, useAppDispatch, useUserStore } from '../core/store';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { PopupBaseProps } from '../component/Popup';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { Metrics } from '../core/Theme';
 import { CloseIcon } from '../images/shop/ShopIcons';

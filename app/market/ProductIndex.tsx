@@ -6,7 +6,7 @@ import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import RatingMarks from '../component/RatingMarks';
 import { hasData } from '../core/api';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { addBackListener } from '../core/platform/backButton';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';

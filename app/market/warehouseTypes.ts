@@ -121,3 +121,11 @@ export function parseReceiverAddress(text: string | null | undefined): ReceiverA
 
 export const fullAddress = (a: Pick<ReceiverAddressRecord, 'Province' | 'City' | 'Area' | 'Address'>) =>
   `${a.Province ?? ''}${a.City ?? ''}${a.Area ?? ''}${a.Address ?? ''}`;
+
+/** A product the signed-in user owns, as "我的" lists it (resale, send back, review). */
+export interface OwnedProductRecord {
+  ID: number;
+  Title?: string;
+  ImageUrl?: string;
+  [field: string]: unknown;
+}

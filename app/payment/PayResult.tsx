@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
-import type { PayResultRecord } from '../core/records';
+import type { PayResultRecord } from './orderTypes';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { TRADETYPE } from '../core/payment/paymentTypes';

@@ -10,7 +10,7 @@ import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { orderApi } from './orderApi';
 import type { ProjectOrderRecord } from './orderTypes';
-import { placeAndPay } from '../core/payment/placeAndPay';
+import { placeAndPay } from '../component/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 
 export const WECHAT_MAX_LENGTH = 40;

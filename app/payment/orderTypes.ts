@@ -56,3 +56,16 @@ export interface PlaceProjectOrder {
 
 /** `IsEnd` arrives as true or as 1. */
 export const projectEnded = (order: ProjectOrderRecord) => order.Project?.IsEnd === true || order.Project?.IsEnd === 1;
+
+/** An order as the payment flow returns it. */
+export interface OrderRecord {
+  ID: number;
+  [field: string]: unknown;
+}
+
+/** The outcome of a payment (or, when the charge call failed, the error it failed with). */
+export interface PayResultRecord {
+  Success?: boolean;
+  Data?: { memo?: unknown; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}

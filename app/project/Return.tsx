@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component';
 import { Toast } from '../component/Toast';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { isSignedIn, Session } from '../core/session';
 import { getAuth, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';

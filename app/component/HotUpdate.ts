@@ -1,11 +1,11 @@
 import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ModalHost } from '../component/ModalHost';
-import Popup from '../component/Popup';
-import { Toast } from '../component/Toast';
-import { systemAlert } from './platform/alert';
-import { downloadProgress, hotUpdate, type HotUpdateClient, type UpdateRecord } from './platform/hotUpdate';
-import { Theme } from './Theme';
+import { ModalHost } from './ModalHost';
+import Popup from './Popup';
+import { Toast } from './Toast';
+import { systemAlert } from '../core/platform/alert';
+import { downloadProgress, hotUpdate, type HotUpdateClient, type UpdateRecord } from '../core/platform/hotUpdate';
+import { Theme } from '../core/Theme';
 
 /** Storage key of the name of the last installed update. */
 export const VERSION_KEY = 'Version';

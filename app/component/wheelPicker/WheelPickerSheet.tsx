@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomInset } from '../../Theme';
+import { BottomInset } from '../../core/Theme';
 import { colour, columnsFor, indexesFor, valuesFor, wheelCount } from './columns';
 import type { WheelPickerOptions } from './types';
 import Wheel from './Wheel';
