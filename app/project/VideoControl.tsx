@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Polygon, Rect } from 'react-native-svg';
-import { clampSeeker, formatTime, seekerPositionFor, seekRelease } from './videoTime';
+import { clampPosition, formatTime, positionOf, seekRelease } from '../component/seekBar';
 
 export type VideoControlProps = {
   seekTo: (seconds: number) => void;
@@ -117,7 +117,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
   useEffect(() => clearControlTimeout, [clearControlTimeout]);
 
   const setSeekerPosition = useCallback((x: number) => {
-    const position = clampSeeker(x, live.current.seekerWidth);
+    const position = clampPosition(x, live.current.seekerWidth);
     live.current.seekerPosition = position;
     setSeekerPositionState(position);
     if (!live.current.seeking) live.current.seekerOffset = position;
@@ -165,7 +165,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
       },
       onProgress: ({ currentTime: t }) => {
         setCurrentTime(t);
-        if (!live.current.seeking) setSeekerPosition(seekerPositionFor(t, live.current.duration, live.current.seekerWidth));
+        if (!live.current.seeking) setSeekerPosition(positionOf(t, live.current.seekerWidth, live.current.duration));
       },
       onEnd: () => {
         setCurrentTime(0);
@@ -216,7 +216,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
 
   const onSeekbarLayout = (e: LayoutChangeEvent) => {
     live.current.seekerWidth = e.nativeEvent.layout.width;
-    setSeekerPosition(seekerPositionFor(currentTime, duration, live.current.seekerWidth));
+    setSeekerPosition(positionOf(currentTime, live.current.seekerWidth, duration));
   };
 
   return (
