@@ -1,18 +1,11 @@
+import type { PostalAddress } from '../core/addressTypes';
 import type { SessionUser } from '../core/store/userStore';
 
 export type { AddressRecord } from '../core/addressTypes';
 export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
 
 /** What is sent to create or change an address. */
-export interface AddressFields {
-  ID?: number;
-  Name: string;
-  Phone: string;
-  Address: string;
-  Province: string;
-  City: string;
-  Area: string;
-}
+export type AddressFields = PostalAddress & { ID?: number };
 
 /** A login reply's `Data`. */
 export interface ExpressLogin {

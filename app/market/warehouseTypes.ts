@@ -1,3 +1,5 @@
+import type { PostalAddress } from '../core/addressTypes';
+
 /** Resale states of a stored item. */
 export const PRUDUCTTYPE = { 待发布: 1, 已发布: 2, 已售出: 3, 已完成: 4, 取回中: 5 } as const;
 
@@ -54,15 +56,7 @@ export type StoredItemRecord = {
 };
 
 /** One of the platform's receiving addresses, where consigned goods are sent. */
-export type ReceiverAddressRecord = {
-  ID: number;
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-};
+export type ReceiverAddressRecord = PostalAddress & { ID: number };
 
 export type ShipmentMethodRecord = { ID: number; Name: string; Freight: number };
 
