@@ -1,18 +1,16 @@
 import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { HotUpdateService, setHotUpdateServiceClient, VERSION_KEY } from '../core/HotUpdate';
 import { ModalHost } from './ModalHost';
 import Popup from './Popup';
 import { Toast } from './Toast';
-import { systemAlert } from '../core/platform/alert';
-import { downloadProgress, hotUpdate, type HotUpdateClient, type UpdateRecord } from '../core/platform/hotUpdate';
+import type { HotUpdateClient, UpdateRecord } from '../core/platform/hotUpdate';
 import { Theme } from '../core/Theme';
 
-/** Storage key of the name of the last installed update. */
-export const VERSION_KEY = 'Version';
-// The name before an announced switch, put back if the new package never starts.
-const PREVIOUS_VERSION_KEY = 'Version.previous';
+export { VERSION_KEY };
 
-let client: HotUpdateClient = hotUpdate;
+// The offer of an update (its dialogs, the download's progress); the service itself is in core.
+const client = () => HotUpdateService.client;
 let working = false;
 let dialog = 0;
 
@@ -20,20 +18,6 @@ const primary = { color: Theme.colorPrimary };
 
 /** One check or download at a time; a dialog of the flow still shown counts as one. */
 const busy = () => working || (dialog !== 0 && ModalHost.has(dialog));
-
-async function rememberVersion(name: string): Promise<void> {
-  const before = await AsyncStorage.getItem(VERSION_KEY);
-  await AsyncStorage.setItem(PREVIOUS_VERSION_KEY, before ?? '');
-  await AsyncStorage.setItem(VERSION_KEY, name);
-}
-
-async function restoreVersion(): Promise<void> {
-  const before = await AsyncStorage.getItem(PREVIOUS_VERSION_KEY);
-  if (before === null) return;
-  if (before === '') await AsyncStorage.removeItem(VERSION_KEY);
-  else await AsyncStorage.setItem(VERSION_KEY, before);
-  await AsyncStorage.removeItem(PREVIOUS_VERSION_KEY);
-}
 
 /**
  * Shows a dialog of the flow; a forced one has only "更新" and never closes by itself
@@ -62,8 +46,8 @@ function showDialog(title: string | undefined, content: string, forced: boolean,
 async function silentDownload(record: UpdateRecord): Promise<void> {
   working = true;
   try {
-    const hash = await client.download(record);
-    if (hash) await client.switchLater(hash);
+    const hash = await client().download(record);
+    if (hash) await client().switchLater(hash);
   } catch (error) {
     console.log('silent update failed', error);
   } finally {
@@ -76,7 +60,7 @@ async function announcedDownload(record: UpdateRecord): Promise<void> {
   const progress = Popup.showUpgrade({ close: false });
   let hash: string | undefined;
   try {
-    hash = await client.download(record);
+    hash = await client().download(record);
   } catch (error) {
     console.log('update download failed', error);
   } finally {
@@ -90,8 +74,8 @@ async function announcedDownload(record: UpdateRecord): Promise<void> {
   const ready = hash;
   showDialog('提示', '新版本已下载完成,安装更新', record.forcedUpdate === true, () => {
     // Only the name is remembered first, so that a rollback can put the old one back.
-    void rememberVersion(record.name ?? '')
-      .then(() => client.switchNow(ready))
+    void HotUpdateService.rememberVersion(record.name ?? '')
+      .then(() => client().switchNow(ready))
       .catch((error) => console.log('switching failed', error));
   });
 }
@@ -100,15 +84,7 @@ export type CheckResultHandler = (record: UpdateRecord) => void;
 
 export const HotUpdate = {
   /** On the first start of a new package marks it good; after a fallback says so and restores the stored name. */
-  async markResult(): Promise<void> {
-    if (client.isFirstTime) {
-      await client.markSuccess();
-      await AsyncStorage.removeItem(PREVIOUS_VERSION_KEY);
-    } else if (client.isRolledBack) {
-      await restoreVersion();
-      systemAlert('info', 'app version is rolledBack.');
-    }
-  },
+  markResult: () => HotUpdateService.markResult(),
 
   /**
    * Asks the update server and offers what it answers; `onResult` (the manual check) hears
@@ -119,7 +95,7 @@ export const HotUpdate = {
     working = true;
     let record: UpdateRecord;
     try {
-      record = await client.check();
+      record = await client().check();
     } catch (error) {
       console.log('update check failed', error);
       onFailed?.();
@@ -150,15 +126,15 @@ export const HotUpdate = {
 
   /** The installed app's version. */
   get packageVersion(): string {
-    return client.packageVersion;
+    return HotUpdateService.packageVersion;
   },
 
-  downloadProgress,
+  downloadProgress: HotUpdateService.downloadProgress,
 };
 
 /** Tests swap the platform client. */
 export function setHotUpdateClient(next: HotUpdateClient): void {
-  client = next;
+  setHotUpdateServiceClient(next);
   working = false;
   dialog = 0;
 }
