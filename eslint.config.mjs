@@ -16,17 +16,40 @@ const colourLiteral = {
   message: 'Colour literal: take the colour from Theme (add a token there if none fits).',
 };
 
-// A subsystem reaches the frame (core, component, images) and itself, never another subsystem.
+// The app's layers: core (services without UI) under component (the frame's UI) under the
+// subsystems, with navigation and the root above them all. A layer imports only those below
+// it and itself; a subsystem never imports another.
 const SUBSYSTEMS = ['account', 'square', 'project', 'market', 'payment', 'wallet'];
-const subsystemRules = (others, paths) => ({
-  paths,
+const ROOT = ['./app/App.tsx', './app/index.ts', './app/features.ts'];
+const layerZones = [
+  {
+    target: './app/core',
+    from: ['./app/component', './app/images', './app/navigation', ...SUBSYSTEMS.map((name) => `./app/${name}`), ...ROOT],
+    message: 'core/ holds services without UI and imports only core/.',
+  },
+  {
+    target: './app/component',
+    from: [...SUBSYSTEMS.map((name) => `./app/${name}`), ...ROOT],
+    message: 'component/ imports core/, images/ and component/ only.',
+  },
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./app/${name}`,
+    from: [...SUBSYSTEMS.filter((other) => other !== name).map((other) => `./app/${other}`), ...ROOT],
+    message: 'A subsystem imports core/, component/, images/ and itself only; move shared code to component/.',
+  })),
+];
+// Below navigation its route types may be named, nothing else of it (open routes through core/routeOpener).
+const navigationTypesOnly = {
   patterns: [
     {
-      group: others.flatMap((name) => [`../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`]),
-      message: 'A subsystem imports core/, component/, images/ and itself only; move shared code to component/.',
+      regex: '(^|/)navigation(/|$)',
+      allowTypeImports: true,
+      message: 'Only navigation/ and the root import navigation; below it use `import type` and core/routeOpener.',
     },
   ],
-});
+};
+// Tests reach across layers as they need.
+const TESTS = ['app/**/__tests__/**', 'app/**/__fixtures__/**', 'app/testing/**'];
 
 export default tseslint.config(
   {
@@ -76,13 +99,6 @@ export default tseslint.config(
     files: ['app/**/*.native.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  ...SUBSYSTEMS.flatMap((name) => {
-    const others = SUBSYSTEMS.filter((other) => other !== name);
-    return [
-      { files: [`app/${name}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', subsystemRules(others, nativeOnlyPaths)] } },
-      { files: [`app/${name}/**/*.native.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', subsystemRules(others, [])] } },
-    ];
-  }),
   {
     files: ['app/core/platform/**', 'app/core/Config.ts'],
     rules: { 'no-restricted-syntax': ['error', colourLiteral] },
@@ -99,6 +115,17 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    // useSubmit shows UI and is on its way to component/.
+    ignores: [...TESTS, 'app/core/useSubmit.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'app/navigation/**', 'app/App.tsx', 'app/index.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', navigationTypesOnly] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

@@ -8,3 +8,5 @@ jest.mock('expo-linking', () => ({
   addEventListener: () => ({ remove() {} }),
   getInitialURL: async () => null,
 }));
+// The router installs the by-name opener as it loads; screens rendered without it need it too.
+require('./navigation/openRoute').installRouteOpener();

@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../core/useSubmit';

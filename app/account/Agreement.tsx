@@ -4,7 +4,7 @@ import EmptyView from '../component/EmptyView';
 import LoadingView from '../component/LoadingView';
 import PageHeader from '../component/PageHeader';
 import { DocumentView } from '../core/platform/browserView';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useApiLoad } from '../core/useApiLoad';
 import { helpApi } from './accountApi';
 import { agreementPage } from './agreementPage';

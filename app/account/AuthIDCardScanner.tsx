@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Toast } from '../component/Toast';
 import { CameraPreview, type CameraHandle } from '../core/platform/camera';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';
 
 const WINDOW_WIDTH = 0.9 * Metrics.width;

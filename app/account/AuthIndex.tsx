@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import AuthFormPage from './AuthFormPage';

@@ -5,7 +5,7 @@ import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import { requestCameraPermission } from '../core/platform/camera';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { identityApi, type CardUpload } from './identityApi';
 import { CARD_HEIGHT, CARD_WIDTH, CardSample } from './IDCardPictures';

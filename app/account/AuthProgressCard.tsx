@@ -1,13 +1,13 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Session } from '../core/session';
 import { getAuth, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
-import { openRoute } from '../core/openRoute';
+import { openRoute } from '../core/routeOpener';
 
 const LABELS = ['申请认证', '审核中', '完成'];
 

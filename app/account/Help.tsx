@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { BACK_MESSAGE, backAction, HELP_PAGE_SCRIPT, helpListUrl } from '../core/helpPage';
 import { PageView, type PageViewHandle } from '../core/platform/browserView';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 
 /**

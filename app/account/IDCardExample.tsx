@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { CardSample } from './IDCardPictures';
 import { Theme } from '../core/Theme';
 

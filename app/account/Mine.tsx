@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RefreshableScrollView from '../component/RefreshableScrollView';
-import type { TabScreenProps } from '../core/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { Events, useEvent } from '../core/eventBus';
 import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
@@ -11,7 +11,7 @@ import AuthProgressCard from './AuthProgressCard';
 import { confirmSignOut } from './confirmSignOut';
 import MineProfileRow from './MineProfileRow';
 import MineRow from './MineRow';
-import { openRoute } from '../core/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { askInvitationCode } from './redeemInvitation';
 import WalletCard from './WalletCard';
 

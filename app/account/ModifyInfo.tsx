@@ -4,7 +4,7 @@ import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import { ModalHost } from '../component/ModalHost';
 import { Toast } from '../component/Toast';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useSubmit } from '../core/useSubmit';

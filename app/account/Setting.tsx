@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { Config } from '../core/Config';
-import { HotUpdate, VERSION_KEY } from '../core/HotUpdate';
-import { openRoute } from '../core/openRoute';
-import type { ScreenProps } from '../core/routes';
+import { HotUpdate, VERSION_KEY } from '../component/HotUpdate';
+import { openRoute } from '../core/routeOpener';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { getBalance, getOrvikDiamond, useAppDispatch, useAppSelector } from '../core/store';
 import { ArrowRight, WalletIcon } from '../images/mine/MineIcons';
-import { openRoute } from '../core/openRoute';
+import { openRoute } from '../core/routeOpener';
 import { Theme } from '../core/Theme';
 
 /** The wallet summary: available balance and points; opens the wallet. */

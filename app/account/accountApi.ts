@@ -1,7 +1,6 @@
 import { api } from '../core/api';
-import type { AddressFields, AddressRecord, ExpressLogin, HelpDocument, ThirdAuthLogin, UserInfo } from './accountTypes';
+import type { AddressFields, AddressRecord, ExpressLogin, HelpDocument, ThirdAuthLogin, UserInfo, WechatToken } from './accountTypes';
 import type { RegionEntry } from './regionPickerData';
-import type { WechatToken } from './wechatLogin';
 
 export const accountApi = {
   sendCode: (phone: string) => api.get<null>(`/api/auth/sendcode?phone=${encodeURIComponent(phone)}`),

@@ -1,18 +1,11 @@
+import type { PostalAddress } from '../core/addressTypes';
 import type { SessionUser } from '../core/store/userStore';
 
-export type { AddressRecord } from '../core/records';
+export type { AddressRecord } from '../core/addressTypes';
 export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
 
 /** What is sent to create or change an address. */
-export interface AddressFields {
-  ID?: number;
-  Name: string;
-  Phone: string;
-  Address: string;
-  Province: string;
-  City: string;
-  Area: string;
-}
+export type AddressFields = PostalAddress & { ID?: number };
 
 /** A login reply's `Data`. */
 export interface ExpressLogin {
@@ -33,4 +26,28 @@ export interface HelpDocument {
   Title: string;
   /** An HTML fragment. */
   Content: string;
+}
+
+/** WeChat's user-information record ("/sns/userinfo"). */
+export interface WechatUser {
+  unionid?: string;
+  openid?: string;
+  nickname?: string;
+  sex?: number;
+  province?: string;
+  city?: string;
+  headimgurl?: string;
+  [field: string]: unknown;
+}
+
+/** The WeChat authorisation the app holds; the API host checks a unionid against it. */
+export interface WechatToken {
+  access_token: string;
+  openid: string;
+}
+
+/** A picture taken by the ID-card scanner. */
+export interface CardPicture {
+  uri: string;
+  [field: string]: unknown;
 }

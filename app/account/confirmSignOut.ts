@@ -1,11 +1,11 @@
 import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { signOut, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { accountApi } from './accountApi';
-import { openRoute } from '../core/openRoute';
+import { openRoute } from '../core/routeOpener';
 
 export const SIGN_OUT_DELAY_MS = 2000;
 

@@ -1,7 +1,7 @@
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { getBalance, getInfo, getOrvikDiamond, signIn } from '../core/store';
 import type { AppDispatch } from '../core/store';
-import { openRoute } from '../core/openRoute';
+import { openRoute } from '../core/routeOpener';
 
 /** The user record of a login reply. */
 export interface LoginUser {

@@ -1,4 +1,4 @@
-import type { PickerNode } from '../core/platform/wheelPicker';
+import type { PickerNode } from '../component/wheelPicker/index';
 
 export interface RegionEntry {
   ID: number;

@@ -4,9 +4,9 @@ import { WeChat } from '../core/platform/wechat';
 import { Toast } from '../component/Toast';
 import { accountApi } from './accountApi';
 import type { LoginUser } from './finishLogin';
-import type { WechatToken, WechatUser } from '../core/records';
+import type { WechatToken, WechatUser } from './accountTypes';
 
-export type { WechatToken, WechatUser } from '../core/records';
+export type { WechatToken, WechatUser } from './accountTypes';
 
 export type WechatLoginOutcome =
   /** A known WeChat account: finish the login. */

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import type { AddressRecord } from '../core/records';
+import type { AddressRecord } from '../core/addressTypes';
 
 export type { AddressRecord };
 import { api } from '../core/api';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 
 export type AddressPickerProps = {

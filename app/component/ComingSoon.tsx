@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import EmptyView from './EmptyView';
 import { PageHeader } from './PageHeader';
 import { Theme } from '../core/Theme';

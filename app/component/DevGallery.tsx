@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Metrics, Theme } from '../core/Theme';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { emitDownloadProgress } from '../core/platform/hotUpdate';
 import { ModalHost } from './ModalHost';
 import { Popup } from './Popup';

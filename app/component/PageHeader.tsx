@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { isIPhoneX, Theme } from '../core/Theme';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 
 export type PageHeaderProps = {
   navigation: Pick<AppNavigation, 'goBack'>;

@@ -1,5 +1,6 @@
 import React from 'react';
 import { addBackListener } from '../core/platform/backButton';
+import { WeChat } from '../core/platform/wechat';
 import { ModalHost } from './ModalHost';
 import Backdrop, { type BackdropProps } from './popups/Backdrop';
 import EditDialog, { type EditDialogButton, type EditDialogProps } from './popups/EditDialog';
@@ -7,8 +8,10 @@ import ImageViewer, { type ImageViewerProps } from './popups/ImageViewer';
 import LoadingLayer from './popups/LoadingLayer';
 import MessageDialog, { type DialogButton, type MessageDialogProps } from './popups/MessageDialog';
 import PhotoSheet, { type PhotoSheetProps } from './popups/PhotoSheet';
+import ShareSheet, { type ShareSheetProps } from './popups/ShareSheet';
 import UpgradeDialog, { type UpgradeDialogProps } from './popups/UpgradeDialog';
 import type { PopupBaseProps } from './popups/types';
+import { Toast } from './Toast';
 
 export type { PopupBaseProps, ButtonEntry, PopupButton } from './popups/types';
 export type { DialogButton, EditDialogButton };
@@ -21,6 +24,7 @@ export type PhotoOptions = PopupOptions<PhotoSheetProps>;
 export type EmptyOptions = PopupOptions<BackdropProps>;
 export type UpgradeOptions = PopupOptions<UpgradeDialogProps>;
 export type EditDialogOptions = PopupOptions<EditDialogProps>;
+export type ShareOptions = PopupOptions<ShareSheetProps>;
 
 /**
  * Shows `Component` on the modal host with `options` laid over the defaults
@@ -59,6 +63,12 @@ const framePopups = {
   showUpgrade: (options?: UpgradeOptions) => show(UpgradeDialog, options),
   showEditDialog: (options?: EditDialogOptions) => show(EditDialog, options),
   showImages: (options: PopupOptions<ImageViewerProps>) => show(ImageViewer, options),
+  /** Opens the share sheet only when WeChat is there to share to; returns nothing. */
+  showShare: (options: ShareOptions): void => {
+    WeChat.isWXAppInstalled()
+      .catch(() => false)
+      .then((installed) => (installed ? show(ShareSheet, options) : Toast.show('没有安装微信软件，请您安装微信之后再试')));
+  },
 };
 
 export const Popup = framePopups as typeof framePopups & PopupRegistry;

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { openRoute } from '../core/openRoute';
-import type { AppNavigation } from '../core/routes';
+import { openRoute } from '../core/routeOpener';
+import type { AppNavigation } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { PRODUCT_SOLD_OUT, type ProductSummary } from './productSummary';
 

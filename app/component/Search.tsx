@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BasicMethod } from '../core/BasicMethod';
 import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { SEARCHTYPE, searchResultsFor } from './searchResults';
 
 /** Searches projects or products by title; the result list comes from the subsystem of `type`. */

@@ -12,3 +12,25 @@ export type ProductSummary = {
 };
 
 export const PRODUCT_SOLD_OUT = 3;
+
+/** A product (SPU) as lists and the product page carry it. */
+export interface ProductRecord {
+  ID: number;
+  Title?: string;
+  ImageUrl?: string;
+  [field: string]: unknown;
+}
+
+/** One stock-keeping unit of a product: a size or colour with its price. */
+export interface SkuRecord {
+  ID: number;
+  Price?: number;
+  [field: string]: unknown;
+}
+
+/** The user who sells a product. */
+export interface SellerRecord {
+  ID: number;
+  NickName?: string;
+  [field: string]: unknown;
+}

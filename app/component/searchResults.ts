@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 
 /** `SEARCHTYPE`: the words shown in the placeholder and the result line. */
 export const SEARCHTYPE = { 项目: 1, 商品: 2 } as const;

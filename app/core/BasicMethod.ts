@@ -1,10 +1,9 @@
-import type { AppNavigation } from './routes';
 import { parseDateText } from './dateText';
-import { openRoute } from './openRoute';
+import { openRoute, type RouteNavigator } from './routeOpener';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-type Navigator = Pick<AppNavigation, 'navigate'> & { popTo?: AppNavigation['popTo'] };
+type Navigator = RouteNavigator & { navigate: (name: string, params?: object) => void };
 
 export const BasicMethod = {
   /** First key, in declared order, whose value equals `value`; undefined when none does. */

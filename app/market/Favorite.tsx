@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FixedTabBar, PageHeader, PlaceholderImage } from '../component';
+import { PageHeader, PlaceholderImage } from '../component';
+import { TabbedPages } from '../component/TabbedPages';
 import PagedList from '../component/PagedList';
 import { Events, useEvent } from '../core/eventBus';
-import { openRoute } from '../core/openRoute';
-import type { AppNavigation, ScreenProps } from '../core/routes';
+import { openRoute } from '../core/routeOpener';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { marketApi } from './marketApi';
@@ -52,37 +53,22 @@ function ProjectTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'
 
 /** "我的收藏": followed products and projects, each tab a paged list that reloads on a follow elsewhere. */
 export default function Favorite({ navigation }: ScreenProps<'Favorite'>) {
-  const [active, setActive] = useState(0);
-  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
-  const goTo = (page: number) => {
-    setActive(page);
-    setVisited((v) => (v.has(page) ? v : new Set(v).add(page)));
-  };
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation} title="我的收藏" />
-      <FixedTabBar
+      <TabbedPages
         tabs={TABS}
-        activeTab={active}
-        goToPage={goTo}
-        containerWidth={Metrics.width}
-        scrollValue={active}
-        backgroundColor={Theme.bg.card}
-        activeTextColor={Theme.text.black}
-        inactiveTextColor={Theme.text.secondary}
+        width={Metrics.width}
         textStyle={styles.tabText}
         underlineStyle={styles.underline}
+        renderPage={(i) => (i === 0 ? <ProductTab navigation={navigation} /> : <ProjectTab navigation={navigation} />)}
       />
-      <View style={[styles.fill, active !== 0 && styles.hidden]}>{visited.has(0) ? <ProductTab navigation={navigation} /> : null}</View>
-      <View style={[styles.fill, active !== 1 && styles.hidden]}>{visited.has(1) ? <ProjectTab navigation={navigation} /> : null}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.bg.page },
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
   tabText: { fontSize: 14 },
   underline: { height: 2, borderRadius: 1, backgroundColor: Theme.black },
   row: { flexDirection: 'row', backgroundColor: Theme.bg.card, padding: 10, marginBottom: 0.8 },

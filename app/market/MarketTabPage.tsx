@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeS
 import { Image } from 'expo-image';
 import Popup from '../component/Popup';
 import { hasData } from '../core/api';
-import { openRoute } from '../core/openRoute';
-import type { AppNavigation } from '../core/routes';
+import { openRoute } from '../core/routeOpener';
+import type { AppNavigation } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { AllBrandsIcon } from '../images/shop/ShopIcons';

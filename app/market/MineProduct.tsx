@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FixedTabBar, PageHeader } from '../component';
-import type { ScreenProps } from '../core/routes';
+import { PageHeader } from '../component';
+import { TabbedPages } from '../component/TabbedPages';
+import type { ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import MineProductList from './MineProductList';
 import { PRUDUCTTYPE, type StoredItemFilter } from './warehouseTypes';
@@ -15,40 +16,22 @@ const TABS: readonly { label: string; filter: StoredItemFilter }[] = [
 
 /** "我的商品": the user's stored items in four tabs by resale state; a tab's list is made when first shown. */
 export default function MineProduct({ navigation }: ScreenProps<'MineProduct'>) {
-  const [active, setActive] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const goTo = (page: number) => {
-    setActive(page);
-    setVisited((v) => (v.has(page) ? v : new Set(v).add(page)));
-  };
   return (
     <View testID="mineProductScreen" style={styles.page}>
       <PageHeader navigation={navigation} title="我的商品" />
-      <FixedTabBar
+      <TabbedPages
         tabs={TABS.map((t) => t.label)}
-        activeTab={active}
-        goToPage={goTo}
-        containerWidth={Metrics.width}
-        scrollValue={active}
-        backgroundColor={Theme.bg.card}
-        activeTextColor={Theme.text.black}
-        inactiveTextColor={Theme.text.secondary}
+        width={Metrics.width}
         textStyle={styles.tabText}
         underlineStyle={styles.underline}
+        renderPage={(i) => <MineProductList navigation={navigation} filter={TABS[i].filter} testID={`mineProducts-${TABS[i].label}`} />}
       />
-      {TABS.map((tab, i) => (
-        <View key={tab.label} style={[styles.fill, active !== i && styles.hidden]}>
-          {visited.has(i) ? <MineProductList navigation={navigation} filter={tab.filter} testID={`mineProducts-${tab.label}`} /> : null}
-        </View>
-      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.bg.page },
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
   tabText: { fontSize: Theme.font.md },
   underline: { height: 2, borderRadius: 1, backgroundColor: Theme.black },
 });

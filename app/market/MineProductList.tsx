@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import PagedList from '../component/PagedList';
 import { Events, useEvent } from '../core/eventBus';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import StoredItemActions from './StoredItemActions';

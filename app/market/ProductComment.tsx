@@ -5,7 +5,7 @@ import PagedList from '../component/PagedList';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
 import RatingMarks from '../component/RatingMarks';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { LogoIcon } from '../images/shop/ShopIcons';

@@ -4,7 +4,7 @@ import PagedList, { type PagedListProps } from '../component/PagedList';
 import ProductCard from '../component/ProductCard';
 import type { ProductSummary } from '../component/productSummary';
 import type { PagedList as PagedListState } from '../core/usePagedList';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 
 export interface ProductGridProps<T extends ProductSummary> {
   feed: PagedListState<T>;

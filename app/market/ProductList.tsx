@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { SortArrow } from '../images/shop/ShopIcons';

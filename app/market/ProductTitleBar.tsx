@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Popup from '../component/Popup';
 import { Config } from '../core/Config';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { isIPhoneX, Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, ShareIcon } from '../images/shop/ShopIcons';
 import type { SpuRecord } from './productTypes';

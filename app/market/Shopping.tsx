@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
+import { ScrollTabStrip, useLazyPages } from '../component/TabbedPages';
 import { hasData } from '../core/api';
-import type { TabScreenProps } from '../core/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { marketApi } from './marketApi';
 import MarketTabPage from './MarketTabPage';
@@ -20,8 +21,7 @@ const PAGE_WIDTH = Metrics.width;
 /** The "集市" tab: header, swipeable category tabs, one product grid per tab. */
 export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
   const [category, setCategory] = useState<CategoryRecord[]>([]);
-  const [active, setActive] = useState(0);
-  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
+  const pages = useLazyPages();
   const header = useRef<HomeHeaderHandle>(null);
   const pager = useRef<ScrollView | null>(null);
 
@@ -40,10 +40,7 @@ export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
   const onOpen = useCallback((done: () => void) => header.current?.onOpen(done), []);
   const tabs = category.filter((c) => c.ParentID === 0);
 
-  const show = (i: number) => {
-    setActive(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
-  };
+  const show = pages.show;
   const choose = (i: number) => {
     show(i);
     pager.current?.scrollTo({ x: i * PAGE_WIDTH, animated: true });
@@ -55,27 +52,16 @@ export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
       <HomeHeader ref={header} title="集市" type={2} navigation={navigation} />
       {tabs.length > 0 ? (
         <>
-          <View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
-              {tabs.map((t, i) => (
-                <Pressable
-                  key={`${i}-${t.Name}`}
-                  testID={`marketTabLabel-${t.Name}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: i === active }}
-                  style={styles.tab}
-                  onPress={() => choose(i)}
-                >
-                  <Text style={[styles.tabText, i === active && styles.tabActive]}>{t.Name}</Text>
-                  {i === active ? <View style={styles.underline} /> : null}
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
+          <ScrollTabStrip
+            tabs={tabs.map((t) => t.Name)}
+            active={pages.active}
+            onChoose={choose}
+            testIDOf={(label) => `marketTabLabel-${label}`}
+          />
           <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} style={styles.pager}>
             {tabs.map((t, i) => (
               <View key={`${i}-${t.Name}`} style={styles.tabPage}>
-                {visited.has(i) ? (
+                {pages.visited(i) ? (
                   <MarketTabPage
                     category={t}
                     categorys={t.ID === undefined ? [] : category.filter((c) => c.ParentID === t.ID)}
@@ -96,11 +82,6 @@ export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.bg.card },
-  tabBar: { flexGrow: 0, height: 40 },
-  tab: { paddingHorizontal: 15, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14, color: Theme.text.secondary },
-  tabActive: { color: Theme.text.black },
-  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: Theme.black },
   pager: { flex: 1 },
   tabPage: { width: PAGE_WIDTH, flex: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { useSubmit } from '../core/useSubmit';
 import { warehouseApi } from './warehouseApi';

@@ -77,3 +77,9 @@ export type PropertyChoice = Record<number, PropertyValueRecord | undefined>;
 export const SPU_RESTOCKING = 3;
 /** Tag of products that show their price history. */
 export const PRICE_CHART_TAG = '3';
+
+/** A category or brand that a product list is filtered by. */
+export interface NamedID {
+  ID: number;
+  Name: string;
+}

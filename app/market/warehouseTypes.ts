@@ -1,3 +1,5 @@
+import type { PostalAddress } from '../core/addressTypes';
+
 /** Resale states of a stored item. */
 export const PRUDUCTTYPE = { 待发布: 1, 已发布: 2, 已售出: 3, 已完成: 4, 取回中: 5 } as const;
 
@@ -54,15 +56,7 @@ export type StoredItemRecord = {
 };
 
 /** One of the platform's receiving addresses, where consigned goods are sent. */
-export type ReceiverAddressRecord = {
-  ID: number;
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-};
+export type ReceiverAddressRecord = PostalAddress & { ID: number };
 
 export type ShipmentMethodRecord = { ID: number; Name: string; Freight: number };
 
@@ -121,3 +115,11 @@ export function parseReceiverAddress(text: string | null | undefined): ReceiverA
 
 export const fullAddress = (a: Pick<ReceiverAddressRecord, 'Province' | 'City' | 'Area' | 'Address'>) =>
   `${a.Province ?? ''}${a.City ?? ''}${a.Area ?? ''}${a.Address ?? ''}`;
+
+/** A product the signed-in user owns, as "我的" lists it (resale, send back, review). */
+export interface OwnedProductRecord {
+  ID: number;
+  Title?: string;
+  ImageUrl?: string;
+  [field: string]: unknown;
+}

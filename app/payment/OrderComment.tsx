@@ -9,7 +9,7 @@ import RatingMarks from '../component/RatingMarks';
 import { Toast } from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Session } from '../core/session';
 import { BottomInset, Metrics, Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';

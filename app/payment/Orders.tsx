@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { FixedTabBar } from '../component/FixedTabBar';
-import type { AppNavigation, ScreenProps } from '../core/routes';
+import { TabbedPages } from '../component/TabbedPages';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { isIPhoneX, StatusBarHeight, Theme } from '../core/Theme';
 import type { OrderFilter } from './orderTypes';
 import ProductOrderList from './ProductOrderList';
@@ -55,39 +55,19 @@ export default function Orders({ navigation }: ScreenProps<'Orders'>) {
 
 /** The three status tabs of one page; a tab's list is made when it is first shown and then kept. */
 function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigation: AppNavigation }) {
-  const [tab, setTab] = useState(0);
-  const [seen, setSeen] = useState<readonly number[]>([0]);
-  const [width, setWidth] = useState(0);
-  const goToPage = (next: number) => {
-    setTab(next);
-    setSeen((s) => (s.includes(next) ? s : [...s, next]));
-  };
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <FixedTabBar
-        tabs={TABS.map((t) => t.label)}
-        activeTab={tab}
-        goToPage={goToPage}
-        containerWidth={width}
-        scrollValue={tab}
-        backgroundColor={Theme.bg.card}
-        activeTextColor={Theme.text.black}
-        inactiveTextColor={Theme.text.secondary}
-        textStyle={styles.tabText}
-        underlineStyle={styles.underline}
-      />
-      {TABS.map((t, i) =>
-        seen.includes(i) ? (
-          <View key={t.label} style={[styles.fill, i !== tab && styles.hidden]}>
-            {kind === 'project' ? (
-              <ProjectOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} />
-            ) : (
-              <ProductOrderList filter={t.filter} navigation={navigation} tabLabel={t.label} />
-            )}
-          </View>
-        ) : null,
-      )}
-    </View>
+    <TabbedPages
+      tabs={TABS.map((t) => t.label)}
+      textStyle={styles.tabText}
+      underlineStyle={styles.underline}
+      renderPage={(i) =>
+        kind === 'project' ? (
+          <ProjectOrderList filter={TABS[i].filter} navigation={navigation} tabLabel={TABS[i].label} />
+        ) : (
+          <ProductOrderList filter={TABS[i].filter} navigation={navigation} tabLabel={TABS[i].label} />
+        )
+      }
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
-import type { PayResultRecord } from '../core/records';
-import type { ScreenProps } from '../core/routes';
+import type { PayResultRecord } from './orderTypes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { TRADETYPE } from '../core/payment/paymentTypes';
 

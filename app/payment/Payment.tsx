@@ -5,12 +5,12 @@ import { PageHeader } from '../component/PageHeader';
 import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { orderApi } from './orderApi';
 import type { ProjectOrderRecord } from './orderTypes';
-import { placeAndPay } from '../core/payment/placeAndPay';
+import { placeAndPay } from '../component/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 
 export const WECHAT_MAX_LENGTH = 40;

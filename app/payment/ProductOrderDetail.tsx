@@ -7,10 +7,9 @@ import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import type { ApiRequest } from '../core/api';
 import { EventBus, Events, useEvent } from '../core/eventBus';
-import { PaymentService } from '../core/payment/PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
-import { holdBackPress } from '../core/platform/backButton';
-import type { ScreenProps } from '../core/routes';
+import { payOrder } from '../component/payment/placeAndPay';
+import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
+import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { ArrowRight, LogoIcon } from '../images/shop/ShopIcons';
@@ -62,16 +61,18 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
   const onPay = (record: ProductOrderRecord, channel: number) => {
     if (busy.current) return;
     busy.current = true;
-    const release = holdBackPress();
-    const loadingKey = Popup.showLoading();
-    const done = (result: unknown) => {
-      release();
-      busy.current = false;
-      EventBus.emit(Events.reloadProductOrders);
-      if (!navigation.isFocused()) return;
-      navigation.replace('PayResult', { result: result as PayOutcome, order: record });
-    };
-    PaymentService.onPay(Number(record.PayAmount), record.ID, channel, TRADETYPE.商品, loadingKey).then(done, done);
+    payOrder({
+      amount: Number(record.PayAmount),
+      orderID: record.ID,
+      channel,
+      tradeType: TRADETYPE.商品,
+      onResult: (result) => {
+        busy.current = false;
+        EventBus.emit(Events.reloadProductOrders);
+        if (!navigation.isFocused()) return;
+        navigation.replace('PayResult', { result, order: record });
+      },
+    });
   };
 
   const orderPay = (record: ProductOrderRecord) => {

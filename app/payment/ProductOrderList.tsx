@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagedList from '../component/PagedList';
 import { Events, useEvent } from '../core/eventBus';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { usePagedList } from '../core/usePagedList';
 import { productOrderApi } from './orderApi';
 import type { OrderFilter } from './orderTypes';

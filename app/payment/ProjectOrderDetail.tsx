@@ -4,14 +4,13 @@ import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import Popup from '../component/Popup';
 import { EventBus, Events } from '../core/eventBus';
-import { holdBackPress } from '../core/platform/backButton';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { orderApi } from './orderApi';
 import { ORDERDESCRIBE, orderStateName, projectEnded, type ProjectOrderRecord } from './orderTypes';
-import { PaymentService } from '../core/payment/PaymentService';
-import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
+import { payOrder } from '../component/payment/placeAndPay';
+import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import { ProjectOrderGoods } from './ProjectOrderItem';
 import './popups';
 import { InfoRow } from './InfoRow';
@@ -72,17 +71,19 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
   const onPay = (record: ProjectOrderRecord, channel: number) => {
     if (busy.current) return;
     busy.current = true;
-    const release = holdBackPress();
-    const loadingKey = Popup.showLoading();
-    const done = (result: unknown) => {
-      release();
-      busy.current = false;
-      EventBus.emit(Events.reloadProjectOrders);
-      // A screen the user has already left is not replaced from under another one.
-      if (!navigation.isFocused()) return;
-      navigation.replace('PayResult', { result: result as PayOutcome, order: record, tradeType: TRADETYPE.项目 });
-    };
-    PaymentService.onPay(record.Amount, record.ID, channel, TRADETYPE.项目, loadingKey).then(done, done);
+    payOrder({
+      amount: record.Amount,
+      orderID: record.ID,
+      channel,
+      tradeType: TRADETYPE.项目,
+      onResult: (result) => {
+        busy.current = false;
+        EventBus.emit(Events.reloadProjectOrders);
+        // A screen the user has already left is not replaced from under another one.
+        if (!navigation.isFocused()) return;
+        navigation.replace('PayResult', { result, order: record, tradeType: TRADETYPE.项目 });
+      },
+    });
   };
 
   const orderPay = (record: ProjectOrderRecord) => {

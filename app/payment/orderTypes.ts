@@ -1,3 +1,5 @@
+import type { PostalAddress } from '../core/addressTypes';
+
 /** Order states, shown by their key. */
 export const ORDERTYPE = { 待付款: 1, 已付款: 2, 已取消: 3, 已完成: 4 } as const;
 
@@ -13,14 +15,8 @@ export function orderStateName(status: number): string {
   return (Object.keys(ORDERTYPE) as (keyof typeof ORDERTYPE)[]).find((k) => ORDERTYPE[k] === status) ?? '';
 }
 
-export interface OrderAddress {
-  Name: string;
-  Phone: string;
-  Province: string;
-  City: string;
-  Area: string;
-  Address: string;
-}
+/** The address an order ships to. */
+export type OrderAddress = PostalAddress;
 
 /** A pledge order as the lists and the detail carry it. */
 export interface ProjectOrderRecord {
@@ -56,3 +52,16 @@ export interface PlaceProjectOrder {
 
 /** `IsEnd` arrives as true or as 1. */
 export const projectEnded = (order: ProjectOrderRecord) => order.Project?.IsEnd === true || order.Project?.IsEnd === 1;
+
+/** An order as the payment flow returns it. */
+export interface OrderRecord {
+  ID: number;
+  [field: string]: unknown;
+}
+
+/** The outcome of a payment (or, when the charge call failed, the error it failed with). */
+export interface PayResultRecord {
+  Success?: boolean;
+  Data?: { memo?: unknown; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}

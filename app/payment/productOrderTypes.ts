@@ -1,7 +1,4 @@
-import type { OrderLineRecord } from '../core/records';
 import { ORDERTYPE, type OrderAddress } from './orderTypes';
-
-export type { OrderLineRecord };
 
 /** A product order as the lists and the detail carry it; amounts in yuan. */
 export interface ProductOrderRecord {
@@ -86,4 +83,25 @@ export function parseOrderAddress(text: unknown): OrderAddress | null {
 /** A line bought from a resale that is no longer on offer while the order waits for payment. */
 export function lineUnavailable(order: Pick<ProductOrderRecord, 'Status'>, line: OrderLineRecord): boolean {
   return String(line.ReSaleID ?? '0') !== '0' && order.Status === ORDERTYPE.待付款 && line.ResaleStatus !== PRUDUCTTYPE.已发布;
+}
+
+/** One line of a product order; the order's comment screen is opened with them. */
+export interface OrderLineRecord {
+  SPUID: number;
+  SKUID: number;
+  OrderID: number;
+  Title: string;
+  ImageUrl: string;
+  /** Yuan. */
+  Price: number;
+  Quantity: number;
+  SpecificationText: string;
+  /** 3: the product was taken off sale. */
+  ProductStatus: number;
+  /** "0" for the platform's own stock, else the resale it was bought from. */
+  ReSaleID: string;
+  ResaleStatus?: number;
+  ResaleUserName?: string;
+  ResaleUserPhoto?: string;
+  [field: string]: unknown;
 }

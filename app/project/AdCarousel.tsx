@@ -4,7 +4,7 @@ import { PlaceholderImage } from '../component';
 import { BasicMethod } from '../core/BasicMethod';
 import { Metrics } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { projectApi } from './projectApi';
 import type { Advertisement } from './projectTypes';
 

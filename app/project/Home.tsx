@@ -1,8 +1,9 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
+import { TabbedPages } from '../component/TabbedPages';
 import { StatusBarHeight, Theme } from '../core/Theme';
-import type { TabScreenProps } from '../core/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { useApiLoad } from '../core/useApiLoad';
 import HomeList from './HomeList';
 import { projectApi } from './projectApi';
@@ -22,41 +23,22 @@ export default function Home({ navigation }: TabScreenProps<'Home'>) {
         : [initCategorys, ...(Array.isArray(categories.data) ? categories.data : []), begunCategorys],
     [categories.loading, categories.data],
   );
-  const [active, setActive] = useState(0);
-  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
   const header = useRef<HomeHeaderHandle>(null);
 
   const onFlod = useCallback((done: () => void) => header.current?.onFlod(done), []);
   const onOpen = useCallback((done: () => void) => header.current?.onOpen(done), []);
 
-  const choose = (i: number) => {
-    setActive(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
-  };
-
   return (
     <View style={[styles.page, { paddingTop: StatusBarHeight }]}>
       <HomeHeader ref={header} title="组团" type={1} navigation={navigation} />
       {tabs.length > 0 ? (
-        <>
-          <View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
-              {tabs.map((t, i) => (
-                <Pressable key={`${i}-${t.Value}`} accessibilityRole="tab" accessibilityState={{ selected: i === active }} style={styles.tab} onPress={() => choose(i)}>
-                  <Text style={[styles.tabText, i === active && styles.tabActive]}>{t.DisplayName}</Text>
-                  {i === active ? <View style={styles.underline} /> : null}
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-          {tabs.map((t, i) =>
-            visited.has(i) ? (
-              <View key={`${i}-${t.Value}`} style={[styles.list, i !== active && styles.hidden]}>
-                <HomeList index={i} last={i === tabs.length - 1} category={t.Value} navigation={navigation} onFlod={onFlod} onOpen={onOpen} />
-              </View>
-            ) : null,
+        <TabbedPages
+          strip="scroll"
+          tabs={tabs.map((t) => t.DisplayName)}
+          renderPage={(i) => (
+            <HomeList index={i} last={i === tabs.length - 1} category={tabs[i].Value} navigation={navigation} onFlod={onFlod} onOpen={onOpen} />
           )}
-        </>
+        />
       ) : null}
     </View>
   );
@@ -64,11 +46,4 @@ export default function Home({ navigation }: TabScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.bg.card },
-  tabBar: { flexGrow: 0, height: 40 },
-  tab: { paddingHorizontal: 15, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14, color: Theme.text.secondary },
-  tabActive: { color: Theme.text.black },
-  underline: { position: 'absolute', bottom: 2, width: 20, height: 2, borderRadius: 4, backgroundColor: Theme.black },
-  list: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { PagedList } from '../component/PagedList';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { usePagedList } from '../core/usePagedList';
 import AdCarousel from './AdCarousel';
 import ProjectCard from './ProjectCard';

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, ty
 import { LoadingView } from '../component';
 import { isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import ProjectBanner, { type ProjectBannerHandle } from './ProjectBanner';
 import ProjectBottomBar from './ProjectBottomBar';
 import ProjectOverview from './ProjectOverview';

@@ -6,7 +6,7 @@ import { EventBus, Events } from '../core/eventBus';
 import { isSignedIn, Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useSubmit } from '../core/useSubmit';
 import { projectApi } from './projectApi';
 import { openReturn } from './ProjectReturns';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GradientProgressBar, PlaceholderImage } from '../component';
 import { Metrics, Theme } from '../core/Theme';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { cardStateText, groupDigits, progressPercent, progressWidth } from './projectFigures';
 import type { ProjectSummary } from './projectTypes';
 

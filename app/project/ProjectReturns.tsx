@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import { isSignedIn } from '../core/session';
 import { Theme } from '../core/Theme';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import DashedLine from './DashedLine';
 import type { ProjectDetail, ProjectProfit } from './projectTypes';
 

@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Polygon, Rect } from 'react-native-svg';
-import { clampSeeker, formatTime, seekerPositionFor, seekRelease } from './videoTime';
+import { clampPosition, formatTime, positionOf, seekRelease } from '../component/seekBar';
 import { Theme } from '../core/Theme';
 
 export type VideoControlProps = {
@@ -118,7 +118,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
   useEffect(() => clearControlTimeout, [clearControlTimeout]);
 
   const setSeekerPosition = useCallback((x: number) => {
-    const position = clampSeeker(x, live.current.seekerWidth);
+    const position = clampPosition(x, live.current.seekerWidth);
     live.current.seekerPosition = position;
     setSeekerPositionState(position);
     if (!live.current.seeking) live.current.seekerOffset = position;
@@ -166,7 +166,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
       },
       onProgress: ({ currentTime: t }) => {
         setCurrentTime(t);
-        if (!live.current.seeking) setSeekerPosition(seekerPositionFor(t, live.current.duration, live.current.seekerWidth));
+        if (!live.current.seeking) setSeekerPosition(positionOf(t, live.current.seekerWidth, live.current.duration));
       },
       onEnd: () => {
         setCurrentTime(0);
@@ -217,7 +217,7 @@ const VideoControl = forwardRef<VideoControlHandle, VideoControlProps>(function 
 
   const onSeekbarLayout = (e: LayoutChangeEvent) => {
     live.current.seekerWidth = e.nativeEvent.layout.width;
-    setSeekerPosition(seekerPositionFor(currentTime, duration, live.current.seekerWidth));
+    setSeekerPosition(positionOf(currentTime, live.current.seekerWidth, duration));
   };
 
   return (

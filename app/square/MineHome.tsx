@@ -12,7 +12,8 @@ import {
   type ProjectTitleBarHandle,
 } from '../component/ProjectTitleBar';
 import { Events, useEvent } from '../core/eventBus';
-import { hasRoute, type ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
+import { hasRoute } from '../core/routeOpener';
 import { getInfo, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import { useApiLoad } from '../core/useApiLoad';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import Popup from '../component/Popup';
 import './popups';
-import { hasRoute, type AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
+import { hasRoute } from '../core/routeOpener';
 import { isSignedIn } from '../core/session';
 import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
 import { CameraIcon } from '../images/square/SquareIcons';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import PagedList from '../component/PagedList';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { newsApi } from './newsApi';
 import type { FeedType, NewsRecord } from './newsTypes';
 import SquarePostCard from './SquarePostCard';

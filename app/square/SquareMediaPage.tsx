@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import VideoView, { type VideoViewHandle } from '../core/platform/videoView';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import type { NewsRecord } from './newsTypes';
 import SquareVideoControl from './SquareVideoControl';

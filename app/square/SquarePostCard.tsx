@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { CommentIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LoadingView from '../component/LoadingView';
 import PageHeader from '../component/PageHeader';
 import VideoView, { type VideoViewHandle } from '../core/platform/videoView';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
 import { clampCoverSecond } from './publishRules';
 import Trimmer from './Trimmer';

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { PlayIcon } from '../images/square/SquareIcons';
 import { PauseIcon } from '../images/square/CreationIcons';
-import { clampPosition, positionOf, secondAt, videoTimeText } from './videoTime';
+import { clampPosition, positionOf, secondAt, videoTimeText } from '../component/seekBar';
 import { Theme } from '../core/Theme';
 
 export interface SquareVideoControlProps {

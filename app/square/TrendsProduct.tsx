@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import type { ProductRecord } from '../core/records';
-import type { ScreenProps } from '../core/routes';
+import type { ProductRecord } from '../component/productSummary';
+import type { ScreenProps } from '../navigation/routes';
 import { StatusBarHeight, Theme } from '../core/Theme';
 import { SearchIcon } from '../images/square/CreationIcons';
 import { productPickerApi } from './productPickerApi';

@@ -4,7 +4,7 @@ import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
 import { useSubmit } from '../core/useSubmit';
 import { StatusBarHeight, Theme } from '../core/Theme';

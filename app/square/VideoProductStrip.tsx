@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
-import { hasRoute, type AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
+import { hasRoute } from '../core/routeOpener';
 import { useApiLoad } from '../core/useApiLoad';
 import { Theme } from '../core/Theme';
 import { productPickerApi } from './productPickerApi';

@@ -1,4 +1,4 @@
-import { startFrameServices } from '../core/launch';
+import { startFrameServices } from '../component/launch';
 import { Splash } from '../core/platform/splash';
 
 /** What the first tab finishes of the app's start when it first shows. */

@@ -1,5 +1,3 @@
-export type { NewsRecord } from '../core/records';
-
 export interface NewsComment {
   ID?: number;
   Photo?: string;
@@ -37,4 +35,36 @@ export interface NewPostBody {
   ImageUrl: string;
   Type: number;
   HWRatio: number;
+}
+
+/** A post as the square's lists and detail carry it. */
+export interface NewsRecord {
+  ID: number;
+  /** 1 picture post, 2 video post. */
+  Type: number;
+  Content: string;
+  /** Picture addresses joined by ","; the first is the cover. */
+  ImageUrl: string;
+  /** Cover height divided by width. */
+  HWRatio: number;
+  VideoUrl?: string;
+  Photo?: string;
+  NickName?: string;
+  CommentQuantity?: number;
+  FavoriteQuantity?: number;
+  ProductID?: number;
+  /** Detail only: the pictures in order. */
+  Urls?: string[];
+  /** Detail only: the linked product. */
+  Product?: { ID: number; ImageUrl: string; Title: string } | null;
+  /** Detail only: the signed-in viewer wrote this post. */
+  IsSelf?: boolean;
+  [field: string]: unknown;
+}
+
+/** A user's public profile. */
+export interface UserInfoRecord {
+  ID: number;
+  NickName?: string;
+  [field: string]: unknown;
 }

@@ -1,6 +1,6 @@
 import { api } from '../core/api';
 import type { Paged } from '../core/ApiHost';
-import type { ProductRecord } from '../core/records';
+import type { ProductRecord } from '../component/productSummary';
 
 export const PRODUCT_PAGE_SIZE = 10;
 

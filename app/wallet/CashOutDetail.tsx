@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { EmptyView } from '../component/EmptyView';
 import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { walletApi } from './walletApi';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Session } from '../core/session';
 import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';

@@ -6,7 +6,7 @@ import { PageHeader } from '../component/PageHeader';
 import { PagedList } from '../component/PagedList';
 import { Toast } from '../component/Toast';
 import { copyText } from '../core/platform/clipboard';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { openRoute } from '../core/openRoute';
-import type { ScreenProps } from '../core/routes';
+import { openRoute } from '../core/routeOpener';
+import type { ScreenProps } from '../navigation/routes';
 import { useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { walletApi } from './walletApi';
 import WalletHistory from './WalletHistory';
 

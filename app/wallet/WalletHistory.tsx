@@ -4,7 +4,7 @@ import { PageHeader } from '../component/PageHeader';
 import { PagedList } from '../component/PagedList';
 import type { ApiRequest } from '../core/api';
 import type { Paged } from '../core/ApiHost';
-import type { AppNavigation } from '../core/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
 import { changeText, type LedgerKind } from './walletRecordText';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Session } from '../core/session';
 import { getBalance, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';

@@ -30,3 +30,8 @@ export interface InviteRecord {
 }
 
 export const CashOutStatus: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
+
+/** The wallet's balances. */
+export interface BalanceRecord {
+  [field: string]: unknown;
+}

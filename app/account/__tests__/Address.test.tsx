@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { WheelPicker } from '../../core/platform/wheelPicker';
+import { WheelPicker } from '../../component/wheelPicker/index';
 import AddAddress from '../AddAddress';
 import Address from '../Address';
 import { regionPickerData } from '../regionPickerData';

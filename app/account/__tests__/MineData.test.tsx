@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { WheelPicker } from '../../core/platform/wheelPicker';
+import { WheelPicker } from '../../component/wheelPicker/index';
 import MineData from '../MineData';
 import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 

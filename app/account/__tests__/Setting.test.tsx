@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setHotUpdateClient, VERSION_KEY } from '../../core/HotUpdate';
+import { setHotUpdateClient, VERSION_KEY } from '../../component/HotUpdate';
 import type { HotUpdateClient, UpdateRecord } from '../../core/platform/hotUpdate';
 import Setting from '../Setting';
 import { flush, renderScreen, resetOverlays } from '../../testing/harness';

@@ -1,5 +1,5 @@
-import { columnsFor, indexesFor, wheelCount } from '../../core/platform/wheelPicker/columns';
-import type { PickerNode } from '../../core/platform/wheelPicker/types';
+import { columnsFor, indexesFor, wheelCount } from '../../component/wheelPicker/columns';
+import type { PickerNode } from '../../component/wheelPicker/types';
 
 const data: PickerNode[] = [
   ['广东省', [['深圳市', ['南山区', '福田区']], ['广州市', []]]],

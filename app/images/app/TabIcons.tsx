@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import type { TabName } from '../../core/routes';
+import type { TabName } from '../../navigation/routes';
 import { Theme } from '../../core/Theme';
 
 // Tab pictures: an outline when the tab is not focused, a filled red form when it is.

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Payment from '../Payment';
-import { PaymentService } from '../../core/payment/PaymentService';
+import { PaymentService } from '../../component/payment/PaymentService';
 
-jest.mock('../../core/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
+jest.mock('../../component/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
 
 const onPay = PaymentService.onPay as jest.Mock;
 const ADDRESS = { ID: 9, Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号', IsDefault: true };

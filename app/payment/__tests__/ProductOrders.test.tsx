@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
 import { EventBus, Events } from '../../core/eventBus';
-import { PaymentService } from '../../core/payment/PaymentService';
+import { PaymentService } from '../../component/payment/PaymentService';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Orders from '../Orders';
 import ProductOrderDetail from '../ProductOrderDetail';
 import { parseOrderAddress } from '../productOrderTypes';
 
-jest.mock('../../core/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
+jest.mock('../../component/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
 const onPay = PaymentService.onPay as jest.Mock;
 
 const ADDRESS = JSON.stringify({ Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' });

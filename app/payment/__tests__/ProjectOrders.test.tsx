@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EventBus, Events } from '../../core/eventBus';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
-import { PaymentService } from '../../core/payment/PaymentService';
+import { PaymentService } from '../../component/payment/PaymentService';
 import Orders from '../Orders';
 import ProjectOrderDetail from '../ProjectOrderDetail';
 
-jest.mock('../../core/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
+jest.mock('../../component/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
 const onPay = PaymentService.onPay as jest.Mock;
 
 const record = (fields: Record<string, unknown> = {}) => ({

@@ -1,19 +1,6 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import VideoControl, { type VideoControlHandle } from '../VideoControl';
-import { seekRelease } from '../videoTime';
-
-describe('seek handle release', () => {
-  it.each([
-    [150, 100, 300, { kind: 'seek', time: 50 }],
-    [0, 100, 300, { kind: 'seek', time: 0 }],
-    [300, 100, 300, { kind: 'end' }],
-    [120, 0, 300, { kind: 'end' }],
-    [120, 100, 0, { kind: 'seek', time: 0 }],
-  ])('at %d of a %d s video on a %d track', (x, duration, width, expected) => {
-    expect(seekRelease(x, duration, width)).toEqual(expected);
-  });
-});
 
 describe('VideoControl', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,6 @@
 import { cardStateText, progressPercent, progressWidth, stateLabel, summaryStateText } from '../projectFigures';
 import { foldActionFor, nextSectionIndex } from '../scrollRules';
 import { supportStep } from '../returnGate';
-import { formatTime } from '../videoTime';
 
 describe('card state and progress', () => {
   const state = (IsStart: boolean, IsEnd: boolean, IsSuccess: boolean, RemainingTime = 7) => ({ IsStart, IsEnd, IsSuccess, RemainingTime });
@@ -39,21 +38,6 @@ describe('summary state label', () => {
     ['2026-03-09 23:59:59', '项目状态'],
   ])('ends %s: %s', (end, label) => {
     expect(stateLabel(end, now)).toBe(label);
-  });
-});
-
-describe('video time', () => {
-  it.each([
-    [75.4, 100, false, '01:15'],
-    [56, 100, true, '-00:44'],
-    [0, 3725, true, '-62:05'],
-    [-3, 100, false, '00:00'],
-    [130, 100, false, '01:40'],
-    [10, 0, false, '00:00'],
-    [10, 0, true, '-00:00'],
-    [Number.NaN, 30, false, '00:00'],
-  ])('%d s of %d (remaining %s) reads %s', (t, d, remaining, text) => {
-    expect(formatTime(t, d, remaining)).toBe(text);
   });
 });
 

@@ -13,7 +13,7 @@ jest.mock('../../core/platform/mediaPicker', () => ({
 }));
 jest.mock('../../core/platform/splash', () => ({ Splash: { hide: jest.fn(() => Promise.resolve()) } }));
 // Push and the update check start here too; they have their own tests.
-jest.mock('../../core/launch', () => ({ startFrameServices: jest.fn() }));
+jest.mock('../../component/launch', () => ({ startFrameServices: jest.fn() }));
 
 const photo = (n: number) => ({ path: `blob:${n}`, width: 300, height: 400, filename: `${n}.jpg` });
 

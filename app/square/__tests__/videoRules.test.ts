@@ -1,41 +1,4 @@
 import { clampCoverSecond, hwRatio, picturesLeft } from '../publishRules';
-import { clampPosition, positionOf, secondAt, videoTimeText } from '../videoTime';
-
-describe('video control time text', () => {
-  it.each([
-    [0, undefined, '00:00/00:00'],
-    [30, undefined, '00:00/00:00'],
-    [0, 754, '00:00/12:34'],
-    [65.9, 754, '01:05/12:34'],
-    [800, 754, '12:34/12:34'],
-    [-3, 10, '00:00/00:10'],
-    [3599.99, 3600, '59:59/60:00'],
-  ])('%p of %p reads %s', (current, duration, text) => {
-    expect(videoTimeText(current, duration)).toBe(text);
-  });
-});
-
-describe('seek positions', () => {
-  it.each([
-    // position, track, duration, second
-    [150, 300, 60, 30],
-    [400, 300, 60, 60],
-    [-20, 300, 60, 0],
-    [150, 300, undefined, null],
-    [150, 0, 60, null],
-  ])('handle at %p on a %p track of a %p s video seeks to %p', (position, track, duration, second) => {
-    expect(secondAt(position, track, duration)).toBe(second);
-  });
-
-  it('holds positions on the track and maps times back onto it', () => {
-    expect(clampPosition(-5, 300)).toBe(0);
-    expect(clampPosition(301, 300)).toBe(300);
-    expect(clampPosition(10, 0)).toBe(0);
-    expect(positionOf(30, 300, 60)).toBe(150);
-    expect(positionOf(90, 300, 60)).toBe(300);
-    expect(positionOf(30, 300, undefined)).toBe(0);
-  });
-});
 
 describe('publishing rules', () => {
   it.each([

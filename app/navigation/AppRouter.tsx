@@ -7,10 +7,14 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { Toast } from '../component/Toast';
 import { TAB_ICONS } from '../images/app/TabIcons';
 import { getPathFromState } from './linkingState';
+import { installRouteOpener } from './openRoute';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
-import { isSignedIn } from './session';
-import { Theme } from './Theme';
+import { isSignedIn } from '../core/session';
+import { Theme } from '../core/Theme';
+
+// Screens below navigation open routes by name through core.
+installRouteOpener();
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createStackNavigator<RootStackParamList>();

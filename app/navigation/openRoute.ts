@@ -1,3 +1,4 @@
+import { registerRouteOpener } from '../core/routeOpener';
 import { isRouteName, isTabName, type AppNavigation, type AppRoute } from './routes';
 
 type Opener = Pick<AppNavigation, 'navigate'> & { popTo?: AppNavigation['popTo'] };
@@ -18,4 +19,9 @@ export function openRoute(navigation: Opener, name: AppRoute | (string & {}), pa
   if (!isRouteName(name)) return false;
   navigate(name, params);
   return true;
+}
+
+/** Lets the screens below navigation open routes by name (see core/routeOpener). */
+export function installRouteOpener(): void {
+  registerRouteOpener((navigation, name, params) => openRoute(navigation as Opener, name, params));
 }

@@ -1,12 +1,12 @@
-import { ModalHost } from '../../../component/ModalHost';
-import { Config } from '../../Config';
-import { Alipay } from '../../platform/alipay';
-import { WeChat } from '../../platform/wechat';
+import { ModalHost } from '../../ModalHost';
+import { Config } from '../../../core/Config';
+import { Alipay } from '../../../core/platform/alipay';
+import { WeChat } from '../../../core/platform/wechat';
 import { fakeHost, flush, makeStore, signedIn } from '../../../testing/harness';
 import { PaymentService } from '../PaymentService';
 
-jest.mock('../../platform/alipay', () => ({ Alipay: { setAlipaySandbox: jest.fn(), setAlipayScheme: jest.fn(), alipay: jest.fn() } }));
-jest.mock('../../platform/wechat', () => ({ WeChat: { pay: jest.fn() } }));
+jest.mock('../../../core/platform/alipay', () => ({ Alipay: { setAlipaySandbox: jest.fn(), setAlipayScheme: jest.fn(), alipay: jest.fn() } }));
+jest.mock('../../../core/platform/wechat', () => ({ WeChat: { pay: jest.fn() } }));
 
 const alipay = Alipay.alipay as jest.Mock;
 const wxPay = WeChat.pay as jest.Mock;

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PopupBaseProps } from '../component/Popup';
-import { WeChat, type SharePayload } from '../core/platform/wechat';
-import { Metrics, Theme } from '../core/Theme';
-import { WeChatFriendIcon, WeChatMomentsIcon } from '../images/square/SquareIcons';
+import type { PopupBaseProps } from './types';
+import { WeChat, type SharePayload } from '../../core/platform/wechat';
+import { Metrics, Theme } from '../../core/Theme';
+import { WeChatFriendIcon, WeChatMomentsIcon } from '../../images/square/SquareIcons';
 
 export type ShareSheetProps = PopupBaseProps & {
   /** Payload for a chat. */

@@ -1,24 +1,16 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { PickedMedia } from './platform/mediaPicker/types';
-import type {
-  AddressRecord,
-  BalanceRecord,
-  CardPicture,
-  NamedID,
-  NewsRecord,
-  OrderLineRecord,
-  OrderRecord,
-  OwnedProductRecord,
-  PayResultRecord,
-  ProductRecord,
-  SellerRecord,
-  SkuRecord,
-  UserInfoRecord,
-  WechatToken,
-  WechatUser,
-} from './records';
+import type { PickedMedia } from '../core/platform/mediaPicker/types';
+import type { CardPicture, WechatToken, WechatUser } from '../account/accountTypes';
+import type { ProductRecord, SellerRecord, SkuRecord } from '../component/productSummary';
+import type { AddressRecord } from '../core/addressTypes';
+import type { NamedID } from '../market/productTypes';
+import type { OwnedProductRecord } from '../market/warehouseTypes';
+import type { OrderRecord, PayResultRecord } from '../payment/orderTypes';
+import type { OrderLineRecord } from '../payment/productOrderTypes';
+import type { NewsRecord, UserInfoRecord } from '../square/newsTypes';
+import type { BalanceRecord } from '../wallet/walletTypes';
 
 export type TabParamList = {
   Square: undefined;
@@ -122,19 +114,4 @@ export function isTabName(name: string): name is TabName {
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(STACK_ROUTES, name) && STACK_ROUTES[name as RouteName];
-}
-
-interface NavigatorLike {
-  getState?: () => { routeNames?: readonly string[] } | undefined;
-  getParent?: () => NavigatorLike | undefined;
-}
-
-/** Whether some navigator around `navigation` has a screen named `name` (screens land over time). */
-export function hasRoute(navigation: unknown, name: string): boolean {
-  let current = navigation as NavigatorLike | undefined;
-  while (current) {
-    if (current.getState?.()?.routeNames?.includes(name)) return true;
-    current = current.getParent?.();
-  }
-  return false;
 }

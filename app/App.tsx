@@ -4,14 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ModalHostView } from '../component/ModalHost';
-import AppRouter from './AppRouter';
-import { Config } from './Config';
-import { DeviceRegistration } from './DeviceRegistration';
-import { useTrayClearing } from './PushNotification';
-import { AppFrame } from './platform/appFrame';
-import { WeChat } from './platform/wechat';
-import { createAppStore } from './store';
+import { ModalHostView } from './component/ModalHost';
+import AppRouter from './navigation/AppRouter';
+import { Config } from './core/Config';
+import { DeviceRegistration } from './core/DeviceRegistration';
+import { useTrayClearing } from './core/PushNotification';
+import { AppFrame } from './core/platform/appFrame';
+import { WeChat } from './core/platform/wechat';
+import { createAppStore } from './core/store';
 
 // One store for the whole run; sign-in and sign-out are actions on it, never a new store.
 const { store, persistor } = createAppStore();

@@ -1,5 +1,5 @@
 import { HotUpdate } from './HotUpdate';
-import { startPush } from './PushNotification';
+import { startPush } from '../core/PushNotification';
 
 /** The frame's part of the first tab's launch: push, then the update check after the start is marked. */
 export function startFrameServices(): void {

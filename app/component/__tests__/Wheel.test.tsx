@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Wheel, { ITEM_HEIGHT } from '../platform/wheelPicker/Wheel';
+import Wheel, { ITEM_HEIGHT } from '../wheelPicker/Wheel';
 
 const at = (row: number) => ({ nativeEvent: { contentOffset: { x: 0, y: row * ITEM_HEIGHT } } });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ModalHost } from '../../../component/ModalHost';
+import { ModalHost } from '../ModalHost';
 import type { WheelPickerOptions } from './types';
 import WheelPickerSheet from './WheelPickerSheet';
 

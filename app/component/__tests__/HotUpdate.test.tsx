@@ -3,11 +3,11 @@ import { Alert, Linking } from 'react-native';
 // The phone's alert (Jest resolves the native adapters).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ModalHost, ModalHostView } from '../../component/ModalHost';
+import { ModalHost, ModalHostView } from '../ModalHost';
 import { HotUpdate, setHotUpdateClient, VERSION_KEY } from '../HotUpdate';
-import { emitDownloadProgress, type HotUpdateClient, type UpdateRecord } from '../platform/hotUpdate';
+import { emitDownloadProgress, type HotUpdateClient, type UpdateRecord } from '../../core/platform/hotUpdate';
 
-jest.mock('../platform/hotUpdate', () => ({ ...jest.requireActual('../platform/hotUpdate/progress'), hotUpdate: {} }));
+jest.mock('../../core/platform/hotUpdate', () => ({ ...jest.requireActual('../../core/platform/hotUpdate/progress'), hotUpdate: {} }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,9 +1,9 @@
-import { ModalHost } from '../../component/ModalHost';
-import Popup from '../../component/Popup';
-import { hasData, type ApiRequest } from '../api';
-import { holdBackPress } from '../platform/backButton';
+import { ModalHost } from '../ModalHost';
+import Popup from '../Popup';
+import { hasData, type ApiRequest } from '../../core/api';
+import { holdBackPress } from '../../core/platform/backButton';
 import { PaymentService } from './PaymentService';
-import type { PayOutcome } from './paymentTypes';
+import type { PayOutcome } from '../../core/payment/paymentTypes';
 
 export interface PlaceAndPayOptions<O> {
   channel: number;
@@ -55,4 +55,28 @@ export function placeAndPay<O extends { ID: number }>(placement: ApiRequest<O>, 
       options.onRefused();
     },
   );
+}
+
+export interface PayOrderOptions {
+  /** Yuan. */
+  amount: number;
+  orderID: number;
+  channel: number;
+  tradeType: number;
+  /** How the payment ended, or the error it failed with. */
+  onResult: (result: PayOutcome) => void;
+}
+
+/**
+ * Pays an order placed earlier. As with a new order, the loading layer stays up until the
+ * charge answers and the back button waits while the payment app has the user.
+ */
+export function payOrder(options: PayOrderOptions): void {
+  const release = holdBackPress();
+  const loadingKey = Popup.showLoading();
+  const done = (result: unknown) => {
+    release();
+    options.onResult(result as PayOutcome);
+  };
+  PaymentService.onPay(options.amount, options.orderID, options.channel, options.tradeType, loadingKey).then(done, done);
 }

@@ -1,4 +1,3 @@
-import { ModalHost } from '../../component/ModalHost';
 import { Config } from '../Config';
 import { Session } from '../session';
 import { Alipay, type AlipayResult } from '../platform/alipay';
@@ -53,14 +52,12 @@ function onPayQuery(businessID: number, tradeType: number, fulfil: Fulfil, _reje
 
 /**
  * Pays one order the host has created: a charge, the payment app, then the confirmation.
- * Completes (fulfilled or rejected) with the outcome `PayResult` shows; the caller's loading
- * layer goes as soon as the charge answers or fails.
+ * Completes (fulfilled or rejected) with the outcome `PayResult` shows; `charged` is called as
+ * soon as the charge answers or fails (the caller's loading layer goes then).
  */
-function onPay(amount: number, businessID: number, channel: number, tradeType: number, loadingKey?: number): Promise<PayOutcome> {
+function onPay(amount: number, businessID: number, channel: number, tradeType: number, charged?: () => void): Promise<PayOutcome> {
   return new Promise<PayOutcome>((fulfil, reject) => {
-    const removeLoading = () => {
-      if (loadingKey !== undefined) ModalHost.remove(loadingKey);
-    };
+    const removeLoading = () => charged?.();
     if (channel !== PAYTYPE.ALIPAY && channel !== PAYTYPE.WECHAT) {
       removeLoading();
       fulfil({ Success: false, Data: { memo: '不支持的支付方式' } });
@@ -130,5 +127,4 @@ function payWithWeChat(orderInfo: string, businessID: number, tradeType: number,
   );
 }
 
-export const PaymentService = { PAYTYPE, TRADETYPE, onPay, onPayResult, onPayQuery };
-export default PaymentService;
+export const payChannels = { PAYTYPE, TRADETYPE, onPay, onPayResult, onPayQuery };

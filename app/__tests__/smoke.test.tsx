@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Toast } from '../../component/Toast';
+import { Toast } from '../component/Toast';
 import App from '../App';
 
 describe('app root', () => {

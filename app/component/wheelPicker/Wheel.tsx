@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Theme } from '../../Theme';
+import { Theme } from '../../core/Theme';
 
 export const ITEM_HEIGHT = 36;
 const VISIBLE = 5;

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomInset, Theme } from '../../Theme';
+import { BottomInset, Theme } from '../../core/Theme';
 import { colour, columnsFor, indexesFor, valuesFor, wheelCount } from './columns';
 import type { WheelPickerOptions } from './types';
 import Wheel from './Wheel';
