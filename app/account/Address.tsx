@@ -5,7 +5,7 @@ import Popup from '../component/Popup';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
 import AddressItem from './AddressItem';

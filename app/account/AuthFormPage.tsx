@@ -4,7 +4,7 @@ import { Toast } from '../component/Toast';
 import { Session } from '../core/session';
 import { getAuth, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { bankPhoneEdit, cardDigits, cardNumberEdit, realNameEdit } from './authInputs';
 import type { CardUploads } from './AuthPhotoPage';
 import { identityApi } from './identityApi';

@@ -12,7 +12,7 @@ import { Session } from '../core/session';
 import { getInfo, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { ArrowRight, DefaultAvatar } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
 import { INFOTYPE, infoCopy } from './profileFields';

@@ -7,7 +7,7 @@ import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../core/routes';
 import { useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { INFOTYPE, modifyField, nicknameAccepted } from './profileFields';
 import { infoUpdate } from './profileSave';
 

@@ -8,7 +8,7 @@ import { accountApi } from './accountApi';
 import { storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from '../core/openRoute';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';
 import { wechatProfile } from './wechatProfile';

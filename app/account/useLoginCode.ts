@@ -1,5 +1,5 @@
 import { Toast } from '../component/Toast';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { accountApi } from './accountApi';
 import { useCountdown } from './useCountdown';
 

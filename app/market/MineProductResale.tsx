@@ -5,7 +5,7 @@ import { Toast } from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { GoodsBlock, PriceField } from './PriceField';
 import { warehouseApi } from './warehouseApi';
 import { PRICE_INVALID, typedPrice } from './warehouseRules';

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../core/routes';
 import { Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock, PriceField } from './PriceField';
 import type { SkuDetail, SpuRecord } from './productTypes';

@@ -5,7 +5,7 @@ import { Toast } from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
 import type { AppNavigation } from '../core/routes';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { warehouseApi } from './warehouseApi';
 import { SHIP_NO_EMPTY, typedShipNo } from './warehouseRules';
 import { ProductState, PRUDUCTTYPE, type StoredItemRecord } from './warehouseTypes';

@@ -7,7 +7,7 @@ import { isSignedIn, Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import type { AppNavigation } from '../core/routes';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { projectApi } from './projectApi';
 import { openReturn } from './ProjectReturns';
 import { projectSharePayloads } from './projectShare';

@@ -11,7 +11,7 @@ import { EventBus, Events } from '../core/eventBus';
 import { hasRoute, type ScreenProps } from '../core/routes';
 import { isSignedIn } from '../core/session';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';

@@ -6,7 +6,7 @@ import Toast from '../component/Toast';
 import { EventBus, Events } from '../core/eventBus';
 import type { AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { StatusBarHeight, Theme } from '../core/Theme';
 import { HeartIcon, PenIcon } from '../images/square/CreationIcons';
 import { CloseIcon, CommentIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';

@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { allCashOut, cashOutEdit } from './cashOutAmount';
 import { walletApi } from './walletApi';
 

@@ -7,7 +7,7 @@ import { fakeHost, flush } from '../../testing/harness';
 import { api } from '../api';
 import { Session } from '../session';
 import { useApiLoad } from '../useApiLoad';
-import { useSubmit } from '../useSubmit';
+import { useSubmit } from '../../component/useSubmit';
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {

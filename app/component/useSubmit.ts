@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ModalHost } from '../component/ModalHost';
-import Popup from '../component/Popup';
-import { Toast } from '../component/Toast';
-import type { Envelope } from './ApiHost';
-import type { ApiRequest } from './api';
+import { ModalHost } from './ModalHost';
+import Popup from './Popup';
+import { Toast } from './Toast';
+import type { Envelope } from '../core/ApiHost';
+import type { ApiRequest } from '../core/api';
 
 export interface SubmitHandlers<T> {
   /** A `Success` reply. */
