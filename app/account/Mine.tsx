@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RefreshableScrollView from '../component/RefreshableScrollView';
 import type { TabScreenProps } from '../core/routes';
-import { Events, useEvent } from '../core/eventBus';
+import { useInvalidation } from '../core/invalidation';
 import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
@@ -50,7 +50,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_FLAG_MS);
   };
 
-  useEvent(Events.reloadMineProductOrders, onRefresh);
+  useInvalidation('mineProductOrders', onRefresh);
 
   const open = (name: string, params?: object) => openRoute(navigation, name, params);
 

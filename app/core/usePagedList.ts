@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Paged } from './ApiHost';
 import type { ApiRequest } from './api';
+import { useInvalidation, type QueryKey } from './invalidation';
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
@@ -33,9 +34,14 @@ export interface PagedList<T> {
 /**
  * The paging rules of a list: page 1 on mount, the next page at the end unless a
  * request is running or the end was reached, pull-to-refresh from page 1. The end
- * comes once `total` records have arrived, or with a failed request.
+ * comes once `total` records have arrived, or with a failed request. Invalidating one of
+ * `reloadOn` refreshes the list as a pull does.
  */
-export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string | number): PagedList<T> {
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  keyOf: (item: T) => string | number,
+  { reloadOn }: { reloadOn?: QueryKey | readonly QueryKey[] } = {},
+): PagedList<T> {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -106,6 +112,8 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     setLoadingMore(true);
     request();
   }, [request]);
+
+  useInvalidation(reloadOn, onRefresh);
 
   return { items, loading, refreshing, loadingMore, onRefresh, onEndReached };
 }

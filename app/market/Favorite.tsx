@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FixedTabBar, PageHeader, PlaceholderImage } from '../component';
 import PagedList from '../component/PagedList';
-import { Events, useEvent } from '../core/eventBus';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation, ScreenProps } from '../core/routes';
 import { Metrics } from '../core/Theme';
@@ -14,8 +13,9 @@ import type { FavoriteProduct, FavoriteProject } from './productTypes';
 const TABS = ['商品', '组团'] as const;
 
 function ProductTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
-  const feed = usePagedList<FavoriteProduct>((page) => marketApi.favoriteProducts(page), (f) => f.ID);
-  useEvent(Events.reloadFavorites, feed.onRefresh);
+  const feed = usePagedList<FavoriteProduct>((page) => marketApi.favoriteProducts(page), (f) => f.ID, {
+    reloadOn: 'favorites',
+  });
   return (
     <ProductGrid
       feed={feed}
@@ -28,8 +28,9 @@ function ProductTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'
 }
 
 function ProjectTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
-  const feed = usePagedList<FavoriteProject>((page) => marketApi.favoriteProjects(page), (f) => f.ID);
-  useEvent(Events.reloadFavorites, feed.onRefresh);
+  const feed = usePagedList<FavoriteProject>((page) => marketApi.favoriteProjects(page), (f) => f.ID, {
+    reloadOn: 'favorites',
+  });
   return (
     <PagedList
       {...feed}

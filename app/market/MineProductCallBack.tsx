@@ -6,7 +6,7 @@ import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../core/routes';
@@ -95,7 +95,7 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
       },
       onResult: (result, order: CallBackOrderRecord) => {
         busy.current = false;
-        EventBus.emit(Events.reloadMineProductOrders);
+        invalidate('mineProductOrders');
         if (!navigation.isFocused()) return;
         navigation.replace('PayResult', { result, order, tradeType: TRADETYPE.商品 });
       },

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useSubmit } from '../component/useSubmit';
@@ -26,7 +26,7 @@ export default function MineProductResale({ navigation, route }: ScreenProps<'Mi
     submit(warehouseApi.publish({ ResaleProductID: item.ID, Price: sent, Quantity: item.Quantity || 1, Freight: 0 }), {
       ok: () => {
         Toast.show('上架成功,转售中.');
-        EventBus.emit(Events.reloadMineProductOrders);
+        invalidate('mineProductOrders');
         navigation.popTo('MineProduct');
       },
       refused: 'toast',

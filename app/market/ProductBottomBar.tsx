@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
@@ -58,7 +58,7 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
         if (!reply?.Success) return;
         // Set from the call that was made, not toggled from whatever the state is now.
         setFollowed(!wasFollowed);
-        EventBus.emit(Events.reloadFavorites);
+        invalidate('favorites');
         if (AccessToken) void dispatch(getInfo(AccessToken));
       },
       () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { AppNavigation } from '../core/routes';
 import { Theme } from '../core/Theme';
 import { useSubmit } from '../component/useSubmit';
@@ -61,7 +61,7 @@ export type StoredItemActionsProps = {
   reload?: () => void;
 };
 
-const reloadLists = () => EventBus.emit(Events.reloadMineProductOrders);
+const reloadLists = () => invalidate('mineProductOrders');
 const confirmButtons = (callback: () => void) => [{ text: '取消' }, { text: '确认', style: { color: Theme.colorPrimary }, callback }];
 
 /** The buttons and labels of one stored item, chosen by its states. */

@@ -7,7 +7,7 @@ import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
 import RatingMarks from '../component/RatingMarks';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../core/routes';
 import { Session } from '../core/session';
@@ -60,7 +60,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
             Toast.show(reply?.Message ?? '');
             return;
           }
-          EventBus.emit(Events.reloadProductDetail);
+          invalidate('productOrderDetail');
           Toast.show('评论成功');
           navigation.goBack();
         },

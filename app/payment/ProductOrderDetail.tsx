@@ -6,7 +6,7 @@ import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
 import type { ApiRequest } from '../core/api';
-import { EventBus, Events, useEvent } from '../core/eventBus';
+import { invalidate, useInvalidation } from '../core/invalidation';
 import { PaymentService } from '../core/payment/PaymentService';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import { holdBackPress } from '../core/platform/backButton';
@@ -31,9 +31,9 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
   const busy = useRef(false);
   const order = detail.data;
 
-  useEvent(Events.reloadProductDetail, () => {
+  useInvalidation('productOrderDetail', () => {
     detail.reload();
-    EventBus.emit(Events.reloadProductOrders);
+    invalidate('productOrders');
   });
 
   const change = (request: ApiRequest<null>, after: () => void) => {
@@ -43,7 +43,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
       (reply) => {
         busy.current = false;
         if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProductOrders);
+        invalidate('productOrders');
         after();
       },
       () => {
@@ -67,7 +67,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
     const done = (result: unknown) => {
       release();
       busy.current = false;
-      EventBus.emit(Events.reloadProductOrders);
+      invalidate('productOrders');
       if (!navigation.isFocused()) return;
       navigation.replace('PayResult', { result: result as PayOutcome, order: record });
     };

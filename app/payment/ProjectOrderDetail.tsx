@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import Popup from '../component/Popup';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { holdBackPress } from '../core/platform/backButton';
 import type { ScreenProps } from '../core/routes';
 import { BottomInset, Theme } from '../core/Theme';
@@ -31,7 +31,7 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
       (reply) => {
         busy.current = false;
         if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProjectOrders);
+        invalidate('projectOrders');
         detail.reload();
       },
       (error) => {
@@ -48,7 +48,7 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
       (reply) => {
         busy.current = false;
         if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProjectOrders);
+        invalidate('projectOrders');
         navigation.goBack();
       },
       () => {
@@ -77,7 +77,7 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
     const done = (result: unknown) => {
       release();
       busy.current = false;
-      EventBus.emit(Events.reloadProjectOrders);
+      invalidate('projectOrders');
       // A screen the user has already left is not replaced from under another one.
       if (!navigation.isFocused()) return;
       navigation.replace('PayResult', { result: result as PayOutcome, order: record, tradeType: TRADETYPE.项目 });

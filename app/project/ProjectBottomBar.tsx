@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Popup } from '../component/Popup';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { isSignedIn, Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
@@ -43,7 +43,7 @@ export default function ProjectBottomBar({ project, projectID, navigation, onPau
   const change = (follow: boolean) => {
     submit(follow ? projectApi.follow(project.ID) : projectApi.unfollow(project.ID), {
       ok: () => {
-        EventBus.emit(Events.reloadFavorites);
+        invalidate('favorites');
         setFollowed(follow);
         dispatch(getInfo(Session.AccessToken ?? ''));
       },

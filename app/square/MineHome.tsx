@@ -11,7 +11,6 @@ import {
   ProjectTitleBar,
   type ProjectTitleBarHandle,
 } from '../component/ProjectTitleBar';
-import { Events, useEvent } from '../core/eventBus';
 import { hasRoute, type ScreenProps } from '../core/routes';
 import { getInfo, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import { useApiLoad } from '../core/useApiLoad';
@@ -30,7 +29,7 @@ export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>)
   const dispatch = useAppDispatch();
   const { Info: storeInfo, AccessToken } = useUserStore();
   const [info, setInfo] = useState<UserInfo>(route.params?.Info ?? {});
-  const own = useApiLoad(newsApi.own(), []);
+  const own = useApiLoad(newsApi.own(), [], { reloadOn: 'trends' });
   const trends = own.data ?? [];
   const offset = useRef(new Animated.Value(0)).current;
   const bar = useRef<ProjectTitleBarHandle>(null);
@@ -45,7 +44,6 @@ export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>)
     // Compared as text: a fresh copy of the same profile changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeInfo]);
-  useEvent(Events.reloadTrends, own.reload);
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => {

@@ -7,7 +7,7 @@ import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { hasRoute, type ScreenProps } from '../core/routes';
 import { isSignedIn } from '../core/session';
 import { useApiLoad } from '../core/useApiLoad';
@@ -60,7 +60,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   const remove = () =>
     submit(newsApi.remove(trendID), {
       ok: () => {
-        EventBus.emit(Events.reloadTrends);
+        invalidate('trends');
         Toast.show('删除成功');
         navigation.goBack();
       },

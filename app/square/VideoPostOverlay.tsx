@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
 import { useSubmit } from '../component/useSubmit';
@@ -99,7 +99,7 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
           callback: () =>
             submit(newsApi.remove(id), {
               ok: () => {
-                EventBus.emit(Events.reloadTrends);
+                invalidate('trends');
                 Toast.show('删除成功');
                 navigation.goBack();
               },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus, Events } from '../../core/eventBus';
+import { invalidate } from '../../core/invalidation';
 import Mine from '../Mine';
 import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 
@@ -160,7 +160,7 @@ describe('refresh', () => {
     await renderMine(1);
     await flush();
     const before = net.calls.length;
-    await act(() => EventBus.emit(Events.reloadMineProductOrders));
+    await act(() => invalidate('mineProductOrders'));
     await flush();
     expect(net.calls.slice(before).map((c) => c.path)).toEqual([
       '/api/user/identification/get',

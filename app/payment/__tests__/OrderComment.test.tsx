@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { MediaPicker } from '../../core/platform/mediaPicker';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import OrderComment from '../OrderComment';
@@ -40,7 +40,7 @@ describe('OrderComment', () => {
   it('sends once with the first line, the tapped rating and no pictures', async () => {
     const { host, navigation } = await open();
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProductDetail, reloads);
+    const off = onInvalidate('productOrderDetail', reloads);
     await fireEvent.press(screen.getAllByTestId('mark-3')[1]);
     expect(screen.getAllByTestId('markOn')).toHaveLength(6);
     await fireEvent.changeText(screen.getByTestId('commentContent'), '很合脚');

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import { Toast } from '../../component/Toast';
-import { EventBus } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { Session } from '../../core/session';
 import { Metrics } from '../../core/Theme';
 import { fakeHost, fakeNavigation } from '../../testing/harness';
@@ -189,7 +189,7 @@ describe('sending a comment', () => {
 describe('deleting an own post', () => {
   it('asks first, then deletes, announces "reloadTrends" and goes back', async () => {
     const heard = jest.fn();
-    const off = EventBus.on('reloadTrends', heard);
+    const off = onInvalidate('trends', heard);
     const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
     await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
     expect(screen.getByText('是否删除该动态?')).toBeTruthy();
@@ -207,7 +207,7 @@ describe('deleting an own post', () => {
 
   it('"取消" only closes; a refused delete does nothing', async () => {
     const heard = jest.fn();
-    const off = EventBus.on('reloadTrends', heard);
+    const off = onInvalidate('trends', heard);
     const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
     await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
     await fireEvent.press(screen.getByText('取消'));
