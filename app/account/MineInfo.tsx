@@ -8,7 +8,6 @@ import { BasicMethod } from '../core/BasicMethod';
 import { openRoute } from '../core/openRoute';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { getInfo, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';
@@ -53,7 +52,7 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
   const submit = useSubmit();
 
   useEffect(() => {
-    dispatch(getInfo(Session.AccessToken ?? ''));
+    dispatch(getInfo());
   }, [dispatch]);
 
   const upload = async (pick: () => Promise<PickedMedia[]>) => {
@@ -67,7 +66,7 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
     const photo = picked[0];
     if (!photo) return;
     try {
-      const reply = await uploadFiles('userphoto', [{ uri: photo.path, name: photo.filename, type: photo.mime }], Session.AccessToken ?? '');
+      const reply = await uploadFiles('userphoto', [{ uri: photo.path, name: photo.filename, type: photo.mime }]);
       if (!reply.Success) {
         Toast.show(reply.Message || '上传失败');
         return;

@@ -1,4 +1,4 @@
-import type { SessionUser } from '../core/store/userStore';
+import type { SessionGrant, SessionUser } from '../core/store/userStore';
 
 export type { AddressRecord } from '../core/records';
 export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
@@ -21,9 +21,7 @@ export interface ExpressLogin {
 }
 
 /** A binding or a WeChat check that found the account. */
-export interface ThirdAuthLogin {
-  AccessToken: string;
-  User: SessionUser;
+export interface ThirdAuthLogin extends SessionGrant<SessionUser> {
   ErrorCode?: number | string;
 }
 

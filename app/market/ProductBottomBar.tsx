@@ -5,7 +5,7 @@ import { invalidate } from '../core/invalidation';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation } from '../core/routes';
 import { isSignedIn } from '../core/session';
-import { getAuth, getInfo, useAppDispatch, useUserStore } from '../core/store';
+import { getAuth, getInfo, ifSignedIn, useAppDispatch, useUserStore } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { HeartIcon } from '../images/shop/ShopIcons';
 import { marketApi } from './marketApi';
@@ -26,12 +26,12 @@ export interface ProductBottomBarProps {
 /** Follow, sell and buy; a restocking product shows only "补货中...". */
 export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, onBuy, onSell }: ProductBottomBarProps) {
   const dispatch = useAppDispatch();
-  const { AccessToken, Auth } = useUserStore();
+  const { Auth } = useUserStore();
   const [followed, setFollowed] = useState(IsFavorite);
   const following = useRef(false);
 
   useEffect(() => {
-    if (AccessToken) void dispatch(getAuth(AccessToken));
+    void dispatch(ifSignedIn(getAuth()));
     // Fresh once as the bar shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -59,7 +59,7 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
         // Set from the call that was made, not toggled from whatever the state is now.
         setFollowed(!wasFollowed);
         invalidate('favorites');
-        if (AccessToken) void dispatch(getInfo(AccessToken));
+        void dispatch(ifSignedIn(getInfo()));
       },
       () => {
         following.current = false;

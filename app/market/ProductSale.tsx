@@ -4,7 +4,6 @@ import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { hasData } from '../core/api';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { useSubmit } from '../component/useSubmit';
@@ -62,7 +61,7 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
     }
     submit(warehouseApi.consign(consignRequest(SPU, sku, sent, chosen)), {
       ok: () => {
-        void dispatch(getInfo(Session.AccessToken ?? ''));
+        void dispatch(getInfo());
         Toast.show('提交成功，请尽快寄回商品');
         navigation.goBack();
       },

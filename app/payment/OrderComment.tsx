@@ -10,7 +10,6 @@ import { Toast } from '../component/Toast';
 import { invalidate } from '../core/invalidation';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { BottomInset, Metrics, Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';
 import { productOrderApi } from './orderApi';
@@ -86,7 +85,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
     }
     try {
       const files = pictures.map((p) => ({ uri: p.path, name: p.filename, type: p.mime }));
-      const reply = await uploadFiles('productcomment', files, Session.AccessToken ?? '');
+      const reply = await uploadFiles('productcomment', files);
       if (!reply?.Success || !Array.isArray(reply.Data)) {
         ModalHost.remove(loadingKey);
         busy.current = false;

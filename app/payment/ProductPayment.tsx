@@ -12,7 +12,6 @@ import { placeAndPay } from '../core/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import type { ProductRecord, SellerRecord, SkuRecord } from '../core/records';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { getBalance, getInfo, getOrvikDiamond, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { CheckMark } from '../images/payment/PayIcons';
@@ -74,8 +73,7 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
   };
 
   const reloadPurse = () => {
-    const token = Session.AccessToken ?? '';
-    return Promise.all([dispatch(getInfo(token)), dispatch(getBalance(token)), dispatch(getOrvikDiamond(token))]);
+    return Promise.all([dispatch(getInfo()), dispatch(getBalance()), dispatch(getOrvikDiamond())]);
   };
 
   const finish = (result: PayOutcome, order: ProductOrderRecord) => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Popup } from '../component/Popup';
 import { invalidate } from '../core/invalidation';
-import { isSignedIn, Session } from '../core/session';
+import { isSignedIn } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import type { AppNavigation } from '../core/routes';
@@ -45,7 +45,7 @@ export default function ProjectBottomBar({ project, projectID, navigation, onPau
       ok: () => {
         invalidate('favorites');
         setFollowed(follow);
-        dispatch(getInfo(Session.AccessToken ?? ''));
+        dispatch(getInfo());
       },
       failed: (error) => console.log('favorite failed', error),
     });

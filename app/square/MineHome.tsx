@@ -12,7 +12,7 @@ import {
   type ProjectTitleBarHandle,
 } from '../component/ProjectTitleBar';
 import { hasRoute, type ScreenProps } from '../core/routes';
-import { getInfo, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
+import { getInfo, ifSignedIn, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import { useApiLoad } from '../core/useApiLoad';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';
 import { CameraIcon, CommentIcon, DefaultAvatar } from '../images/square/SquareIcons';
@@ -27,7 +27,7 @@ const TILE = (Metrics.width - 45) / 2;
 /** "个人主页": the signed-in user's profile and own posts, starting with a tile that publishes a new one. */
 export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>) {
   const dispatch = useAppDispatch();
-  const { Info: storeInfo, AccessToken } = useUserStore();
+  const { Info: storeInfo } = useUserStore();
   const [info, setInfo] = useState<UserInfo>(route.params?.Info ?? {});
   const own = useApiLoad(newsApi.own(), [], { reloadOn: 'trends' });
   const trends = own.data ?? [];
@@ -35,7 +35,7 @@ export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>)
   const bar = useRef<ProjectTitleBarHandle>(null);
 
   useEffect(() => {
-    if (AccessToken) dispatch(getInfo(AccessToken));
+    dispatch(ifSignedIn(getInfo()));
     // Once, on opening: the store's copy follows below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,7 +4,6 @@ import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../core/routes';
-import { Session } from '../core/session';
 import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
@@ -50,7 +49,7 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
       ok: () => {
         Toast.show('提现成功,请耐心等待审核~');
         navigation.goBack();
-        dispatch(getBalance(Session.AccessToken ?? ''));
+        dispatch(getBalance());
       },
       // A refusal tells why (limit, minimum, verification), rather than leaving the user guessing.
       refused: 'toast',
