@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { invalidate } from '../../core/invalidation';
 import Mine from '../Mine';
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn, sessionTokenOf } from '../../testing/harness';
 
 const info = { NickName: '阿杰', Profile: '爱跑步', Photo: '', BuyQTY: 3, SaleQTY: 1, FavoriteQTY: 7, Invited: false, PromotionCode: 'ABC234' };
 
@@ -184,7 +184,8 @@ describe('sign-out', () => {
     await act(() => jest.advanceTimersByTime(1999));
     expect(store.getState().userStore.ID).toBe(5);
     await act(() => jest.advanceTimersByTime(1));
-    expect(store.getState().userStore).toMatchObject({ ID: 0, AccessToken: '', Info: {} });
+    expect(store.getState().userStore).toMatchObject({ ID: 0, Info: {} });
+    expect(sessionTokenOf(store)).toBe('');
     expect(screen.queryByTestId('loadingLayer')).not.toBeOnTheScreen();
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Home' });
     expect(screen.getByText('已退出登录')).toBeOnTheScreen();

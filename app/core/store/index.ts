@@ -66,9 +66,12 @@ export function useUserStore() {
   return useAppSelector((state) => state.userStore);
 }
 
+/** The signed-in session's token; empty when signed out. */
+export const selectSessionToken = (state: { userStore: UserState }): string => state.userStore.AccessToken;
+
 /** Changes with every sign-in and is empty when signed out: for effects that follow the session. */
 export function useSessionKey(): string {
-  return useAppSelector((state) => state.userStore.AccessToken);
+  return useAppSelector(selectSessionToken);
 }
 
 /** Runs a load only while a session holds a token; otherwise asks nothing. */

@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import { Toast } from '../../component/Toast';
 import { onInvalidate } from '../../core/invalidation';
-import { Session } from '../../core/session';
 import { Metrics } from '../../core/Theme';
-import { fakeHost, fakeNavigation } from '../../testing/harness';
+import { fakeHost, fakeNavigation, setTestSession } from '../../testing/harness';
 import TrendsDetail from '../TrendsDetail';
 
 let host: ReturnType<typeof fakeHost>;
@@ -46,8 +45,7 @@ beforeEach(() => {
   host = fakeHost();
   ModalHost.clear();
   Toast.hide();
-  Session.isSign = true;
-  Session.AccessToken = 'tok';
+  setTestSession('tok');
 });
 
 describe('TrendsDetail loading', () => {
@@ -144,8 +142,7 @@ describe('sending a comment', () => {
   const send = () => fireEvent.press(screen.getByTestId('trendsDetailSend'));
 
   it('signed out opens LoginIn and sends nothing', async () => {
-    Session.isSign = false;
-    Session.AccessToken = '';
+    setTestSession('');
     const navigation = await openLoaded();
     await type('hi');
     await send();
