@@ -35,7 +35,6 @@ export default function AuthFormPage({ uploads, onDone }: { uploads: CardUploads
           onDone();
           dispatch(getAuth());
         },
-        refused: 'toast',
       },
     );
   };

@@ -72,7 +72,6 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
         return;
       }
       submit(infoUpdate(dispatch, { ...info, Photo: reply.Data.Url }), {
-        refused: 'toast',
         failed: (error) => console.log('avatar save failed', error),
       });
     } catch (error) {

@@ -27,7 +27,6 @@ export default function ModifyInfo({ navigation, route }: ScreenProps<'ModifyInf
     }
     submit(infoUpdate(dispatch, { ...Info, [field.field]: value }), {
       ok: () => navigation.goBack(),
-      refused: 'toast',
       failed: (error) => console.log('profile save failed', error),
     });
   };

@@ -20,7 +20,6 @@ export function useLoginCode() {
     if (countdown > 0) return;
     submit(accountApi.sendCode(phone), {
       ok: () => start(),
-      refused: 'toast',
       failed: (error) => console.log('sendcode failed', error),
     });
   };

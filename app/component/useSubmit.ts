@@ -8,8 +8,11 @@ import type { ApiRequest } from '../core/api';
 export interface SubmitHandlers<T> {
   /** A `Success` reply. */
   ok?: (reply: Envelope<T>) => void;
-  /** A reply without `Success`: 'toast' shows the host's message. */
-  refused?: 'toast' | ((reply: Envelope<T>) => void);
+  /**
+   * A reply without `Success`. Unless the caller handles it itself (its own dialog) or asks
+   * for 'quiet', the host's message shows as a toast.
+   */
+  refused?: 'toast' | 'quiet' | ((reply: Envelope<T>) => void);
   failed?: (error: unknown) => void;
 }
 
@@ -63,9 +66,8 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}): Subm
           settle();
           if (!shown.current) return;
           if (reply?.Success) handlers.ok?.(reply);
-          else if (handlers.refused === 'toast') {
-            if (reply?.Message) Toast.show(reply.Message);
-          } else handlers.refused?.(reply);
+          else if (typeof handlers.refused === 'function') handlers.refused(reply);
+          else if (handlers.refused !== 'quiet' && reply?.Message) Toast.show(reply.Message);
         },
         (error) => {
           settle();

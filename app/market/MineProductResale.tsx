@@ -29,7 +29,6 @@ export default function MineProductResale({ navigation, route }: ScreenProps<'Mi
         invalidate('mineProductOrders');
         navigation.popTo('MineProduct');
       },
-      refused: 'toast',
     });
   };
 

@@ -65,7 +65,6 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
         Toast.show('提交成功，请尽快寄回商品');
         navigation.goBack();
       },
-      refused: 'toast',
     });
   };
 

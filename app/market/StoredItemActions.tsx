@@ -75,7 +75,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         Toast.show('下架成功,待转售.');
         reloadLists();
       },
-      refused: 'toast',
     });
 
   const cancel = () =>
@@ -85,7 +84,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         Toast.show('已成功取消');
         reloadLists();
       },
-      refused: 'toast',
     });
 
   const sendShipNo = (typed: string) => {
@@ -100,7 +98,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         reloadLists();
         if (isDetail) reload?.();
       },
-      refused: 'toast',
     });
   };
 

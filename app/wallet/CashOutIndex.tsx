@@ -52,7 +52,6 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
         dispatch(getBalance());
       },
       // A refusal tells why (limit, minimum, verification), rather than leaving the user guessing.
-      refused: 'toast',
     });
   };
 
