@@ -29,6 +29,8 @@ export interface PagedList<T> {
   loadingMore: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
+  /** The host's count of all records, from the last page that carried one. */
+  total: number;
 }
 
 /**
@@ -46,6 +48,7 @@ export function usePagedList<T>(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const [total, setTotal] = useState(0);
   const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
   const itemsRef = useRef<T[]>([]);
   const loadRef = useRef(load);
@@ -69,7 +72,8 @@ export function usePagedList<T>(
         let next = page === 1 ? [] : itemsRef.current;
         if (page === 1) s.received = 0;
         if (!answer.success) s.end = true;
-        else if (answer.results) {
+        else if (answer.total !== undefined) setTotal(answer.total);
+        if (answer.success && answer.results) {
           s.received += answer.results.length;
           // A post that moved between pages while paging would show twice; it keeps its first place.
           const seen = new Set(next.map((i) => keyRef.current(i)));
@@ -115,5 +119,5 @@ export function usePagedList<T>(
 
   useInvalidation(reloadOn, onRefresh);
 
-  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached };
+  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached, total };
 }
