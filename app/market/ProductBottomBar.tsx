@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
+import { fire } from '../core/api';
 import { invalidate } from '../core/invalidation';
 import { openRoute } from '../core/openRoute';
 import type { AppNavigation } from '../core/routes';
@@ -52,7 +53,8 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
     if (following.current) return;
     following.current = true;
     const wasFollowed = followed;
-    (wasFollowed ? marketApi.unfollow(ID) : marketApi.follow(ID)).send(
+    fire(
+      wasFollowed ? marketApi.unfollow(ID) : marketApi.follow(ID),
       (reply) => {
         following.current = false;
         if (!reply?.Success) return;
