@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
 import type { ScreenProps } from '../core/routes';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../component/useSubmit';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock, PriceField } from './PriceField';
@@ -38,20 +38,12 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
   const [chosen, setChosen] = useState<ReceiverAddressRecord | null>(null);
   const [price, setPrice] = useState(String(sku.Price ?? ''));
 
+  const receiverList = useApiLoad(warehouseApi.receivers(), []).data;
   useEffect(() => {
-    let live = true;
-    warehouseApi.receivers().send(
-      (reply) => {
-        if (!live || !hasData(reply) || !Array.isArray(reply.Data) || reply.Data.length === 0) return;
-        setReceivers(reply.Data);
-        setChosen(reply.Data[0]!);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (!Array.isArray(receiverList) || receiverList.length === 0) return;
+    setReceivers(receiverList);
+    setChosen(receiverList[0]!);
+  }, [receiverList]);
 
   const sell = () => {
     const sent = typedPrice(price);
