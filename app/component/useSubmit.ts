@@ -14,6 +14,8 @@ export interface SubmitHandlers<T> {
    */
   refused?: 'toast' | 'quiet' | ((reply: Envelope<T>) => void);
   failed?: (error: unknown) => void;
+  /** First, on every answer or failure, also after the screen left: releases what the caller holds. */
+  settled?: () => void;
 }
 
 /**
@@ -50,6 +52,7 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}): Subm
       const settle = () => {
         running.current = false;
         if (layer !== null) ModalHost.remove(layer);
+        if (typeof work !== 'function') handlers.settled?.();
       };
       if (typeof work === 'function') {
         let task: Promise<unknown>;

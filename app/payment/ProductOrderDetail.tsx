@@ -4,6 +4,7 @@ import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
+import { useSubmit } from '../component/useSubmit';
 import { Toast } from '../component/Toast';
 import type { ApiRequest } from '../core/api';
 import { invalidate, useInvalidation } from '../core/invalidation';
@@ -29,6 +30,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
   const detail = useApiLoad(productOrderApi.detail(orderID), [orderID]);
   // A payment or a change under way: further taps are ignored until it has settled.
   const busy = useRef(false);
+  const submit = useSubmit();
   const order = detail.data;
 
   useInvalidation('productOrderDetail', () => {
@@ -39,17 +41,17 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
   const change = (request: ApiRequest<null>, after: () => void) => {
     if (busy.current) return;
     busy.current = true;
-    request.send(
-      (reply) => {
+    submit(request, {
+      settled: () => {
         busy.current = false;
-        if (!reply?.Success) return;
+      },
+      ok: () => {
         invalidate('productOrders');
         after();
       },
-      () => {
-        busy.current = false;
-      },
-    );
+      // A refused change keeps the order as it is shown, without a word.
+      refused: 'quiet',
+    });
   };
 
   const ask = (content: string, no: string, yes: string, onYes: () => void) =>

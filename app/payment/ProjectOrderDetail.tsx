@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import Popup from '../component/Popup';
+import { useSubmit } from '../component/useSubmit';
 import { invalidate } from '../core/invalidation';
 import { holdBackPress } from '../core/platform/backButton';
 import type { ScreenProps } from '../core/routes';
@@ -22,39 +23,37 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
   const detail = useApiLoad(orderApi.projectOrderDetail(orderID), [orderID]);
   // A payment or a change under way: further taps are ignored until it has settled.
   const busy = useRef(false);
+  const release = () => {
+    busy.current = false;
+  };
+  const submit = useSubmit();
   const order = detail.data;
 
   const onCancel = () => {
     if (busy.current) return;
     busy.current = true;
-    orderApi.cancelProjectOrder(orderID).send(
-      (reply) => {
-        busy.current = false;
-        if (!reply?.Success) return;
+    submit(orderApi.cancelProjectOrder(orderID), {
+      settled: release,
+      ok: () => {
         invalidate('projectOrders');
         detail.reload();
       },
-      (error) => {
-        busy.current = false;
-        console.log('cancel failed', error);
-      },
-    );
+      refused: 'quiet',
+      failed: (error) => console.log('cancel failed', error),
+    });
   };
 
   const onDelete = () => {
     if (busy.current) return;
     busy.current = true;
-    orderApi.deleteProjectOrder(orderID).send(
-      (reply) => {
-        busy.current = false;
-        if (!reply?.Success) return;
+    submit(orderApi.deleteProjectOrder(orderID), {
+      settled: release,
+      ok: () => {
         invalidate('projectOrders');
         navigation.goBack();
       },
-      () => {
-        busy.current = false;
-      },
-    );
+      refused: 'quiet',
+    });
   };
 
   const orderCancel = () =>
