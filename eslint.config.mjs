@@ -22,6 +22,18 @@ const subsystemRules = (others, paths) => ({
   ],
 });
 
+const platformOS = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Platform.OS belongs in core/platform, Config and Theme; add an adapter there.',
+};
+
+// A request is sent by core and the shared hooks only, so that loading, paging, refusals and
+// late replies follow one set of rules. The login-code hook's own send is no request.
+const rawSend = {
+  selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='send']:not([callee.object.name='loginCode'])",
+  message: 'Send requests through useApiLoad, usePagedList, useSubmit or fire (core/api).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,13 +66,7 @@ export default tseslint.config(
       // Text outside <Text> crashes on a phone although the web renders it.
       'react-native/no-raw-text': ['error', { skip: ['Svg', 'TSpan'] }],
       'no-restricted-imports': ['error', { paths: nativeOnlyPaths }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Platform.OS belongs in core/platform, Config and Theme; add an adapter there.',
-        },
-      ],
+      'no-restricted-syntax': ['error', platformOS, rawSend],
     },
   },
   {
@@ -74,6 +80,10 @@ export default tseslint.config(
       { files: [`app/${name}/**/*.native.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', subsystemRules(others, [])] } },
     ];
   }),
+  {
+    files: ['app/core/**/*.{ts,tsx}', 'app/component/useSubmit.ts'],
+    rules: { 'no-restricted-syntax': ['error', platformOS] },
+  },
   {
     files: ['app/core/platform/**', 'app/core/Config.ts', 'app/core/Theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
