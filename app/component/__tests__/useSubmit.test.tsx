@@ -138,3 +138,27 @@ describe('useSubmit on a refusal', () => {
     expect(toast.queryByText('太迟了')).toBeNull();
   });
 });
+
+describe('useSubmit settled', () => {
+  test('runs on an answer, a refusal and a failure, also after the screen left, before the handlers', async () => {
+    const order: string[] = [];
+    const { result, unmount } = await renderHook(() => useSubmit());
+    const handlers = {
+      settled: () => order.push('settled'),
+      ok: () => order.push('ok'),
+      refused: () => order.push('refused'),
+      failed: () => order.push('failed'),
+    };
+    await act(() => result.current(api.post('/api/a'), handlers));
+    await host.last('/api/a').answer({ Success: true });
+    await act(() => result.current(api.post('/api/a'), handlers));
+    await host.last('/api/a').answer({ Success: false });
+    await act(() => result.current(api.post('/api/a'), handlers));
+    await host.last('/api/a').fail();
+    await act(() => result.current(api.post('/api/a'), handlers));
+    await unmount();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await host.last('/api/a').answer({ Success: true });
+    expect(order).toEqual(['settled', 'ok', 'settled', 'refused', 'settled', 'failed', 'settled']);
+  });
+});
