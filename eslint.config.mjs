@@ -51,6 +51,18 @@ const navigationTypesOnly = {
 // Tests reach across layers as they need.
 const TESTS = ['app/**/__tests__/**', 'app/**/__fixtures__/**', 'app/testing/**'];
 
+const platformOS = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Platform.OS belongs in core/platform, Config and Theme; add an adapter there.',
+};
+
+// A request is sent by core and the shared hooks only, so that loading, paging, refusals and
+// late replies follow one set of rules. The login-code hook's own send is no request.
+const rawSend = {
+  selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='send']:not([callee.object.name='loginCode'])",
+  message: 'Send requests through useApiLoad, usePagedList, useSubmit or fire (core/api).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,19 +97,16 @@ export default tseslint.config(
       // Colours come from Theme, so that one palette paints every screen.
       'react-native/no-color-literals': 'error',
       'no-restricted-imports': ['error', { paths: nativeOnlyPaths }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Platform.OS belongs in core/platform, Config and Theme; add an adapter there.',
-        },
-        colourLiteral,
-      ],
+      'no-restricted-syntax': ['error', platformOS, rawSend, colourLiteral],
     },
   },
   {
     files: ['app/**/*.native.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/core/**/*.{ts,tsx}', 'app/component/useSubmit.ts', 'app/component/payment/placeAndPay.ts'],
+    rules: { 'no-restricted-syntax': ['error', platformOS, colourLiteral] },
   },
   {
     files: ['app/core/platform/**', 'app/core/Config.ts'],
@@ -118,8 +127,7 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    // useSubmit shows UI and is on its way to component/.
-    ignores: [...TESTS, 'app/core/useSubmit.ts'],
+    ignores: TESTS,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

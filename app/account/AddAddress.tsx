@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
 import { filteredEdit, isPhoneInput } from './inputFilters';

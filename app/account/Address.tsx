@@ -5,7 +5,7 @@ import Popup from '../component/Popup';
 import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, isIPhoneX, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
 import AddressItem from './AddressItem';
@@ -20,7 +20,7 @@ export default function Address({ navigation, route }: ScreenProps<'Address'>) {
 
   const makeDefault = (address: AddressRecord) => {
     if (address.IsDefault) return;
-    submit(addressApi.setDefault(address.ID), { ok: reload, refused: 'toast' });
+    submit(addressApi.setDefault(address.ID), { ok: reload });
   };
 
   const remove = (address: AddressRecord) =>
@@ -31,7 +31,7 @@ export default function Address({ navigation, route }: ScreenProps<'Address'>) {
         {
           text: '删除',
           style: { color: Theme.colorPrimary },
-          callback: () => submit(addressApi.remove(address.ID), { ok: reload, refused: 'toast' }),
+          callback: () => submit(addressApi.remove(address.ID), { ok: reload }),
         },
       ],
     });

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import { Session } from '../core/session';
 import { getAuth, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { bankPhoneEdit, cardDigits, cardNumberEdit, realNameEdit } from './authInputs';
 import type { CardUploads } from './AuthPhotoPage';
 import { identityApi } from './identityApi';
@@ -34,9 +33,8 @@ export default function AuthFormPage({ uploads, onDone }: { uploads: CardUploads
         ok: () => {
           Toast.show('提交成功,等待审核中');
           onDone();
-          dispatch(getAuth(Session.AccessToken ?? ''));
+          dispatch(getAuth());
         },
-        refused: 'toast',
       },
     );
   };

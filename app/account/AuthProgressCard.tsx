@@ -2,8 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import type { AppNavigation } from '../navigation/routes';
-import { Session } from '../core/session';
-import { getAuth, useAppDispatch, useUserStore } from '../core/store';
+import { getAuth, useAppDispatch, useSessionKey, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
@@ -19,18 +18,19 @@ export function authStep(auth: { Status?: number } | null | undefined): number {
 /** Identity-verification progress on the "我的" tab; gone once verification passed. */
 export default function AuthProgressCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
   const dispatch = useAppDispatch();
-  const { Auth, AccessToken } = useUserStore();
+  const { Auth } = useUserStore();
+  const session = useSessionKey();
   const step = authStep(Auth);
 
   useEffect(() => {
-    if (AccessToken) dispatch(getAuth(AccessToken));
-  }, [AccessToken, dispatch]);
+    if (session) dispatch(getAuth());
+  }, [session, dispatch]);
 
   if (step === 2) return null;
   const failed = step === 3;
 
   const onPress = () => {
-    dispatch(getAuth(Session.AccessToken ?? ''));
+    dispatch(getAuth());
     if (Auth?.Status === AuthState.审核中) Toast.show('认证审核中,请耐心等待');
     else openRoute(navigation, 'AuthIndex');
   };

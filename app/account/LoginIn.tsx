@@ -12,7 +12,7 @@ import AgreementLine, { type AgreementDoc } from './AgreementLine';
 import { finishLogin, storeLogin, type LoginUser } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from '../core/routeOpener';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';
 import { wechatLogin } from './wechatLogin';

@@ -2,8 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RefreshableScrollView from '../component/RefreshableScrollView';
 import type { TabScreenProps } from '../navigation/routes';
-import { Events, useEvent } from '../core/eventBus';
-import { Session } from '../core/session';
+import { useInvalidation } from '../core/invalidation';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { FavoriteIcon, HelpIcon, InviteIcon, OrderIcon, SaleIcon, SettingIcon, ArrowRight } from '../images/mine/MineIcons';
@@ -29,7 +28,7 @@ function Line() {
 /** The "我的" tab: profile summary, counters, verification, wallet, invitations, sign-out. */
 export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const dispatch = useAppDispatch();
-  const { Info, AccessToken } = useUserStore();
+  const { Info } = useUserStore();
   const info = useMemo(() => ({ NickName: '', Profile: '', Photo: '', ...Info }), [Info]);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -40,17 +39,16 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
   const onRefresh = () => {
     setRefreshing(true);
-    const token = Session.AccessToken ?? '';
-    dispatch(getAuth(token));
-    dispatch(getInfo(token));
-    dispatch(getBalance(token));
-    dispatch(getOrvikDiamond(token));
+    dispatch(getAuth());
+    dispatch(getInfo());
+    dispatch(getBalance());
+    dispatch(getOrvikDiamond());
     // The indicator goes after a second, whether or not the answers are in.
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_FLAG_MS);
   };
 
-  useEvent(Events.reloadMineProductOrders, onRefresh);
+  useInvalidation('mineProductOrders', onRefresh);
 
   const open = (name: string, params?: object) => openRoute(navigation, name, params);
 
@@ -95,7 +93,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         testID="mineSignOut"
         accessibilityRole="button"
         style={styles.signOut}
-        onPress={() => confirmSignOut(dispatch, navigation, AccessToken)}
+        onPress={() => confirmSignOut(dispatch, navigation)}
       >
         <Text style={styles.signOutText}>退出</Text>
       </Pressable>

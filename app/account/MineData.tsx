@@ -1,15 +1,15 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalHost } from '../component/ModalHost';
 import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
-import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
+import { useSubmit } from '../component/useSubmit';
 import { openRoute } from '../core/routeOpener';
 import { WheelPicker, type PickerNode } from '../component/wheelPicker/index';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { addressApi } from './accountApi';
 import { INFOTYPE, MINE_DATA_ROWS, infoCopy, joinChoice, splitChoice, type PickedField } from './profileFields';
@@ -21,17 +21,11 @@ export default function MineData({ navigation }: ScreenProps<'MineData'>) {
   const dispatch = useAppDispatch();
   const { Info } = useUserStore();
   const info = infoCopy(Info);
-  const regions = useRef<PickerNode[]>([]);
+  const regionTable = useApiLoad(addressApi.regions(), []).data;
+  const regions = useMemo(() => (regionTable ? regionPickerData(regionTable) : []), [regionTable]);
+  const submit = useSubmit();
 
-  useEffect(() => {
-    addressApi.regions().send(
-      (reply) => {
-        if (hasData(reply)) regions.current = regionPickerData(reply.Data);
-      },
-      (error) => console.log('region table failed', error),
-    );
-    return () => WheelPicker.hide();
-  }, []);
+  useEffect(() => () => WheelPicker.hide(), []);
 
   const pick = (field: PickedField, choices: PickerNode[]) => {
     if (choices.length === 0) return;
@@ -48,16 +42,10 @@ export default function MineData({ navigation }: ScreenProps<'MineData'>) {
       pickerToolBarBg: [246, 246, 246, 1],
       pickerBg: [255, 255, 255, 1],
       onPickerConfirm: (values) => {
-        infoUpdate(dispatch, { ...info, [field]: joinChoice(values) }).send(
-          (reply) => {
-            dismiss();
-            if (!reply.Success && reply.Message) Toast.show(reply.Message);
-          },
-          (error) => {
-            dismiss();
-            console.log('profile save failed', error);
-          },
-        );
+        submit(infoUpdate(dispatch, { ...info, [field]: joinChoice(values) }), {
+          settled: dismiss,
+          failed: (error) => console.log('profile save failed', error),
+        });
       },
       onPickerCancel: dismiss,
     });
@@ -72,7 +60,7 @@ export default function MineData({ navigation }: ScreenProps<'MineData'>) {
     if (row.field === 'Wechat') {
       openRoute(navigation, 'ModifyInfo', { type: INFOTYPE.WECHAT, title: '微信号', value: info.Wechat ?? '' });
     } else {
-      pick(row.field, row.field === 'Address' ? regions.current : (row.choices ?? []));
+      pick(row.field, row.field === 'Address' ? regions : (row.choices ?? []));
     }
   };
 

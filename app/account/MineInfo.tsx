@@ -8,11 +8,10 @@ import { BasicMethod } from '../core/BasicMethod';
 import { openRoute } from '../core/routeOpener';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { getInfo, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { ArrowRight, DefaultAvatar } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
 import { INFOTYPE, infoCopy } from './profileFields';
@@ -53,7 +52,7 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
   const submit = useSubmit();
 
   useEffect(() => {
-    dispatch(getInfo(Session.AccessToken ?? ''));
+    dispatch(getInfo());
   }, [dispatch]);
 
   const upload = async (pick: () => Promise<PickedMedia[]>) => {
@@ -67,13 +66,12 @@ export default function MineInfo({ navigation }: ScreenProps<'MineInfo'>) {
     const photo = picked[0];
     if (!photo) return;
     try {
-      const reply = await uploadFiles('userphoto', [{ uri: photo.path, name: photo.filename, type: photo.mime }], Session.AccessToken ?? '');
+      const reply = await uploadFiles('userphoto', [{ uri: photo.path, name: photo.filename, type: photo.mime }]);
       if (!reply.Success) {
         Toast.show(reply.Message || '上传失败');
         return;
       }
       submit(infoUpdate(dispatch, { ...info, Photo: reply.Data.Url }), {
-        refused: 'toast',
         failed: (error) => console.log('avatar save failed', error),
       });
     } catch (error) {

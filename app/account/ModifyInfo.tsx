@@ -7,7 +7,7 @@ import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { INFOTYPE, modifyField, nicknameAccepted } from './profileFields';
 import { infoUpdate } from './profileSave';
 
@@ -27,7 +27,6 @@ export default function ModifyInfo({ navigation, route }: ScreenProps<'ModifyInf
     }
     submit(infoUpdate(dispatch, { ...Info, [field.field]: value }), {
       ok: () => navigation.goBack(),
-      refused: 'toast',
       failed: (error) => console.log('profile save failed', error),
     });
   };

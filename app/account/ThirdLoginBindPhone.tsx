@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../navigation/routes';
-import { useAppDispatch } from '../core/store';
+import { grantToken, useAppDispatch } from '../core/store';
 import { accountApi } from './accountApi';
 import { storeLogin } from './finishLogin';
 import LoginButton from './LoginButton';
 import { openRoute } from '../core/routeOpener';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';
 import { wechatProfile } from './wechatProfile';
@@ -35,7 +35,7 @@ export default function ThirdLoginBindPhone({ navigation, route }: ScreenProps<'
         if (reply.Message && shown()) Toast.show(reply.Message);
         return;
       }
-      const token = binding.AccessToken;
+      const token = grantToken(binding);
       const copy = await accountApi.updateInfoWith(token, wechatProfile(wechatUser ?? {})).reply();
       if (!copy.Success) return;
       storeLogin(dispatch, token, binding.User ?? {});

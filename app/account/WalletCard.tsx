@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
 import { getBalance, getOrvikDiamond, useAppDispatch, useAppSelector } from '../core/store';
@@ -9,15 +9,13 @@ import { Theme } from '../core/Theme';
 /** The wallet summary: available balance and points; opens the wallet. */
 export default function WalletCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.userStore.AccessToken);
   const balance = useAppSelector((s) => s.userStore.Balance);
   const diamond = useAppSelector((s) => s.userStore.OrvikDiamond);
 
   // Loaded when first shown; later loads come from the tab's refresh.
-  const firstToken = useRef(token);
   useEffect(() => {
-    dispatch(getBalance(firstToken.current));
-    dispatch(getOrvikDiamond(firstToken.current));
+    dispatch(getBalance());
+    dispatch(getOrvikDiamond());
   }, [dispatch]);
 
   return (

@@ -5,8 +5,8 @@ import type { RegionEntry } from './regionPickerData';
 export const accountApi = {
   sendCode: (phone: string) => api.get<null>(`/api/auth/sendcode?phone=${encodeURIComponent(phone)}`),
   expressLogin: (phone: string, code: string) => api.post<ExpressLogin>('/api/auth/expresslogin', { phone, code }),
-  /** With the token of the session that is leaving. */
-  logout: (token: string) => api.withToken(token).get<null>('/api/auth/logout'),
+  /** Sent while the leaving session is still the store's. */
+  logout: () => api.get<null>('/api/auth/logout'),
   /** Binds a WeChat account new to the host to a proven number; the WeChat proof goes along. */
   bindPhone: (body: { PhoneNumber: string; code: string; ThridID: string } & Partial<WechatToken>) =>
     api.post<ThirdAuthLogin>('/api/auth/thridauth', body),

@@ -1,5 +1,5 @@
+import type { SessionGrant, SessionUser } from '../core/store/userStore';
 import type { PostalAddress } from '../core/addressTypes';
-import type { SessionUser } from '../core/store/userStore';
 
 export type { AddressRecord } from '../core/addressTypes';
 export type { AuthRecord, BalanceRecord, OrvikDiamondRecord, SessionUser, UserInfo } from '../core/store/userStore';
@@ -14,9 +14,7 @@ export interface ExpressLogin {
 }
 
 /** A binding or a WeChat check that found the account. */
-export interface ThirdAuthLogin {
-  AccessToken: string;
-  User: SessionUser;
+export interface ThirdAuthLogin extends SessionGrant<SessionUser> {
   ErrorCode?: number | string;
 }
 

@@ -4,6 +4,7 @@ import { Toast } from '../component/Toast';
 import type { AppNavigation } from '../navigation/routes';
 import { signOut, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
+import { fire } from '../core/api';
 import { accountApi } from './accountApi';
 import { openRoute } from '../core/routeOpener';
 
@@ -13,7 +14,7 @@ export const SIGN_OUT_DELAY_MS = 2000;
  * "退出": asks, then tells the API host and signs out on the device 2 seconds later
  * whatever the host answered, so that sign-out works offline too.
  */
-export function confirmSignOut(dispatch: AppDispatch, navigation: Pick<AppNavigation, 'navigate'>, token: string): void {
+export function confirmSignOut(dispatch: AppDispatch, navigation: Pick<AppNavigation, 'navigate'>): void {
   Popup.showDialog({
     content: '您确定要退出登录吗?',
     buttons: [
@@ -23,7 +24,8 @@ export function confirmSignOut(dispatch: AppDispatch, navigation: Pick<AppNaviga
         style: { color: Theme.colorPrimary },
         callback: () => {
           const loading = Popup.showLoading();
-          accountApi.logout(token).send(
+          fire(
+            accountApi.logout(),
             (reply) => console.log('logout', reply.Success),
             (error) => console.log('logout failed', error),
           );

@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../navigation/routes';
-import { getBalance, getInfo, getOrvikDiamond, signIn } from '../core/store';
+import { getBalance, getInfo, getOrvikDiamond, signInWith } from '../core/store';
 import type { AppDispatch } from '../core/store';
 import { openRoute } from '../core/routeOpener';
 
@@ -15,20 +15,10 @@ export interface LoginUser {
 
 /** Stores the session and loads the account summary with the new token. */
 export function storeLogin(dispatch: AppDispatch, token: string, user: LoginUser): void {
-  dispatch(
-    signIn({
-      AccessToken: token,
-      Email: user.Email ?? '',
-      ID: user.ID,
-      LoginAccount: user.LoginAccount ?? '',
-      PetName: user.PetName ?? '',
-      Phone: user.Phone ?? '',
-      Photo: user.Photo ?? '',
-    }),
-  );
-  dispatch(getInfo(token));
-  dispatch(getBalance(token));
-  dispatch(getOrvikDiamond(token));
+  dispatch(signInWith(token, user));
+  dispatch(getInfo());
+  dispatch(getBalance());
+  dispatch(getOrvikDiamond());
 }
 
 /** Signs in, closes the login screen and opens `nextPage` when the caller asked for one. */

@@ -1,6 +1,5 @@
 import { api } from '../core/api';
 import type { Envelope } from '../core/ApiHost';
-import { Session } from '../core/session';
 import { uploadFiles } from '../core/upload';
 
 export interface CardUpload {
@@ -19,6 +18,6 @@ export interface IdentityApplication {
 export const identityApi = {
   /** One side of the identity card, as the camera stored it. */
   uploadCard: (uri: string): Promise<Envelope<CardUpload>> =>
-    uploadFiles('uploadidcard', [{ uri, name: 'image.jpg', type: 'image/jpeg' }], Session.AccessToken ?? '') as Promise<Envelope<CardUpload>>,
+    uploadFiles('uploadidcard', [{ uri, name: 'image.jpg', type: 'image/jpeg' }]) as Promise<Envelope<CardUpload>>,
   apply: (application: IdentityApplication) => api.post<null>('/api/user/identification/apply', application),
 };

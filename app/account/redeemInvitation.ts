@@ -1,9 +1,9 @@
 import Popup from '../component/Popup';
 import type { Envelope } from '../core/ApiHost';
 import { Toast } from '../component/Toast';
-import { Session } from '../core/session';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, type AppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
+import { fire } from '../core/api';
 import { accountApi } from './accountApi';
 
 /** The host repeats its message under `Value`, which is where the reason is read from. */
@@ -17,13 +17,13 @@ export function redeemInvitation(dispatch: AppDispatch, typed: string): void {
     Toast.show('请输入邀请码');
     return;
   }
-  const token = Session.AccessToken ?? '';
-  accountApi.invite(code).send(
+  fire(
+    accountApi.invite(code),
     (reply) => {
-      dispatch(getAuth(token));
-      dispatch(getBalance(token));
-      dispatch(getOrvikDiamond(token));
-      dispatch(getInfo(token));
+      dispatch(getAuth());
+      dispatch(getBalance());
+      dispatch(getOrvikDiamond());
+      dispatch(getInfo());
       if (reply.Success) Toast.show('成功，获得Orvik钻');
       else {
         const reason = (reply as InviteReply).Value?.Message;

@@ -1,5 +1,5 @@
 import { Toast } from '../component/Toast';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { accountApi } from './accountApi';
 import { useCountdown } from './useCountdown';
 
@@ -20,7 +20,6 @@ export function useLoginCode() {
     if (countdown > 0) return;
     submit(accountApi.sendCode(phone), {
       ok: () => start(),
-      refused: 'toast',
       failed: (error) => console.log('sendcode failed', error),
     });
   };

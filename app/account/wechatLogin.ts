@@ -1,5 +1,6 @@
 import { ApiHost } from '../core/ApiHost';
 import { Config } from '../core/Config';
+import { grantToken } from '../core/store';
 import { WeChat } from '../core/platform/wechat';
 import { Toast } from '../component/Toast';
 import { accountApi } from './accountApi';
@@ -61,7 +62,7 @@ export async function wechatLogin(): Promise<WechatLoginOutcome | null> {
   const ThridID = found.user?.unionid ?? '';
   const reply = await accountApi.checkWechat(ThridID, token).reply();
   const data = reply.Data;
-  if (reply.Success && data && data.AccessToken) return { kind: 'signIn', token: data.AccessToken, user: data.User };
+  if (reply.Success && data && grantToken(data)) return { kind: 'signIn', token: grantToken(data), user: data.User };
   if (data && Number(data.ErrorCode) === 1001) return { kind: 'bind', ThridID, wechatUser: found.user, wechatToken: token };
   return null;
 }

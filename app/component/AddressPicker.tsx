@@ -7,6 +7,7 @@ export type { AddressRecord };
 import { api } from '../core/api';
 import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 
 export type AddressPickerProps = {
   /** Called with each address that becomes the chosen one. */
@@ -31,23 +32,16 @@ export function AddressPicker({ callback, proxyStore, navigation }: AddressPicke
     callbackRef.current(picked);
   };
 
+  const fallback = useApiLoad(defaultAddress(), []).data;
   useEffect(() => {
-    let live = true;
-    defaultAddress().send(
-      (reply) => {
-        // One the user picked meanwhile wins over the default.
-        if (live && reply?.Success && reply.Data) setAddress((current) => {
-          if (current) return current;
-          callbackRef.current(reply.Data as AddressRecord);
-          return reply.Data as AddressRecord;
-        });
-      },
-      (error) => console.log('default address not loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (!fallback) return;
+    // One the user picked meanwhile wins over the default.
+    setAddress((current) => {
+      if (current) return current;
+      callbackRef.current(fallback);
+      return fallback;
+    });
+  }, [fallback]);
 
   const loadData = () => {
     if (proxyStore) return;

@@ -39,6 +39,14 @@ export const api = {
   }),
 };
 
+/**
+ * Sends a request that no screen waits on (a log-out, a like, a seen mark): whatever
+ * comes back goes to the continuations given, a failure is dropped unless one is given.
+ */
+export function fire<T>(request: ApiRequest<T>, onReply: OnSuccess<T> = () => {}, onFailure: OnFailure = () => {}): void {
+  request.send(onReply, onFailure);
+}
+
 /** A reply that carries what was asked for. */
 export const hasData = <T>(reply: Envelope<T> | null | undefined): reply is Envelope<T> & { Data: T } =>
   !!reply && reply.Success === true && reply.Data != null;

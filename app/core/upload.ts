@@ -1,5 +1,6 @@
 import type { Envelope } from './ApiHost';
 import { Config } from './Config';
+import { Session } from './session';
 import { appendFile, multipartHeaders, type FormFile } from './platform/formFile';
 
 export type UploadKind = 'userphoto' | 'uploadidcard' | 'productcomment' | 'usernews';
@@ -34,15 +35,18 @@ export function fileNameOf(file: FormFile, index: number): string {
   return `file${index + 1}.${ext}`;
 }
 
-/** Multipart upload to the API host; every part is named "files". Resolves with the reply envelope. */
-export async function uploadFiles(kind: UploadKind, files: FormFile[], token: string): Promise<Envelope> {
+/**
+ * Multipart upload to the API host with the session's token (the host refuses anonymous
+ * uploads); every part is named "files". Resolves with the reply envelope.
+ */
+export async function uploadFiles(kind: UploadKind, files: FormFile[]): Promise<Envelope> {
+  const token = Session.AccessToken ?? '';
   const form = new FormData();
   for (let i = 0; i < files.length; i++) {
     await appendFile(form, 'files', files[i], fileNameOf(files[i], i));
   }
   const response = await fetch(`${Config.ApiHost()}/api/upload/${kind}`, {
     method: 'POST',
-    // The host refuses anonymous uploads, so the session token goes along.
     headers: { Accept: 'application/json', ...multipartHeaders, 'Access-Token': token || '' },
     body: form,
   });

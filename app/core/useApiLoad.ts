@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { hasData, type ApiRequest } from './api';
+import { useInvalidation, type QueryKey } from './invalidation';
 
 export interface ApiLoad<T> {
   data: T | null;
@@ -13,9 +14,13 @@ export interface ApiLoad<T> {
 /**
  * A screen's value from the API host: a `Success` reply with `Data` replaces it, anything
  * else leaves it. Replies to a request that a newer one (or leaving the screen) overtook
- * are dropped. A null request asks nothing.
+ * are dropped. A null request asks nothing. Invalidating one of `reloadOn` reloads it.
  */
-export function useApiLoad<T>(request: ApiRequest<T> | null, deps: DependencyList): ApiLoad<T> {
+export function useApiLoad<T>(
+  request: ApiRequest<T> | null,
+  deps: DependencyList,
+  { reloadOn }: { reloadOn?: QueryKey | readonly QueryKey[] } = {},
+): ApiLoad<T> {
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(request !== null);
   const [refused, setRefused] = useState(false);
@@ -49,6 +54,8 @@ export function useApiLoad<T>(request: ApiRequest<T> | null, deps: DependencyLis
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+
+  useInvalidation(reloadOn, reload);
 
   return { data, loading, refused, reload };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Paged } from './ApiHost';
 import type { ApiRequest } from './api';
+import { useInvalidation, type QueryKey } from './invalidation';
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
@@ -28,18 +29,26 @@ export interface PagedList<T> {
   loadingMore: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
+  /** The host's count of all records, from the last page that carried one. */
+  total: number;
 }
 
 /**
  * The paging rules of a list: page 1 on mount, the next page at the end unless a
  * request is running or the end was reached, pull-to-refresh from page 1. The end
- * comes once `total` records have arrived, or with a failed request.
+ * comes once `total` records have arrived, or with a failed request. Invalidating one of
+ * `reloadOn` refreshes the list as a pull does.
  */
-export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string | number): PagedList<T> {
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  keyOf: (item: T) => string | number,
+  { reloadOn }: { reloadOn?: QueryKey | readonly QueryKey[] } = {},
+): PagedList<T> {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const [total, setTotal] = useState(0);
   const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
   const itemsRef = useRef<T[]>([]);
   const loadRef = useRef(load);
@@ -63,7 +72,8 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
         let next = page === 1 ? [] : itemsRef.current;
         if (page === 1) s.received = 0;
         if (!answer.success) s.end = true;
-        else if (answer.results) {
+        else if (answer.total !== undefined) setTotal(answer.total);
+        if (answer.success && answer.results) {
           s.received += answer.results.length;
           // A post that moved between pages while paging would show twice; it keeps its first place.
           const seen = new Set(next.map((i) => keyRef.current(i)));
@@ -107,5 +117,7 @@ export function usePagedList<T>(load: PageLoader<T>, keyOf: (item: T) => string 
     request();
   }, [request]);
 
-  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached };
+  useInvalidation(reloadOn, onRefresh);
+
+  return { items, loading, refreshing, loadingMore, onRefresh, onEndReached, total };
 }

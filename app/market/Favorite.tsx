@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader, PlaceholderImage } from '../component';
 import { TabbedPages } from '../component/TabbedPages';
 import PagedList from '../component/PagedList';
-import { Events, useEvent } from '../core/eventBus';
 import { openRoute } from '../core/routeOpener';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
@@ -15,8 +14,9 @@ import type { FavoriteProduct, FavoriteProject } from './productTypes';
 const TABS = ['商品', '组团'] as const;
 
 function ProductTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
-  const feed = usePagedList<FavoriteProduct>((page) => marketApi.favoriteProducts(page), (f) => f.ID);
-  useEvent(Events.reloadFavorites, feed.onRefresh);
+  const feed = usePagedList<FavoriteProduct>((page) => marketApi.favoriteProducts(page), (f) => f.ID, {
+    reloadOn: 'favorites',
+  });
   return (
     <ProductGrid
       feed={feed}
@@ -29,8 +29,9 @@ function ProductTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'
 }
 
 function ProjectTab({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
-  const feed = usePagedList<FavoriteProject>((page) => marketApi.favoriteProjects(page), (f) => f.ID);
-  useEvent(Events.reloadFavorites, feed.onRefresh);
+  const feed = usePagedList<FavoriteProject>((page) => marketApi.favoriteProjects(page), (f) => f.ID, {
+    reloadOn: 'favorites',
+  });
   return (
     <PagedList
       {...feed}

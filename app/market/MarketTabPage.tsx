@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Image } from 'expo-image';
 import Popup from '../component/Popup';
-import { hasData } from '../core/api';
 import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { Metrics, Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { usePagedList } from '../core/usePagedList';
 import { AllBrandsIcon } from '../images/shop/ShopIcons';
 import { brandCells, foldAction } from './foldRules';
@@ -26,27 +26,17 @@ export interface MarketTabPageProps {
   tabLabel: string;
 }
 
+const NO_BRANDS: BrandRecord[] = [];
+
 /** One tab of the market home: its strip of brands or sub-categories over a grid of products. */
 export default function MarketTabPage({ category, categorys, navigation, onFlod, onOpen }: MarketTabPageProps) {
-  const [brands, setBrands] = useState<BrandRecord[]>([]);
   const [bounces, setBounces] = useState(true);
   const scroll = useRef({ last: 0, scrolling: false, momentumScrollEnd: false });
   const feed = usePagedList<ProductSummary>((page) => marketApi.tabPage(category, page), (p) => p.ID);
   const isRecommended = category.ID === undefined && category.Name === RECOMMENDED;
 
-  useEffect(() => {
-    if (!isRecommended) return;
-    let live = true;
-    marketApi.brands().send(
-      (reply) => {
-        if (live && hasData(reply) && Array.isArray(reply.Data)) setBrands(reply.Data);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [isRecommended]);
+  const brandList = useApiLoad<BrandRecord[]>(isRecommended ? marketApi.brands() : null, [isRecommended]).data;
+  const brands = Array.isArray(brandList) ? brandList : NO_BRANDS;
 
   const reenable = useCallback(() => {
     if (scroll.current.momentumScrollEnd) setBounces(true);

@@ -1,16 +1,16 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { PageHeader } from '../component/PageHeader';
 import { PayBar } from '../component/PayBar';
 import { PayMethodList } from '../component/PayMethodList';
 import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { placeAndPay } from '../component/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock } from './PriceField';
 import { warehouseApi } from './warehouseApi';
@@ -62,21 +62,22 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
   const payType = useRef<number>(PAYTYPE.ALIPAY);
   // An order or a payment is under way: further taps are ignored until it has settled.
   const busy = useRef(false);
+  // Each pick asks again, even of the same address; methods of an address since replaced are dropped.
+  const [shippingFor, setShippingFor] = useState<{ ID: number } | null>(null);
+  const shipping = useApiLoad(shippingFor ? warehouseApi.shipmentMethods(shippingFor.ID) : null, [shippingFor]);
+  useEffect(() => {
+    const list = shipping.data;
+    // An address without methods keeps none of the last address's: it is sent without freight.
+    if (Array.isArray(list)) {
+      setMethods(list);
+      setMethod(list[0] ?? null);
+    }
+  }, [shipping.data]);
   const total = addYuan(method?.Freight ?? 0, item.StorageFee ?? 0);
 
   const addressSelect = (picked: AddressRecord) => {
     address.current = picked;
-    warehouseApi.shipmentMethods(picked.ID).send(
-      (reply) => {
-        // Methods of an address the user has since replaced are dropped.
-        if (address.current?.ID !== picked.ID) return;
-        if (!hasData(reply) || !Array.isArray(reply.Data)) return;
-        // An address without methods keeps none of the last address's: it is sent without freight.
-        setMethods(reply.Data);
-        setMethod(reply.Data[0] ?? null);
-      },
-      () => {},
-    );
+    setShippingFor({ ID: picked.ID });
   };
 
   const confirm = () => {
@@ -95,7 +96,7 @@ export default function MineProductCallBack({ navigation, route }: ScreenProps<'
       },
       onResult: (result, order: CallBackOrderRecord) => {
         busy.current = false;
-        EventBus.emit(Events.reloadMineProductOrders);
+        invalidate('mineProductOrders');
         if (!navigation.isFocused()) return;
         navigation.replace('PayResult', { result, order, tradeType: TRADETYPE.商品 });
       },

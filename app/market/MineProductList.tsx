@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import PagedList from '../component/PagedList';
-import { Events, useEvent } from '../core/eventBus';
 import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { usePagedList } from '../core/usePagedList';
@@ -23,8 +22,7 @@ export const shownPrice = (item: StoredItemRecord) => (item.Status === PRUDUCTTY
 
 /** The user's stored items of one tab, five a page; refreshed whenever a stored item changed. */
 export default function MineProductList({ navigation, filter, testID }: MineProductListProps) {
-  const list = usePagedList((page) => warehouseApi.list(filter, page), keyOf);
-  useEvent(Events.reloadMineProductOrders, list.onRefresh);
+  const list = usePagedList((page) => warehouseApi.list(filter, page), keyOf, { reloadOn: 'mineProductOrders' });
 
   const openItem = (item: StoredItemRecord) => {
     // An item on its way home is followed through its call-back order.

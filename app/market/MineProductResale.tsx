@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { GoodsBlock, PriceField } from './PriceField';
 import { warehouseApi } from './warehouseApi';
 import { PRICE_INVALID, typedPrice } from './warehouseRules';
@@ -26,10 +26,9 @@ export default function MineProductResale({ navigation, route }: ScreenProps<'Mi
     submit(warehouseApi.publish({ ResaleProductID: item.ID, Price: sent, Quantity: item.Quantity || 1, Freight: 0 }), {
       ok: () => {
         Toast.show('上架成功,转售中.');
-        EventBus.emit(Events.reloadMineProductOrders);
+        invalidate('mineProductOrders');
         navigation.popTo('MineProduct');
       },
-      refused: 'toast',
     });
   };
 

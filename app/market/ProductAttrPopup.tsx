@@ -70,17 +70,20 @@ export default function ProductAttrPopup(props: ProductAttrProps) {
 
   const loadSaler = useCallback(
     (forSku: SkuDetail, from?: number) => {
-      marketApi.offers(forSku.ID).send(
-        (reply) => {
-          // An answer for a SKU the user has since left would offer the wrong goods.
-          if (!shown.current || skuRef.current?.ID !== forSku.ID) return;
-          const list = offersOf(forSku, reply?.Success && Array.isArray(reply.Data) && reply.Data.length > 0 ? reply.Data : null);
-          setOffers(list);
-          setOffer(list[0]);
-          if (from !== undefined) goTo(from + (IDS.length - from));
-        },
-        () => {},
-      );
+      marketApi
+        .offers(forSku.ID)
+        .reply()
+        .then(
+          (reply) => {
+            // An answer for a SKU the user has since left would offer the wrong goods.
+            if (!shown.current || skuRef.current?.ID !== forSku.ID) return;
+            const list = offersOf(forSku, reply?.Success && Array.isArray(reply.Data) && reply.Data.length > 0 ? reply.Data : null);
+            setOffers(list);
+            setOffer(list[0]);
+            if (from !== undefined) goTo(from + (IDS.length - from));
+          },
+          () => {},
+        );
     },
     [IDS.length, goTo],
   );

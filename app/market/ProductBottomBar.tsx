@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { fire } from '../core/api';
+import { invalidate } from '../core/invalidation';
 import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
-import { getAuth, getInfo, useAppDispatch, useUserStore } from '../core/store';
+import { getAuth, getInfo, ifSignedIn, useAppDispatch, useUserStore } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { HeartIcon } from '../images/shop/ShopIcons';
 import { marketApi } from './marketApi';
@@ -26,12 +27,12 @@ export interface ProductBottomBarProps {
 /** Follow, sell and buy; a restocking product shows only "补货中...". */
 export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, onBuy, onSell }: ProductBottomBarProps) {
   const dispatch = useAppDispatch();
-  const { AccessToken, Auth } = useUserStore();
+  const { Auth } = useUserStore();
   const [followed, setFollowed] = useState(IsFavorite);
   const following = useRef(false);
 
   useEffect(() => {
-    if (AccessToken) void dispatch(getAuth(AccessToken));
+    void dispatch(ifSignedIn(getAuth()));
     // Fresh once as the bar shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -52,14 +53,15 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
     if (following.current) return;
     following.current = true;
     const wasFollowed = followed;
-    (wasFollowed ? marketApi.unfollow(ID) : marketApi.follow(ID)).send(
+    fire(
+      wasFollowed ? marketApi.unfollow(ID) : marketApi.follow(ID),
       (reply) => {
         following.current = false;
         if (!reply?.Success) return;
         // Set from the call that was made, not toggled from whatever the state is now.
         setFollowed(!wasFollowed);
-        EventBus.emit(Events.reloadFavorites);
-        if (AccessToken) void dispatch(getInfo(AccessToken));
+        invalidate('favorites');
+        void dispatch(ifSignedIn(getInfo()));
       },
       () => {
         following.current = false;

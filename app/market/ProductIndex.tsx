@@ -5,11 +5,11 @@ import HtmlView from '../component/HtmlView';
 import { ModalHost } from '../component/ModalHost';
 import Popup from '../component/Popup';
 import RatingMarks from '../component/RatingMarks';
-import { hasData } from '../core/api';
 import { openRoute } from '../core/routeOpener';
 import { addBackListener } from '../core/platform/backButton';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { ArrowRight } from '../images/shop/ShopIcons';
 import { hasTag, matchSku } from './getSelectSKU';
 import { marketApi } from './marketApi';
@@ -27,7 +27,9 @@ const LOAD_DELAY = 500;
 export default function ProductIndex({ navigation, route }: ScreenProps<'ProductIndex'>) {
   const ID = Number(route.params?.ID);
   const onPause = route.params?.onPause;
-  const [product, setProduct] = useState<ProductDetailRecord | null>(null);
+  // The detail is asked for once the page has come in (LOAD_DELAY after opening it).
+  const [dueFor, setDueFor] = useState<number | null>(null);
+  const product = useApiLoad<ProductDetailRecord>(dueFor === ID ? marketApi.detail(ID) : null, [dueFor, ID]).data;
   const [sku, setSku] = useState<SkuDetail | undefined>(undefined);
   const [choice, setChoice] = useState<PropertyChoice>({});
   const choiceRef = useRef<PropertyChoice>(choice);
@@ -35,18 +37,14 @@ export default function ProductIndex({ navigation, route }: ScreenProps<'Product
   const scrollY = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    let live = true;
     const removeBack = addBackListener(() => {
       if (popup.current === null) return false;
       ModalHost.remove(popup.current);
       popup.current = null;
       return true;
     });
-    const timer = setTimeout(() => {
-      marketApi.detail(ID).send((reply) => live && hasData(reply) && setProduct(reply.Data), () => {});
-    }, LOAD_DELAY);
+    const timer = setTimeout(() => setDueFor(ID), LOAD_DELAY);
     return () => {
-      live = false;
       clearTimeout(timer);
       removeBack();
       onPause?.(false);

@@ -2,12 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useApiLoad } from '../core/useApiLoad';
+import { useSubmit } from '../component/useSubmit';
 import { CheckIcon } from '../images/shop/ShopIcons';
 import { GoodsBlock, PriceField } from './PriceField';
 import type { SkuDetail, SpuRecord } from './productTypes';
@@ -39,20 +38,12 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
   const [chosen, setChosen] = useState<ReceiverAddressRecord | null>(null);
   const [price, setPrice] = useState(String(sku.Price ?? ''));
 
+  const receiverList = useApiLoad(warehouseApi.receivers(), []).data;
   useEffect(() => {
-    let live = true;
-    warehouseApi.receivers().send(
-      (reply) => {
-        if (!live || !hasData(reply) || !Array.isArray(reply.Data) || reply.Data.length === 0) return;
-        setReceivers(reply.Data);
-        setChosen(reply.Data[0]!);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (!Array.isArray(receiverList) || receiverList.length === 0) return;
+    setReceivers(receiverList);
+    setChosen(receiverList[0]!);
+  }, [receiverList]);
 
   const sell = () => {
     const sent = typedPrice(price);
@@ -62,11 +53,10 @@ export default function ProductSale({ navigation, route }: ScreenProps<'ProductS
     }
     submit(warehouseApi.consign(consignRequest(SPU, sku, sent, chosen)), {
       ok: () => {
-        void dispatch(getInfo(Session.AccessToken ?? ''));
+        void dispatch(getInfo());
         Toast.show('提交成功，请尽快寄回商品');
         navigation.goBack();
       },
-      refused: 'toast',
     });
   };
 

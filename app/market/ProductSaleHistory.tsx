@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { hasData } from '../core/api';
 import { BasicMethod } from '../core/BasicMethod';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import ChartPanel from './ChartPanel';
 import { marketApi } from './marketApi';
 import type { SaleRecord } from './productTypes';
@@ -10,17 +10,8 @@ import { saleChartOption } from './saleChartOption';
 
 /** The price line of the product's sales and its latest five buyers; nothing until both lists hold sales. */
 export default function ProductSaleHistory({ ID }: { ID: number }) {
-  const [history, setHistory] = useState<SaleRecord[] | null>(null);
-  const [top, setTop] = useState<SaleRecord[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    marketApi.saleHistory(ID).send((reply) => live && hasData(reply) && setHistory(reply.Data), () => {});
-    marketApi.saleTop5(ID).send((reply) => live && hasData(reply) && setTop(reply.Data), () => {});
-    return () => {
-      live = false;
-    };
-  }, [ID]);
+  const history = useApiLoad<SaleRecord[]>(marketApi.saleHistory(ID), [ID]).data;
+  const top = useApiLoad<SaleRecord[]>(marketApi.saleTop5(ID), [ID]).data;
 
   const option = useMemo(() => saleChartOption(history ?? []), [history]);
   if (!history || !top || history.length === 0 || top.length === 0) return null;

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadingView } from '../component';
 import type { AppNavigation } from '../navigation/routes';
@@ -19,19 +19,11 @@ export type ProductSearchResultsProps = {
 };
 
 function Results({ text, word, navigation }: ProductSearchResultsProps) {
-  const [count, setCount] = useState(0);
   const feed = usePagedList<ProductSummary>(
-    (page, done) => {
-      marketApi.search(text, page).send(
-        (reply) => {
-          if (reply?.Success && reply.Data) setCount(reply.Data.TotalCount);
-          done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount });
-        },
-        () => done({ kind: 'failed' }),
-      );
-    },
+    (page) => marketApi.search(text, page),
     (p) => p.ID,
   );
+  const count = feed.total;
   if (feed.loading) return <LoadingView />;
   return (
     <View style={styles.box}>

@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import HomeHeader, { type HomeHeaderHandle } from '../component/HomeHeader';
-import { ScrollTabStrip, useLazyPages } from '../component/TabbedPages';
-import { hasData } from '../core/api';
 import type { TabScreenProps } from '../navigation/routes';
 import { Metrics, StatusBarHeight, Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
+import { ScrollTabStrip, useLazyPages } from '../component/TabbedPages';
 import { marketApi } from './marketApi';
 import MarketTabPage from './MarketTabPage';
 import type { CategoryRecord } from './productTypes';
@@ -20,21 +20,15 @@ const PAGE_WIDTH = Metrics.width;
 
 /** The "集市" tab: header, swipeable category tabs, one product grid per tab. */
 export default function Shopping({ navigation }: TabScreenProps<'Shopping'>) {
-  const [category, setCategory] = useState<CategoryRecord[]>([]);
+  const categories = useApiLoad<CategoryRecord[]>(marketApi.categories(), []);
+  // Without an answer, or without a usable one, the built-in tabs still show.
+  const category = useMemo(
+    () => (categories.loading ? [] : Array.isArray(categories.data) ? [...CATEGORY_TYPE, ...categories.data] : CATEGORY_TYPE),
+    [categories.loading, categories.data],
+  );
   const pages = useLazyPages();
   const header = useRef<HomeHeaderHandle>(null);
   const pager = useRef<ScrollView | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    marketApi.categories().send(
-      (reply) => live && setCategory(hasData(reply) && Array.isArray(reply.Data) ? [...CATEGORY_TYPE, ...reply.Data] : CATEGORY_TYPE),
-      () => live && setCategory(CATEGORY_TYPE),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const onFlod = useCallback((done: () => void) => header.current?.onFlod(done), []);
   const onOpen = useCallback((done: () => void) => header.current?.onOpen(done), []);

@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Popup from '../component/Popup';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { AppNavigation } from '../navigation/routes';
 import { Theme } from '../core/Theme';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { warehouseApi } from './warehouseApi';
 import { SHIP_NO_EMPTY, typedShipNo } from './warehouseRules';
 import { ProductState, PRUDUCTTYPE, type StoredItemRecord } from './warehouseTypes';
@@ -61,7 +61,7 @@ export type StoredItemActionsProps = {
   reload?: () => void;
 };
 
-const reloadLists = () => EventBus.emit(Events.reloadMineProductOrders);
+const reloadLists = () => invalidate('mineProductOrders');
 const confirmButtons = (callback: () => void) => [{ text: '取消' }, { text: '确认', style: { color: Theme.colorPrimary }, callback }];
 
 /** The buttons and labels of one stored item, chosen by its states. */
@@ -75,7 +75,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         Toast.show('下架成功,待转售.');
         reloadLists();
       },
-      refused: 'toast',
     });
 
   const cancel = () =>
@@ -85,7 +84,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         Toast.show('已成功取消');
         reloadLists();
       },
-      refused: 'toast',
     });
 
   const sendShipNo = (typed: string) => {
@@ -100,7 +98,6 @@ export default function StoredItemActions({ data, navigation, isDetail, style, r
         reloadLists();
         if (isDetail) reload?.();
       },
-      refused: 'toast',
     });
   };
 

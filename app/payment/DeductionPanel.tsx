@@ -1,8 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SwitchToggle } from '../component/SwitchToggle';
-import { hasData } from '../core/api';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { productOrderApi } from './orderApi';
 import { fenYuan, pointsForAmount, pointsOffer, toFen } from './settlement';
 
@@ -16,24 +16,11 @@ export interface DeductionPanelProps {
 
 /** The balance and the Orvik钻 a checkout may use, each behind its switch. */
 export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints }: DeductionPanelProps) {
-  const [balanceFen, setBalanceFen] = useState(0);
-  const [points, setPoints] = useState(0);
+  const wallet = useApiLoad(productOrderApi.wallet(), []).data;
+  const purse = useApiLoad(productOrderApi.points(), []).data;
+  const balanceFen = wallet ? toFen(wallet.AvailableBalance) : 0;
+  const points = purse ? Math.max(0, Math.floor(Number(purse.AvailableOrvikDiamond) || 0)) : 0;
   const [balanceOn, setBalanceOn] = useState(false);
-
-  useEffect(() => {
-    productOrderApi.wallet().send(
-      (reply) => {
-        if (hasData(reply)) setBalanceFen(toFen(reply.Data.AvailableBalance));
-      },
-      () => {},
-    );
-    productOrderApi.points().send(
-      (reply) => {
-        if (hasData(reply)) setPoints(Math.max(0, Math.floor(Number(reply.Data.AvailableOrvikDiamond) || 0)));
-      },
-      () => {},
-    );
-  }, []);
 
   const offer = pointsOffer(points, baseFen, appliedBalanceFen, balanceOn);
 

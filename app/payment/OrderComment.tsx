@@ -5,12 +5,12 @@ import { ModalHost } from '../component/ModalHost';
 import { PageHeader } from '../component/PageHeader';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
+import { useSubmit } from '../component/useSubmit';
 import RatingMarks from '../component/RatingMarks';
 import { Toast } from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import { MediaPicker, type PickedMedia } from '../core/platform/mediaPicker';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { BottomInset, Metrics, Theme } from '../core/Theme';
 import { uploadFiles } from '../core/upload';
 import { productOrderApi } from './orderApi';
@@ -28,6 +28,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
   const [content, setContent] = useState('');
   const [pictures, setPictures] = useState<PickedMedia[]>([]);
   const busy = useRef(false);
+  const sendComment = useSubmit();
   const tile = Math.floor((Metrics.width - 60) / 3);
 
   const append = async (pick: () => Promise<PickedMedia[]>) => {
@@ -50,26 +51,22 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
 
   const send = (loadingKey: number, images: string) => {
     const first = lines[0];
-    productOrderApi
-      .addComment({ SPUID: first?.SPUID ?? 0, SKUID: first?.SKUID ?? 0, OrderID: first?.OrderID ?? 0, Star: star, Content: content, Images: images })
-      .send(
-        (reply) => {
+    sendComment(
+      productOrderApi.addComment({ SPUID: first?.SPUID ?? 0, SKUID: first?.SKUID ?? 0, OrderID: first?.OrderID ?? 0, Star: star, Content: content, Images: images }),
+      {
+        settled: () => {
           ModalHost.remove(loadingKey);
           busy.current = false;
-          if (!reply?.Success) {
-            Toast.show(reply?.Message ?? '');
-            return;
-          }
-          EventBus.emit(Events.reloadProductDetail);
+        },
+        ok: () => {
+          invalidate('productOrderDetail');
           Toast.show('评论成功');
           navigation.goBack();
         },
-        (error) => {
-          ModalHost.remove(loadingKey);
-          busy.current = false;
-          Toast.show(errorText(error));
-        },
-      );
+        refused: (reply) => Toast.show(reply?.Message ?? ''),
+        failed: (error) => Toast.show(errorText(error)),
+      },
+    );
   };
 
   const submit = async () => {
@@ -86,7 +83,7 @@ export default function OrderComment({ navigation, route }: ScreenProps<'OrderCo
     }
     try {
       const files = pictures.map((p) => ({ uri: p.path, name: p.filename, type: p.mime }));
-      const reply = await uploadFiles('productcomment', files, Session.AccessToken ?? '');
+      const reply = await uploadFiles('productcomment', files);
       if (!reply?.Success || !Array.isArray(reply.Data)) {
         ModalHost.remove(loadingKey);
         busy.current = false;

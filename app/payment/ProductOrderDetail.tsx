@@ -4,12 +4,13 @@ import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import Popup from '../component/Popup';
+import { useSubmit } from '../component/useSubmit';
 import { Toast } from '../component/Toast';
 import type { ApiRequest } from '../core/api';
-import { EventBus, Events, useEvent } from '../core/eventBus';
-import { payOrder } from '../component/payment/placeAndPay';
+import { invalidate, useInvalidation } from '../core/invalidation';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../navigation/routes';
+import { payOrder } from '../component/payment/placeAndPay';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { ArrowRight, LogoIcon } from '../images/shop/ShopIcons';
@@ -28,27 +29,28 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
   const detail = useApiLoad(productOrderApi.detail(orderID), [orderID]);
   // A payment or a change under way: further taps are ignored until it has settled.
   const busy = useRef(false);
+  const submit = useSubmit();
   const order = detail.data;
 
-  useEvent(Events.reloadProductDetail, () => {
+  useInvalidation('productOrderDetail', () => {
     detail.reload();
-    EventBus.emit(Events.reloadProductOrders);
+    invalidate('productOrders');
   });
 
   const change = (request: ApiRequest<null>, after: () => void) => {
     if (busy.current) return;
     busy.current = true;
-    request.send(
-      (reply) => {
+    submit(request, {
+      settled: () => {
         busy.current = false;
-        if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProductOrders);
+      },
+      ok: () => {
+        invalidate('productOrders');
         after();
       },
-      () => {
-        busy.current = false;
-      },
-    );
+      // A refused change keeps the order as it is shown, without a word.
+      refused: 'quiet',
+    });
   };
 
   const ask = (content: string, no: string, yes: string, onYes: () => void) =>
@@ -68,7 +70,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
       tradeType: TRADETYPE.商品,
       onResult: (result) => {
         busy.current = false;
-        EventBus.emit(Events.reloadProductOrders);
+        invalidate('productOrders');
         if (!navigation.isFocused()) return;
         navigation.replace('PayResult', { result, order: record });
       },

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagedList from '../component/PagedList';
-import { Events, useEvent } from '../core/eventBus';
 import type { AppNavigation } from '../navigation/routes';
 import { usePagedList } from '../core/usePagedList';
 import { productOrderApi } from './orderApi';
@@ -19,10 +18,10 @@ const keyOf = (order: ProductOrderRecord) => order.ID;
 
 /** The user's product orders of one tab, five a page; refreshed whenever an order changed. */
 export default function ProductOrderList({ filter, navigation, tabLabel }: ProductOrderListProps) {
-  const list = usePagedList((page) => productOrderApi.list(filter, page), keyOf);
-  useEvent(Events.reloadProductOrders, list.onRefresh);
   // Orders the warehouse makes (resales bought, call-backs) land here too.
-  useEvent(Events.reloadMineProductOrders, list.onRefresh);
+  const list = usePagedList((page) => productOrderApi.list(filter, page), keyOf, {
+    reloadOn: ['productOrders', 'mineProductOrders'],
+  });
 
   return (
     <PagedList

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AddressPicker, type AddressRecord } from '../component/AddressPicker';
 import { PageHeader } from '../component/PageHeader';
@@ -7,14 +7,13 @@ import { PayMethodList } from '../component/PayMethodList';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import { SwitchToggle } from '../component/SwitchToggle';
 import { Toast } from '../component/Toast';
-import { hasData } from '../core/api';
 import { placeAndPay } from '../component/payment/placeAndPay';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import type { ProductRecord, SellerRecord, SkuRecord } from '../component/productSummary';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { getBalance, getInfo, getOrvikDiamond, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { CheckMark } from '../images/payment/PayIcons';
 import { LogoIcon } from '../images/shop/ShopIcons';
 import { DeductionPanel } from './DeductionPanel';
@@ -46,7 +45,16 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
   const payType = useRef<number>(PAYTYPE.ALIPAY);
   // An order or a payment is under way: further taps are ignored until it has settled.
   const busy = useRef(false);
-  const latestAddress = useRef(0);
+  // Each pick asks again, even of the same address; only the methods of the address now chosen count.
+  const [shippingFor, setShippingFor] = useState<{ ID: number } | null>(null);
+  const shipping = useApiLoad(shippingFor ? productOrderApi.shipmentMethods(shippingFor.ID) : null, [shippingFor]);
+  useEffect(() => {
+    const list = shipping.data;
+    if (list && list.length > 0) {
+      setMethods(list);
+      setMethod(list[0]);
+    }
+  }, [shipping.data]);
 
   const amounts = settle({
     unitPriceFen: toFen(unitPrice),
@@ -59,23 +67,11 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
 
   const addressSelect = (picked: AddressRecord) => {
     setAddress(picked);
-    latestAddress.current = picked.ID;
-    productOrderApi.shipmentMethods(picked.ID).send(
-      (reply) => {
-        // Only the methods of the address now chosen count.
-        if (latestAddress.current !== picked.ID) return;
-        if (hasData(reply) && reply.Data.length > 0) {
-          setMethods(reply.Data);
-          setMethod(reply.Data[0]);
-        }
-      },
-      () => {},
-    );
+    setShippingFor({ ID: picked.ID });
   };
 
   const reloadPurse = () => {
-    const token = Session.AccessToken ?? '';
-    return Promise.all([dispatch(getInfo(token)), dispatch(getBalance(token)), dispatch(getOrvikDiamond(token))]);
+    return Promise.all([dispatch(getInfo()), dispatch(getBalance()), dispatch(getOrvikDiamond())]);
   };
 
   const finish = (result: PayOutcome, order: ProductOrderRecord) => {

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import Popup from '../component/Popup';
-import { EventBus, Events } from '../core/eventBus';
+import { useSubmit } from '../component/useSubmit';
+import { invalidate } from '../core/invalidation';
 import type { ScreenProps } from '../navigation/routes';
 import { BottomInset, Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
@@ -21,39 +22,37 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
   const detail = useApiLoad(orderApi.projectOrderDetail(orderID), [orderID]);
   // A payment or a change under way: further taps are ignored until it has settled.
   const busy = useRef(false);
+  const release = () => {
+    busy.current = false;
+  };
+  const submit = useSubmit();
   const order = detail.data;
 
   const onCancel = () => {
     if (busy.current) return;
     busy.current = true;
-    orderApi.cancelProjectOrder(orderID).send(
-      (reply) => {
-        busy.current = false;
-        if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProjectOrders);
+    submit(orderApi.cancelProjectOrder(orderID), {
+      settled: release,
+      ok: () => {
+        invalidate('projectOrders');
         detail.reload();
       },
-      (error) => {
-        busy.current = false;
-        console.log('cancel failed', error);
-      },
-    );
+      refused: 'quiet',
+      failed: (error) => console.log('cancel failed', error),
+    });
   };
 
   const onDelete = () => {
     if (busy.current) return;
     busy.current = true;
-    orderApi.deleteProjectOrder(orderID).send(
-      (reply) => {
-        busy.current = false;
-        if (!reply?.Success) return;
-        EventBus.emit(Events.reloadProjectOrders);
+    submit(orderApi.deleteProjectOrder(orderID), {
+      settled: release,
+      ok: () => {
+        invalidate('projectOrders');
         navigation.goBack();
       },
-      () => {
-        busy.current = false;
-      },
-    );
+      refused: 'quiet',
+    });
   };
 
   const orderCancel = () =>
@@ -78,7 +77,7 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
       tradeType: TRADETYPE.项目,
       onResult: (result) => {
         busy.current = false;
-        EventBus.emit(Events.reloadProjectOrders);
+        invalidate('projectOrders');
         // A screen the user has already left is not replaced from under another one.
         if (!navigation.isFocused()) return;
         navigation.replace('PayResult', { result, order: record, tradeType: TRADETYPE.项目 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagedList from '../component/PagedList';
-import { Events, useEvent } from '../core/eventBus';
 import type { AppNavigation } from '../navigation/routes';
 import { usePagedList } from '../core/usePagedList';
 import { orderApi } from './orderApi';
@@ -18,8 +17,7 @@ const keyOf = (order: ProjectOrderRecord) => order.ID;
 
 /** The user's pledge orders of one tab, five a page; refreshed whenever an order changed. */
 export default function ProjectOrderList({ filter, navigation, tabLabel }: ProjectOrderListProps) {
-  const list = usePagedList((page) => orderApi.projectOrders(filter, page), keyOf);
-  useEvent(Events.reloadProjectOrders, list.onRefresh);
+  const list = usePagedList((page) => orderApi.projectOrders(filter, page), keyOf, { reloadOn: 'projectOrders' });
 
   return (
     <PagedList

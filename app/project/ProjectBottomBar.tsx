@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Popup } from '../component/Popup';
-import { EventBus, Events } from '../core/eventBus';
-import { isSignedIn, Session } from '../core/session';
+import { invalidate } from '../core/invalidation';
+import { isSignedIn } from '../core/session';
 import { getInfo, useAppDispatch } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import type { AppNavigation } from '../navigation/routes';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { projectApi } from './projectApi';
 import { openReturn } from './ProjectReturns';
 import { projectSharePayloads } from './projectShare';
@@ -43,9 +43,9 @@ export default function ProjectBottomBar({ project, projectID, navigation, onPau
   const change = (follow: boolean) => {
     submit(follow ? projectApi.follow(project.ID) : projectApi.unfollow(project.ID), {
       ok: () => {
-        EventBus.emit(Events.reloadFavorites);
+        invalidate('favorites');
         setFollowed(follow);
-        dispatch(getInfo(Session.AccessToken ?? ''));
+        dispatch(getInfo());
       },
       failed: (error) => console.log('favorite failed', error),
     });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingView, PlaceholderImage } from '../component';
 import { PagedList } from '../component/PagedList';
@@ -18,19 +18,11 @@ export default function ProjectSearchResults({ text, searchId, word, navigation 
 }
 
 function Results({ text, word, navigation }: Omit<SearchResultsProps, 'searchId'>) {
-  const [total, setTotal] = useState(0);
   const list = usePagedList<ProjectSummary>(
-    (page, done) => {
-      projectApi.search(text, page).send(
-        (reply) => {
-          if (reply?.Success && reply.Data) setTotal(reply.Data.TotalCount);
-          done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount });
-        },
-        () => done({ kind: 'failed' }),
-      );
-    },
+    (page) => projectApi.search(text, page),
     (p) => p.ID,
   );
+  const total = list.total;
 
   if (list.loading) return <LoadingView />;
   return (

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component';
 import { Toast } from '../component/Toast';
 import { openRoute } from '../core/routeOpener';
-import { isSignedIn, Session } from '../core/session';
-import { getAuth, useAppDispatch, useUserStore } from '../core/store';
+import { isSignedIn } from '../core/session';
+import { getAuth, ifSignedIn, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../navigation/routes';
@@ -23,7 +23,7 @@ export default function Return({ navigation, route }: ScreenProps<'Return'>) {
   const scrolled = useRef(false);
 
   useEffect(() => {
-    if (Session.AccessToken) dispatch(getAuth(Session.AccessToken));
+    dispatch(ifSignedIn(getAuth()));
   }, [dispatch]);
 
   const target = Math.max(0, profits.findIndex((p) => p.ID === returnID));

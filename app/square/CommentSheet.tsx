@@ -7,6 +7,7 @@ import CommentRow, { NoComments } from './CommentRow';
 import { newsApi } from './newsApi';
 import type { NewsComment } from './newsTypes';
 import { Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 
 export type CommentSheetProps = PopupBaseProps & { trendID: number };
 
@@ -15,31 +16,15 @@ const SHEET_HEIGHT = 400;
 /** Bottom sheet with every comment of one post. */
 export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
   const [offset, setOffset] = useState(180);
-  const [loading, setLoading] = useState(true);
-  const [comments, setComments] = useState<NewsComment[]>([]);
+  const load = useApiLoad<NewsComment[]>(newsApi.comments(trendID), [trendID]);
+  // Without Success the sheet keeps loading until it is closed; a failed request shows no comments.
+  const loading = load.data === null && (load.loading || load.refused);
+  const comments = load.data ?? [];
 
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.create(150, LayoutAnimation.Types.linear, LayoutAnimation.Properties.opacity));
     setOffset(0);
   }, []);
-
-  useEffect(() => {
-    let live = true;
-    newsApi.comments(trendID).send(
-      (reply) => {
-        // Without Success the sheet keeps loading until it is closed.
-        if (!live || !reply?.Success || !reply.Data) return;
-        setComments(reply.Data);
-        setLoading(false);
-      },
-      () => {
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [trendID]);
 
   return (
     <View testID="commentSheet" style={styles.layer}>

@@ -11,10 +11,9 @@ import {
   ProjectTitleBar,
   type ProjectTitleBarHandle,
 } from '../component/ProjectTitleBar';
-import { Events, useEvent } from '../core/eventBus';
+import { getInfo, ifSignedIn, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import type { ScreenProps } from '../navigation/routes';
 import { hasRoute } from '../core/routeOpener';
-import { getInfo, useAppDispatch, useUserStore, type UserInfo } from '../core/store';
 import { useApiLoad } from '../core/useApiLoad';
 import { isIPhoneX, Metrics, Theme } from '../core/Theme';
 import { CameraIcon, CommentIcon, DefaultAvatar } from '../images/square/SquareIcons';
@@ -29,15 +28,15 @@ const TILE = (Metrics.width - 45) / 2;
 /** "个人主页": the signed-in user's profile and own posts, starting with a tile that publishes a new one. */
 export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>) {
   const dispatch = useAppDispatch();
-  const { Info: storeInfo, AccessToken } = useUserStore();
+  const { Info: storeInfo } = useUserStore();
   const [info, setInfo] = useState<UserInfo>(route.params?.Info ?? {});
-  const own = useApiLoad(newsApi.own(), []);
+  const own = useApiLoad(newsApi.own(), [], { reloadOn: 'trends' });
   const trends = own.data ?? [];
   const offset = useRef(new Animated.Value(0)).current;
   const bar = useRef<ProjectTitleBarHandle>(null);
 
   useEffect(() => {
-    if (AccessToken) dispatch(getInfo(AccessToken));
+    dispatch(ifSignedIn(getInfo()));
     // Once, on opening: the store's copy follows below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -46,7 +45,6 @@ export default function MineHome({ navigation, route }: ScreenProps<'MineHome'>)
     // Compared as text: a fresh copy of the same profile changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeInfo]);
-  useEvent(Events.reloadTrends, own.reload);
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => {

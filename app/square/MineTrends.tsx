@@ -5,7 +5,7 @@ import { ModalHost } from '../component/ModalHost';
 import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import Toast from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { PickedMedia } from '../core/platform/mediaPicker';
 import VideoView from '../core/platform/videoView';
 import type { ProductRecord } from '../component/productSummary';
@@ -54,7 +54,7 @@ export default function MineTrends({ navigation, route }: ScreenProps<'MineTrend
     ModalHost.remove(layer);
     publishing.current = false;
     if (outcome.ok) {
-      EventBus.emit(Events.reloadTrends);
+      invalidate('trends');
       Toast.show('发布成功');
       navigation.goBack();
     } else if (outcome.message) {

@@ -27,20 +27,22 @@ export default function SquareMediaIndex({ navigation, route }: ScreenProps<'Squ
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => {
-      newsApi.videoDetail(news.ID).send((reply) => {
+      const fetchFresh = async () => {
+        const reply = await newsApi.videoDetail(news.ID).reply();
         if (!alive) return;
         if (reply.Success && reply.Data) {
           const fresh = reply.Data;
           setVideos((list) => [fresh, ...list.slice(1)]);
         }
         if (isSelf) return;
-        newsApi.videoList(news.ID).send((more) => {
-          if (alive && more.Success && more.Data) {
-            const results = more.Data.Results ?? [];
-            setVideos((list) => [...list, ...results]);
-          }
-        });
-      });
+        const more = await newsApi.videoList(news.ID).reply();
+        if (alive && more.Success && more.Data) {
+          const results = more.Data.Results ?? [];
+          setVideos((list) => [...list, ...results]);
+        }
+      };
+      // Without an answer the post that was tapped stays alone.
+      fetchFresh().catch(() => {});
     }, FRESH_DELAY_MS);
     return () => {
       alive = false;

@@ -7,12 +7,12 @@ import PageHeader from '../component/PageHeader';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { invalidate } from '../core/invalidation';
 import type { ScreenProps } from '../navigation/routes';
 import { hasRoute } from '../core/routeOpener';
 import { isSignedIn } from '../core/session';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
@@ -61,7 +61,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   const remove = () =>
     submit(newsApi.remove(trendID), {
       ok: () => {
-        EventBus.emit(Events.reloadTrends);
+        invalidate('trends');
         Toast.show('删除成功');
         navigation.goBack();
       },

@@ -1,56 +1,27 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { ProductRecord } from '../component/productSummary';
 import type { ScreenProps } from '../navigation/routes';
 import { StatusBarHeight, Theme } from '../core/Theme';
+import { usePagedList } from '../core/usePagedList';
 import { SearchIcon } from '../images/square/CreationIcons';
 import { productPickerApi } from './productPickerApi';
 
 /** "选择单品": searches the market's products; a tap hands the product back. */
 export default function TrendsProduct({ navigation, route }: ScreenProps<'TrendsProduct'>) {
   const [searchText, setSearchText] = useState('');
-  const [data, setData] = useState<ProductRecord[]>([]);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const state = useRef({ page: 1, ended: false, busy: false, generation: 0 });
-
-  const load = useCallback((text: string, page: number) => {
-    const mine = ++state.current.generation;
-    state.current.busy = true;
-    state.current.page = page;
-    productPickerApi.search(text, page).send(
-      (reply) => {
-        if (mine !== state.current.generation) return;
-        setData((list) => {
-          const base = page === 1 ? [] : list;
-          if (!reply.Success || !reply.Data) return base;
-          const next = [...base, ...(reply.Data.Results ?? [])];
-          state.current.ended = next.length >= (reply.Data.TotalCount ?? 0);
-          return next;
-        });
-        state.current.busy = false;
-        setRefreshing(false);
-      },
-      () => {
-        if (mine !== state.current.generation) return;
-        state.current.ended = true;
-        state.current.busy = false;
-        setRefreshing(false);
-      },
-    );
-  }, []);
-
-  useEffect(() => load('', 1), [load]);
-
-  const search = (text: string) => {
-    state.current.ended = false;
-    setData([]);
-    load(text, 1);
-  };
+  // Every page, the next one and a pull too, looks for what is typed at that moment.
+  const typed = useRef('');
+  const list = usePagedList<ProductRecord>(
+    (page) => productPickerApi.search(typed.current, page),
+    (p) => p.ID,
+  );
 
   const onChangeText = (text: string) => {
+    typed.current = text;
     setSearchText(text);
-    if (text === '') search('');
+    if (text === '') list.onRefresh();
   };
 
   const choose = (product: ProductRecord) => {
@@ -72,7 +43,7 @@ export default function TrendsProduct({ navigation, route }: ScreenProps<'Trends
             onChangeText={onChangeText}
             returnKeyType="search"
             onSubmitEditing={() => {
-              if (searchText.trim() !== '') search(searchText);
+              if (searchText.trim() !== '') list.onRefresh();
             }}
           />
         </View>
@@ -82,22 +53,16 @@ export default function TrendsProduct({ navigation, route }: ScreenProps<'Trends
       </View>
       <FlatList
         testID="trendsProductList"
-        data={data}
+        data={list.items}
         keyExtractor={(item, i) => `${item.ID}-${i}`}
         refreshControl={
           <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              state.current.ended = false;
-              load(searchText, 1);
-            }}
+            refreshing={list.refreshing}
+            onRefresh={list.onRefresh}
           />
         }
         onEndReachedThreshold={0.5}
-        onEndReached={() => {
-          if (!state.current.busy && !state.current.ended) load(searchText, state.current.page + 1);
-        }}
+        onEndReached={list.onEndReached}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         renderItem={({ item }) => (
           <Pressable testID={`trendsProductRow-${item.ID}`} accessibilityRole="button" style={styles.row} onPress={() => choose(item)}>

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
-import { EventBus, Events } from '../core/eventBus';
+import { fire } from '../core/api';
+import { invalidate } from '../core/invalidation';
 import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { StatusBarHeight, Theme } from '../core/Theme';
+import { useApiLoad } from '../core/useApiLoad';
 import { HeartIcon, PenIcon } from '../images/square/CreationIcons';
 import { CloseIcon, CommentIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
@@ -36,15 +38,10 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
   const submit = useSubmit();
   const id = record.ID;
 
+  const liked = useApiLoad(newsApi.likeCheck(id), [id]).data;
   useEffect(() => {
-    let alive = true;
-    newsApi.likeCheck(id).send((reply) => {
-      if (alive && reply.Success) setFavorite(reply.Data === true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+    if (liked !== null) setFavorite(liked === true);
+  }, [liked]);
 
   const like = () => {
     if (!isSignedIn()) {
@@ -55,7 +52,8 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
     if (liking.current) return;
     liking.current = true;
     const wasFavorite = isFavorite;
-    (wasFavorite ? newsApi.unlike(id) : newsApi.like(id)).send(
+    fire(
+      wasFavorite ? newsApi.unlike(id) : newsApi.like(id),
       (reply) => {
         liking.current = false;
         if (!reply.Success) return;
@@ -99,7 +97,7 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
           callback: () =>
             submit(newsApi.remove(id), {
               ok: () => {
-                EventBus.emit(Events.reloadTrends);
+                invalidate('trends');
                 Toast.show('删除成功');
                 navigation.goBack();
               },

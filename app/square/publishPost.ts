@@ -1,7 +1,6 @@
 import type { Envelope } from '../core/ApiHost';
 import type { PickedMedia } from '../core/platform/mediaPicker';
 import { VideoFrames } from '../core/platform/videoFrames';
-import { Session } from '../core/session';
 import { uploadFiles } from '../core/upload';
 import { newsApi } from './newsApi';
 import { NEWS_TYPE, type NewPostBody, type PostFileEntry } from './newsTypes';
@@ -26,7 +25,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 async function upload(files: { uri: string; name?: string; type?: string }[]): Promise<PostFileEntry[]> {
   let reply: Envelope<{ ID: number; FileType: string; Url: string }[]>;
   try {
-    reply = await uploadFiles('usernews', files, Session.AccessToken ?? '');
+    reply = await uploadFiles('usernews', files);
   } catch (error) {
     throw new PublishStop(errorText(error));
   }

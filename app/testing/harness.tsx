@@ -4,8 +4,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { ModalHost, ModalHostView } from '../component/ModalHost';
 import { Toast } from '../component/Toast';
-import { followSession } from '../core/store';
-import { initialUserState, userStore, type UserState } from '../core/store/userStore';
+import { followSession, selectSessionToken } from '../core/store';
+import { initialUserState, signInWith, userStore, type UserState } from '../core/store/userStore';
 
 export { fakeHost, fakeNetwork, post, type HostCall, type Reply } from './fakeHost';
 
@@ -65,13 +65,32 @@ export async function resetOverlays() {
   });
 }
 
-export const signedIn: Partial<UserState> = {
-  AccessToken: 'tok-1',
+/** The token of the `signedIn` session. */
+export const signedInToken = 'tok-1';
+
+function sessionOf(token: string, user: Parameters<typeof signInWith>[1]): Partial<UserState> {
+  const { Info: _info, Auth: _auth, Balance: _balance, OrvikDiamond: _diamond, ...session } = userStore(initialUserState, signInWith(token, user));
+  return session;
+}
+
+export const signedIn: Partial<UserState> = sessionOf(signedInToken, {
   ID: 5,
   Phone: '13800138000',
   LoginAccount: '13800138000',
   PetName: '阿杰',
-};
+});
+
+/**
+ * Sets the process-wide session for a component rendered without a store: signed in with
+ * `token`, or signed out with ''.
+ */
+export function setTestSession(token: string): void {
+  const state = { userStore: token ? { ...initialUserState, ...sessionOf(token, { ID: 1 }) } : initialUserState };
+  followSession({ getState: () => state, subscribe: () => () => {} });
+}
+
+/** The token the store's session holds. */
+export const sessionTokenOf = (store: { getState(): { userStore: UserState } }) => selectSessionToken(store.getState());
 
 /** The same double under the name the square's tests use. */
 export const fakeNavigation = makeNavigation;

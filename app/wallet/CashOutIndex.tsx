@@ -4,11 +4,10 @@ import { LoadingView } from '../component/LoadingView';
 import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
-import { useSubmit } from '../core/useSubmit';
+import { useSubmit } from '../component/useSubmit';
 import { allCashOut, cashOutEdit } from './cashOutAmount';
 import { walletApi } from './walletApi';
 
@@ -50,10 +49,9 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
       ok: () => {
         Toast.show('提现成功,请耐心等待审核~');
         navigation.goBack();
-        dispatch(getBalance(Session.AccessToken ?? ''));
+        dispatch(getBalance());
       },
       // A refusal tells why (limit, minimum, verification), rather than leaving the user guessing.
-      refused: 'toast',
     });
   };
 

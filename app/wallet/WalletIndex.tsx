@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component/PageHeader';
 import type { ScreenProps } from '../navigation/routes';
-import { Session } from '../core/session';
 import { getBalance, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
@@ -13,9 +12,8 @@ export default function WalletIndex({ navigation }: ScreenProps<'WalletIndex'>) 
   const { Balance, OrvikDiamond } = useUserStore();
 
   useEffect(() => {
-    const token = Session.AccessToken ?? '';
-    dispatch(getBalance(token));
-    dispatch(getOrvikDiamond(token));
+    dispatch(getBalance());
+    dispatch(getOrvikDiamond());
   }, [dispatch]);
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WeChat } from '../../core/platform/wechat';
 import { Theme } from '../../core/Theme';
 import LoginIn from '../LoginIn';
-import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, sessionTokenOf } from '../../testing/harness';
 
 jest.mock('../../core/platform/wechat', () => ({
   WeChat: { isWXAppInstalled: jest.fn(), sendAuthRequest: jest.fn() },
@@ -155,7 +155,8 @@ describe('phone login', () => {
     const { net, store, navigation } = await loginWith({ nextPage: 'Mine' });
     expect(net.to('/api/auth/expresslogin')[0].body).toEqual({ phone: '13800138000', code: '12345' });
     const state = store.getState().userStore;
-    expect(state).toMatchObject({ AccessToken: 'tok-new', ...user });
+    expect(state).toMatchObject(user);
+    expect(sessionTokenOf(store)).toBe('tok-new');
     expect(net.calls.slice(1).map((c) => [c.path, c.token])).toEqual([
       ['/api/user/info/get', 'tok-new'],
       ['/api/user/wallet', 'tok-new'],
@@ -192,7 +193,8 @@ describe('phone login', () => {
     await unmount();
     answer();
     await flush();
-    expect(store.getState().userStore).toMatchObject({ AccessToken: 'tok-new', ID: user.ID });
+    expect(store.getState().userStore).toMatchObject({ ID: user.ID });
+    expect(sessionTokenOf(store)).toBe('tok-new');
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
@@ -313,7 +315,7 @@ describe('WeChat login', () => {
     const { store, navigation } = await renderScreen(LoginIn, { params: { nextPage: 'Mine' } });
     await press('wechatLogin');
     await flush(12);
-    expect(store.getState().userStore.AccessToken).toBe('tok-wx');
+    expect(sessionTokenOf(store)).toBe('tok-wx');
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Mine' });
   });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus, Events } from '../../core/eventBus';
+import { invalidate } from '../../core/invalidation';
 import { Theme } from '../../core/Theme';
 import Mine from '../Mine';
-import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
+import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn, sessionTokenOf } from '../../testing/harness';
 
 const info = { NickName: '阿杰', Profile: '爱跑步', Photo: '', BuyQTY: 3, SaleQTY: 1, FavoriteQTY: 7, Invited: false, PromotionCode: 'ABC234' };
 
@@ -161,7 +161,7 @@ describe('refresh', () => {
     await renderMine(1);
     await flush();
     const before = net.calls.length;
-    await act(() => EventBus.emit(Events.reloadMineProductOrders));
+    await act(() => invalidate('mineProductOrders'));
     await flush();
     expect(net.calls.slice(before).map((c) => c.path)).toEqual([
       '/api/user/identification/get',
@@ -185,7 +185,8 @@ describe('sign-out', () => {
     await act(() => jest.advanceTimersByTime(1999));
     expect(store.getState().userStore.ID).toBe(5);
     await act(() => jest.advanceTimersByTime(1));
-    expect(store.getState().userStore).toMatchObject({ ID: 0, AccessToken: '', Info: {} });
+    expect(store.getState().userStore).toMatchObject({ ID: 0, Info: {} });
+    expect(sessionTokenOf(store)).toBe('');
     expect(screen.queryByTestId('loadingLayer')).not.toBeOnTheScreen();
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Home' });
     expect(screen.getByText('已退出登录')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MediaPicker } from '../../core/platform/mediaPicker';
 import { modifyInfo } from '../../core/store';
 import MineInfo from '../MineInfo';
-import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, signedIn, signedInToken } from '../../testing/harness';
 
 const Info = { NickName: '阿杰', Profile: '爱跑步', Photo: '', Wechat: '' };
 const photo = { path: 'file:///tmp/me.jpg', width: 300, height: 300, filename: 'me.jpg', mime: 'image/jpeg' };
@@ -22,7 +22,7 @@ describe('rows', () => {
     const net = fakeNetwork({ '/api/user/info/get': { Success: true, Data: Info } });
     const { store } = await open();
     await flush();
-    expect(net.to('/api/user/info/get')[0].token).toBe(signedIn.AccessToken);
+    expect(net.to('/api/user/info/get')[0].token).toBe(signedInToken);
     expect(screen.getByText('阿杰')).toBeOnTheScreen();
     await act(async () => {
       store.dispatch(modifyInfo({ ...Info, NickName: '小王' }));
@@ -73,7 +73,7 @@ describe('avatar', () => {
     await choose();
     expect(pick).toHaveBeenCalledWith({ mediaType: 'photo', quality: 0.4, cropping: true });
     const upload = net.last('/api/upload/userphoto');
-    expect(upload.token).toBe(signedIn.AccessToken);
+    expect(upload.token).toBe(signedInToken);
     await upload.answer({ Success: true, Data: { Url: 'http://host/uploads/userphoto/a.jpg' } });
     const save = net.last('/api/user/info/update');
     expect(save.body).toMatchObject({ NickName: '阿杰', Photo: 'http://host/uploads/userphoto/a.jpg' });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import ThirdLoginBindPhone from '../ThirdLoginBindPhone';
 import { wechatProfile } from '../wechatProfile';
-import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays } from '../../testing/harness';
+import { fakeHost, fakeNetwork, flush, renderScreen, resetOverlays, sessionTokenOf } from '../../testing/harness';
 
 const user = { Email: '', ID: 12, LoginAccount: '13900001111', PetName: 'Orvik用户1111', Phone: '13900001111', Photo: '' };
 const wechatUser = { unionid: 'u-9', openid: 'o-9', nickname: '小鹿', sex: 2, province: '广东', city: '深圳', headimgurl: 'http://wx/h.png' };
@@ -72,7 +72,8 @@ describe('binding', () => {
     const copy = net.to('/api/user/info/update')[0];
     expect(copy.token).toBe('tok-b');
     expect(copy.body).toEqual({ NickName: '小鹿', Gender: '女', Address: '广东深圳', Photo: 'http://wx/h.png' });
-    expect(store.getState().userStore).toMatchObject({ AccessToken: 'tok-b', ID: 12, Phone: '13900001111' });
+    expect(store.getState().userStore).toMatchObject({ ID: 12, Phone: '13900001111' });
+    expect(sessionTokenOf(store)).toBe('tok-b');
     expect(net.calls.slice(2).map((c) => [c.path, c.token])).toEqual([
       ['/api/user/info/get', 'tok-b'],
       ['/api/user/wallet', 'tok-b'],
@@ -94,7 +95,8 @@ describe('binding', () => {
     await host.last('/api/auth/thridauth').answer({ Success: true, Data: { AccessToken: 'tok-b', User: user } });
     await flush(10);
     expect(host.to('/api/user/info/update')).toHaveLength(1);
-    expect(store.getState().userStore).toMatchObject({ AccessToken: 'tok-b', ID: 12 });
+    expect(store.getState().userStore).toMatchObject({ ID: 12 });
+    expect(sessionTokenOf(store)).toBe('tok-b');
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
@@ -105,7 +107,7 @@ describe('binding', () => {
       '/api/user/info/update': { Success: true },
     });
     expect(net.to('/api/user/info/update')).toHaveLength(1);
-    expect(store.getState().userStore.AccessToken).toBe('tok-c');
+    expect(sessionTokenOf(store)).toBe('tok-c');
   });
 
   test.each([

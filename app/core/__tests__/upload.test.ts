@@ -1,4 +1,5 @@
 import { Config } from '../Config';
+import { Session } from '../session';
 import { fileNameOf, uploadFiles } from '../upload';
 
 type Sent = { url: string; init: RequestInit };
@@ -6,6 +7,7 @@ let sent: Sent[];
 let replyBody: string;
 
 beforeEach(() => {
+  Session.AccessToken = 'tok-1';
   sent = [];
   replyBody = JSON.stringify({ Success: true, Data: [{ ID: 1, FileType: 1, Url: '/u/1.jpg' }] });
   global.fetch = jest.fn(async (url: any, init: any) => {
@@ -28,7 +30,6 @@ describe('native upload', () => {
         { uri: 'file:///cache/x', name: 'clip.mp4', type: 'video/mp4' },
         { uri: 'content://media/42', type: 'image/png' },
       ],
-      'tok-1',
     );
     expect(reply.Success).toBe(true);
     expect(sent[0].url).toBe(`${Config.ApiHost()}/api/upload/usernews`);
@@ -44,7 +45,7 @@ describe('native upload', () => {
   test('a reply that is not JSON rejects', async () => {
     jest.spyOn(FormData.prototype, 'append').mockImplementation(() => {});
     replyBody = '<html>413</html>';
-    await expect(uploadFiles('userphoto', [{ uri: 'file:///a.jpg' }], 't')).rejects.toThrow(SyntaxError);
+    await expect(uploadFiles('userphoto', [{ uri: 'file:///a.jpg' }])).rejects.toThrow(SyntaxError);
   });
 
   test.each([

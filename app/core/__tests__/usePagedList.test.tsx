@@ -132,3 +132,21 @@ describe('paging flags', () => {
     expect(s.current().items.map((i) => i.ID)).toEqual(items(1, 19).map((i) => i.ID));
   });
 });
+
+describe('the total', () => {
+  it('follows the last page that carried one; a refused or failed page leaves it', async () => {
+    const s = await setup();
+    expect(s.current().total).toBe(0);
+    await s.answer(0, { kind: 'answer', success: true, results: items(1, 10), total: 30 });
+    expect(s.current().total).toBe(30);
+    await act(() => s.current().onEndReached());
+    await s.answer(1, { kind: 'answer', success: true, results: items(11, 10), total: 31 });
+    expect(s.current().total).toBe(31);
+    await act(() => s.current().onRefresh());
+    await s.answer(2, { kind: 'answer', success: false, total: 0 });
+    expect(s.current().total).toBe(31);
+    await act(() => s.current().onRefresh());
+    await s.answer(3, { kind: 'failed' });
+    expect(s.current().total).toBe(31);
+  });
+});

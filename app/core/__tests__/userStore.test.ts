@@ -18,6 +18,7 @@ import {
   updateInfo,
   userStore,
   type UserState,
+  signInWith,
 } from '../store/userStore';
 
 const alice = {
@@ -120,13 +121,13 @@ describe('loading operations', () => {
   const makeStore = (state: UserState = initialUserState) =>
     configureStore({ reducer: { userStore }, preloadedState: { userStore: state } });
 
-  test('each loader asks its address with the given token and sets its field', async () => {
+  test('each loader asks its address with the session token and sets its field', async () => {
     const store = makeStore({ ...initialUserState, ...alice });
     const done = Promise.all([
-      store.dispatch(getInfo('tok-alice')),
-      store.dispatch(getAuth('tok-alice')),
-      store.dispatch(getBalance('tok-alice')),
-      store.dispatch(getOrvikDiamond('tok-alice')),
+      store.dispatch(getInfo()),
+      store.dispatch(getAuth()),
+      store.dispatch(getBalance()),
+      store.dispatch(getOrvikDiamond()),
     ]);
     expect(pending.map((p) => p.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([
       '/api/user/info/get',
@@ -153,7 +154,7 @@ describe('loading operations', () => {
   test('a successful reply without Data: points go to 0/0, balance, Info and Auth stay', async () => {
     const store = makeStore(filled);
     const done = Promise.all(
-      [getOrvikDiamond, getBalance, getInfo, getAuth].map((op) => store.dispatch(op('tok-alice'))),
+      [getOrvikDiamond, getBalance, getInfo, getAuth].map((op) => store.dispatch(op())),
     );
     pending.forEach((p) => p.answer({ Success: true }));
     await done;
@@ -165,17 +166,30 @@ describe('loading operations', () => {
   test('a refused reply changes nothing', async () => {
     const store = makeStore(filled);
     const done = Promise.all(
-      [getOrvikDiamond, getBalance, getInfo, getAuth].map((op) => store.dispatch(op('tok-alice'))),
+      [getOrvikDiamond, getBalance, getInfo, getAuth].map((op) => store.dispatch(op())),
     );
     pending.forEach((p) => p.answer({ Success: false, Data: { OrvikDiamond: 99, Balance: 99, Status: 4 } }));
     await done;
     expect(store.getState().userStore).toEqual(filled);
   });
 
+  test("the token is the store's at the moment of dispatch, also right after a sign-in or when signed out", async () => {
+    const store = makeStore();
+    store.dispatch(getBalance());
+    store.dispatch(signInWith('tok-carol', { ID: 3, Phone: '139' }));
+    store.dispatch(getBalance());
+    expect(pending.map((p) => (p.init.headers as any)['Access-Token'])).toEqual(['', 'tok-carol']);
+    pending[0].answer({ Success: true, Data: { Balance: 50, AvailableBalance: 50 } });
+    pending[1].answer({ Success: true, Data: { Balance: 8, AvailableBalance: 6 } });
+    await settle();
+    // The first was asked for nobody: its reply does not land in carol's session.
+    expect(store.getState().userStore).toMatchObject({ ID: 3, Phone: '139', Email: '', Balance: { Balance: 8, AvailableBalance: 6 } });
+  });
+
   test('a late reply for a session that ended is dropped', async () => {
     const store = makeStore({ ...initialUserState, ...alice });
-    const info = store.dispatch(getInfo('tok-alice'));
-    const balance = store.dispatch(getBalance('tok-alice'));
+    const info = store.dispatch(getInfo());
+    const balance = store.dispatch(getBalance());
     store.dispatch(signOut());
     store.dispatch(signIn({ ...alice, AccessToken: 'tok-bob', ID: 9 }));
     pending[0].answer({ Success: true, Data: { NickName: 'Alice' } });
@@ -189,7 +203,7 @@ describe('loading operations', () => {
   test('a failed load completes quietly; getInfo logs', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = makeStore(filled);
-    const done = Promise.all([store.dispatch(getInfo('tok-alice')), store.dispatch(getBalance('tok-alice'))]);
+    const done = Promise.all([store.dispatch(getInfo()), store.dispatch(getBalance())]);
     pending.forEach((p) => p.answer({ Success: false, Result: 500 }));
     await done;
     expect(log).toHaveBeenCalledTimes(1);

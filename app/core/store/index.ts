@@ -4,7 +4,7 @@ import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, R
 import type { Storage } from 'redux-persist';
 import { createSessionStorage } from './sessionStorage';
 import { Session } from '../session';
-import { userStore, type UserState } from './userStore';
+import { userStore, type UserState, type UserThunk } from './userStore';
 
 export * from './userStore';
 
@@ -65,3 +65,17 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 export function useUserStore() {
   return useAppSelector((state) => state.userStore);
 }
+
+/** The signed-in session's token; empty when signed out. */
+export const selectSessionToken = (state: { userStore: UserState }): string => state.userStore.AccessToken;
+
+/** Changes with every sign-in and is empty when signed out: for effects that follow the session. */
+export function useSessionKey(): string {
+  return useAppSelector(selectSessionToken);
+}
+
+/** Runs a load only while a session holds a token; otherwise asks nothing. */
+export const ifSignedIn =
+  (thunk: UserThunk<Promise<void>>): UserThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    getState().userStore.AccessToken ? thunk(dispatch, getState) : Promise.resolve();

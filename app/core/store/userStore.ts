@@ -1,5 +1,5 @@
-import { ApiHost, type Envelope } from '../ApiHost';
-import { Session } from '../session';
+import type { Envelope } from '../ApiHost';
+import { api } from '../api';
 
 /** The profile as "/api/user/info/get" returns it; unknown fields travel back unchanged. */
 export interface UserInfo {
@@ -111,74 +111,92 @@ export const signIn = (user: SessionUser): UserAction => ({ type: LOGGED_IN, use
 export const signOut = (): UserAction => ({ type: LOGGED_OUT });
 export const modifyInfo = (info: UserInfo): UserAction => ({ type: MODIFY_INFO, info });
 
+/** A sign-in from a login reply: the token the host issued and the user record beside it. */
+export function signInWith(token: string, user: Partial<Omit<SessionUser, 'AccessToken'>> & { ID: number }): UserAction {
+  return signIn({
+    AccessToken: token,
+    Email: user.Email ?? '',
+    ID: user.ID,
+    LoginAccount: user.LoginAccount ?? '',
+    PetName: user.PetName ?? '',
+    Phone: user.Phone ?? '',
+    Photo: user.Photo ?? '',
+  });
+}
+
+/** How the host hands out a session (a binding, a WeChat check): the token and its user. */
+export interface SessionGrant<U> {
+  AccessToken: string;
+  User: U;
+}
+
+/** The token of a grant; empty when the reply carries none. */
+export const grantToken = (grant: Partial<SessionGrant<unknown>> | null | undefined): string => grant?.AccessToken ?? '';
+
 type Dispatch = (action: UserAction) => unknown;
 type GetState = () => { userStore: UserState };
 export type UserThunk<R = void> = (dispatch: Dispatch, getState: GetState) => R;
 
 /**
- * Loads one field with the given token. A reply that arrives after the session moved on
- * (signed out, or someone else signed in) is dropped, so it never lands in another session.
- * Resolves once the reply is handled; never rejects.
+ * Loads one field with the session's token of the moment it is dispatched. A reply that
+ * arrives after the session moved on (signed out, or someone else signed in) is dropped,
+ * so it never lands in another session. Resolves once the reply is handled; never rejects.
  */
 function load(
   path: string,
-  token: string,
   apply: (reply: Envelope, dispatch: Dispatch) => void,
   onFailure: (error: unknown) => void = () => {},
-): UserThunk<Promise<void>> {
-  return (dispatch, getState) =>
+): () => UserThunk<Promise<void>> {
+  return () => (dispatch, getState) =>
     new Promise<void>((resolve) => {
-      ApiHost.Get(
-        path,
-        token,
-        (reply) => {
-          if (getState().userStore.AccessToken === (token || '')) apply(reply, dispatch);
-          resolve();
-        },
-        (error) => {
-          onFailure(error);
-          resolve();
-        },
-      );
+      const token = getState().userStore.AccessToken;
+      api
+        .withToken(token)
+        .get(path)
+        .send(
+          (reply) => {
+            if (getState().userStore.AccessToken === token) apply(reply, dispatch);
+            resolve();
+          },
+          (error) => {
+            onFailure(error);
+            resolve();
+          },
+        );
     });
 }
 
-export const getAuth = (token: string) =>
-  load('/api/user/identification/get', token, (reply, dispatch) => {
-    if (reply.Success && reply.Data) dispatch({ type: INFO_AUTH, auth: reply.Data });
-  });
+export const getAuth = load('/api/user/identification/get', (reply, dispatch) => {
+  if (reply.Success && reply.Data) dispatch({ type: INFO_AUTH, auth: reply.Data });
+});
 
-export const getBalance = (token: string) =>
-  load('/api/user/wallet', token, (reply, dispatch) => {
-    if (reply.Success && reply.Data) {
-      const { Balance, AvailableBalance } = reply.Data;
-      dispatch({ type: BALANCE, balance: { Balance, AvailableBalance } });
-    }
-  });
+export const getBalance = load('/api/user/wallet', (reply, dispatch) => {
+  if (reply.Success && reply.Data) {
+    const { Balance, AvailableBalance } = reply.Data;
+    dispatch({ type: BALANCE, balance: { Balance, AvailableBalance } });
+  }
+});
 
-export const getOrvikDiamond = (token: string) =>
-  load('/api/user/orvikdiamond', token, (reply, dispatch) => {
-    if (reply.Success) {
-      const data = reply.Data;
-      dispatch({
-        type: ORVIK_DIAMOND,
-        OrvikDiamond: {
-          OrvikDiamond: data ? data.OrvikDiamond : 0,
-          AvailableOrvikDiamond: data ? data.AvailableOrvikDiamond : 0,
-        },
-      });
-    }
-  });
+export const getOrvikDiamond = load('/api/user/orvikdiamond', (reply, dispatch) => {
+  if (reply.Success) {
+    const data = reply.Data;
+    dispatch({
+      type: ORVIK_DIAMOND,
+      OrvikDiamond: {
+        OrvikDiamond: data ? data.OrvikDiamond : 0,
+        AvailableOrvikDiamond: data ? data.AvailableOrvikDiamond : 0,
+      },
+    });
+  }
+});
 
-export const getInfo = (token: string) =>
-  load(
-    '/api/user/info/get',
-    token,
-    (reply, dispatch) => {
-      if (reply.Success && reply.Data) dispatch(modifyInfo(reply.Data));
-    },
-    (error) => console.log('getInfo failed', error),
-  );
+export const getInfo = load(
+  '/api/user/info/get',
+  (reply, dispatch) => {
+    if (reply.Success && reply.Data) dispatch(modifyInfo(reply.Data));
+  },
+  (error) => console.log('getInfo failed', error),
+);
 
 /**
  * Sends the whole profile back; on success the sent record becomes `Info`.
@@ -188,16 +206,13 @@ export const updateInfo =
   (info: UserInfo): UserThunk<Promise<Envelope>> =>
   (dispatch, getState) =>
     new Promise<Envelope>((resolve, reject) => {
-      const token = Session.AccessToken ?? '';
-      ApiHost.Post(
-        '/api/user/info/update',
-        token,
-        info,
-        (reply) => {
+      const token = getState().userStore.AccessToken;
+      api
+        .withToken(token)
+        .post('/api/user/info/update', info)
+        .send((reply) => {
           // Same rule as the loads: the edit belongs to the session that sent it.
           if (reply.Success && getState().userStore.AccessToken === token) dispatch(modifyInfo(info));
           resolve(reply);
-        },
-        reject,
-      );
+        }, reject);
     });

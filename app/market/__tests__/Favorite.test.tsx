@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus } from '../../core/eventBus';
+import { invalidate } from '../../core/invalidation';
 import { fakeHost, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Favorite from '../Favorite';
 import ProductSearchResults from '../ProductSearchResults';
@@ -21,7 +21,7 @@ describe('Favorite', () => {
     await first.answer(page([{ ...summary(1), ID: 501, SPUID: 1 } as never], 1));
     await fireEvent.press(screen.getByTestId('productCard-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductIndex', { ID: 1 });
-    await act(async () => EventBus.emit('reloadFavorites'));
+    await act(async () => invalidate('favorites'));
     expect(host.to(PRODUCTS)).toHaveLength(2);
     expect(host.last(PRODUCTS).body.Pager.PageNumber).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus, Events } from '../../core/eventBus';
+import { invalidate } from '../../core/invalidation';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { storedItem } from '../__fixtures__/storedItemFixture';
 import MineProduct from '../MineProduct';
@@ -61,7 +61,7 @@ describe('MineProduct tabs', () => {
     await tab('已完成');
     await flush();
     const before = host.to(LIST).length;
-    await act(async () => EventBus.emit(Events.reloadMineProductOrders));
+    await act(async () => invalidate('mineProductOrders'));
     await flush();
     const again = host.to(LIST).slice(before);
     expect(again.map((c) => [c.body.Status.Value, c.body.Pager.PageNumber])).toEqual([

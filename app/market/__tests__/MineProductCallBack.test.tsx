@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { PaymentService } from '../../component/payment/PaymentService';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { storedItem } from '../__fixtures__/storedItemFixture';
@@ -32,7 +32,7 @@ beforeEach(() => {
   onPay.mockReset();
   jest.spyOn(Toast, 'show');
   reloads = 0;
-  off = EventBus.on(Events.reloadMineProductOrders, () => reloads++);
+  off = onInvalidate('mineProductOrders', () => reloads++);
 });
 afterEach(async () => {
   off();

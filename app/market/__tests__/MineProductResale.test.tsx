@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { storedItem } from '../__fixtures__/storedItemFixture';
 import MineProductResale from '../MineProductResale';
@@ -24,7 +24,7 @@ describe('MineProductResale', () => {
   it('puts the item on offer at the typed price, tells the lists and returns to 我的商品', async () => {
     const { host, navigation } = await open({ Quantity: undefined });
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadMineProductOrders, reloads);
+    const off = onInvalidate('mineProductOrders', reloads);
     expect(screen.getByText('转售商品')).toBeTruthy();
     expect(screen.getByTestId('resalePrice').props.value).toBe('199');
     await fireEvent.changeText(screen.getByTestId('resalePrice'), '250');

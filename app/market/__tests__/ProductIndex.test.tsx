@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import ProductIndex from '../ProductIndex';
 import { detail } from '../__fixtures__/productFixture';
@@ -69,7 +69,7 @@ describe('ProductIndex', () => {
   it('follows from the call made, ignores taps while it runs, and tells the favourites', async () => {
     const { host } = await open();
     const reloads = jest.fn();
-    const off = EventBus.on('reloadFavorites', reloads);
+    const off = onInvalidate('favorites', reloads);
     await fireEvent.press(screen.getByTestId('productFollow'));
     await fireEvent.press(screen.getByTestId('productFollow'));
     expect(host.to('/api/favorite/product/add/77')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { fakeHost, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { storedItem } from '../__fixtures__/storedItemFixture';
 import StoredItemActions from '../StoredItemActions';
@@ -12,7 +12,7 @@ let off: () => void = () => {};
 beforeEach(() => {
   jest.spyOn(Toast, 'show');
   reloads = 0;
-  off = EventBus.on(Events.reloadMineProductOrders, () => reloads++);
+  off = onInvalidate('mineProductOrders', () => reloads++);
 });
 afterEach(async () => {
   off();

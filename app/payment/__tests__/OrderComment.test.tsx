@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { MediaPicker } from '../../core/platform/mediaPicker';
-import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
+import { fakeHost, flush, renderScreen, resetOverlays, signedIn, signedInToken } from '../../testing/harness';
 import OrderComment from '../OrderComment';
 
 const line = (SKUID: number, OrderID = 51) => ({ SPUID: 4, SKUID, OrderID, Title: `跑鞋${SKUID}`, ImageUrl: '', Price: 99, Quantity: 1, SpecificationText: '42码', ProductStatus: 1, ReSaleID: '0' });
@@ -40,7 +40,7 @@ describe('OrderComment', () => {
   it('sends once with the first line, the tapped rating and no pictures', async () => {
     const { host, navigation } = await open();
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProductDetail, reloads);
+    const off = onInvalidate('productOrderDetail', reloads);
     await fireEvent.press(screen.getAllByTestId('mark-3')[1]);
     expect(screen.getAllByTestId('markOn')).toHaveLength(6);
     await fireEvent.changeText(screen.getByTestId('commentContent'), '很合脚');
@@ -64,7 +64,7 @@ describe('OrderComment', () => {
     await fireEvent.press(screen.getByTestId('commentSubmit'));
     await flush();
     const upload = host.last('/api/upload/productcomment');
-    expect(upload.token).toBe(signedIn.AccessToken);
+    expect(upload.token).toBe(signedInToken);
     await upload.answer({ Success: true, Data: [{ Url: 'http://h/u/a.jpg' }, { Url: 'http://h/u/b.jpg' }], Message: '' });
     await flush();
     expect(host.last('/api/product/addcomment').body.Images).toBe('http://h/u/a.jpg,http://h/u/b.jpg');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus, Events } from '../../core/eventBus';
+import { invalidate, onInvalidate } from '../../core/invalidation';
 import { PaymentService } from '../../component/payment/PaymentService';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Orders from '../Orders';
@@ -115,7 +115,7 @@ describe('ProductOrderDetail actions', () => {
   ])('%s asks, posts, tells the lists and reloads', async (button, fields, question, yes, path) => {
     const { host } = await openDetail(fields);
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProductOrders, reloads);
+    const off = onInvalidate('productOrders', reloads);
     await fireEvent.press(screen.getByTestId(button));
     expect(screen.getByText(question)).toBeTruthy();
     await fireEvent.press(screen.getAllByText(yes).at(-1)!);
@@ -166,8 +166,8 @@ describe('ProductOrderDetail actions', () => {
     await fireEvent.press(screen.getByTestId('orderComment'));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderComment', { product: [line()] });
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProductOrders, reloads);
-    await act(async () => EventBus.emit(Events.reloadProductDetail));
+    const off = onInvalidate('productOrders', reloads);
+    await act(async () => invalidate('productOrderDetail'));
     await flush();
     expect(host.to('/api/order/productorderdetail/51')).toHaveLength(2);
     expect(reloads).toHaveBeenCalled();
@@ -196,9 +196,9 @@ describe('Orders product page', () => {
     await fireEvent.press(screen.getAllByText('已完成').at(0)!);
     await flush();
     expect(host.last('/api/order/getproductorders').body.Status).toEqual({ Value: [4] });
-    for (const event of [Events.reloadProductOrders, Events.reloadMineProductOrders]) {
+    for (const event of ['productOrders', 'mineProductOrders'] as const) {
       const before = host.to('/api/order/getproductorders').length;
-      await act(async () => EventBus.emit(event));
+      await act(async () => invalidate(event));
       await flush();
       expect(host.to('/api/order/getproductorders').length).toBe(before + 2);
     }

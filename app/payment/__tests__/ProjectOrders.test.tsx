@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus, Events } from '../../core/eventBus';
+import { invalidate, onInvalidate } from '../../core/invalidation';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { PaymentService } from '../../component/payment/PaymentService';
 import Orders from '../Orders';
@@ -68,7 +68,7 @@ describe('ProjectOrderDetail actions', () => {
   it('cancels after the dialog, tells the lists and reloads', async () => {
     const { host } = await openDetail();
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProjectOrders, reloads);
+    const off = onInvalidate('projectOrders', reloads);
     await fireEvent.press(screen.getByTestId('orderCancel'));
     expect(screen.getByText('您确认取消该订单吗?')).toBeTruthy();
     // The dialog's button is the last "取消订单" on screen.
@@ -91,7 +91,7 @@ describe('ProjectOrderDetail actions', () => {
     const { navigation } = await openDetail();
     onPay.mockResolvedValue({ Success: true, Data: {} });
     const reloads = jest.fn();
-    const off = EventBus.on(Events.reloadProjectOrders, reloads);
+    const off = onInvalidate('projectOrders', reloads);
     await fireEvent.press(screen.getByTestId('orderPay'));
     expect(screen.getByTestId('payMethodWechat')).toBeChecked();
     await fireEvent.press(screen.getByTestId('payMethodAlipay'));
@@ -123,7 +123,7 @@ describe('Orders', () => {
     await flush();
     expect(host.last('/api/order/getprojectorders').body.Status).toEqual({ Value: [1, 2] });
     const before = host.to('/api/order/getprojectorders').length;
-    await act(async () => EventBus.emit(Events.reloadProjectOrders));
+    await act(async () => invalidate('projectOrders'));
     await flush();
     expect(host.to('/api/order/getprojectorders').length).toBe(before + 2);
   });

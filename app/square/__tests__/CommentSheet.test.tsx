@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import Popup from '../../component/Popup';
 import '../popups';
-import { Session } from '../../core/session';
-import { fakeHost } from '../../testing/harness';
+import { fakeHost, setTestSession } from '../../testing/harness';
 
 let host: ReturnType<typeof fakeHost>;
 let handle = 0;
@@ -20,7 +19,7 @@ async function open() {
 beforeEach(() => {
   host = fakeHost();
   ModalHost.clear();
-  Session.AccessToken = 'tok';
+  setTestSession('tok');
 });
 
 describe('CommentSheet', () => {

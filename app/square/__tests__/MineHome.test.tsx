@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EventBus } from '../../core/eventBus';
+import { invalidate } from '../../core/invalidation';
 import { fakeHost, flush, post, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { darkAt } from '../../component/ProjectTitleBar';
 import MineHome from '../MineHome';
@@ -38,7 +38,7 @@ describe('MineHome', () => {
     await fireEvent.press(screen.getByTestId('mineHomePost-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('TrendsDetail', { trendID: 1, isSelf: true });
 
-    await act(async () => EventBus.emit('reloadTrends'));
+    await act(async () => invalidate('trends'));
     await host.last('/api/user/getnews').answer({ Success: true, Data: [post(1)] });
     await flush();
     expect(screen.queryByTestId('mineHomePost-2')).toBeNull();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
-import { EventBus } from '../../core/eventBus';
+import { onInvalidate } from '../../core/invalidation';
 import { MediaPicker } from '../../core/platform/mediaPicker';
 import { VideoFrames } from '../../core/platform/videoFrames';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
@@ -78,7 +78,8 @@ describe('the picture grid', () => {
 
 describe('publishing', () => {
   it('a picture post uploads all pictures in one request, then creates the post once however often "发布" is pressed', async () => {
-    const emitted = jest.spyOn(EventBus, 'emit');
+    const reloads = jest.fn();
+    const off = onInvalidate('trends', reloads);
     const { navigation } = await open({ images: [picked(0, 300, 533), picked(1, 100, 100)] });
     await fireEvent.changeText(screen.getByTestId('mineTrendsInput'), '两张图');
     await publish();
@@ -101,7 +102,8 @@ describe('publishing', () => {
     });
     await host.last('/api/user/addnews').answer({ Success: true, Data: { ID: 3 } });
     await flush();
-    expect(emitted).toHaveBeenCalledWith('reloadTrends');
+    expect(reloads).toHaveBeenCalled();
+    off();
     expect(lastToast()).toBe('发布成功');
     expect(navigation.goBack).toHaveBeenCalled();
     expect(screen.queryByTestId('loadingLayer')).toBeNull();

@@ -4,8 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import { MediaPicker } from '../../core/platform/mediaPicker';
 import { Splash } from '../../core/platform/splash';
-import { Session } from '../../core/session';
-import { fakeHost, fakeNavigation } from '../../testing/harness';
+import { fakeHost, fakeNavigation, setTestSession } from '../../testing/harness';
 import Square from '../Square';
 
 jest.mock('../../core/platform/mediaPicker', () => ({
@@ -55,8 +54,7 @@ describe('Square', () => {
   });
 
   it('signed out, the camera opens LoginIn without the chooser', async () => {
-    Session.isSign = false;
-    Session.AccessToken = '';
+    setTestSession('');
     const navigation = await open();
     await fireEvent.press(screen.getByTestId('squarePublish'));
     expect(navigation.navigate).toHaveBeenCalledWith('LoginIn');
@@ -65,8 +63,7 @@ describe('Square', () => {
 
   describe('signed in', () => {
     beforeEach(() => {
-      Session.isSign = true;
-      Session.AccessToken = 'token';
+      setTestSession('token');
     });
 
     it.each([

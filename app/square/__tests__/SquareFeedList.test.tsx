@@ -1,15 +1,13 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Session } from '../../core/session';
-import { fakeHost, fakeNavigation, post } from '../../testing/harness';
+import { fakeHost, fakeNavigation, post, setTestSession } from '../../testing/harness';
 import { FEED_TYPE } from '../newsTypes';
 import SquareFeedList from '../SquareFeedList';
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   host = fakeHost();
-  Session.isSign = false;
-  Session.AccessToken = '';
+  setTestSession('');
 });
 
 const page = (results: unknown[], total: number) => ({ Success: true, Data: { Results: results, TotalCount: total }, Message: '' });

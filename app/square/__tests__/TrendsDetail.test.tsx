@@ -2,10 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, ModalHostView } from '../../component/ModalHost';
 import { Toast } from '../../component/Toast';
-import { EventBus } from '../../core/eventBus';
-import { Session } from '../../core/session';
+import { onInvalidate } from '../../core/invalidation';
 import { Metrics } from '../../core/Theme';
-import { fakeHost, fakeNavigation } from '../../testing/harness';
+import { fakeHost, fakeNavigation, setTestSession } from '../../testing/harness';
 import TrendsDetail from '../TrendsDetail';
 
 let host: ReturnType<typeof fakeHost>;
@@ -46,8 +45,7 @@ beforeEach(() => {
   host = fakeHost();
   ModalHost.clear();
   Toast.hide();
-  Session.isSign = true;
-  Session.AccessToken = 'tok';
+  setTestSession('tok');
 });
 
 describe('TrendsDetail loading', () => {
@@ -144,8 +142,7 @@ describe('sending a comment', () => {
   const send = () => fireEvent.press(screen.getByTestId('trendsDetailSend'));
 
   it('signed out opens LoginIn and sends nothing', async () => {
-    Session.isSign = false;
-    Session.AccessToken = '';
+    setTestSession('');
     const navigation = await openLoaded();
     await type('hi');
     await send();
@@ -189,7 +186,7 @@ describe('sending a comment', () => {
 describe('deleting an own post', () => {
   it('asks first, then deletes, announces "reloadTrends" and goes back', async () => {
     const heard = jest.fn();
-    const off = EventBus.on('reloadTrends', heard);
+    const off = onInvalidate('trends', heard);
     const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
     await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
     expect(screen.getByText('是否删除该动态?')).toBeTruthy();
@@ -207,7 +204,7 @@ describe('deleting an own post', () => {
 
   it('"取消" only closes; a refused delete does nothing', async () => {
     const heard = jest.fn();
-    const off = EventBus.on('reloadTrends', heard);
+    const off = onInvalidate('trends', heard);
     const navigation = await openLoaded({}, { trendID: 5, isSelf: true });
     await fireEvent.press(screen.getByTestId('trendsDetailDelete'));
     await fireEvent.press(screen.getByText('取消'));

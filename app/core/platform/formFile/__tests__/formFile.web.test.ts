@@ -3,6 +3,7 @@
  */
 // Node's globals: jsdom has neither fetch's Response nor WebCrypto; modules still resolve as on the web.
 // The browser form of the upload: files are read into Blobs.
+import { Session } from '../../../session';
 import { uploadFiles } from '../../../upload';
 
 type Sent = { url: string; init: RequestInit };
@@ -24,13 +25,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('browser upload', () => {
   test('reads blob: and data: addresses into named Blobs and leaves Content-Type to the browser', async () => {
+    Session.AccessToken = 'tok-2';
     await uploadFiles(
       'productcomment',
       [
         { uri: 'blob:http://127.0.0.1/1', name: 'a.jpg', type: 'image/jpeg' },
         { uri: 'data:image/jpeg;base64,/9j/', type: 'image/jpeg' },
       ],
-      'tok-2',
     );
     const { headers, body } = sent[0].init as { headers: Record<string, string>; body: FormData };
     expect(headers['Access-Token']).toBe('tok-2');

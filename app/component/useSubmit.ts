@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ModalHost } from '../component/ModalHost';
-import Popup from '../component/Popup';
-import { Toast } from '../component/Toast';
-import type { Envelope } from './ApiHost';
-import type { ApiRequest } from './api';
+import { ModalHost } from './ModalHost';
+import Popup from './Popup';
+import { Toast } from './Toast';
+import type { Envelope } from '../core/ApiHost';
+import type { ApiRequest } from '../core/api';
 
 export interface SubmitHandlers<T> {
   /** A `Success` reply. */
   ok?: (reply: Envelope<T>) => void;
-  /** A reply without `Success`: 'toast' shows the host's message. */
-  refused?: 'toast' | ((reply: Envelope<T>) => void);
+  /**
+   * A reply without `Success`. Unless the caller handles it itself (its own dialog) or asks
+   * for 'quiet', the host's message shows as a toast.
+   */
+  refused?: 'toast' | 'quiet' | ((reply: Envelope<T>) => void);
   failed?: (error: unknown) => void;
+  /** First, on every answer or failure, also after the screen left: releases what the caller holds. */
+  settled?: () => void;
 }
 
 /**
@@ -47,6 +52,7 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}): Subm
       const settle = () => {
         running.current = false;
         if (layer !== null) ModalHost.remove(layer);
+        if (typeof work !== 'function') handlers.settled?.();
       };
       if (typeof work === 'function') {
         let task: Promise<unknown>;
@@ -63,9 +69,8 @@ export function useSubmit({ loading = false }: { loading?: boolean } = {}): Subm
           settle();
           if (!shown.current) return;
           if (reply?.Success) handlers.ok?.(reply);
-          else if (handlers.refused === 'toast') {
-            if (reply?.Message) Toast.show(reply.Message);
-          } else handlers.refused?.(reply);
+          else if (typeof handlers.refused === 'function') handlers.refused(reply);
+          else if (handlers.refused !== 'quiet' && reply?.Message) Toast.show(reply.Message);
         },
         (error) => {
           settle();
