@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { registerQueue } from '../admin/index.ts';
-import { refundFailedProject } from '../order/index.ts';
+import { refundFailedProject } from '../pledge/index.ts';
 import {
   AdminCategoriesReply,
   AdminProfitsReply,

@@ -6,7 +6,7 @@ import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { absoluteMedia, absoluteMediaList, storedMediaPath } from '../../http/media.ts';
 import { parseListRequest } from '../../http/paging.ts';
-import { ORDER } from './queries.ts';
+import { ORDER } from './records.ts';
 
 export const COMMENT = { PUBLISHED: 2, HIDDEN: 3 } as const;
 const CONTENT_MAX = 200;

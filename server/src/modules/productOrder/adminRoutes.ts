@@ -6,10 +6,10 @@ import { nowText } from '../../db/database.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { fenToYuan, refundOrderPayment, type PaymentContext } from '../payment/index.ts';
-import { COMMENT, refreshCommentFigures } from './productComments.ts';
-import { completeShipped, releaseProductOrder, SHIP } from './productLifecycle.ts';
-import { PRODUCT_TRADE } from './productService.ts';
-import { ORDER, statusesOf } from './queries.ts';
+import { COMMENT, refreshCommentFigures } from './comments.ts';
+import { completeShipped, releaseProductOrder, SHIP } from './lifecycle.ts';
+import { PRODUCT_TRADE } from './service.ts';
+import { ORDER, statusesOf } from './records.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
 
 const STATE = ['', '待付款', '已付款', '已取消', '已完成'];

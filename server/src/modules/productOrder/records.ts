@@ -4,6 +4,15 @@ import { absoluteMedia } from '../../http/media.ts';
 import { fenToYuan } from '../payment/index.ts';
 import type { OfferOnLine } from '../resale/index.ts';
 
+export const ORDER = { UNPAID: 1, PAID: 2, CANCELLED: 3, COMPLETED: 4 } as const;
+export const ORDER_FILTERS = ['Status'] as const;
+
+/** Statuses from a list filter: one code or a short list of codes. */
+export function statusesOf(value: unknown): number[] {
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  return list.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= 4);
+}
+
 /** What order lines show beside their own copy: is the product still on sale, and the offer bought from. */
 export interface LineContext {
   productStatus: Map<number, number>;

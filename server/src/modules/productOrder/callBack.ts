@@ -4,8 +4,8 @@ import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
 import { claimForCallBack, itemToCallBack, storageFeeFen, STORAGE_FEE_CHANGED } from '../resale/index.ts';
 import { deliveryMethod } from '../shipment/index.ts';
-import { ORDER } from './queries.ts';
-import { clientFen, markProductOrderPaid, PRICE_CHANGED, productOrderDetail, REMARK_MAX, sameFen, type PlaceInput, type PlaceOptions } from './productService.ts';
+import { ORDER } from './records.ts';
+import { clientFen, markProductOrderPaid, PRICE_CHANGED, productOrderDetail, REMARK_MAX, sameFen, type PlaceInput, type PlaceOptions } from './service.ts';
 
 /**
  * An order that calls one of the caller's held stored items home: priced by the host as the

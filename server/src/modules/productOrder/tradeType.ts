@@ -1,6 +1,6 @@
 import type { TradeType } from '../payment/index.ts';
-import { ORDER } from './queries.ts';
-import { markProductOrderPaid, payableSubject, PRODUCT_TRADE, selectOwnProductOrder } from './productService.ts';
+import { ORDER } from './records.ts';
+import { markProductOrderPaid, payableSubject, PRODUCT_TRADE, selectOwnProductOrder } from './service.ts';
 
 /** Product orders as the payment module charges them. */
 export const productTradeType: TradeType = {

@@ -6,9 +6,8 @@ import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/in
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
-import { ORDER, ORDER_FILTERS, statusesOf } from './queries.ts';
-import { productOrderRecord } from './productRecords.ts';
-import { lineContext, PRODUCT_TRADE, selectOwnProductOrder } from './productService.ts';
+import { ORDER, ORDER_FILTERS, productOrderRecord, statusesOf } from './records.ts';
+import { lineContext, PRODUCT_TRADE, selectOwnProductOrder } from './service.ts';
 
 const NOT_FOUND = '订单不存在';
 const CHANGED = '订单状态已变化,请刷新';

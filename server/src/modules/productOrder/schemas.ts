@@ -1,7 +1,13 @@
 import { Type } from 'typebox';
 import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { ListRequestSchema } from '../../http/paging.ts';
 
 const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const ListBody = Type.Optional(ListRequestSchema);
+export const EmptyBody = Type.Optional(Type.Object({}));
+export const DoneReply = Envelope(Type.Null());
+
 const Money = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
 export const PlaceProductOrderBody = Type.Object({

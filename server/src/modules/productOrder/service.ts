@@ -8,9 +8,8 @@ import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOf
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
-import { ORDER } from './queries.ts';
-import { type LineContext, productOrderRecord } from './productRecords.ts';
-import type { PlaceProductOrderBody } from './productSchemas.ts';
+import { type LineContext, ORDER, productOrderRecord } from './records.ts';
+import type { PlaceProductOrderBody } from './schemas.ts';
 
 export const PRODUCT_TRADE = 2;
 export const PRICE_CHANGED = '价格已变化，请重新下单';

@@ -2,11 +2,10 @@ import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
-import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
-import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProductOrders } from './productLifecycle.ts';
-import { PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './productSchemas.ts';
-import { placeCallBackOrder } from './productCallBack.ts';
-import { placeProductOrder, productOrderDetail, type PlaceOptions } from './productService.ts';
+import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProductOrders } from './lifecycle.ts';
+import { DoneReply, EmptyBody, IdParams, ListBody, PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './schemas.ts';
+import { placeCallBackOrder } from './callBack.ts';
+import { placeProductOrder, productOrderDetail, type PlaceOptions } from './service.ts';
 
 export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const { publicUrl } = settings;
