@@ -1,4 +1,4 @@
-import { nowText } from '../database.ts';
+import { nowText } from '../db/database.ts';
 import type { SeedContext } from './index.ts';
 
 const DEMO_ADDRESSES = [

@@ -1,6 +1,6 @@
-import { nowText } from '../database.ts';
-import { storeBought } from '../../modules/resale/index.ts';
-import { creditBalance } from '../../modules/wallet/index.ts';
+import { nowText } from '../db/database.ts';
+import { storeBought } from '../modules/resale/index.ts';
+import { creditBalance } from '../modules/wallet/index.ts';
 import type { SeedContext } from './index.ts';
 
 const DAY = 86_400_000;

@@ -1,5 +1,5 @@
-import { nowText } from '../database.ts';
-import { skuHashCode } from '../../modules/product/index.ts';
+import { nowText } from '../db/database.ts';
+import { skuHashCode } from '../modules/product/index.ts';
 import { seededRandom } from './pictures.ts';
 import { brandLogoSvg, productSvg, renderSeedPicture, type Palette, type ProductKind } from './productPictures.ts';
 import type { SeedContext } from './index.ts';

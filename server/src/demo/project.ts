@@ -1,5 +1,5 @@
-import { nowText } from '../database.ts';
-import { sanitizeRichText } from '../../modules/project/index.ts';
+import { nowText } from '../db/database.ts';
+import { sanitizeRichText } from '../modules/project/index.ts';
 import { makeDemoVideo } from './newsVideo.ts';
 import type { SeedContext } from './index.ts';
 

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import sharp from 'sharp';
-import { nowText } from '../database.ts';
-import { PRIVATE_PREFIX } from '../../http/uploads.ts';
-import { identityKeys, seal } from '../../modules/identity/index.ts';
-import { changeBalance } from '../../modules/wallet/index.ts';
+import { nowText } from '../db/database.ts';
+import { PRIVATE_PREFIX } from '../http/uploads.ts';
+import { identityKeys, seal } from '../modules/identity/index.ts';
+import { changeBalance } from '../modules/wallet/index.ts';
 import type { SeedContext } from './index.ts';
 
 /** A card photo of our own drawing, stored privately as the user's upload. */

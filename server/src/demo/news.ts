@@ -1,4 +1,4 @@
-import { nowText } from '../database.ts';
+import { nowText } from '../db/database.ts';
 import { seededRandom } from './pictures.ts';
 import { makeDemoVideo, type DemoVideo } from './newsVideo.ts';
 import type { SeedContext } from './index.ts';

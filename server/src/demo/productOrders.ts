@@ -1,4 +1,4 @@
-import { nowText } from '../database.ts';
+import { nowText } from '../db/database.ts';
 import type { SeedContext } from './index.ts';
 
 const ADDRESS = { Name: '林晓', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园南区8栋' };

@@ -1,5 +1,5 @@
-import { nowText, type Db } from '../database.ts';
-import { newPromotionCode } from '../../lib/codes.ts';
+import { nowText, type Db } from '../db/database.ts';
+import { newPromotionCode } from '../lib/codes.ts';
 import type { SeedContext } from './index.ts';
 
 const DEMO_USERS = [
