@@ -8,7 +8,6 @@ import { paymentRoutes } from './routes.ts';
 export { registerTradeType, type Payable, type TradeType } from './tradeTypes.ts';
 export { refundOrderPayment, settleOpenCharges, type PaymentContext } from './service.ts';
 export { reconcile, startBeat } from './reconciler.ts';
-export { fenToYuan, fenToYuanText, yuanToFen } from './channels/index.ts';
 export { PAYMENT, REFUND } from './queries.ts';
 
 registerOperatorRoutes(paymentAdminRoutes);

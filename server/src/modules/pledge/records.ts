@@ -1,5 +1,5 @@
 import { absoluteMedia } from '../../http/media.ts';
-import { fenToYuan } from '../payment/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import type { ProjectBrief } from './projectLookup.ts';
 import type { ProjectOrderRow } from './queries.ts';
 

@@ -3,7 +3,8 @@ import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { ownAddress } from '../address/index.ts';
 import { AUTH_PASSED, identityState } from '../identity/index.ts';
-import { refundOrderPayment, settleOpenCharges, yuanToFen, type PaymentContext } from '../payment/index.ts';
+import { yuanToFen } from '../../lib/money.ts';
+import { refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
 import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
 import {
   insertProjectOrder,

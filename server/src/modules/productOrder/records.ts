@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { ProductOrderLineTable, ProductOrderTable } from '../../db/schema.ts';
 import { absoluteMedia } from '../../http/media.ts';
-import { fenToYuan } from '../payment/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import type { OfferOnLine } from '../resale/index.ts';
 
 export const ORDER = { UNPAID: 1, PAID: 2, CANCELLED: 3, COMPLETED: 4 } as const;

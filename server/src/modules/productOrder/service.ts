@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
-import { yuanToFen } from '../payment/index.ts';
+import { typedYuanTextToFen, yuanToFen } from '../../lib/money.ts';
 import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
@@ -30,8 +30,7 @@ export interface PlaceOptions {
 /** A client amount in fen; a number or a two-decimal text. */
 export function clientFen(value: number | string | undefined): number | null {
   if (value === undefined) return 0;
-  const yuan = typeof value === 'number' ? value : /^\d+(\.\d{1,2})?$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isFinite(yuan) && yuan >= 0 ? yuanToFen(yuan) : null;
+  return typeof value === 'number' ? yuanToFen(value) : typedYuanTextToFen(value.trim());
 }
 
 export function sameFen(value: number | string | undefined, fen: number): boolean {

@@ -5,7 +5,6 @@ import { walletAdminRoutes } from './adminRoutes.ts';
 import { walletRoutes } from './routes.ts';
 
 export { creditBalance, spendBalance, changeBalance } from './ledger.ts';
-export { fenToYuan, yuanTextToFen } from './money.ts';
 
 registerQueue({
   id: 'cashouts',
