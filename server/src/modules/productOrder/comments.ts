@@ -6,6 +6,7 @@ import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { absoluteMedia, absoluteMediaList, storedMediaPath } from '../../http/media.ts';
 import { parseListRequest } from '../../http/paging.ts';
+import { setCommentFigures } from '../product/index.ts';
 import { ORDER } from './records.ts';
 
 export const COMMENT = { PUBLISHED: 2, HIDDEN: 3 } as const;
@@ -101,11 +102,7 @@ export async function refreshCommentFigures(db: Db, productId: number): Promise<
     .where('ProductID', '=', productId)
     .where('Status', '=', COMMENT.PUBLISHED)
     .executeTakeFirstOrThrow();
-  await db
-    .updateTable('Products')
-    .set({ CommentQuantity: Number(row.n), AvgStar: Math.round(Number(row.avg) * 10) / 10 })
-    .where('ID', '=', productId)
-    .execute();
+  await setCommentFigures(db, productId, Number(row.n), Math.round(Number(row.avg) * 10) / 10);
 }
 
 /** Published comments only, whatever status the client asks for. */

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
+import { returnStock, withdrawSales } from '../product/index.ts';
 import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
@@ -70,32 +71,12 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
       return true;
     }
     const lines = await linesOf(trx, [id]);
-    if (from === ORDER.PAID) await withdrawSales(trx, id, lines);
+    if (from === ORDER.PAID) await withdrawSales(trx, id, lines.map((l) => ({ productId: l.SPUID, quantity: l.Quantity })));
     if (lines.some((l) => l.ResaleID !== 0)) await releaseOffer(trx, id);
     // Stock after the buyer's row, as placement takes them; an offer took none.
-    for (const l of lines.filter((line) => line.ResaleID === 0)) {
-      await trx
-        .updateTable('ProductSKUs')
-        .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '+', l.Quantity) }))
-        .where('ID', '=', l.SKUID)
-        .execute();
-    }
+    for (const l of lines.filter((line) => line.ResaleID === 0)) await returnStock(trx, l.SKUID, l.Quantity);
     return true;
   });
-}
-
-/** A refunded order was no sale: its records leave the price history and its units the sales volume. */
-async function withdrawSales(trx: Db, id: number, lines: { SPUID: number; Quantity: number }[]): Promise<void> {
-  const withdrawn = await trx.updateTable('ProductSales').set({ Paid: 0 }).where('OrderID', '=', id).where('Paid', '=', 1).executeTakeFirst();
-  if (Number(withdrawn.numUpdatedRows) === 0) return;
-  for (const l of lines) {
-    await trx
-      .updateTable('Products')
-      .set((eb) => ({ SalesVolume: eb('SalesVolume', '-', l.Quantity) }))
-      .where('ID', '=', l.SPUID)
-      .where('SalesVolume', '>=', l.Quantity)
-      .execute();
-  }
 }
 
 /** Closes the open charge first, so that money cannot arrive for an order already cancelled. */

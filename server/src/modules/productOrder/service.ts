@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
+import { recordSale, takeStock } from '../product/index.ts';
 import { typedYuanTextToFen, yuanToFen } from '../../lib/money.ts';
 import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
 import { deliveryMethod } from '../shipment/index.ts';
@@ -108,13 +109,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     if (!sameFen(input.PayAmount, payFen)) throw new BusinessError(PRICE_CHANGED);
 
     if (!offer) {
-      const taken = await trx
-        .updateTable('ProductSKUs')
-        .set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', line.Quantity) }))
-        .where('ID', '=', sku.SKUID)
-        .where('AvalibleInventory', '>=', line.Quantity)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 0) throw new BusinessError(OUT_OF_STOCK);
+      if (!(await takeStock(trx, sku.SKUID, line.Quantity))) throw new BusinessError(OUT_OF_STOCK);
     }
 
     const created = nowText();
@@ -190,15 +185,7 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
     await trx.updateTable('ProductOrders').set({ Status: ORDER.COMPLETED }).where('ID', '=', id).execute();
   }
   for (const l of lines) {
-    await trx
-      .insertInto('ProductSales')
-      .values(Array.from({ length: l.Quantity }, () => ({ ProductID: l.SPUID, SKUID: l.SKUID, UserID: order.UserID, Price: l.PriceFen, Paid: 1, BuyTime: paidTime, OrderID: id })))
-      .execute();
-    await trx
-      .updateTable('Products')
-      .set((eb) => ({ SalesVolume: eb('SalesVolume', '+', l.Quantity) }))
-      .where('ID', '=', l.SPUID)
-      .execute();
+    await recordSale(trx, { productId: l.SPUID, skuId: l.SKUID, userId: order.UserID, priceFen: Number(l.PriceFen), quantity: l.Quantity, buyTime: paidTime, orderId: id });
   }
   return true;
 }
