@@ -2,9 +2,11 @@ import type { Settings } from '../../config.ts';
 import { forUpdate, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
-import { insertPicturePost, NEWS_SHOWN, removeNews } from '../news/index.ts';
-import { selectComments, selectPosts } from './queries.ts';
-import { commentRecord, postRecord } from './records.ts';
+import { selectComments, selectPosts } from './adminQueries.ts';
+import { commentRecord, postRecord } from './adminRecords.ts';
+import { insertPicturePost } from './publishService.ts';
+import { NEWS_SHOWN } from './queries.ts';
+import { removeNews } from './service.ts';
 
 export const NEWS_HIDDEN = 0;
 

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/database.ts';
 import { adminPost, createTestHost, multipart, type TestHost } from '../helpers.ts';
-import { insertPost } from '../news/newsFixtures.ts';
+import { insertPost } from './newsFixtures.ts';
 
 let host: TestHost;
 let author: { id: number; token: string };

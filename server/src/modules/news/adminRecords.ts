@@ -1,4 +1,4 @@
-import type { CommentRow, PostRow } from './queries.ts';
+import type { CommentRow, PostRow } from './adminQueries.ts';
 
 export const POST_STATES: Record<number, string> = { 0: '已隐藏', 1: '显示中' };
 
