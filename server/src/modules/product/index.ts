@@ -11,6 +11,7 @@ export { PRODUCT_NOT_FOUND } from './service.ts';
 export { summaryRecord as productSummaryRecord, type ProductSummary } from './records.ts';
 export { SHOWN as PRODUCT_SHOWN } from './queries.ts';
 export { skuHashCode } from './skuHash.ts';
+export { linkableProductExists, linkedProductColumns } from './linkedProduct.ts';
 export { recordSale, returnStock, setCommentFigures, takeStock, withdrawSales, type Sale } from './stock.ts';
 
 registerOperatorRoutes(productAdminRoutes);
