@@ -27,6 +27,6 @@ export interface ProjectOrderTable {
   CreateTime: string;
 }
 
-export interface OrderTables {
+export interface PledgeTables {
   ProjectOrders: ProjectOrderTable;
 }

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
-// Users and their sessions, uploads, and the host's own marks.
+// Users and their points ledger. A user row's balance columns (Balance, Frozen) are the
+// wallet's: only its ledger and cash-outs write them.
 
 // Profile fields default to empty in the table, so an insert names only what it knows.
 export interface UserTable {
@@ -28,45 +29,19 @@ export interface UserTable {
   CreateTime: string;
 }
 
-export interface SessionTable {
+/** One row per change of a user's points ("Orvik钻", grams). */
+export interface OrvikDiamondRecordTable {
   ID: Generated<number>;
   UserID: number;
-  /** SHA-256 of the token; the token itself is never stored. */
-  TokenHash: string;
-  CreateTime: string;
-  LastSeenTime: string;
-}
-
-export interface MetaTable {
-  Key: string;
-  Value: string;
-}
-
-export interface UploadTable {
-  ID: Generated<number>;
-  UserID: number;
+  /** What kind of change ("invite", ...), for caps and reports. */
   Kind: string;
-  Path: string;
-  FileType: string;
-  Size: number;
+  Before: number;
+  After: number;
+  Remark: string;
   CreateTime: string;
-  /** The post that uses it; null while unused. */
-  NewsID: number | null;
-  /** Pixels, measured when stored (0 when unknown). */
-  Width: Generated<number>;
-  Height: Generated<number>;
 }
 
-export interface CoreTables {
+export interface UserTables {
   Users: UserTable;
-  Sessions: SessionTable;
-  Meta: MetaTable;
-  Uploads: UploadTable;
-  ListCounts: ListCountTable;
-}
-
-/** Exact sizes of the counted lists, kept by triggers (see db/listCounts.ts). */
-export interface ListCountTable {
-  Name: string;
-  Total: number;
+  OrvikDiamondRecords: OrvikDiamondRecordTable;
 }

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Account: SMS codes, WeChat bindings, the points ledger.
+// Sign-in: SMS codes, WeChat bindings, and the sessions the guard in http/auth.ts keeps.
 
 export interface SmsCodeTable {
   ID: Generated<number>;
@@ -31,20 +31,17 @@ export interface ThirdAuthTable {
   CreateTime: string;
 }
 
-/** One row per change of a user's points ("Orvik钻", grams). */
-export interface OrvikDiamondRecordTable {
+export interface SessionTable {
   ID: Generated<number>;
   UserID: number;
-  /** What kind of change ("invite", ...), for caps and reports. */
-  Kind: string;
-  Before: number;
-  After: number;
-  Remark: string;
+  /** SHA-256 of the token; the token itself is never stored. */
+  TokenHash: string;
   CreateTime: string;
+  LastSeenTime: string;
 }
 
-export interface AccountTables {
+export interface AuthTables {
   SmsCodes: SmsCodeTable;
   ThirdAuths: ThirdAuthTable;
-  OrvikDiamondRecords: OrvikDiamondRecordTable;
+  Sessions: SessionTable;
 }

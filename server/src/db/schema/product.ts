@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Market: the catalogue (categories, brands, products with their properties and SKUs) and sales.
+// The catalogue (categories, brands, products with their properties and SKUs), stock and sales.
 
 export interface ProductCategoryTable {
   ID: Generated<number>;
@@ -88,7 +88,7 @@ export interface ProductSaleTable {
   OrderID?: number | null;
 }
 
-export interface MarketTables {
+export interface ProductTables {
   ProductCategories: ProductCategoryTable;
   Brands: BrandTable;
   Products: ProductTable;
