@@ -4,6 +4,7 @@ import { userRoutes } from './routes.ts';
 
 export { setUserCounter } from './counters.ts';
 export { changePoints } from './pointsLedger.ts';
+export { createPhoneUser } from './accounts.ts';
 
 /** The signed-in user's profile, verification state, wallet summary and invitation. */
 const user: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
