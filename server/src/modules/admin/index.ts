@@ -1,15 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { registerAdminGuard } from './guard.ts';
-import { operatorRoutePlugins } from './operatorRoutes.ts';
-import { registerQueue } from './queues.ts';
+import { wired, type AppContext } from '../../context.ts';
+import { consoleQueues, type OperatorDeclaration, type QueueDescription } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
-export { registerQueue, type QueueColumn, type QueueDescription } from './queues.ts';
-export { registerAdminGuard } from './guard.ts';
-export { registerOperatorRoutes } from './operatorRoutes.ts';
+export type { OperatorDeclaration, QueueColumn, QueueDescription } from './queues.ts';
 
-registerQueue({
+const postQueue: QueueDescription = {
   id: 'posts',
   title: '动态',
   listRoute: '/api/admin/news/list',
@@ -38,8 +34,8 @@ registerQueue({
     { id: 'show', label: '显示', route: '/api/admin/news/show/:id', when: { key: 'Status', equals: 0 } },
     { id: 'delete', label: '删除', route: '/api/admin/news/delete/:id', confirm: '删除这条动态及其图片和评论？' },
   ],
-});
-registerQueue({
+};
+const commentQueue: QueueDescription = {
   id: 'comments',
   title: '评论',
   listRoute: '/api/admin/comments/list',
@@ -51,12 +47,18 @@ registerQueue({
     { key: 'CreateTime', title: '时间' },
   ],
   actions: [{ id: 'delete', label: '删除', route: '/api/admin/comments/delete/:id', confirm: '删除这条评论？' }],
-});
+};
 
-/** The operator routes ("/api/admin/...", Admin-Token) and the console page at "/admin". */
-const admin: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  registerAdminGuard(app, ctx.settings);
-  await adminRoutes(app, ctx);
-  for (const plugin of operatorRoutePlugins()) await app.register(plugin, ctx);
+export interface AdminOptions extends AppContext {
+  /** Every other domain's queues and operator routes, in the console's order. */
+  operator: readonly OperatorDeclaration[];
+}
+
+/** The console page at "/admin", its queue list and the operator routes of the square and of every domain that declares them. */
+const admin: FastifyPluginAsyncTypebox<AdminOptions> = async (app, options) => {
+  const ctx: AppContext = { db: options.db, settings: options.settings };
+  const operator = wired('admin', 'operator', options.operator);
+  await adminRoutes(app, ctx, consoleQueues([{ queues: [postQueue, commentQueue] }, ...operator]));
+  for (const { routes } of operator) if (routes) await app.register(routes, ctx);
 };
 export default admin;

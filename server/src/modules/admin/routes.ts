@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { consolePage } from './console.ts';
-import { listQueues } from './queues.ts';
+import type { QueueDescription } from './queues.ts';
 import {
   AddedReply,
   AddPostBody,
@@ -19,7 +18,7 @@ import {
 } from './schemas.ts';
 import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown, setPostSort } from './service.ts';
 
-export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export async function adminRoutes(app: ModuleApp, { db, settings }: AppContext, queues: readonly QueueDescription[]): Promise<void> {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -38,7 +37,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
       .send(consolePage(nonce));
   });
 
-  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(listQueues()));
+  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(queues));
 
   app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>
     ok(await listPosts(db, request.body)),
@@ -81,4 +80,4 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
     await deleteComment(db, request.params.id);
     return ok(null, '已删除');
   });
-};
+}
