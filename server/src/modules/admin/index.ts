@@ -1,17 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { registerAdminGuard } from './guard.ts';
-import { operatorRoutePlugins } from './operatorRoutes.ts';
+import { wired, type AppContext } from '../../context.ts';
+import { consoleQueues, type OperatorDeclaration } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
-export { registerQueue, type QueueColumn, type QueueDescription } from './queues.ts';
-export { registerAdminGuard } from './guard.ts';
-export { registerOperatorRoutes } from './operatorRoutes.ts';
+export type { OperatorDeclaration, QueueColumn, QueueDescription } from './queues.ts';
 
-/** The operator routes ("/api/admin/...", Admin-Token) and the console page at "/admin". */
-const admin: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  registerAdminGuard(app, ctx.settings);
-  await adminRoutes(app, ctx);
-  for (const plugin of operatorRoutePlugins()) await app.register(plugin, ctx);
+export interface AdminOptions extends AppContext {
+  /** Every domain's queues and operator routes, in the console's order. */
+  operator: readonly OperatorDeclaration[];
+}
+
+/** The console page at "/admin", its queue list and the operator routes of every domain that declares them. */
+const admin: FastifyPluginAsyncTypebox<AdminOptions> = async (app, options) => {
+  const ctx: AppContext = { db: options.db, settings: options.settings };
+  const operator = wired('admin', 'operator', options.operator);
+  await adminRoutes(app, consoleQueues(operator));
+  for (const { routes } of operator) if (routes) await app.register(routes, ctx);
 };
 export default admin;

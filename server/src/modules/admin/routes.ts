@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { ModuleApp } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { consolePage } from './console.ts';
-import { listQueues } from './queues.ts';
+import type { QueueDescription } from './queues.ts';
 import { QueuesReply } from './schemas.ts';
 
-export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app) => {
+export async function adminRoutes(app: ModuleApp, queues: readonly QueueDescription[]): Promise<void> {
   const admin = { config: { auth: 'admin' as const } };
 
   app.get('/admin', async (_request, reply) => {
@@ -24,5 +23,5 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app) =>
       .send(consolePage(nonce));
   });
 
-  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(listQueues()));
-};
+  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(queues));
+}

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { registerQueue } from '../admin/index.ts';
+import type { QueueDescription } from '../admin/index.ts';
 import {
   AddedReply,
   AddPostBody,
@@ -16,7 +16,7 @@ import {
 } from './adminSchemas.ts';
 import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown, setPostSort } from './adminService.ts';
 
-registerQueue({
+export const postQueue: QueueDescription = {
   id: 'posts',
   title: '动态',
   listRoute: '/api/admin/news/list',
@@ -45,8 +45,8 @@ registerQueue({
     { id: 'show', label: '显示', route: '/api/admin/news/show/:id', when: { key: 'Status', equals: 0 } },
     { id: 'delete', label: '删除', route: '/api/admin/news/delete/:id', confirm: '删除这条动态及其图片和评论？' },
   ],
-});
-registerQueue({
+};
+export const commentQueue: QueueDescription = {
   id: 'comments',
   title: '评论',
   listRoute: '/api/admin/comments/list',
@@ -58,7 +58,7 @@ registerQueue({
     { key: 'CreateTime', title: '时间' },
   ],
   actions: [{ id: 'delete', label: '删除', route: '/api/admin/comments/delete/:id', confirm: '删除这条评论？' }],
-});
+};
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
 export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext, ModuleApp } from '../../context.ts';
-import { registerOperatorRoutes } from '../admin/index.ts';
-import { newsAdminRoutes } from './adminRoutes.ts';
+import type { OperatorDeclaration } from '../admin/index.ts';
+import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
 import { removeUnusedUploads } from './uploadHousekeeping.ts';
 
@@ -9,7 +9,7 @@ export { removeNews } from './service.ts';
 export { insertPicturePost } from './publishService.ts';
 export { NEWS_SHOWN } from './queries.ts';
 
-registerOperatorRoutes(newsAdminRoutes);
+export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
 const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

@@ -1,17 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
-import { registerTradeType } from '../payment/index.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
-import { pledgeTradeType } from './tradeType.ts';
 
 export { refundFailedProject } from './service.ts';
+export { pledgeTradeType } from './tradeType.ts';
 
-registerTradeType(pledgeTradeType);
-registerOperatorRoutes(orderAdminRoutes);
-
-registerQueue({
+const pledgeQueue: QueueDescription = {
   id: 'projectorders',
   title: '认筹订单',
   listRoute: '/api/admin/projectorders/list',
@@ -30,7 +26,9 @@ registerQueue({
     { id: 'refund', label: '退款', route: '/api/admin/projectorders/refund/:id', when: { key: 'Status', equals: 2 }, confirm: '取消该订单并原路退款？' },
     { id: 'cancel', label: '取消', route: '/api/admin/projectorders/cancel/:id', when: { key: 'Status', equals: 1 }, confirm: '取消该订单？' },
   ],
-});
+};
+
+export const pledgeOperator: OperatorDeclaration = { queues: [pledgeQueue], routes: orderAdminRoutes };
 
 /** Project pledges: placing, the user's lists and detail, cancel and delete, and the operator's moves. */
 const pledge: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

@@ -20,8 +20,8 @@ import {
   type ProjectOrderRow,
 } from './queries.ts';
 import { orderDetailRecord, orderSummaryRecord, type OrderSummary } from './records.ts';
+import { PLEDGE_TRADE, pledgeTradeType } from './tradeType.ts';
 
-export const PLEDGE_TRADE = 1;
 const NOT_FOUND = '订单不存在';
 export const WECHAT_MAX = 40;
 export const REMARK_MAX = 100;
@@ -104,7 +104,7 @@ export async function cancelProjectOrder(ctx: PaymentContext, userId: number, id
 
 async function cancelUnpaid(ctx: PaymentContext, row: ProjectOrderRow): Promise<void> {
   if (row.Status !== ORDER.UNPAID) throw new BusinessError('只有待付款的订单可以取消');
-  const settled = await settleOpenCharges(ctx, PLEDGE_TRADE, row.ID);
+  const settled = await settleOpenCharges(ctx, pledgeTradeType, row.ID);
   if (settled === 'paid') throw new BusinessError('订单已支付,无法取消');
   if (settled === 'busy') throw new BusinessError('支付结果确认中,请稍后再试');
   if (!(await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED))) {

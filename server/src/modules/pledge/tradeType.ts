@@ -1,7 +1,8 @@
 import type { TradeType } from '../payment/index.ts';
 import { loadPledgeTarget, projectBriefs } from './projectLookup.ts';
 import { moveOrder, ORDER, selectOwnOrder } from './queries.ts';
-import { PLEDGE_TRADE } from './service.ts';
+
+export const PLEDGE_TRADE = 1;
 
 /** Pledge orders as the payment module charges them. */
 export const pledgeTradeType: TradeType = {

@@ -1,19 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
-import { registerTradeType } from '../payment/index.ts';
-import { setUserCounter } from '../user/index.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
+import type { CounterQuery } from '../user/index.ts';
 import { productOrderAdminRoutes } from './adminRoutes.ts';
 import { productCommentRoutes } from './comments.ts';
 import { startProductOrderExpiry } from './lifecycle.ts';
 import { ORDER } from './records.ts';
 import { productOrderRoutes } from './routes.ts';
-import { productTradeType } from './tradeType.ts';
 
-registerTradeType(productTradeType);
+export { productTradeType } from './tradeType.ts';
+
 // Goods bought: the user's paid and completed product orders still in the lists; calling
 // one's stored goods back home is no purchase.
-setUserCounter('BuyQTY', async (db, userId) => {
+export const boughtCount: CounterQuery = async (db, userId) => {
   const row = await db
     .selectFrom('ProductOrders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -23,10 +22,9 @@ setUserCounter('BuyQTY', async (db, userId) => {
     .where('Status', 'in', [ORDER.PAID, ORDER.COMPLETED])
     .executeTakeFirstOrThrow();
   return Number(row.n);
-});
-registerOperatorRoutes(productOrderAdminRoutes);
+};
 
-registerQueue({
+const productOrderQueue: QueueDescription = {
   id: 'productorders',
   title: '商品订单',
   listRoute: '/api/admin/productorders/list',
@@ -56,7 +54,9 @@ registerQueue({
     { id: 'complete', label: '完成', route: '/api/admin/productorders/complete/:id', when: { key: 'Next', equals: '待收货' } },
     { id: 'refund', label: '退款', route: '/api/admin/productorders/refund/:id', when: { key: 'Next', equals: '待发货' }, confirm: '取消该订单并退款？' },
   ],
-});
+};
+
+export const productOrderOperator: OperatorDeclaration = { queues: [productOrderQueue], routes: productOrderAdminRoutes };
 
 /** Product orders: placing, the user's lists and detail, cancel and delete, comments, and the operator's moves. */
 const productOrder: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

@@ -8,7 +8,8 @@ import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '..
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
 import { ORDER, ORDER_FILTERS, productOrderRecord, statusesOf } from './records.ts';
-import { lineContext, PRODUCT_TRADE, selectOwnProductOrder } from './service.ts';
+import { lineContext, selectOwnProductOrder } from './service.ts';
+import { productTradeType } from './tradeType.ts';
 
 const NOT_FOUND = '订单不存在';
 const CHANGED = '订单状态已变化,请刷新';
@@ -84,7 +85,7 @@ export async function cancelProductOrder(ctx: PaymentContext, userId: number, id
   const order = await selectOwnProductOrder(ctx.db, userId, id);
   if (!order) throw new BusinessError(NOT_FOUND);
   if (order.Status !== ORDER.UNPAID) throw new BusinessError('只有待付款的订单可以取消');
-  const settled = await settleOpenCharges(ctx, PRODUCT_TRADE, id);
+  const settled = await settleOpenCharges(ctx, productTradeType, id);
   if (settled === 'paid') throw new BusinessError('订单已支付,无法取消');
   if (settled === 'busy') throw new BusinessError('支付结果确认中,请稍后再试');
   if (!(await cancelUnpaidProductOrder(ctx.db, id, '取消'))) throw new BusinessError(CHANGED);
@@ -150,7 +151,7 @@ export async function expireProductOrders(ctx: PaymentContext, now = Date.now())
     .execute();
   let cancelled = 0;
   for (const { ID } of due) {
-    if ((await settleOpenCharges(ctx, PRODUCT_TRADE, ID)) !== 'clear') continue;
+    if ((await settleOpenCharges(ctx, productTradeType, ID)) !== 'clear') continue;
     if (await cancelUnpaidProductOrder(ctx.db, ID, '超时')) cancelled += 1;
   }
   return cancelled;
