@@ -1,4 +1,5 @@
 import { nowText } from '../db/database.ts';
+import { recordSale, setCommentFigures, takeStock } from '../modules/product/index.ts';
 import type { SeedContext } from './index.ts';
 
 const ADDRESS = { Name: '林晓', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园南区8栋' };
@@ -63,20 +64,16 @@ export async function seedProductOrders(ctx: SeedContext): Promise<void> {
       .values({ OrderID: order.ID, SPUID: sku.ProductID, SKUID: sku.ID, Title: sku.Title, ImageUrl: sku.SkuImage || sku.ImageUrl, SpecificationText: sku.SpecificationText, PriceFen: price, Quantity: 1 })
       .returning('ID')
       .executeTakeFirstOrThrow();
-    if (status !== 3) {
-      await db.updateTable('ProductSKUs').set((eb) => ({ AvalibleInventory: eb('AvalibleInventory', '-', 1) })).where('ID', '=', sku.ID).execute();
-    }
-    if (paid) {
-      await db.insertInto('ProductSales').values({ ProductID: sku.ProductID, SKUID: sku.ID, UserID: buyer, Price: price, Paid: 1, BuyTime: created, OrderID: order.ID }).execute();
-      await db.updateTable('Products').set((eb) => ({ SalesVolume: eb('SalesVolume', '+', 1) })).where('ID', '=', sku.ProductID).execute();
-    }
+    // A cancelled order gave its unit back.
+    if (status !== 3) await takeStock(db, sku.ID, 1);
+    if (paid) await recordSale(db, { productId: sku.ProductID, skuId: sku.ID, userId: buyer, priceFen: price, quantity: 1, buyTime: created, orderId: order.ID });
     if (commented) {
       const images = [await ctx.picture(`comment-${order.ID}-1`, { width: 600, height: 600, seed: order.ID }), await ctx.picture(`comment-${order.ID}-2`, { width: 600, height: 600, seed: order.ID + 7 })];
       await db
         .insertInto('ProductComments')
         .values({ ProductID: sku.ProductID, OrderID: order.ID, LineID: line.ID, UserID: buyer, Star: star, Content: '做工很好，尺码正合适，物流也快。', SpecificationText: sku.SpecificationText, Images: images.join(','), CreateTime: created })
         .execute();
-      await db.updateTable('Products').set({ CommentQuantity: 1, AvgStar: star }).where('ID', '=', sku.ProductID).execute();
+      await setCommentFigures(db, sku.ProductID, 1, star);
     }
   }
 }
