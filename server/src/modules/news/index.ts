@@ -5,10 +5,6 @@ import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
 import { removeUnusedUploads } from './uploadHousekeeping.ts';
 
-export { removeNews } from './service.ts';
-export { insertPicturePost } from './publishService.ts';
-export { NEWS_SHOWN } from './queries.ts';
-
 export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
