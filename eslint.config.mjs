@@ -136,6 +136,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', navigationTypesOnly] },
   },
   {
+    // Migrations are history: what one did must not change when a module changes later.
+    files: ['server/src/db/migrations/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/modules', '**/modules/**', '**/demo', '**/demo/**', '**/http', '**/http/**'],
+              message: 'A migration imports no module code; copy the data it needs into db/migrations/data/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', fetch: 'readonly', setTimeout: 'readonly' } },
   },

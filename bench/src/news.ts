@@ -7,7 +7,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { loadSettings, type Settings } from '../../server/src/config.ts';
 import { nowText, openDatabase, type Db } from '../../server/src/db/database.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import { makePicture } from '../../server/src/db/seed/pictures.ts';
+import { makePicture } from '../../server/src/demo/pictures.ts';
 import { newPromotionCode } from '../../server/src/lib/codes.ts';
 // @ts-expect-error plain ES module shared with `npm start`
 import { ensureWebBuild, root } from '../../scripts/system.mjs';

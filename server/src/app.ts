@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from './context.ts';
-import { registerAuth } from './http/auth.ts';
+import { registerAuth, registerOperatorGuard } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
@@ -10,14 +10,16 @@ import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerCompression, registerWeb } from './http/web.ts';
-import { registerModules } from './modules/index.ts';
+import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
 
 export interface BuildOptions extends AppContext {
   logger?: boolean | object;
+  /** What the modules are wired with; the modules' own declarations unless given. */
+  wiring?: Wiring;
 }
 
 /** The API host, ready to listen or to be driven through inject. */
-export async function buildApp({ db, settings, logger }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger, wiring = moduleWiring() }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logger),
     genReqId: (req) => {
@@ -33,6 +35,7 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
 
   registerErrorHandling(app);
   registerAuth(app, db, settings.sessionIdleDays);
+  registerOperatorGuard(app, settings);
   registerInputGuard(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -50,10 +53,16 @@ export async function buildApp({ db, settings, logger }: BuildOptions): Promise<
     return payload;
   });
 
-  await registerCompression(app);
-  app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
-  await registerUploads(app, db, settings);
-  await registerModules(app, { db, settings });
-  await registerWeb(app, settings);
+  try {
+    await registerCompression(app);
+    app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
+    await registerUploads(app, db, settings, wiring.privateUploads);
+    await registerModules(app, { db, settings }, wiring);
+    await registerWeb(app, settings);
+  } catch (error) {
+    // A start that fails part-way stops the timers the modules before it already began.
+    await app.close().catch(() => {});
+    throw error;
+  }
   return app;
 }

@@ -9,6 +9,7 @@ import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, nowText, type Db } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueToken } from '../src/http/auth.ts';
+import { moduleWiring, type Wiring } from '../src/modules/index.ts';
 import { newPromotionCode } from '../src/lib/codes.ts';
 
 export interface TestHost {
@@ -22,9 +23,10 @@ export interface TestHost {
 
 /**
  * A host on a fresh database: a new SQLite file, or, when TEST_DATABASE_URL is set,
- * a new schema of that PostgreSQL database (dropped again on close).
+ * a new schema of that PostgreSQL database (dropped again on close). `rewire` changes what the
+ * modules are wired with, such as a trade type of the test's own.
  */
-export async function createTestHost(overrides: Partial<Settings> = {}): Promise<TestHost> {
+export async function createTestHost(overrides: Partial<Settings> = {}, rewire: (wiring: Wiring) => Wiring = (wiring) => wiring): Promise<TestHost> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-test-'));
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir, PORT: '18080', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
@@ -45,7 +47,7 @@ export async function createTestHost(overrides: Partial<Settings> = {}): Promise
     db = openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite') });
   }
   await migrateToLatest(db);
-  const app = await buildApp({ db, settings, logger: false });
+  const app = await buildApp({ db, settings, logger: false, wiring: rewire(moduleWiring()) });
   let phoneSeq = 0;
   return {
     app,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../src/db/database.ts';
-import { SEEDERS, seedDemo, seedIfEmpty, type Seeder } from '../src/db/seed/index.ts';
+import { SEEDERS, seedDemo, seedIfEmpty, type Seeder } from '../src/demo/index.ts';
 import { newPromotionCode } from '../src/lib/codes.ts';
 import { createTestHost, type TestHost } from './helpers.ts';
 

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEFAULT_ADMIN_TOKEN, type Settings } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
+import type { Envelope } from './envelope.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * "user": the route needs a signed-in user; "optional": it reads one when a valid token
-     * comes; "admin": an operator route, checked by the admin module's own guard.
+     * comes; "admin": an operator route. Every route under "/api/admin/" is one, declared or not.
      */
     auth?: 'user' | 'optional' | 'admin';
   }
@@ -91,4 +93,50 @@ export function registerAuth(app: FastifyInstance, db: Db, idleDays?: number): v
 export function currentUserId(request: FastifyRequest): number {
   if (!request.userId) throw new AuthError();
   return request.userId;
+}
+
+export const ADMIN_REFUSED: Envelope = {
+  Success: false,
+  IsSuccess: false,
+  Result: 401,
+  Data: null,
+  Message: '管理口令无效',
+};
+
+const digest = (value: string) => crypto.createHash('sha256').update(value).digest();
+
+/** Whether the built-in credential is in force where it must not be. */
+export function defaultTokenRefused(settings: Settings): boolean {
+  return settings.production && settings.adminToken === DEFAULT_ADMIN_TOKEN;
+}
+
+/** Compares over fixed-length digests, so neither the length nor the content leaks through timing. */
+export function adminTokenMatches(settings: Settings, given: string | string[] | undefined): boolean {
+  if (typeof given !== 'string' || given === '' || given.length > 512) return false;
+  if (defaultTokenRefused(settings) || settings.adminToken === '') return false;
+  return crypto.timingSafeEqual(digest(given), digest(settings.adminToken));
+}
+
+/** Routes match case-insensitively and ignore doubled slashes, so the declared path is read the same way. */
+export function isOperatorPath(url: string): boolean {
+  const path = url.toLowerCase().replace(/\/{2,}/g, '/');
+  return path === '/api/admin' || path.startsWith('/api/admin/');
+}
+
+/**
+ * The "Admin-Token" check for every operator route, whichever plugin declared it: the route's
+ * path decides, so an operator route is refused until the credential comes even when its
+ * author forgot to mark it.
+ */
+export function registerOperatorGuard(app: FastifyInstance, settings: Settings): void {
+  if (defaultTokenRefused(settings)) {
+    app.log.warn('ADMIN_TOKEN is not set: the operator routes are refused until it is');
+  }
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions;
+    if (route.config?.auth !== 'admin' && !(route.url !== undefined && isOperatorPath(route.url))) return;
+    if (!adminTokenMatches(settings, request.headers['admin-token'])) {
+      return reply.status(401).send(ADMIN_REFUSED);
+    }
+  });
 }

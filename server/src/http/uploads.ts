@@ -24,7 +24,7 @@ interface UploadKind {
   maxFiles: number;
   imageBytes: number;
   videoBytes: number;
-  /** Kept outside the public folder; the owning module hands out the addresses (registerPrivateUpload). */
+  /** Kept outside the public folder; the owning module hands out the addresses (a PrivateAddress). */
   private?: boolean;
 }
 
@@ -39,13 +39,8 @@ export function uploadKinds(settings: Pick<Settings, 'videoMaxMb'>): Record<stri
 /** Stored path prefix of private files; they live under settings.privateUploadDir. */
 export const PRIVATE_PREFIX = 'private:';
 
-type PrivateAddress = (upload: { ID: number; UserID: number }, settings: Settings) => string;
-const privateAddresses = new Map<string, PrivateAddress>();
-
 /** The module owning a private kind answers the address its uploader gets back. */
-export function registerPrivateUpload(kind: string, address: PrivateAddress): void {
-  privateAddresses.set(kind, address);
-}
+export type PrivateAddress = (upload: { ID: number; UserID: number }, settings: Settings) => string;
 
 class UploadRefused extends Error {
   constructor(
@@ -187,8 +182,16 @@ export class UploadLimiter {
   }
 }
 
-export async function registerUploads(app: ModuleApp, db: Db, settings: Settings): Promise<void> {
+export async function registerUploads(
+  app: ModuleApp,
+  db: Db,
+  settings: Settings,
+  privateAddresses: Readonly<Record<string, PrivateAddress>>,
+): Promise<void> {
   const kinds = uploadKinds(settings);
+  for (const [kind, rules] of Object.entries(kinds)) {
+    if (rules.private && typeof privateAddresses[kind] !== 'function') throw new Error(`uploads: the address of private uploads "${kind}" is not wired`);
+  }
   const largest = Math.max(...Object.values(kinds).flatMap((k) => [k.imageBytes, k.videoBytes]));
   await app.register(import('@fastify/multipart'), {
     limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
@@ -226,8 +229,8 @@ export async function registerUploads(app: ModuleApp, db: Db, settings: Settings
       if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
       const { kind } = request.params;
       const rules = Object.hasOwn(kinds, kind) ? kinds[kind] : undefined;
-      const privateAddress = rules?.private ? privateAddresses.get(kind) : undefined;
-      if (!rules || (rules.private && !privateAddress)) return reply.status(404).send(fail('不支持的上传类型'));
+      if (!rules) return reply.status(404).send(fail('不支持的上传类型'));
+      const privateAddress = rules.private ? privateAddresses[kind] : undefined;
       if (!request.isMultipart()) return reply.status(400).send(fail('请以 multipart/form-data 上传文件'));
 
       const stored: Stored[] = [];

@@ -1,26 +1,85 @@
 import type { FastifyInstance } from 'fastify';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { PrivateAddress } from '../http/uploads.ts';
 import address from './address/index.ts';
-import admin from './admin/index.ts';
-import advertisement from './advertisement/index.ts';
+import admin, { type OperatorDeclaration } from './admin/index.ts';
+import advertisement, { advertisementOperator } from './advertisement/index.ts';
 import auth from './auth/index.ts';
-import favorite from './favorite/index.ts';
-import help from './help/index.ts';
-import identity from './identity/index.ts';
-import news from './news/index.ts';
-import order from './order/index.ts';
-import payment from './payment/index.ts';
-import product from './product/index.ts';
-import project from './project/index.ts';
-import resale from './resale/index.ts';
-import shipment from './shipment/index.ts';
-import user from './user/index.ts';
-import wallet from './wallet/index.ts';
+import favorite, { countFavorites, followsProduct } from './favorite/index.ts';
+import help, { helpOperator } from './help/index.ts';
+import identity, { identityOperator, identityUploads } from './identity/index.ts';
+import news, { newsOperator } from './news/index.ts';
+import payment, { paymentOperator, type TradeType } from './payment/index.ts';
+import pledge, { pledgeOperator, pledgeTradeType } from './pledge/index.ts';
+import product, { productOperator, type FavoriteLookup, type ResaleOfferSource } from './product/index.ts';
+import productOrder, { boughtCount, productOrderOperator, productTradeType } from './productOrder/index.ts';
+import project, { projectOperator } from './project/index.ts';
+import resale, { resaleOfferSource, resaleOperator, saleCount } from './resale/index.ts';
+import shipment, { shipmentOperator } from './shipment/index.ts';
+import user, { type UserCounters } from './user/index.ts';
+import wallet, { walletOperator } from './wallet/index.ts';
 
-// One entry per domain folder; each is a plugin that registers its own routes.
-const modules: FastifyPluginAsyncTypebox<AppContext>[] = [auth, user, address, news, identity, wallet, project, advertisement, product, favorite, help, payment, order, resale, shipment, admin];
+/**
+ * What one module needs from others, gathered here and nowhere else: a module declares what it
+ * offers from its index.ts and receives what it needs when it is registered. A start with any of
+ * it missing fails, naming it.
+ */
+export interface Wiring {
+  /** Every kind of order the payment module charges. */
+  tradeTypes: readonly TradeType[];
+  /** The catalogue's offers of a SKU, from the warehouse. */
+  resaleOffers: ResaleOfferSource;
+  /** Whether a user follows a product, from the favourites. */
+  productFavorites: FavoriteLookup;
+  /** The profile's counts, each from the module that owns what it counts. */
+  userCounters: UserCounters;
+  /** The upload kinds kept private, with the module that hands out their addresses. */
+  privateUploads: Readonly<Record<string, PrivateAddress>>;
+  /** The operator console's queues and routes, in the console's order. */
+  operator: readonly OperatorDeclaration[];
+}
 
-export async function registerModules(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  for (const plugin of modules) await app.register(plugin, ctx);
+export function moduleWiring(): Wiring {
+  return {
+    tradeTypes: [pledgeTradeType, productTradeType],
+    resaleOffers: resaleOfferSource,
+    productFavorites: followsProduct,
+    userCounters: { BuyQTY: boughtCount, SaleQTY: saleCount, FavoriteQTY: countFavorites },
+    privateUploads: identityUploads,
+    operator: [
+      newsOperator,
+      advertisementOperator,
+      productOperator,
+      helpOperator,
+      identityOperator,
+      paymentOperator,
+      walletOperator,
+      resaleOperator,
+      shipmentOperator,
+      productOrderOperator,
+      pledgeOperator,
+      projectOperator,
+    ],
+  };
+}
+
+/** Every domain folder, each a plugin registered with what it was declared to need. */
+export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
+  await app.register(auth, ctx);
+  await app.register(user, { ...ctx, counters: wiring.userCounters });
+  await app.register(address, ctx);
+  await app.register(news, ctx);
+  await app.register(identity, ctx);
+  await app.register(wallet, ctx);
+  await app.register(project, ctx);
+  await app.register(advertisement, ctx);
+  await app.register(product, { ...ctx, resaleOffers: wiring.resaleOffers, productFavorites: wiring.productFavorites });
+  await app.register(favorite, ctx);
+  await app.register(help, ctx);
+  await app.register(payment, { ...ctx, tradeTypes: wiring.tradeTypes });
+  await app.register(pledge, ctx);
+  await app.register(productOrder, ctx);
+  await app.register(resale, ctx);
+  await app.register(shipment, ctx);
+  await app.register(admin, { ...ctx, operator: wiring.operator });
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { SEEDERS, seedDemo } from '../../src/db/seed/index.ts';
+import { SEEDERS, seedDemo } from '../../src/demo/index.ts';
 import { skuHashCode } from '../../src/modules/product/index.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 

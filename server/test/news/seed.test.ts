@@ -2,10 +2,10 @@ import path from 'node:path';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeedContext } from '../../src/db/seed/index.ts';
-import { seedNews } from '../../src/db/seed/news.ts';
-import { makePicture } from '../../src/db/seed/pictures.ts';
-import { seedUsers } from '../../src/db/seed/users.ts';
+import type { SeedContext } from '../../src/demo/index.ts';
+import { seedNews } from '../../src/demo/news.ts';
+import { makePicture } from '../../src/demo/pictures.ts';
+import { seedUsers } from '../../src/demo/users.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 
 let host: TestHost;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { registerTradeType } from '../../src/modules/payment/index.ts';
+import type { TradeType } from '../../src/modules/payment/index.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { startFakeChannels, type FakeChannels } from './fakeChannels.ts';
 
@@ -11,7 +11,7 @@ export const APP_KEY = '00000000-0000-4000-8000-000000000001';
  * A trade type of the tests' own: orders in a table of their own, 1 awaiting payment,
  * 2 paid, 3 cancelled; `PaidCount` shows how often an order was moved to paid.
  */
-registerTradeType({
+export const testTradeType: TradeType = {
   code: TEST_TRADE,
   async loadPayable(db, userId, id) {
     const o = await (db as unknown as Kysely<any>).selectFrom('TestOrders').selectAll().where('ID', '=', id).where('UserID', '=', userId).executeTakeFirst();
@@ -33,7 +33,7 @@ registerTradeType({
       .executeTakeFirst();
     return Number(r.numUpdatedRows) === 1;
   },
-});
+};
 
 export interface PayHost extends TestHost {
   fakes: FakeChannels;
@@ -44,7 +44,7 @@ export interface PayHost extends TestHost {
 
 export async function createPayHost(): Promise<PayHost> {
   const fakes = await startFakeChannels();
-  const host = await createTestHost(fakes.settings);
+  const host = await createTestHost(fakes.settings, (wiring) => ({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }));
   const db = host.db as unknown as Kysely<any>;
   await db.schema
     .createTable('TestOrders')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminPost } from '../helpers.ts';
-import { APP_KEY, charge, createPayHost, notify, post, type PayHost } from './payHost.ts';
+import { APP_KEY, charge, createPayHost, notify, post, TEST_TRADE, testTradeType, type PayHost } from './payHost.ts';
 
 let host: PayHost;
 let buyer: { id: number; token: string };
@@ -235,7 +235,7 @@ describe('reconciler', () => {
     host.fakes.setDown(false);
     expect((await host.testOrder(t.id)).Status).toBe(1);
     const { reconcile } = await import('../../src/modules/payment/index.ts');
-    const ctx = { db: host.db, settings: host.settings, log: host.app.log };
+    const ctx = { db: host.db, settings: host.settings, log: host.app.log, tradeTypes: new Map([[TEST_TRADE, testTradeType]]) };
     await host.db.updateTable('Payments').set({ CheckAt: Date.now() + 60_000 }).where('OutTradeNo', '=', t.outTradeNo).execute();
     await reconcile(ctx);
     expect((await host.testOrder(t.id)).Status).toBe(1);

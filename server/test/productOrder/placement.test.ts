@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { markProductOrderPaid } from '../../src/modules/order/productService.ts';
+import { markProductOrderPaid } from '../../src/modules/productOrder/service.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
 import { credit, get, ledgerInvariantHolds, post } from '../wallet/walletHost.ts';

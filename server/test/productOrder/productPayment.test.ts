@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expireProductOrders } from '../../src/modules/order/productLifecycle.ts';
+import { expireProductOrders } from '../../src/modules/productOrder/lifecycle.ts';
 import { adminPost } from '../helpers.ts';
 import { brand, category, product } from '../market/marketFixtures.ts';
 import { charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';

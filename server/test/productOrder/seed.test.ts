@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { SEEDERS, seedDemo } from '../../src/db/seed/index.ts';
+import { SEEDERS, seedDemo } from '../../src/demo/index.ts';
 import { issueToken } from '../../src/http/auth.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 

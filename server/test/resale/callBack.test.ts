@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../../src/modules/resale/queries.ts';
 import { chargedStorageDays } from '../../src/modules/resale/storageFee.ts';
-import { markProductOrderPaid } from '../../src/modules/order/productService.ts';
+import { markProductOrderPaid } from '../../src/modules/productOrder/service.ts';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { credit } from '../wallet/walletHost.ts';
 import { get, goods, itemRow, post, storedItem } from './resaleHost.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expireProductOrders } from '../../src/modules/order/productLifecycle.ts';
+import { expireProductOrders } from '../../src/modules/productOrder/lifecycle.ts';
 import { proceedsFen } from '../../src/modules/resale/index.ts';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
 import { credit, ledgerInvariantHolds } from '../wallet/walletHost.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { SEEDERS, seedDemo } from '../../src/db/seed/index.ts';
-import { demoUserIds } from '../../src/db/seed/users.ts';
+import { SEEDERS, seedDemo } from '../../src/demo/index.ts';
+import { demoUserIds } from '../../src/demo/users.ts';
 import { issueToken } from '../../src/http/auth.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { get, post } from './resaleHost.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
-import { spendBalance, creditBalance, yuanTextToFen } from '../../src/modules/wallet/index.ts';
+import { spendBalance, creditBalance } from '../../src/modules/wallet/index.ts';
 import { credit, get, ledgerInvariantHolds, post, verifiedUser } from './walletHost.ts';
 
 let host: TestHost;
@@ -18,24 +18,6 @@ const queueId = async (userId: number) => {
   const list = await adminPost(host, '/api/admin/cashouts/list', { Pager: { PageNumber: 1, PageSize: 50 } });
   return list.body.Data.Results.find((r: { UserID: number; Status: number }) => r.UserID === userId && r.Status === 1).ID as number;
 };
-
-describe('amount text', () => {
-  it.each([
-    ['1', 100],
-    ['12.5', 1250],
-    ['0.05', 5],
-    ['9999999999999.99', 999999999999999],
-    ['12.', null],
-    ['.5', null],
-    ['12.345', null],
-    ['1e3', null],
-    ['-1', null],
-    [' 1', null],
-    ['12345678901234', null],
-  ])('%s → %s fen', (text, fen) => {
-    expect(yuanTextToFen(text)).toBe(fen);
-  });
-});
 
 describe('cash-out request', () => {
   it.each([

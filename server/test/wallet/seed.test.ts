@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemo } from '../../src/db/seed/index.ts';
+import { seedDemo } from '../../src/demo/index.ts';
 import { issueToken } from '../../src/http/auth.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { authState, get, ledgerInvariantHolds } from './walletHost.ts';

@@ -1,6 +1,17 @@
+import fs from 'node:fs';
 import { sql, type Kysely } from 'kysely';
-import { loadRegionRows } from '../../modules/address/regionData.ts';
 import { withId } from './helpers.ts';
+
+/**
+ * Provinces, cities and districts of the published administrative-division lists as they
+ * stood when this migration was written, in their published order: [code, parent code, name].
+ * Codes are the ids, so that a city's parent is its province.
+ */
+function loadRegionRows() {
+  const text = fs.readFileSync(new URL('./data/regions.json', import.meta.url), 'utf8');
+  const rows = JSON.parse(text) as [number, number, string][];
+  return rows.map(([ID, ParentID, Name], i) => ({ ID, ParentID, Name, Sort: i + 1 }));
+}
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('SmsCodes'))

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { nowText } from '../database.ts';
-import { BUILT_IN_DOCUMENTS } from '../../modules/help/builtInDocuments.ts';
+import { BUILT_IN_DOCUMENTS } from './data/helpDocuments.ts';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema

@@ -44,7 +44,6 @@ export interface PaymentNotificationTable {
   CreateTime: string;
 }
 
-
 export interface PaymentTables {
   Payments: PaymentTable;
   PaymentNotifications: PaymentNotificationTable;

@@ -2,14 +2,6 @@ import type { Generated } from 'kysely';
 
 // Product orders: amounts in fen as the host worked them out, the address as it was when placed.
 
-export interface ShipmentMethodTable {
-  ID: Generated<number>;
-  Name: string;
-  FreightFen: number;
-  Enabled: Generated<number>;
-  Sort: Generated<number>;
-}
-
 export interface ProductOrderTable {
   ID: Generated<number>;
   UserID: number;
@@ -74,7 +66,6 @@ export interface ProductCommentTable {
 }
 
 export interface ProductOrderTables {
-  ShipmentMethods: ShipmentMethodTable;
   ProductOrders: ProductOrderTable;
   ProductOrderLines: ProductOrderLineTable;
   ProductComments: ProductCommentTable;

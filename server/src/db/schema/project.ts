@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Funding projects with their returns, team and timeline; the home carousel; follows.
+// Funding projects with their returns, team and timeline.
 
 export interface ProjectCategoryTable {
   ID: Generated<number>;
@@ -82,35 +82,10 @@ export interface ProjectTimelineTable {
   Sort: Generated<number>;
 }
 
-export interface AdvertisementTable {
-  ID: Generated<number>;
-  ImageUrl: string;
-  /** Link type of the app's link dispatch. */
-  Type: number;
-  /** An id, or a route name for custom links. */
-  BusinessID: string;
-  Title: Generated<string>;
-  Sort: Generated<number>;
-  /** 1 shown, 0 hidden. */
-  Status: Generated<number>;
-  CreateTime: string;
-}
-
-export interface FavoriteTable {
-  ID: Generated<number>;
-  UserID: number;
-  /** 1 project, 2 product. */
-  Kind: number;
-  TargetID: number;
-  CreateTime: string;
-}
-
 export interface ProjectTables {
   ProjectCategories: ProjectCategoryTable;
   Projects: ProjectTable;
   ProjectProfits: ProjectProfitTable;
   ProjectTeams: ProjectTeamTable;
   ProjectTimelines: ProjectTimelineTable;
-  Advertisements: AdvertisementTable;
-  Favorites: FavoriteTable;
 }

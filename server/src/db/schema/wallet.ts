@@ -1,27 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Identity checks, the balance ledger and cash-outs. Money is integer fen.
-
-/** One row per application; the user's state is that of the newest row. */
-export interface IdentificationTable {
-  ID: Generated<number>;
-  UserID: number;
-  /** 2 under review, 3 passed, 4 refused. */
-  Status: number;
-  RealName: string;
-  /** AES-256-GCM sealed bank card number; only its last four digits are kept in clear. */
-  CardCipher: string;
-  CardLast4: string;
-  /** AES-256-GCM sealed bank phone. */
-  PhoneCipher: string;
-  PhoneLast4: string;
-  FrontUploadID: number;
-  BackUploadID: number;
-  /** The reviewer's reason of a refusal. */
-  Remark: string;
-  CreateTime: string;
-  ReviewTime: string | null;
-}
+// The balance ledger and cash-outs. Money is integer fen.
 
 /** One row per change of a user's balance. */
 export interface BalanceRecordTable {
@@ -54,7 +33,6 @@ export interface CashOutTable {
 }
 
 export interface WalletTables {
-  Identifications: IdentificationTable;
   BalanceRecords: BalanceRecordTable;
   CashOuts: CashOutTable;
 }

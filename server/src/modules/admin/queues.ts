@@ -1,7 +1,10 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+
 /**
  * What the operator console shows: each queue is a table read from `listRoute` (a paged
- * list request) with a button per action on each row. Domains add theirs with
- * `registerQueue`; the page renders whatever is registered.
+ * list request) with a button per action on each row. Domains declare theirs and the
+ * composition root hands them to the admin module; the page renders whatever it was given.
  */
 export interface QueueColumn {
   key: string;
@@ -51,13 +54,18 @@ export interface QueueDescription {
   page?: { label: string; href: string };
 }
 
-const queues: QueueDescription[] = [];
-
-export function registerQueue(queue: QueueDescription): void {
-  if (queues.some((q) => q.id === queue.id)) return;
-  queues.push(queue);
+/** What a domain brings to the console: its queues and, unless it keeps them in a scope of its own, the operator routes behind them. */
+export interface OperatorDeclaration {
+  queues: readonly QueueDescription[];
+  routes?: FastifyPluginAsyncTypebox<AppContext>;
 }
 
-export function listQueues(): readonly QueueDescription[] {
+/** The console's queues in the order given; a queue id declared twice fails the start. */
+export function consoleQueues(declarations: readonly OperatorDeclaration[]): QueueDescription[] {
+  const queues: QueueDescription[] = [];
+  for (const queue of declarations.flatMap((d) => d.queues)) {
+    if (queues.some((q) => q.id === queue.id)) throw new Error(`admin: the queue "${queue.id}" is declared twice`);
+    queues.push(queue);
+  }
   return queues;
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes } from '../admin/index.ts';
-import { advertisementAdminRoutes, advertisementRoutes } from './routes.ts';
+import type { OperatorDeclaration } from '../admin/index.ts';
+import { advertisementAdminRoutes, advertisementQueue, advertisementRoutes } from './routes.ts';
 
-registerOperatorRoutes(advertisementAdminRoutes);
+export const advertisementOperator: OperatorDeclaration = { queues: [advertisementQueue], routes: advertisementAdminRoutes };
 
 /** The home carousel's advertisements. */
 const advertisement: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

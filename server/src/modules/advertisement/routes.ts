@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { registerQueue } from '../admin/index.ts';
+import type { QueueDescription } from '../admin/index.ts';
 import {
   AdminAdvertisementsReply,
   AdvertisementBody,
@@ -26,7 +26,7 @@ export const advertisementRoutes: FastifyPluginAsyncTypebox<AppContext> = async 
   );
 };
 
-registerQueue({
+export const advertisementQueue: QueueDescription = {
   id: 'advertisements',
   title: '广告',
   listRoute: '/api/admin/advertisement/list',
@@ -57,7 +57,7 @@ registerQueue({
       ],
     },
   ],
-});
+};
 
 export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
   const admin = { config: { auth: 'admin' as const } };

@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
-import { nowText, type Db } from '../../db/database.ts';
+import type { Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { issueToken } from '../../http/auth.ts';
-import { newPromotionCode } from '../../lib/codes.ts';
+import { createPhoneUser } from '../user/index.ts';
 import { loginUser } from './records.ts';
 
 export async function userById(db: Db, id: number) {
@@ -18,16 +18,7 @@ export async function userForPhone(db: Db, phone: string): Promise<Selectable<Us
     const existing = await db.selectFrom('Users').selectAll().where('Phone', '=', phone).executeTakeFirst();
     if (existing) return existing;
     try {
-      return await db
-        .insertInto('Users')
-        .values({
-          Phone: phone,
-          NickName: `Orvik用户${phone.slice(-4)}`,
-          PromotionCode: newPromotionCode(),
-          CreateTime: nowText(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      return await createPhoneUser(db, phone);
     } catch (error) {
       // Either the same number signed in at the same moment (found above on the next
       // round) or the random invitation code was taken (a new one is drawn).

@@ -3,10 +3,11 @@ import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
-import { PRODUCT_NOT_FOUND, PRODUCT_SHOWN, productSummaryRecord, setProductFavoriteLookup } from '../product/index.ts';
+import { PRODUCT_NOT_FOUND, PRODUCT_SHOWN, productSummaryRecord, type FavoriteLookup } from '../product/index.ts';
 import { deleteFavorite, FAVORITE_KIND, insertFavorite, isFavorite } from './queries.ts';
 
-setProductFavoriteLookup((db, userId, productId) => isFavorite(db, userId, FAVORITE_KIND.product, productId));
+/** The catalogue's answer to "does this user follow the product". */
+export const followsProduct: FavoriteLookup = (db, userId, productId) => isFavorite(db, userId, FAVORITE_KIND.product, productId);
 
 export async function followProduct(db: Db, userId: number, productId: number): Promise<void> {
   const product = await db

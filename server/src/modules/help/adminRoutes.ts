@@ -2,14 +2,14 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { registerQueue } from '../admin/index.ts';
+import type { QueueDescription } from '../admin/index.ts';
 import { helpEditorPage } from './editorPage.ts';
 import { AdminDocumentsReply, DocumentParams, DocumentReply, DoneReply, EmptyBody, ListBody, SaveDocumentBody, SavedReply } from './schemas.ts';
 import { deleteDocument, helpDocument, listDocuments, saveDocument } from './service.ts';
 
 export const HELP_EDITOR_PATH = '/admin/help';
 
-registerQueue({
+export const helpQueue: QueueDescription = {
   id: 'help',
   title: '帮助文档',
   listRoute: '/api/admin/help/list',
@@ -23,7 +23,7 @@ registerQueue({
   actions: [
     { id: 'delete', label: '删除', route: '/api/admin/help/delete/:id', when: { key: 'BuiltIn', equals: false }, confirm: '删除这篇帮助文档？' },
   ],
-});
+};
 
 export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
   const admin = { config: { auth: 'admin' as const } };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerPrivateUpload } from '../../http/uploads.ts';
-import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import type { PrivateAddress } from '../../http/uploads.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { identityAdminRoutes } from './adminRoutes.ts';
 import { photoAddress } from './photos.ts';
 import { ID_CARD_KIND } from './queries.ts';
@@ -13,11 +13,12 @@ export { identityState } from './service.ts';
 export { identityKeys, seal, unseal } from './secrets.ts';
 export { maskedCard } from './validation.ts';
 
-registerPrivateUpload(ID_CARD_KIND, (upload, settings) =>
-  photoAddress(settings, identityKeys(settings.identityDataKey), upload.ID, 'owner'),
-);
+/** The card photo's uploader gets back a signed address of their own, not a public one. */
+export const identityUploads: Record<string, PrivateAddress> = {
+  [ID_CARD_KIND]: (upload, settings) => photoAddress(settings, identityKeys(settings.identityDataKey), upload.ID, 'owner'),
+};
 
-registerQueue({
+const identificationQueue: QueueDescription = {
   id: 'identifications',
   title: '实名认证',
   listRoute: '/api/admin/identifications/list',
@@ -42,13 +43,14 @@ registerQueue({
       ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
     },
   ],
-});
+};
+
+// The operator routes stay in this module's scope, with the keys; the operator guard covers them by their path.
+export const identityOperator: OperatorDeclaration = { queues: [identificationQueue] };
 
 /** Identity checks: applications with their card photos, the user's state and the review. */
 const identity: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const keys = identityKeys(ctx.settings.identityDataKey);
-  // The admin module warns about the operator token once; this scope only needs the guard.
-  registerAdminGuard(app, ctx.settings, { warn: false });
   await app.register(identityRoutes(keys), ctx);
   await app.register(identityAdminRoutes(keys), ctx);
 };

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext, ModuleApp } from '../../context.ts';
+import type { OperatorDeclaration } from '../admin/index.ts';
+import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
 import { removeUnusedUploads } from './uploadHousekeeping.ts';
 
-export { removeNews } from './service.ts';
-export { insertPicturePost } from './publishService.ts';
-export { NEWS_SHOWN } from './queries.ts';
+export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
 const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

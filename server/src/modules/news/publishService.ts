@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
-import { productExists } from './products.ts';
+import { linkableProductExists } from '../product/index.ts';
 import { PICTURE } from './records.ts';
 
 export const CONTENT_MAX_LENGTH = 100;
@@ -78,7 +78,7 @@ export async function publishNews(db: Db, userId: number, post: NewPost): Promis
   }
 
   const productId = post.ProductID ?? 0;
-  if (productId > 0 && !(await productExists(db, productId))) throw new BusinessError('单品不存在');
+  if (productId > 0 && !(await linkableProductExists(db, productId))) throw new BusinessError('单品不存在');
 
   const claimed = type === VIDEO ? [...ids, cover.ID] : ids;
   return db.transaction().execute(async (trx) => {

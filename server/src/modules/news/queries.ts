@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
-import { hasProducts, productColumns } from './products.ts';
+import { linkedProductColumns } from '../product/index.ts';
 
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
@@ -10,10 +10,8 @@ export const VIDEO = 2;
 /**
  * Shown posts with their author: every post answer starts here, so a hidden post
  * leaves every list and detail at once. The linked product is selected here too.
- * Not for use inside a transaction (the products' probe runs on `db` itself).
  */
-async function shownNews(db: Db) {
-  const product = productColumns(await hasProducts(db));
+function shownNews(db: Db) {
   return db
     .selectFrom('News')
     .innerJoin('Users', 'Users.ID', 'News.UserID')
@@ -31,11 +29,11 @@ async function shownNews(db: Db) {
       'News.CreateTime',
       'Users.Photo',
       'Users.NickName',
-      ...product,
+      ...linkedProductColumns('News.ProductID'),
     ]);
 }
 
-type ShownQuery = Awaited<ReturnType<typeof shownNews>>;
+type ShownQuery = ReturnType<typeof shownNews>;
 export type NewsRow = Awaited<ReturnType<ShownQuery['executeTakeFirstOrThrow']>>;
 
 export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
@@ -61,14 +59,14 @@ export async function selectNewsPage(
 ): Promise<{ rows: NewsRow[]; total: number }> {
   return pagedQuery(db, {
     ids: shownNewsIds(db, page.sorts[0]),
-    rows: async (list) => (await shownNews(db)).where('News.ID', 'in', list).execute(),
+    rows: async (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
     page,
   });
 }
 
 export async function selectNews(db: Db, id: number, type?: number): Promise<NewsRow | undefined> {
-  let query = (await shownNews(db)).where('News.ID', '=', id);
+  let query = shownNews(db).where('News.ID', '=', id);
   if (type !== undefined) query = query.where('News.Type', '=', type);
   return query.executeTakeFirst();
 }
@@ -92,14 +90,14 @@ export async function selectVideoPage(
   ]);
   const ids = idRows.map((r) => r.ID);
   if (ids.length === 0) return { rows: [], total: Number(count.n) };
-  const byId = new Map((await (await shownNews(db)).where('News.ID', 'in', ids).execute()).map((r) => [r.ID, r]));
+  const byId = new Map((await shownNews(db).where('News.ID', 'in', ids).execute()).map((r) => [r.ID, r]));
   const rows = ids.map((id) => byId.get(id)).filter((r): r is NewsRow => r !== undefined);
   return { rows, total: Number(count.n) };
 }
 
 /** A user's own shown posts, newest first. */
 export async function selectUserNews(db: Db, userId: number, limit: number): Promise<NewsRow[]> {
-  return (await shownNews(db)).where('News.UserID', '=', userId).orderBy('News.ID', 'desc').limit(limit).execute();
+  return shownNews(db).where('News.UserID', '=', userId).orderBy('News.ID', 'desc').limit(limit).execute();
 }
 
 export function selectNewsFiles(db: Db, newsId: number) {

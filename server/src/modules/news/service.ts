@@ -87,9 +87,9 @@ export async function removeNews(db: Db, settings: Settings, id: number, authorI
     if (!(await lockNews(trx, id, { authorId }))) throw new BusinessError(NOT_FOUND);
     const files = await trx.selectFrom('NewsFiles').select('Url').where('NewsID', '=', id).execute();
     const post = await trx.selectFrom('News').select(['ImageUrl', 'VideoUrl']).where('ID', '=', id).executeTakeFirstOrThrow();
-    for (const table of ['NewsComments', 'NewsFavorites', 'NewsFiles'] as const) {
-      await trx.deleteFrom(table).where('NewsID', '=', id).execute();
-    }
+    await trx.deleteFrom('NewsComments').where('NewsID', '=', id).execute();
+    await trx.deleteFrom('NewsFavorites').where('NewsID', '=', id).execute();
+    await trx.deleteFrom('NewsFiles').where('NewsID', '=', id).execute();
     await trx.deleteFrom('News').where('ID', '=', id).execute();
     return new Set([...files.map((f) => f.Url), ...post.ImageUrl.split(','), post.VideoUrl]);
   });

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { reconcile } from './reconciler.ts';
 import { PAYMENT_FILTERS, selectPayment, selectPaymentPage } from './queries.ts';
 import { paymentRecord } from './records.ts';
 import { EmptyBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBody, ReconcileReply } from './schemas.ts';
-import { retryRefund, type PaymentContext } from './service.ts';
+import { retryRefund, type ChargeContext } from './service.ts';
+import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
   const admin = { config: { auth: 'admin' as const } };
 
   app.post('/api/admin/payments/list', { ...admin, schema: { body: ListBody, response: { 200: PaymentsReply } } }, async (request) => {

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { paymentAdminRoutes } from './adminRoutes.ts';
 import { startReconciler } from './reconciler.ts';
 import { paymentRoutes } from './routes.ts';
+import { tradeTypeTable, type PaymentOptions, type TradeType } from './tradeTypes.ts';
 
-export { registerTradeType, type Payable, type TradeType } from './tradeTypes.ts';
+export type { Payable, TradeType } from './tradeTypes.ts';
 export { refundOrderPayment, settleOpenCharges, type PaymentContext } from './service.ts';
 export { reconcile, startBeat } from './reconciler.ts';
-export { fenToYuan, fenToYuanText, yuanToFen } from './channels/index.ts';
 export { PAYMENT, REFUND } from './queries.ts';
 
-registerOperatorRoutes(paymentAdminRoutes);
-registerQueue({
+const paymentQueue: QueueDescription = {
   id: 'payments',
   title: '支付',
   listRoute: '/api/admin/payments/list',
@@ -31,11 +30,16 @@ registerQueue({
     { id: 'reconcile', label: '立即对账', route: '/api/admin/payments/reconcile/:id', when: { key: 'Status', equals: 1 } },
     { id: 'retryrefund', label: '重试退款', route: '/api/admin/payments/retryrefund/:id', when: { key: 'RefundStatus', equals: 3 } },
   ],
-});
+};
+
+export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
-const payment: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[] }> = async (app, options) => {
+  const ctx: PaymentOptions = { db: options.db, settings: options.settings, tradeTypes: tradeTypeTable(options.tradeTypes) };
   await paymentRoutes(app, ctx);
+  // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
+  await paymentAdminRoutes(app, ctx);
   const reconciler = startReconciler({ ...ctx, log: app.log });
   app.addHook('onClose', async () => reconciler.stop());
 };

@@ -1,6 +1,6 @@
 import { ChannelError } from './channels/index.ts';
 import { claimCharge, moveCharge, PAYMENT, REFUND, selectDueCharges, selectPayment } from './queries.ts';
-import { applyPaidTrade, channelClient, runRefund, type PaymentContext } from './service.ts';
+import { applyPaidTrade, channelClient, runRefund, type ChargeContext, type PaymentContext } from './service.ts';
 
 export interface ReconcileReport {
   checked: number;
@@ -16,7 +16,7 @@ const BATCH = 100;
  * when paid, closed once expired) and pending refunds. Each charge is claimed with a conditional
  * update first, so several host processes share the work without doing any of it twice.
  */
-export async function reconcile(ctx: PaymentContext, opts: { force?: boolean; paymentId?: number } = {}): Promise<ReconcileReport> {
+export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; paymentId?: number } = {}): Promise<ReconcileReport> {
   const report: ReconcileReport = { checked: 0, paid: 0, closed: 0, refunds: 0 };
   const now = Date.now();
   const lease = now + Math.max(60, ctx.settings.paymentReconcileSeconds) * 1000;
@@ -59,7 +59,7 @@ export async function reconcile(ctx: PaymentContext, opts: { force?: boolean; pa
  * Runs `pass` on the reconciler's beat, never two at once; `stop` waits for a running pass.
  * Every host process runs it: each pass moves rows only by conditional updates.
  */
-export function startBeat(ctx: PaymentContext, label: string, pass: (ctx: PaymentContext) => Promise<unknown>): { stop(): Promise<void> } {
+export function startBeat<C extends PaymentContext>(ctx: C, label: string, pass: (ctx: C) => Promise<unknown>): { stop(): Promise<void> } {
   const seconds = ctx.settings.paymentReconcileSeconds;
   if (!(seconds > 0)) return { stop: async () => {} };
   let running: Promise<unknown> | null = null;
@@ -81,6 +81,6 @@ export function startBeat(ctx: PaymentContext, label: string, pass: (ctx: Paymen
 }
 
 /** The reconciler's timer. */
-export function startReconciler(ctx: PaymentContext): { stop(): Promise<void> } {
+export function startReconciler(ctx: ChargeContext): { stop(): Promise<void> } {
   return startBeat(ctx, 'reconcile', reconcile);
 }

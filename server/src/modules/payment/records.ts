@@ -1,4 +1,4 @@
-import { fenToYuan } from './channels/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import type { PaymentRow } from './queries.ts';
 
 const STATES: Record<number, string> = { 1: '待支付', 2: '已支付', 3: '已关闭' };

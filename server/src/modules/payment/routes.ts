@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import type { AppContext } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { ChannelError, MAX_XML_BYTES, toFlatXml, yuanToFen, type NotificationAck } from './channels/index.ts';
+import { yuanToFen } from '../../lib/money.ts';
+import { ChannelError, MAX_XML_BYTES, toFlatXml, type NotificationAck } from './channels/index.ts';
 import { recordNotification, selectPaymentByTradeNo } from './queries.ts';
 import { ChargeBody, ChargeReply, NotifyParams, QueryBody, QueryReply } from './schemas.ts';
-import { appKeyKnown, applyPaidTrade, CHANNEL, channelsOf, createCharge, queryOrder, type PaymentContext } from './service.ts';
-import { tradeType } from './tradeTypes.ts';
+import { appKeyKnown, applyPaidTrade, CHANNEL, channelsOf, createCharge, queryOrder, type ChargeContext } from './service.ts';
+import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
 
   app.post(
     '/api/payment/pay/charge',
@@ -27,7 +27,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     async (request) => {
       const { OutTradeNo, TradeType, AppKey } = request.body;
       if (!appKeyKnown(settings, AppKey)) return fail('应用未登记');
-      const type = tradeType(TradeType);
+      const type = ctx.tradeTypes.get(TradeType);
       const id = Number(OutTradeNo);
       if (!type || !Number.isSafeInteger(id) || id < 1) return fail('订单不存在');
       const paid = await queryOrder(ctx, currentUserId(request), type, id);
@@ -69,7 +69,7 @@ function refuseAck(channel: number, reason: string): NotificationAck {
 }
 
 /** Alipay's or WeChat Pay's signed server notification. */
-async function serverNotification(ctx: PaymentContext, channel: number, body: string, contentType: string, reply: FastifyReply) {
+async function serverNotification(ctx: ChargeContext, channel: number, body: string, contentType: string, reply: FastifyReply) {
   const channels = channelsOf(ctx.settings);
   const verified = channel === CHANNEL.ALIPAY ? channels.alipay.verifyNotification(body, contentType) : channels.wechat.verifyNotification(body, contentType);
   if (!verified.ok) {
@@ -90,7 +90,7 @@ async function serverNotification(ctx: PaymentContext, channel: number, body: st
  * platform counts; otherwise nothing in it is trusted and the platform is asked about the charge.
  * 200 only once the order is paid.
  */
-async function appResult(ctx: PaymentContext, body: string, reply: FastifyReply) {
+async function appResult(ctx: ChargeContext, body: string, reply: FastifyReply) {
   const alipay = channelsOf(ctx.settings).alipay;
   const check = alipay.verifyAppPayResult(body);
   let outTradeNo: string;
@@ -111,7 +111,7 @@ async function appResult(ctx: PaymentContext, body: string, reply: FastifyReply)
     }
   }
   const p = await selectPaymentByTradeNo(ctx.db, CHANNEL.ALIPAY, outTradeNo);
-  const type = p && tradeType(p.TradeType);
+  const type = p && ctx.tradeTypes.get(p.TradeType);
   if (p && type && (await type.isPaid(ctx.db, p.UserID, p.BusinessID))) return reply.status(200).send(ok({ IsSuccess: true }));
   return reply.status(409).send(fail('支付结果无法确认'));
 }

@@ -20,7 +20,7 @@ import {
   selectUnpaidCharges,
   type PaymentRow,
 } from './queries.ts';
-import { tradeType, type TradeType } from './tradeTypes.ts';
+import type { TradeType, TradeTypes } from './tradeTypes.ts';
 
 export const CHANNEL = { ALIPAY: 1, WECHAT: 2 } as const;
 
@@ -30,6 +30,14 @@ export interface PaymentContext {
   settings: Settings;
   log: FastifyBaseLogger;
 }
+
+/** The payment module's own work (charging, applying what the channels report) also needs to know every trade type. */
+export interface ChargeContext extends PaymentContext {
+  tradeTypes: TradeTypes;
+}
+
+/** For work on one order's charges: its own trade type is the only one they can be of. */
+const onlyType = (ctx: PaymentContext, type: TradeType): ChargeContext => ({ ...ctx, tradeTypes: new Map([[type.code, type]]) });
 
 type Channels = ReturnType<typeof paymentChannels>;
 const channelCache = new WeakMap<Settings, Channels>();
@@ -80,18 +88,18 @@ export interface ChargeInput {
 }
 
 /** A charge at the channel for the caller's own unpaid order, for the order's own amount. */
-export async function createCharge(ctx: PaymentContext, userId: number, input: ChargeInput, clientIp: string): Promise<ChargeAnswer> {
+export async function createCharge(ctx: ChargeContext, userId: number, input: ChargeInput, clientIp: string): Promise<ChargeAnswer> {
   const { db, settings } = ctx;
   if (!appKeyKnown(settings, input.AppKey)) return refused('应用未登记');
   const client = channelClient(settings, input.Channel);
   if (!client) return refused('不支持的支付方式');
-  const type = tradeType(input.TradeType);
+  const type = ctx.tradeTypes.get(input.TradeType);
   if (!type) return refused('不支持的交易类型');
   const payable = await type.loadPayable(db, userId, input.BusinessID);
   if (payable === null) return refused('订单不存在');
   if (typeof payable === 'string') return refused(payable);
 
-  const settled = await settleOpenCharges(ctx, type.code, input.BusinessID);
+  const settled = await settleOpenCharges(ctx, type, input.BusinessID);
   if (settled === 'paid') return refused('订单已支付');
   if (settled === 'busy') return refused('支付处理中,请稍后再试');
 
@@ -145,7 +153,7 @@ export type ApplyOutcome = 'paid' | 'duplicate' | 'refund' | 'amount' | 'unknown
  * is locked and every move is conditional. Money for an order that no longer awaits it is marked
  * for refund.
  */
-export async function applyPaidTrade(ctx: PaymentContext, channel: number, trade: TradeStatus, source: string): Promise<{ outcome: ApplyOutcome; payment: PaymentRow | null }> {
+export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade: TradeStatus, source: string): Promise<{ outcome: ApplyOutcome; payment: PaymentRow | null }> {
   const result = await ctx.db.transaction().execute(async (trx) => {
     const p = await selectPaymentByTradeNo(trx, channel, trade.outTradeNo, true);
     let outcome: ApplyOutcome;
@@ -159,7 +167,7 @@ export async function applyPaidTrade(ctx: PaymentContext, channel: number, trade
         PaidTime: paidTime,
         ChannelTradeNo: (trade.channelTradeNo ?? '').slice(0, 64),
       });
-      const type = tradeType(p.TradeType);
+      const type = ctx.tradeTypes.get(p.TradeType);
       if (!moved) outcome = 'duplicate';
       else if (type && (await type.markPaid(trx, p.BusinessID, paidTime))) {
         await trx.updateTable('Payments').set({ Applied: 1 }).where('ID', '=', p.ID).execute();
@@ -189,14 +197,14 @@ export async function applyPaidTrade(ctx: PaymentContext, channel: number, trade
  * "paid" when one of them turns out paid (the order is then paid), "busy" when a channel could not
  * tell or close.
  */
-export async function settleOpenCharges(ctx: PaymentContext, type: number, businessId: number): Promise<'clear' | 'paid' | 'busy'> {
-  for (const p of await selectOpenCharges(ctx.db, type, businessId)) {
+export async function settleOpenCharges(ctx: PaymentContext, type: TradeType, businessId: number): Promise<'clear' | 'paid' | 'busy'> {
+  for (const p of await selectOpenCharges(ctx.db, type.code, businessId)) {
     const client = channelClient(ctx.settings, p.Channel);
     if (!client) return 'busy';
     try {
       const status = await client.query(p.OutTradeNo);
       if (status.state === 'paid') {
-        const { outcome } = await applyPaidTrade(ctx, p.Channel, status, 'query');
+        const { outcome } = await applyPaidTrade(onlyType(ctx, type), p.Channel, status, 'query');
         if (outcome === 'amount' || outcome === 'unknown') return 'busy';
         return 'paid';
       }
@@ -222,7 +230,7 @@ export async function queryOrder(ctx: PaymentContext, userId: number, type: Trad
     if (!client || p.UserID !== userId) continue;
     try {
       const status = await client.query(p.OutTradeNo);
-      if (status.state === 'paid') await applyPaidTrade(ctx, p.Channel, status, 'query');
+      if (status.state === 'paid') await applyPaidTrade(onlyType(ctx, type), p.Channel, status, 'query');
     } catch (err) {
       if (!(err instanceof ChannelError)) throw err;
       ctx.log.warn({ err, outTradeNo: p.OutTradeNo }, 'charge query failed');

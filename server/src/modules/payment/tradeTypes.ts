@@ -1,3 +1,4 @@
+import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 
 /** An order as the payment module sees it when it charges it. */
@@ -28,12 +29,21 @@ export interface TradeType {
   markPaid(trx: Db, businessId: number, paidTime: string): Promise<boolean>;
 }
 
-const registry = new Map<number, TradeType>();
+/** Every kind of order the payment module charges, by code. */
+export type TradeTypes = ReadonlyMap<number, TradeType>;
 
-export function registerTradeType(type: TradeType): void {
-  registry.set(type.code, type);
+/** The table the payment module is started with; none at all, or one code twice, fails the start. */
+export function tradeTypeTable(types: readonly TradeType[] | undefined): TradeTypes {
+  if (!types?.length) throw new Error('payment: tradeTypes is not wired');
+  const table = new Map<number, TradeType>();
+  for (const type of types) {
+    if (table.has(type.code)) throw new Error(`payment: the trade type ${type.code} is wired twice`);
+    table.set(type.code, type);
+  }
+  return table;
 }
 
-export function tradeType(code: number): TradeType | undefined {
-  return registry.get(code);
+/** What the payment module's routes are registered with. */
+export interface PaymentOptions extends AppContext {
+  tradeTypes: TradeTypes;
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { registerQueue } from '../admin/index.ts';
+import type { QueueDescription } from '../admin/index.ts';
 import {
   BrandBody,
   CategoryBody,
@@ -32,7 +32,7 @@ import {
   type ProductState,
 } from './adminService.ts';
 
-registerQueue({
+export const productQueue: QueueDescription = {
   id: 'products',
   title: '商品',
   listRoute: '/api/admin/product/list',
@@ -85,8 +85,8 @@ registerQueue({
       ],
     },
   ],
-});
-registerQueue({
+};
+export const skuQueue: QueueDescription = {
   id: 'productSkus',
   title: '商品规格',
   listRoute: '/api/admin/product/sku/list',
@@ -114,8 +114,8 @@ registerQueue({
       ],
     },
   ],
-});
-registerQueue({
+};
+export const categoryQueue: QueueDescription = {
   id: 'productCategories',
   title: '商品类目',
   listRoute: '/api/admin/product/category/list',
@@ -140,8 +140,8 @@ registerQueue({
       ],
     },
   ],
-});
-registerQueue({
+};
+export const brandQueue: QueueDescription = {
   id: 'brands',
   title: '品牌',
   listRoute: '/api/admin/product/brand/list',
@@ -164,9 +164,9 @@ registerQueue({
       ],
     },
   ],
-});
+};
 
-/** The catalogue's operator routes; registered inside the admin plugin, behind its guard. */
+/** The catalogue's operator routes; the admin module registers them, the operator guard covers them by their path. */
 export const productAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
   const admin = { config: { auth: 'admin' as const } };
   const list = { ...admin, schema: { body: ListBody, response: { 200: RowsReply } } };

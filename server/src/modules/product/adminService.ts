@@ -10,8 +10,7 @@ import { containsPattern, LIMITED_TAG, NOT_BUYABLE, ON_SALE, SHOWN } from './que
 import { PRODUCT_NOT_FOUND } from './service.ts';
 import { sanitizeDescription } from './richText.ts';
 import { skuHashCode } from './skuHash.ts';
-
-const fen = (yuan: number) => Math.round(yuan * 100);
+import { fenToYuan, yuanToNearestFen } from '../../lib/money.ts';
 
 /** A picture an operator names: one of our stored files, or none. */
 function media(value: string | undefined): string {
@@ -60,7 +59,7 @@ async function productFields(db: Db, body: Static<typeof ProductBody> | Static<t
   if (!category) throw new BusinessError('类目不存在');
   return {
     Title: body.Title,
-    Price: fen(body.Price),
+    Price: yuanToNearestFen(body.Price),
     ImageUrl: media(body.ImageUrl),
     Images: (body.Images ?? []).map(media).join(','),
     BrandID: body.BrandID,
@@ -126,7 +125,7 @@ async function insertSku(
       ProductID: productId,
       HashCode: combo.hash,
       ValueIDs: combo.valueIds.join(','),
-      Price: fen(sku.price),
+      Price: yuanToNearestFen(sku.price),
       AvalibleInventory: sku.stock ?? 0,
       Title: `${title} ${combo.text}`.slice(0, 200),
       ImageUrl: media(sku.imageUrl),
@@ -232,7 +231,7 @@ export async function recordProductSale(db: Db, body: Static<typeof SaleBody>): 
         ProductID: body.ProductID,
         SKUID: body.SKUID ?? null,
         UserID: body.UserID ?? null,
-        Price: fen(body.Price),
+        Price: yuanToNearestFen(body.Price),
         Paid: paid ? 1 : 0,
         Anonymous: body.Anonymous ? 1 : 0,
         BuyTime: body.BuyTime ?? nowText(),
@@ -267,7 +266,7 @@ export async function adminProducts(db: Db, body: unknown) {
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return {
-    Results: rows.map((r) => ({ ...r, Price: r.Price / 100, State: STATE_LABEL(r.Shown, r.Status) })),
+    Results: rows.map((r) => ({ ...r, Price: fenToYuan(r.Price), State: STATE_LABEL(r.Shown, r.Status) })),
     TotalCount: Number(count.n),
   };
 }
@@ -286,7 +285,7 @@ export async function adminSkus(db: Db, body: unknown) {
       .execute(),
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  return { Results: rows.map((r) => ({ ...r, Price: r.Price / 100 })), TotalCount: Number(count.n) };
+  return { Results: rows.map((r) => ({ ...r, Price: fenToYuan(r.Price) })), TotalCount: Number(count.n) };
 }
 
 export async function adminTable(db: Db, table: 'ProductCategories' | 'Brands', body: unknown) {

@@ -3,9 +3,7 @@ import { absoluteMedia } from '../../http/media.ts';
 import type { BrandTable, ProductCategoryTable, ProductTable } from '../../db/schema.ts';
 import { absoluteDescription } from './richText.ts';
 import type { SaleRow, SummaryRow } from './queries.ts';
-
-/** Fen to the yuan number the app shows as received. */
-export const yuan = (fen: number): number => Math.round(fen) / 100;
+import { fenToYuan } from '../../lib/money.ts';
 
 export function categoryRecord(publicUrl: string, row: Selectable<ProductCategoryTable>) {
   return { ID: row.ID, Name: row.Name, ParentID: row.ParentID, Icon: absoluteMedia(publicUrl, row.Icon) };
@@ -21,7 +19,7 @@ export function summaryRecord(publicUrl: string, row: SummaryRow) {
     ID: row.ID,
     Title: row.Title,
     ImageUrl: absoluteMedia(publicUrl, row.ImageUrl),
-    Price: yuan(row.Price),
+    Price: fenToYuan(row.Price),
     SalesVolume: row.SalesVolume,
     ProductStatus: row.Status,
   };
@@ -33,7 +31,7 @@ export function spuRecord(publicUrl: string, row: Selectable<ProductTable>) {
   return {
     ID: row.ID,
     Title: row.Title,
-    Price: yuan(row.Price),
+    Price: fenToYuan(row.Price),
     ImageUrl: absoluteMedia(publicUrl, row.ImageUrl),
     TagIDs: row.TagIDs,
     CommentQuantity: row.CommentQuantity,
@@ -49,7 +47,7 @@ export function spuRecord(publicUrl: string, row: Selectable<ProductTable>) {
 export function saleRecord(row: SaleRow) {
   return {
     BuyTime: row.BuyTime,
-    Price: yuan(row.Price),
+    Price: fenToYuan(row.Price),
     BuyUserName: row.Anonymous ? '' : (row.NickName ?? ''),
   };
 }

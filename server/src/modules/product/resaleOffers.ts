@@ -9,16 +9,6 @@ export interface ResaleOffer {
 
 /**
  * Users' offers of a SKU: stored items on sale, not reserved, not the viewer's own, cheapest
- * first. The module that keeps stored items provides them; until it does there are none.
+ * first. The module that keeps stored items provides them.
  */
 export type ResaleOfferSource = (db: Db, skuId: number, viewerId: number) => Promise<ResaleOffer[]>;
-
-let source: ResaleOfferSource = async () => [];
-
-export function setResaleOfferSource(next: ResaleOfferSource): void {
-  source = next;
-}
-
-export function resaleOffersOf(db: Db, skuId: number, viewerId: number): Promise<ResaleOffer[]> {
-  return source(db, skuId, viewerId);
-}

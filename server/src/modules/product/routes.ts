@@ -1,7 +1,6 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, ModuleApp } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { followsProduct } from './favoriteLookup.ts';
+import { followsProduct, type ProductWiring } from './favoriteLookup.ts';
 import {
   BrandsReply,
   CategoriesReply,
@@ -14,7 +13,7 @@ import {
 } from './schemas.ts';
 import { brands, latestSales, listProducts, productDetail, resalesBySku, saleCategories, saleHistory, type BuiltInList } from './service.ts';
 
-export const productRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export async function productRoutes(app: ModuleApp, { db, settings }: AppContext, { resaleOffers, productFavorites }: ProductWiring): Promise<void> {
   const { publicUrl } = settings;
   const byId = { schema: { params: IdText, response: { 200: SalesReply } } };
 
@@ -39,7 +38,7 @@ export const productRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     '/api/product/:id',
     { config: { auth: 'optional' }, schema: { params: IdText, response: { 200: DetailReply } } },
     async (request) =>
-      ok(await productDetail(db, publicUrl, Number(request.params.id), (id) => followsProduct(db, request.userId, id))),
+      ok(await productDetail(db, publicUrl, Number(request.params.id), (id) => followsProduct(productFavorites, db, request.userId, id))),
   );
   app.get('/api/product/salehistory/:id', byId, async (request) => ok(await saleHistory(db, Number(request.params.id))));
   app.get('/api/product/GetSaleHistoryTop5/:id', byId, async (request) =>
@@ -49,6 +48,6 @@ export const productRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.get(
     '/api/product/resales/bysku:id',
     { config: { auth: 'optional' }, schema: { params: IdText, response: { 200: OffersReply } } },
-    async (request) => ok(await resalesBySku(db, publicUrl, Number(request.params.id), request.userId)),
+    async (request) => ok(await resalesBySku(db, publicUrl, Number(request.params.id), request.userId, resaleOffers)),
   );
-};
+}

@@ -16,8 +16,9 @@ import {
   withChildCategories,
   type ProductFilter,
 } from './queries.ts';
-import { brandRecord, categoryRecord, saleRecord, spuRecord, summaryRecord, yuan, type ProductSummary } from './records.ts';
-import { resaleOffersOf } from './resaleOffers.ts';
+import { brandRecord, categoryRecord, saleRecord, spuRecord, summaryRecord, type ProductSummary } from './records.ts';
+import type { ResaleOfferSource } from './resaleOffers.ts';
+import { fenToYuan } from '../../lib/money.ts';
 
 export const PRODUCT_NOT_FOUND = '商品不存在';
 /** Points of the price chart; the newest sales. */
@@ -90,7 +91,7 @@ export async function productDetail(db: Db, publicUrl: string, id: number, isFav
     SKUList: skus.map((s) => ({
       ID: s.ID,
       HashCode: s.HashCode,
-      Price: yuan(s.Price),
+      Price: fenToYuan(s.Price),
       AvalibleInventory: s.AvalibleInventory,
       Title: s.Title,
       ImageUrl: absoluteMedia(publicUrl, s.ImageUrl),
@@ -111,7 +112,7 @@ export async function latestSales(db: Db, id: number) {
   return (await selectPaidSales(db, id, SALE_TOP)).map(saleRecord);
 }
 
-export async function resalesBySku(db: Db, publicUrl: string, skuId: number, viewerId: number) {
+export async function resalesBySku(db: Db, publicUrl: string, skuId: number, viewerId: number, offersOf: ResaleOfferSource) {
   if (!(await selectShownSku(db, skuId))) throw new BusinessError(PRODUCT_NOT_FOUND);
-  return (await resaleOffersOf(db, skuId, viewerId)).map((o) => ({ ...o, Photo: absoluteMedia(publicUrl, o.Photo) }));
+  return (await offersOf(db, skuId, viewerId)).map((o) => ({ ...o, Photo: absoluteMedia(publicUrl, o.Photo) }));
 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
-import { registerQueue } from '../admin/index.ts';
-import { refundFailedProject } from '../order/index.ts';
+import type { QueueDescription } from '../admin/index.ts';
+import { refundFailedProject } from '../pledge/index.ts';
 import {
   AdminCategoriesReply,
   AdminProfitsReply,
@@ -26,7 +26,7 @@ import {
 } from './adminService.ts';
 import { EmptyBody, IdParams, ListBody } from './schemas.ts';
 
-registerQueue({
+export const projectQueue: QueueDescription = {
   id: 'projects',
   title: '组团项目',
   listRoute: '/api/admin/project/list',
@@ -82,8 +82,8 @@ registerQueue({
       ],
     },
   ],
-});
-registerQueue({
+};
+export const projectCategoryQueue: QueueDescription = {
   id: 'projectCategories',
   title: '项目分类',
   listRoute: '/api/admin/project/category/list',
@@ -105,8 +105,8 @@ registerQueue({
       ],
     },
   ],
-});
-registerQueue({
+};
+export const projectProfitQueue: QueueDescription = {
   id: 'projectProfits',
   title: '项目回报',
   listRoute: '/api/admin/project/profit/list',
@@ -134,7 +134,7 @@ registerQueue({
       ],
     },
   ],
-});
+};
 
 export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const admin = { config: { auth: 'admin' as const } };

@@ -8,8 +8,8 @@ import { PROJECT_NOT_FOUND } from './service.ts';
 import { sanitizeRichText } from './richText.ts';
 import type { Static } from 'typebox';
 import type { CategoryBody, ProfitBody, ProjectBody } from './adminSchemas.ts';
+import { fenToYuan, yuanToNearestFen } from '../../lib/money.ts';
 
-const toFen = (yuan: number) => Math.round(yuan * 100);
 const fullTime = (t: string) => (t.length === 10 ? `${t} 00:00:00` : t);
 
 /** Operator media fields hold our own uploads only (or nothing). */
@@ -88,7 +88,7 @@ export async function saveProject(db: Db, body: Static<typeof ProjectBody>): Pro
     Promoter: body.Promoter ?? '',
     PromoterPhoto: media(body.PromoterPhoto),
     PromoterDescription: body.PromoterDescription ?? '',
-    TargetAmount: toFen(body.TargetAmount),
+    TargetAmount: yuanToNearestFen(body.TargetAmount),
     Valuation: body.Valuation ?? 0,
     Period: body.Period ?? 0,
     BowOut: body.BowOut ?? 0,
@@ -170,7 +170,7 @@ export function adminProfits(db: Db, body: unknown) {
       .limit(r.size)
       .offset(r.offset)
       .execute()
-      .then((rows) => rows.map((p) => ({ ...p, Money: Number(p.Money) / 100 }))),
+      .then((rows) => rows.map((p) => ({ ...p, Money: fenToYuan(p.Money) }))),
     db.selectFrom('ProjectProfits').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   );
 }
@@ -180,7 +180,7 @@ export async function saveProfit(db: Db, body: Static<typeof ProfitBody>): Promi
   const fields = {
     ProjectID: body.ProjectID,
     Title: body.Title,
-    Money: toFen(body.Money),
+    Money: yuanToNearestFen(body.Money),
     Content: body.Content ?? '',
     EarnTime: body.EarnTime ?? '',
     Delivery: body.Delivery ?? '',

@@ -1,4 +1,5 @@
 import { nowText } from '../../db/database.ts';
+import { fenToYuan } from '../../lib/money.ts';
 
 export const PROJECT_STATUS = { notStarted: 1, running: 2, ended: 3 } as const;
 export const VERDICT = { none: 0, succeeded: 1, failed: 2 } as const;
@@ -44,7 +45,7 @@ export function projectFigures(p: ProjectTimes, paid: PledgeTotal, now = new Dat
     IsSuccess,
     Status,
     RemainingTime,
-    CrowdAmount: paid.Amount / 100,
+    CrowdAmount: fenToYuan(paid.Amount),
     CrowdQuantity: paid.Quantity,
     Progress: p.TargetAmount > 0 ? paid.Amount / p.TargetAmount : 0,
   };

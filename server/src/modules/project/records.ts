@@ -3,8 +3,7 @@ import { projectFigures } from './figures.ts';
 import type { PaidPledges } from './pledges.ts';
 import type { ProfitRow, ProjectRow, ProjectSummaryRow } from './queries.ts';
 import { absoluteRichText } from './richText.ts';
-
-export const yuan = (fen: number) => Number(fen) / 100;
+import { fenToYuan } from '../../lib/money.ts';
 
 export function summaryRecord(publicUrl: string, row: ProjectSummaryRow, paid: PaidPledges, now: Date) {
   const figures = projectFigures({ ...row, TargetAmount: Number(row.TargetAmount) }, paid, now);
@@ -16,7 +15,7 @@ export function summaryRecord(publicUrl: string, row: ProjectSummaryRow, paid: P
     Address: row.Address,
     Promoter: row.Promoter,
     PromoterPhoto: absoluteMedia(publicUrl, row.PromoterPhoto),
-    TargetAmount: yuan(row.TargetAmount),
+    TargetAmount: fenToYuan(row.TargetAmount),
     EndTime: row.EndTime,
     ...figures,
   };
@@ -26,7 +25,7 @@ export function profitRecord(row: ProfitRow, paid: PaidPledges) {
   return {
     ID: row.ID,
     Title: row.Title,
-    Money: yuan(row.Money),
+    Money: fenToYuan(row.Money),
     Content: row.Content,
     EarnTime: row.EarnTime,
     Delivery: row.Delivery,

@@ -1,4 +1,4 @@
-import { registerQueue, type QueueColumn } from '../admin/index.ts';
+import type { QueueColumn, QueueDescription } from '../admin/index.ts';
 
 const COLUMNS: QueueColumn[] = [
   { key: 'ID', title: 'ID' },
@@ -15,15 +15,15 @@ const COLUMNS: QueueColumn[] = [
 ];
 
 /** The warehouse's operator queues: intake by state, offers, receiving addresses. */
-export function registerResaleQueues(): void {
-  registerQueue({
+export const resaleQueues: QueueDescription[] = [
+  {
     id: 'resale-sent',
     title: '寄售待收货',
     listRoute: '/api/admin/resales/list/sent',
     columns: COLUMNS,
     actions: [{ id: 'receive', label: '确认收货', route: '/api/admin/resales/receive/:id', confirm: '确认已收到该商品？' }],
-  });
-  registerQueue({
+  },
+  {
     id: 'resale-received',
     title: '寄售待审核',
     listRoute: '/api/admin/resales/list/received',
@@ -32,8 +32,8 @@ export function registerResaleQueues(): void {
       { id: 'pass', label: '审核通过', route: '/api/admin/resales/pass/:id', confirm: '审核通过并入库？' },
       { id: 'fail', label: '审核失败', route: '/api/admin/resales/fail/:id', ask: [{ key: 'Remark', label: '失败原因', required: true }] },
     ],
-  });
-  registerQueue({
+  },
+  {
     id: 'resale-failed',
     title: '审核失败',
     listRoute: '/api/admin/resales/list/failed',
@@ -47,8 +47,8 @@ export function registerResaleQueues(): void {
         ask: [{ key: 'ReturnShipNo', label: '退回运单号', required: true }],
       },
     ],
-  });
-  registerQueue({
+  },
+  {
     id: 'resale-offers',
     title: '转售中',
     listRoute: '/api/admin/resales/list/offers',
@@ -56,15 +56,15 @@ export function registerResaleQueues(): void {
     actions: [
       { id: 'takedown', label: '下架', route: '/api/admin/resales/takedown/:id', when: { key: 'Locked', equals: false }, ask: [{ key: 'Remark', label: '下架原因' }] },
     ],
-  });
-  registerQueue({
+  },
+  {
     id: 'resale-all',
     title: '仓库商品',
     listRoute: '/api/admin/resales/list/all',
     columns: COLUMNS,
     actions: [],
-  });
-  registerQueue({
+  },
+  {
     id: 'receivers',
     title: '平台收货地址',
     listRoute: '/api/admin/receivers/list',
@@ -100,5 +100,5 @@ export function registerResaleQueues(): void {
         ],
       },
     ],
-  });
-}
+  },
+];

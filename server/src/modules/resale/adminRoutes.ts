@@ -7,7 +7,7 @@ import { nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
-import { fenToYuan } from '../wallet/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import { FLOW, SALE, saleStatesOf } from './queries.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody, ReceiverSchema } from './schemas.ts';
 

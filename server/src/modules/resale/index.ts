@@ -1,12 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes } from '../admin/index.ts';
-import { setResaleOfferSource } from '../product/index.ts';
-import { setUserCounter } from '../user/index.ts';
+import type { OperatorDeclaration } from '../admin/index.ts';
 import { resaleAdminRoutes } from './adminRoutes.ts';
-import { registerResaleQueues } from './adminQueues.ts';
+import { resaleQueues } from './adminQueues.ts';
 import { resaleRoutes } from './routes.ts';
-import { offersOf, saleCount } from './service.ts';
 
 export {
   claimForCallBack,
@@ -25,11 +22,10 @@ export {
 } from './orderHooks.ts';
 export { storageFeeFen, type StorageTerms } from './storageFee.ts';
 export { STALE_FEE as STORAGE_FEE_CHANGED } from './queries.ts';
+// The catalogue's offers of a SKU and the profile's count of items sold.
+export { offersOf as resaleOfferSource, saleCount } from './service.ts';
 
-setResaleOfferSource(offersOf);
-setUserCounter('SaleQTY', saleCount);
-registerOperatorRoutes(resaleAdminRoutes);
-registerResaleQueues();
+export const resaleOperator: OperatorDeclaration = { queues: resaleQueues, routes: resaleAdminRoutes };
 
 /** The warehouse: consignments, stored items, resale offers and the platform's receiving addresses. */
 const resale: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
 import { absoluteMedia } from '../../http/media.ts';
-import { fenToYuan } from '../wallet/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import { FLOW, SALE } from './queries.ts';
 import { storageFeeFen, type StorageTerms } from './storageFee.ts';
 

@@ -6,7 +6,7 @@ import type { ResaleItemTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { passedApplication } from '../identity/index.ts';
-import { yuanTextToFen } from '../wallet/index.ts';
+import { fenToYuan, typedYuanTextToFen } from '../../lib/money.ts';
 import { CHANGED, FLOW, HELD_BY_BUYER, NOT_FOUND, SALE, saleStatesOf, selectOwnItem, selectReceivers, SOURCE } from './queries.ts';
 import { itemRecord, salesOf } from './records.ts';
 
@@ -17,7 +17,7 @@ const PRICE_REFUSED = '请输入正确的出售价格';
 export function parseSalePrice(value: number | string | undefined | null): number | null {
   if (value === undefined || value === null) return null;
   const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim();
-  const fen = yuanTextToFen(text);
+  const fen = typedYuanTextToFen(text);
   return fen !== null && fen > 0 && Number.isSafeInteger(fen) ? fen : null;
 }
 
@@ -194,5 +194,5 @@ export async function offersOf(db: Db, skuId: number, viewerId: number) {
     .orderBy('r.ID')
     .limit(50)
     .execute();
-  return rows.map((r) => ({ ID: r.ID, NickName: r.NickName, Photo: r.Photo, SalePrice: Number(r.SalePriceFen) / 100 }));
+  return rows.map((r) => ({ ID: r.ID, NickName: r.NickName, Photo: r.Photo, SalePrice: fenToYuan(Number(r.SalePriceFen)) }));
 }

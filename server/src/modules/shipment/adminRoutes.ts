@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
-import { fenToYuan, yuanToFen } from '../payment/index.ts';
+import { fenToYuan, yuanToFen } from '../../lib/money.ts';
 import { AddressParams } from './schemas.ts';
 
 const MethodRow = Type.Object({ ID: Type.Integer(), Name: Type.String(), Freight: Type.Number(), Enabled: Type.Boolean(), State: Type.String(), Sort: Type.Integer() });

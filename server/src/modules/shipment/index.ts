@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerOperatorRoutes, registerQueue } from '../admin/index.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { shipmentAdminRoutes } from './adminRoutes.ts';
 import { shipmentRoutes } from './routes.ts';
 
 export { deliveryMethod, type ShipmentChoice } from './service.ts';
 
-registerOperatorRoutes(shipmentAdminRoutes);
-registerQueue({
+const shipmentQueue: QueueDescription = {
   id: 'shipment',
   title: '快递方式',
   listRoute: '/api/admin/shipment/list',
@@ -35,7 +34,9 @@ registerQueue({
       ],
     },
   ],
-});
+};
+
+export const shipmentOperator: OperatorDeclaration = { queues: [shipmentQueue], routes: shipmentAdminRoutes };
 
 /** Shipment methods and their freight. */
 const shipment: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

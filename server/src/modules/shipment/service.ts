@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
-import { fenToYuan } from '../payment/index.ts';
+import { fenToYuan } from '../../lib/money.ts';
 
 export interface ShipmentChoice {
   id: number;

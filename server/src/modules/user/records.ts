@@ -2,12 +2,12 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { absoluteMedia } from '../../http/media.ts';
-import { userCounters } from './counters.ts';
+import { userCounters, type UserCounters } from './counters.ts';
 
 const GENDERS: Record<number, string> = { 0: '', 1: '男', 2: '女' };
 
 /** The profile record the app keeps as `Info`. */
-export async function profileRecord(db: Db, publicUrl: string, user: Selectable<UserTable>) {
+export async function profileRecord(db: Db, publicUrl: string, user: Selectable<UserTable>, counters: UserCounters) {
   return {
     ID: user.ID,
     NickName: user.NickName,
@@ -24,6 +24,6 @@ export async function profileRecord(db: Db, publicUrl: string, user: Selectable<
     PromotionCode: user.PromotionCode,
     Invited: user.InvitedBy !== null,
     CreateTime: user.CreateTime,
-    ...(await userCounters(db, user.ID)),
+    ...(await userCounters(counters, db, user.ID)),
   };
 }

@@ -6,6 +6,7 @@ import { redeemInvitation } from './invitation.ts';
 import { inviteRecords } from './inviteRecords.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { selectPurse } from './queries.ts';
+import type { UserCounters } from './counters.ts';
 import { profileRecord } from './records.ts';
 import { profileChanges } from './service.ts';
 import {
@@ -18,12 +19,12 @@ import {
   ProfileReply,
 } from './schemas.ts';
 
-export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
+export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counters: UserCounters): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/user/info/get', { ...auth, schema: { response: { 200: ProfileReply } } }, async (request) => {
     const user = await userById(db, currentUserId(request));
-    return ok(await profileRecord(db, settings.publicUrl, user));
+    return ok(await profileRecord(db, settings.publicUrl, user, counters));
   });
 
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditBody, response: { 200: ProfileReply } } }, async (request) => {
@@ -33,7 +34,7 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext): void {
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
-    return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId)), '保存成功');
+    return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId), counters), '保存成功');
   });
 
   app.get('/api/user/orvikdiamond', { ...auth, schema: { response: { 200: PointsReply } } }, async (request) => {

@@ -5,7 +5,7 @@ import { parseListRequest } from '../../http/paging.ts';
 import { maskedCard } from '../identity/index.ts';
 import { payCashOut, refuseCashOut } from './cashOut.ts';
 import { changeBalance } from './ledger.ts';
-import { fenToYuan, signedYuanTextToFen } from './money.ts';
+import { fenToYuan, signedYuanTextToFen } from '../../lib/money.ts';
 import { CASHOUT_REVIEWING, cashOutPage, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';

@@ -3,7 +3,7 @@ import { forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { passedApplication } from '../identity/index.ts';
 import { insertLedgerRow } from './ledger.ts';
-import { yuanTextToFen } from './money.ts';
+import { typedYuanTextToFen } from '../../lib/money.ts';
 import { CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selectWallet } from './queries.ts';
 
 export const CASHOUT_MINIMUM_FEN = 100;
@@ -34,7 +34,7 @@ export async function cashOutLimits(db: Db, settings: Settings, userId: number):
  * read and used by one request at a time; the hold itself is one conditional statement.
  */
 export async function requestCashOut(db: Db, settings: Settings, userId: number, amountText: string): Promise<void> {
-  const fen = yuanTextToFen(amountText);
+  const fen = typedYuanTextToFen(amountText);
   if (fen === null) throw new BusinessError('请输入正确的提现金额');
   if (fen === 0) throw new BusinessError('提现金额不能为0');
   if (fen < CASHOUT_MINIMUM_FEN) throw new BusinessError('提现金额不能少于1元');

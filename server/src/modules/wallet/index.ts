@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { registerAdminGuard, registerQueue } from '../admin/index.ts';
+import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { walletAdminRoutes } from './adminRoutes.ts';
 import { walletRoutes } from './routes.ts';
 
 export { creditBalance, spendBalance, changeBalance } from './ledger.ts';
-export { fenToYuan, yuanTextToFen } from './money.ts';
 
-registerQueue({
+const cashOutQueue: QueueDescription = {
   id: 'cashouts',
   title: '提现',
   listRoute: '/api/admin/cashouts/list',
@@ -38,8 +37,8 @@ registerQueue({
       ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
     },
   ],
-});
-registerQueue({
+};
+const balanceQueue: QueueDescription = {
   id: 'balances',
   title: '余额',
   listRoute: '/api/admin/wallet/users',
@@ -61,12 +60,13 @@ registerQueue({
       ],
     },
   ],
-});
+};
+
+// The operator routes stay in this module's scope; the operator guard covers them by their path.
+export const walletOperator: OperatorDeclaration = { queues: [cashOutQueue, balanceQueue] };
 
 /** The balance, its ledger, the points ledger and cash-outs with their review. */
 const wallet: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  // The admin module warns about the operator token once; this scope only needs the guard.
-  registerAdminGuard(app, ctx.settings, { warn: false });
   await walletRoutes(app, ctx);
   await walletAdminRoutes(app, ctx);
 };

@@ -1,5 +1,5 @@
 import { maskedCard } from '../identity/index.ts';
-import { fenToYuan } from './money.ts';
+import { fenToYuan } from '../../lib/money.ts';
 
 export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
 

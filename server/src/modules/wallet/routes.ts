@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { maskedCard, passedApplication } from '../identity/index.ts';
 import { cashOutLimits, requestCashOut } from './cashOut.ts';
-import { fenToYuan } from './money.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import { ledgerPage, selectWallet, userCashOuts } from './queries.ts';
 import { balanceRecord, cashOutRecord, pointsRecord } from './records.ts';
 import { CashOutBody, CashOutInfoReply, CashOutListReply, DoneReply, LedgerReply, ListBody, WalletReply } from './schemas.ts';

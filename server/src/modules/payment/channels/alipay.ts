@@ -10,7 +10,7 @@ import {
   type TradeState,
   type TradeStatus,
 } from './channel.ts';
-import { fenToYuanText, yuanTextToFen } from './money.ts';
+import { fenToYuanText, yuanTextToFen } from '../../../lib/money.ts';
 
 export interface AlipayConfig {
   appId: string;

@@ -6,7 +6,6 @@ import { WechatPayChannel } from './wechatPay.ts';
 export * from './channel.ts';
 export { AlipayChannel } from './alipay.ts';
 export { WechatPayChannel, type AppPayFields } from './wechatPay.ts';
-export { fenToYuan, fenToYuanText, yuanTextToFen, yuanToFen } from './money.ts';
 export { parseFlatXml, toFlatXml, XmlError, MAX_XML_BYTES } from './flatXml.ts';
 
 /** Both channel clients from the settings; key files are read once, here. */

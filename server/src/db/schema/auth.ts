@@ -1,0 +1,47 @@
+import type { Generated } from 'kysely';
+
+// Sign-in: SMS codes, WeChat bindings, and the sessions the guard in http/auth.ts keeps.
+
+export interface SmsCodeTable {
+  ID: Generated<number>;
+  Phone: string;
+  /** SHA-256 of phone and code; the code itself is only in the SMS. */
+  CodeHash: string;
+  /** Address of the client that asked for the code. */
+  ClientIp: string;
+  /** Epoch milliseconds. */
+  SentAt: number;
+  ExpiresAt: number;
+  /** Wrong tries so far. */
+  Attempts: Generated<number>;
+  /** 1 once the code has signed someone in. */
+  Used: Generated<number>;
+  CreateTime: string;
+}
+
+export interface ThirdAuthTable {
+  ID: Generated<number>;
+  UserID: number;
+  /** "wechat". */
+  Provider: string;
+  UnionID: string;
+  OpenID: string;
+  /** The WeChat avatar address confirmed at binding; the profile may point at it. */
+  HeadImgUrl: string;
+  CreateTime: string;
+}
+
+export interface SessionTable {
+  ID: Generated<number>;
+  UserID: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  TokenHash: string;
+  CreateTime: string;
+  LastSeenTime: string;
+}
+
+export interface AuthTables {
+  SmsCodes: SmsCodeTable;
+  ThirdAuths: ThirdAuthTable;
+  Sessions: SessionTable;
+}

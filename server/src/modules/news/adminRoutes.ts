@@ -1,0 +1,109 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { ok } from '../../http/envelope.ts';
+import type { QueueDescription } from '../admin/index.ts';
+import {
+  AddedReply,
+  AddPostBody,
+  CommentsReply,
+  DoneReply,
+  EmptyBody,
+  HideBody,
+  IdParams,
+  ListBody,
+  PostsReply,
+  SortBody,
+} from './adminSchemas.ts';
+import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown, setPostSort } from './adminService.ts';
+
+export const postQueue: QueueDescription = {
+  id: 'posts',
+  title: '动态',
+  listRoute: '/api/admin/news/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'NickName', title: '作者' },
+    { key: 'Kind', title: '类型' },
+    { key: 'Content', title: '内容' },
+    { key: 'State', title: '状态' },
+    { key: 'HideReason', title: '隐藏原因' },
+    { key: 'Sort', title: '推荐权重' },
+    { key: 'FavoriteQuantity', title: '点赞' },
+    { key: 'CommentQuantity', title: '评论' },
+    { key: 'CreateTime', title: '发布时间' },
+  ],
+  actions: [
+    { id: 'hide', label: '隐藏', route: '/api/admin/news/hide/:id', when: { key: 'Status', equals: 1 } },
+    {
+      id: 'hide-reason',
+      label: '附原因下架',
+      route: '/api/admin/news/hide/:id',
+      when: { key: 'Status', equals: 1 },
+      ask: [{ key: 'Reason', label: '隐藏原因' }],
+    },
+    { id: 'sort', label: '推荐权重', route: '/api/admin/news/sort/:id', ask: [{ key: 'Sort', label: '推荐权重', required: true, number: true, from: 'Sort' }] },
+    { id: 'show', label: '显示', route: '/api/admin/news/show/:id', when: { key: 'Status', equals: 0 } },
+    { id: 'delete', label: '删除', route: '/api/admin/news/delete/:id', confirm: '删除这条动态及其图片和评论？' },
+  ],
+};
+export const commentQueue: QueueDescription = {
+  id: 'comments',
+  title: '评论',
+  listRoute: '/api/admin/comments/list',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'NewsID', title: '动态' },
+    { key: 'NickName', title: '作者' },
+    { key: 'Content', title: '内容' },
+    { key: 'CreateTime', title: '时间' },
+  ],
+  actions: [{ id: 'delete', label: '删除', route: '/api/admin/comments/delete/:id', confirm: '删除这条评论？' }],
+};
+
+/** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
+export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+  const admin = { config: { auth: 'admin' as const } };
+  const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+
+  app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>
+    ok(await listPosts(db, request.body)),
+  );
+  // Publishes on a user's behalf from files they uploaded (operator corrections, test journeys).
+  app.post('/api/admin/news/add', { ...admin, schema: { body: AddPostBody, response: { 200: AddedReply } } }, async (request) =>
+    ok({ ID: await addPost(db, request.body) }),
+  );
+  app.post(
+    '/api/admin/news/hide/:id',
+    { ...admin, schema: { params: IdParams, body: HideBody, response: { 200: DoneReply } } },
+    async (request) => {
+      await setPostShown(db, request.params.id, false, request.body?.Reason ?? '');
+      return ok(null, '已隐藏');
+    },
+  );
+  app.post(
+    '/api/admin/news/sort/:id',
+    { ...admin, schema: { params: IdParams, body: SortBody, response: { 200: DoneReply } } },
+    async (request) => {
+      await setPostSort(db, request.params.id, request.body.Sort);
+      return ok(null, '已设置推荐权重');
+    },
+  );
+  app.post('/api/admin/news/show/:id', action, async (request) => {
+    await setPostShown(db, request.params.id, true);
+    return ok(null, '已恢复显示');
+  });
+  app.post('/api/admin/news/delete/:id', action, async (request) => {
+    await deletePost(db, settings, request.params.id);
+    return ok(null, '已删除');
+  });
+
+  app.post(
+    '/api/admin/comments/list',
+    { ...admin, schema: { body: ListBody, response: { 200: CommentsReply } } },
+    async (request) => ok(await listComments(db, request.body)),
+  );
+  app.post('/api/admin/comments/delete/:id', action, async (request) => {
+    await deleteComment(db, request.params.id);
+    return ok(null, '已删除');
+  });
+};

@@ -1,0 +1,163 @@
+import { nowText, type Db } from '../../db/database.ts';
+import { BusinessError } from '../../http/envelope.ts';
+import { parseListRequest, type Paged } from '../../http/paging.ts';
+import { ownAddress } from '../address/index.ts';
+import { AUTH_PASSED, identityState } from '../identity/index.ts';
+import { yuanToFen } from '../../lib/money.ts';
+import { refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
+import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
+import {
+  insertProjectOrder,
+  markDeleted,
+  moveOrder,
+  ORDER,
+  ORDER_FILTERS,
+  selectOrder,
+  selectOrderPage,
+  selectOwnOrder,
+  selectPaidOrdersOfProject,
+  statusesOf,
+  type ProjectOrderRow,
+} from './queries.ts';
+import { orderDetailRecord, orderSummaryRecord, type OrderSummary } from './records.ts';
+import { PLEDGE_TRADE, pledgeTradeType } from './tradeType.ts';
+
+const NOT_FOUND = '订单不存在';
+export const WECHAT_MAX = 40;
+export const REMARK_MAX = 100;
+
+export interface PlaceOrderInput {
+  ProfitID: number;
+  Amount: number;
+  Currency: string;
+  AddressID: number;
+  Remark?: string;
+  Wechat: string;
+}
+
+/** Places a pledge for one unit of a return, priced from the return itself. */
+export async function placeProjectOrder(db: Db, publicUrl: string, userId: number, input: PlaceOrderInput) {
+  if ((await identityState(db, userId)).Status !== AUTH_PASSED) throw new BusinessError('请先完成实名认证');
+  const target = await loadPledgeTarget(db, input.ProfitID);
+  if (!target || !target.enabled) throw new BusinessError('回报不存在或已下架');
+  if (!target.isStart) throw new BusinessError('项目未开始');
+  if (target.isEnd) throw new BusinessError('项目已结束');
+  const address = await ownAddress(db, userId, input.AddressID);
+  if (!address) throw new BusinessError('收货地址不存在');
+  const wechat = input.Wechat.trim();
+  if (!wechat) throw new BusinessError('微信号不能为空');
+  if ([...wechat].length > WECHAT_MAX) throw new BusinessError(`微信号不能超过${WECHAT_MAX}个字`);
+  const remark = input.Remark ?? '';
+  if ([...remark].length > REMARK_MAX) throw new BusinessError(`备注不能超过${REMARK_MAX}个字`);
+  if (input.Currency !== 'CNY') throw new BusinessError('不支持的币种');
+  const amountFen = yuanToFen(input.Amount);
+  if (amountFen === null) throw new BusinessError('金额有误');
+  if (amountFen !== target.priceFen) throw new BusinessError('回报价格已变化,请重新选择');
+  const id = await insertProjectOrder(db, {
+    UserID: userId,
+    ProjectID: target.projectId,
+    ProfitID: target.profitId,
+    ProfitTitle: target.profitTitle,
+    AmountFen: target.priceFen,
+    Status: ORDER.UNPAID,
+    Wechat: wechat,
+    Remark: remark,
+    AddressName: address.Name,
+    AddressPhone: address.Phone,
+    AddressProvince: address.Province,
+    AddressCity: address.City,
+    AddressArea: address.Area,
+    AddressLine: address.Address,
+    PayTime: null,
+    CreateTime: nowText(),
+  });
+  return projectOrderDetail(db, publicUrl, userId, id);
+}
+
+async function withBriefs(db: Db, rows: ProjectOrderRow[]): Promise<Map<number, ProjectBrief>> {
+  return projectBriefs(db, [...new Set(rows.map((r) => r.ProjectID))]);
+}
+
+export async function listProjectOrders(db: Db, publicUrl: string, userId: number, body: unknown): Promise<Paged<OrderSummary>> {
+  const request = parseListRequest(body, { filters: ORDER_FILTERS, sorts: ['CreateTime'] });
+  const { rows, total } = await selectOrderPage(db, request, { userId, statuses: statusesOf(request.filters.Status) });
+  const briefs = await withBriefs(db, rows);
+  return { Results: rows.map((r) => orderSummaryRecord(publicUrl, r, briefs.get(r.ProjectID))), TotalCount: total };
+}
+
+export async function projectOrderDetail(db: Db, publicUrl: string, userId: number, id: number) {
+  const row = await selectOwnOrder(db, userId, id);
+  if (!row) throw new BusinessError(NOT_FOUND);
+  const briefs = await withBriefs(db, [row]);
+  return orderDetailRecord(publicUrl, row, briefs.get(row.ProjectID));
+}
+
+/**
+ * The user's cancel of an unpaid order. An open charge is settled first: asked about, and closed
+ * when unpaid; a charge found paid makes the order paid and refuses the cancel.
+ */
+export async function cancelProjectOrder(ctx: PaymentContext, userId: number, id: number): Promise<void> {
+  const row = await selectOwnOrder(ctx.db, userId, id);
+  if (!row) throw new BusinessError(NOT_FOUND);
+  await cancelUnpaid(ctx, row);
+}
+
+async function cancelUnpaid(ctx: PaymentContext, row: ProjectOrderRow): Promise<void> {
+  if (row.Status !== ORDER.UNPAID) throw new BusinessError('只有待付款的订单可以取消');
+  const settled = await settleOpenCharges(ctx, pledgeTradeType, row.ID);
+  if (settled === 'paid') throw new BusinessError('订单已支付,无法取消');
+  if (settled === 'busy') throw new BusinessError('支付结果确认中,请稍后再试');
+  if (!(await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED))) {
+    const now = await selectOrder(ctx.db, row.ID);
+    throw new BusinessError(now?.Status === ORDER.PAID ? '订单已支付,无法取消' : '订单状态已变化,请刷新');
+  }
+}
+
+export async function deleteProjectOrder(db: Db, userId: number, id: number): Promise<void> {
+  const row = await selectOwnOrder(db, userId, id);
+  if (!row) throw new BusinessError(NOT_FOUND);
+  if (row.Status !== ORDER.CANCELLED) throw new BusinessError('只有已取消的订单可以删除');
+  if (!(await markDeleted(db, userId, id))) throw new BusinessError('订单状态已变化,请刷新');
+}
+
+// Operator side.
+
+async function orderOrThrow(db: Db, id: number): Promise<ProjectOrderRow> {
+  const row = await selectOrder(db, id);
+  if (!row) throw new BusinessError(NOT_FOUND);
+  return row;
+}
+
+export async function adminCancelOrder(ctx: PaymentContext, id: number): Promise<void> {
+  await cancelUnpaid(ctx, await orderOrThrow(ctx.db, id));
+}
+
+export async function adminCompleteOrder(db: Db, id: number): Promise<void> {
+  const row = await orderOrThrow(db, id);
+  if (row.Status !== ORDER.PAID || !(await moveOrder(db, id, ORDER.PAID, ORDER.COMPLETED))) throw new BusinessError('只有已付款的订单可以完成');
+}
+
+export async function adminCompleteProject(db: Db, projectId: number): Promise<number> {
+  let done = 0;
+  for (const row of await selectPaidOrdersOfProject(db, projectId)) if (await moveOrder(db, row.ID, ORDER.PAID, ORDER.COMPLETED)) done += 1;
+  return done;
+}
+
+/** Paid → cancelled with the money sent back: the order moves first, so it is refunded once. */
+export async function refundProjectOrder(ctx: PaymentContext, id: number): Promise<void> {
+  const row = await orderOrThrow(ctx.db, id);
+  if (row.Status !== ORDER.PAID || !(await moveOrder(ctx.db, id, ORDER.PAID, ORDER.CANCELLED))) throw new BusinessError('只有已付款的订单可以退款');
+  await refundOrderPayment(ctx, PLEDGE_TRADE, id);
+}
+
+/** A failed project: every paid pledge is cancelled and refunded. */
+export async function refundFailedProject(ctx: PaymentContext, projectId: number): Promise<number> {
+  let done = 0;
+  for (const row of await selectPaidOrdersOfProject(ctx.db, projectId)) {
+    if (await moveOrder(ctx.db, row.ID, ORDER.PAID, ORDER.CANCELLED)) {
+      await refundOrderPayment(ctx, PLEDGE_TRADE, row.ID);
+      done += 1;
+    }
+  }
+  return done;
+}
