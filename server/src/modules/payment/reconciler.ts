@@ -14,8 +14,9 @@ const BATCH = 100;
 /**
  * One pass over the charges that need the channel: open charges without a notice (asked, recorded
  * when paid, closed once expired), charges given up without the channel's close (asked until they
- * have expired; closed at the channel once it knows them) and pending refunds. Each charge is claimed with a conditional
- * update first, so several host processes share the work without doing any of it twice.
+ * have expired; closed at the channel once it knows them) and pending refunds. Each charge is
+ * claimed with a conditional update first, so several host processes share the work without doing
+ * any of it twice.
  */
 export async function reconcile(ctx: PaymentContext, opts: { force?: boolean; paymentId?: number } = {}): Promise<ReconcileReport> {
   const report: ReconcileReport = { checked: 0, paid: 0, closed: 0, refunds: 0 };
