@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { signRequest } from '../../server/src/modules/payment/channels/alipay.ts';
 import { form, hostChannels, notifyReceiver, ORIGIN, postedMessage, sleep, standIns, until } from './payHelpers.ts';
 
 let app: FastifyInstance;
@@ -51,7 +53,7 @@ describe('cashier', () => {
 
   it('pays: a signed result to the app origin, the trade paid at the gateway, one acknowledged notification', async () => {
     const { outTradeNo, orderInfo } = await newOrder(1990);
-    expect((await host.alipay.query(outTradeNo)).state).toBe('open');
+    expect((await host.alipay.query(outTradeNo)).state).toBe('absent');
     await cashier(orderInfo);
     const { message, origin } = postedMessage((await decide(orderInfo, 'pay')).body);
     expect(origin).toBe(ORIGIN);
@@ -143,6 +145,29 @@ describe('gateway', () => {
     expect(await refund('R1', 400)).toEqual({ ok: true, refundFen: 400, message: '' });
     expect((await refund('R2', 700)).ok).toBe(false);
     expect(await refund('R2', 600)).toEqual({ ok: true, refundFen: 1000, message: '' });
+  });
+
+  it('takes the common parameters from the query string and biz_content from the body, verified together', async () => {
+    const open = await newOrder();
+    await cashier(open.orderInfo);
+    const other = await newOrder();
+    await cashier(other.orderInfo);
+    const merchantKey = fs.readFileSync(new URL('../../server/dev-keys/merchant-private.pem', import.meta.url), 'utf8');
+    const { biz_content, ...common } = signRequest(
+      { app_id: '2021000000000001', method: 'alipay.trade.query', format: 'JSON', charset: 'utf-8', sign_type: 'RSA2', timestamp: '2026-12-24 10:00:00', version: '1.0', biz_content: JSON.stringify({ out_trade_no: open.outTradeNo }) },
+      merchantKey,
+    );
+    const gateway = (query: Record<string, string>, body: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `/alipay/gateway.do?${new URLSearchParams(query)}`, ...form(body) });
+
+    const split = await gateway(common, { biz_content });
+    expect(split.json().alipay_trade_query_response).toMatchObject({ code: '10000', out_trade_no: open.outTradeNo, trade_status: 'WAIT_BUYER_PAY' });
+    const bodyWins = await gateway({ ...common, biz_content: JSON.stringify({ out_trade_no: other.outTradeNo }) }, { biz_content });
+    expect(bodyWins.json().alipay_trade_query_response).toMatchObject({ code: '10000', out_trade_no: open.outTradeNo });
+    const tampered = await gateway({ ...common, timestamp: '2026-12-24 10:00:01' }, { biz_content });
+    expect(tampered.json().alipay_trade_query_response).toMatchObject({ code: '40002', sub_code: 'isv.invalid-signature' });
+    const unsignedBiz = await gateway(common, { biz_content: JSON.stringify({ out_trade_no: other.outTradeNo }) });
+    expect(unsignedBiz.json().alipay_trade_query_response).toMatchObject({ code: '40002', sub_code: 'isv.invalid-signature' });
   });
 
   it('refuses a request signed with another key, answering signed', async () => {

@@ -117,7 +117,7 @@ describe('merchant API', () => {
     expect(await refund('R1', 400)).toEqual({ ok: true, refundFen: 400, message: '' });
     expect((await refund('R2', 700)).ok).toBe(false);
     expect((await host.wechat.query(b.outTradeNo)).state).toBe('refunded');
-    expect((await host.wechat.query('W-unknown')).state).toBe('open');
+    expect((await host.wechat.query('W-unknown')).state).toBe('absent');
   });
 
   it.each([

@@ -61,6 +61,8 @@ export interface Settings {
   paymentExpiryMinutes: number;
   /** Seconds between reconciler runs (querying charges without a notice, closing expired ones, refunds); 0 turns the timer off. */
   paymentReconcileSeconds: number;
+  /** Charges one order may be asked for in all; past it the buyer places the order anew. */
+  paymentMaxChargesPerOrder: number;
   /** Minutes an unpaid product order keeps its stock and deductions before it is cancelled. */
   productOrderExpiryMinutes: number;
   /** Share of a resale's price the platform keeps, in percent (0–100). */
@@ -167,6 +169,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     paymentExpiryMinutes: Number(env.PAYMENT_EXPIRY_MINUTES ?? 30),
     paymentReconcileSeconds: Number(env.PAYMENT_RECONCILE_SECONDS ?? 60),
+    paymentMaxChargesPerOrder: Math.floor(positive(env.PAYMENT_MAX_CHARGES_PER_ORDER, 5)),
     productOrderExpiryMinutes: positive(env.PRODUCT_ORDER_EXPIRY_MINUTES, 30),
     resaleCommissionPercent: Math.min(100, nonNegative(env.RESALE_COMMISSION_PERCENT, 0)),
     storageFreeDays: Math.floor(nonNegative(env.STORAGE_FREE_DAYS, 30)),

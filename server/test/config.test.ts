@@ -20,5 +20,7 @@ describe('settings', () => {
     const s = loadSettings({ SESSION_IDLE_DAYS: '7', SQLITE_SYNCHRONOUS: 'normal', SMS_CODE_SECRET: 'k', SMS_CODES_PER_NUMBER_PER_DAY: 'x' });
     expect([s.sessionIdleDays, s.sqliteSynchronous, s.smsCodeSecret, s.smsCodesPerNumberPerDay]).toEqual([7, 'NORMAL', 'k', 10]);
     expect(loadSettings({ SQLITE_SYNCHRONOUS: 'OFF' }).sqliteSynchronous).toBe('FULL');
+    expect([d.paymentMaxChargesPerOrder, loadSettings({ PAYMENT_MAX_CHARGES_PER_ORDER: '2' }).paymentMaxChargesPerOrder]).toEqual([5, 2]);
+    expect(loadSettings({ PAYMENT_MAX_CHARGES_PER_ORDER: '0' }).paymentMaxChargesPerOrder).toBe(5);
   });
 });

@@ -152,7 +152,10 @@ export default async function alipay(app: FastifyInstance, settings: SandboxSett
   });
 
   app.post('/gateway.do', async (req, reply) => {
-    const params = Object.fromEntries(Object.entries((req.body ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])) as Params;
+    // The platform's own SDK sends the common parameters in the query string and biz_content in
+    // the form body; the gateway takes both, the body winning, and verifies the signature over all.
+    const pairs = (v: unknown) => Object.entries((v ?? {}) as Record<string, unknown>).map(([k, x]) => [k, String(x)]);
+    const params = Object.fromEntries([...pairs(req.query), ...pairs(req.body)]) as Params;
     const method = String(params.method ?? '');
     const key = `${method.replace(/\./g, '_')}_response`;
     const answer = (response: object) => reply.type('application/json;charset=utf-8').send(signedAnswer(key, response, merchant.platformPrivateKey));

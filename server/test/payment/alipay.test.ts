@@ -142,11 +142,13 @@ describe('Alipay gateway calls', () => {
     await expect(channel(fakeFetch(() => '<html>').fetch).query('P100')).rejects.toBeInstanceOf(ChannelError);
   });
 
-  it('treats an unknown trade as open and closes it; maps a refund', async () => {
+  it('reports a trade the platform does not know as absent, which its close does not close; maps a refund', async () => {
     const missing = signedDoc('alipay_trade_query_response', { code: '40004', sub_code: 'ACQ.TRADE_NOT_EXIST' });
-    expect((await channel(fakeFetch(() => missing).fetch).query('P1')).state).toBe('open');
+    expect((await channel(fakeFetch(() => missing).fetch).query('P1')).state).toBe('absent');
     const closeMissing = signedDoc('alipay_trade_close_response', { code: '40004', sub_code: 'ACQ.TRADE_NOT_EXIST' });
-    expect(await channel(fakeFetch(() => closeMissing).fetch).close('P1')).toBe(true);
+    expect(await channel(fakeFetch(() => closeMissing).fetch).close('P1')).toBe(false);
+    const closed = signedDoc('alipay_trade_close_response', { code: '10000', out_trade_no: 'P1' });
+    expect(await channel(fakeFetch(() => closed).fetch).close('P1')).toBe(true);
     const refunded = signedDoc('alipay_trade_refund_response', { code: '10000', refund_fee: '5.00' });
     expect(await channel(fakeFetch(() => refunded).fetch).refund({ outTradeNo: 'P1', outRefundNo: 'R1', totalFen: 1990, refundFen: 500 })).toEqual({ ok: true, refundFen: 500, message: '' });
   });

@@ -90,6 +90,29 @@ describe('charge', () => {
     expect(host.fakes.trades.get(first.outTradeNo)?.closed).toBe(true);
   });
 
+  it('gives one order at most five charges, counted in the database, without asking the channel for more', async () => {
+    const id = await host.order(buyer.id);
+    for (let i = 0; i < 5; i++) expect((await charge(host.app, buyer.token, id, 1 + (i % 2))).body.Data).toMatchObject({ IsSuccess: true });
+    const calls = host.fakes.calls.length;
+    expect((await charge(host.app, buyer.token, id, 2)).body.Data).toMatchObject({ IsSuccess: false, Message: '支付次数过多,请重新下单', Response: null });
+    expect(host.fakes.calls.length).toBe(calls);
+    expect(await payments(id)).toHaveLength(5);
+    expect((await charge(host.app, buyer.token, await host.order(buyer.id), 1)).body.Data).toMatchObject({ IsSuccess: true });
+
+    const raced = await host.order(buyer.id);
+    for (let i = 0; i < 4; i++) await charge(host.app, buyer.token, raced, 1);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => charge(host.app, buyer.token, raced, 1)));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect((await payments(raced)).length).toBeLessThanOrEqual(5);
+  });
+
+  it('sets a charge the channel does not know aside as unconfirmed, not closed, when a newer one replaces it', async () => {
+    const first = await wechatCharge();
+    host.fakes.trades.delete(first.outTradeNo);
+    expect((await charge(host.app, buyer.token, first.id, 2)).body.Data).toMatchObject({ IsSuccess: true });
+    expect((await payments(first.id)).map((r) => r.Status)).toEqual([4, 1]);
+  });
+
   it('finds a previous charge paid without a notice and refuses a new one', async () => {
     const first = await alipayCharge();
     host.fakes.pay(first.outTradeNo);

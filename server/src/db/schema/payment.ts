@@ -14,7 +14,7 @@ export interface PaymentTable {
   /** Our number at the channel, made by the host. */
   OutTradeNo: string;
   AmountFen: number;
-  /** 1 open, 2 paid, 3 closed. */
+  /** 1 open, 2 paid, 3 closed, 4 closed by the host alone: watched until it has expired. */
   Status: number;
   /** 1 when this charge moved its order to paid. */
   Applied: Generated<number>;

@@ -7,7 +7,12 @@ import type { Selectable, Updateable } from 'kysely';
 
 export type PaymentRow = Selectable<PaymentTable>;
 
-export const PAYMENT = { OPEN: 1, PAID: 2, CLOSED: 3 } as const;
+/**
+ * CLOSING: given up by the host without the channel confirming a close (the channel did not know
+ * the trade yet), so its order string may still be paid until it expires; the reconciler keeps
+ * asking about it until then.
+ */
+export const PAYMENT = { OPEN: 1, PAID: 2, CLOSED: 3, CLOSING: 4 } as const;
 export const REFUND = { NONE: 0, PENDING: 1, DONE: 2, FAILED: 3 } as const;
 
 export function selectPaymentByTradeNo(db: Db, channel: number, outTradeNo: string, lock = false) {
@@ -27,6 +32,17 @@ export function selectOpenCharges(db: Db, tradeType: number, businessId: number)
     .where('BusinessID', '=', businessId)
     .where('Status', '=', PAYMENT.OPEN)
     .execute();
+}
+
+/** Every charge ever asked for the order, whatever became of it. */
+export async function countCharges(db: Db, tradeType: number, businessId: number): Promise<number> {
+  const r = await db
+    .selectFrom('Payments')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('TradeType', '=', tradeType)
+    .where('BusinessID', '=', businessId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
 }
 
 /** The order's charges not known to be paid, newest first: what a query asks the channel about. */
@@ -58,6 +74,11 @@ export async function insertCharge(db: Db, row: Omit<PaymentTable, 'ID' | 'Appli
   return r.ID;
 }
 
+/** Removes a charge that was never sent to the channel. */
+export async function deleteUnsentCharge(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('Payments').where('ID', '=', id).where('Status', '=', PAYMENT.OPEN).execute();
+}
+
 /** Conditional state change; true when this call made it. */
 export async function moveCharge(db: Db, id: number, from: number[], set: Updateable<PaymentTable>): Promise<boolean> {
   const r = await db.updateTable('Payments').set(set).where('ID', '=', id).where('Status', 'in', from).executeTakeFirst();
@@ -82,7 +103,7 @@ export async function claimCharge(db: Db, id: number, now: number, leaseUntil: n
 
 export function selectDueCharges(db: Db, now: number, force: boolean, limit: number) {
   let q = db.selectFrom('Payments').select(['ID', 'Status', 'RefundStatus']).where((eb) =>
-    eb.or([eb('Status', '=', PAYMENT.OPEN), eb('RefundStatus', '=', REFUND.PENDING)]),
+    eb.or([eb('Status', 'in', [PAYMENT.OPEN, PAYMENT.CLOSING]), eb('RefundStatus', '=', REFUND.PENDING)]),
   );
   if (!force) q = q.where('CheckAt', '<=', now);
   return q.orderBy('CheckAt').orderBy('ID').limit(limit).execute();

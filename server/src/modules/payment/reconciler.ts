@@ -1,6 +1,6 @@
 import { ChannelError } from './channels/index.ts';
 import { claimCharge, moveCharge, PAYMENT, REFUND, selectDueCharges, selectPayment } from './queries.ts';
-import { applyPaidTrade, channelClient, runRefund, type ChargeContext, type PaymentContext } from './service.ts';
+import { applyPaidTrade, channelClient, pastPayable, runRefund, type ChargeContext, type PaymentContext } from './service.ts';
 
 export interface ReconcileReport {
   checked: number;
@@ -13,8 +13,10 @@ const BATCH = 100;
 
 /**
  * One pass over the charges that need the channel: open charges without a notice (asked, recorded
- * when paid, closed once expired) and pending refunds. Each charge is claimed with a conditional
- * update first, so several host processes share the work without doing any of it twice.
+ * when paid, closed once expired), charges given up without the channel's close (asked until they
+ * have expired; closed at the channel once it knows them) and pending refunds. Each charge is
+ * claimed with a conditional update first, so several host processes share the work without doing
+ * any of it twice.
  */
 export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; paymentId?: number } = {}): Promise<ReconcileReport> {
   const report: ReconcileReport = { checked: 0, paid: 0, closed: 0, refunds: 0 };
@@ -30,7 +32,7 @@ export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; pay
       report.refunds += 1;
       continue;
     }
-    if (row.Status !== PAYMENT.OPEN) continue;
+    if (row.Status !== PAYMENT.OPEN && row.Status !== PAYMENT.CLOSING) continue;
     if (!(await claimCharge(ctx.db, row.ID, now, lease, force))) continue;
     const p = await selectPayment(ctx.db, row.ID);
     const client = p && channelClient(ctx.settings, p.Channel);
@@ -42,10 +44,12 @@ export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; pay
         const { outcome } = await applyPaidTrade(ctx, p.Channel, status, 'query');
         if (outcome === 'paid') report.paid += 1;
         if (outcome === 'refund') report.refunds += 1;
-      } else if (status.state === 'closed') {
-        if (await moveCharge(ctx.db, p.ID, [PAYMENT.OPEN], { Status: PAYMENT.CLOSED })) report.closed += 1;
-      } else if (status.state === 'open' && Number(p.ExpiresAt) < now && (await client.close(p.OutTradeNo))) {
-        if (await moveCharge(ctx.db, p.ID, [PAYMENT.OPEN], { Status: PAYMENT.CLOSED })) report.closed += 1;
+      } else if (
+        status.state === 'closed' ||
+        (status.state === 'absent' && pastPayable(p, now)) ||
+        (status.state === 'open' && (p.Status === PAYMENT.CLOSING || Number(p.ExpiresAt) < now) && (await client.close(p.OutTradeNo)))
+      ) {
+        if (await moveCharge(ctx.db, p.ID, [PAYMENT.OPEN, PAYMENT.CLOSING], { Status: PAYMENT.CLOSED })) report.closed += 1;
       }
     } catch (err) {
       if (!(err instanceof ChannelError)) throw err;

@@ -7,6 +7,8 @@ import { BusinessError } from '../../http/envelope.ts';
 import { ChannelError, paymentChannels, type PaymentChannel, type TradeStatus } from './channels/index.ts';
 import {
   claimCharge,
+  countCharges,
+  deleteUnsentCharge,
   insertCharge,
   moveCharge,
   moveRefund,
@@ -72,6 +74,18 @@ export function newOutTradeNo(now = new Date()): string {
 const FIRST_CHECK_MS = 2 * 60_000;
 const refundNo = (p: PaymentRow) => `R${p.OutTradeNo.slice(1)}`;
 
+/**
+ * A trade the channel does not know counts as never paid only this long after the charge's
+ * expiry, which is the order string's own: a payment made at the last moment by the channel's
+ * clock is still reported.
+ */
+const ABSENT_GRACE_MS = 2 * 60_000;
+
+/** Whether nothing can pay the charge any more, whatever the channel knows of it. */
+export function pastPayable(p: PaymentRow, now = Date.now()): boolean {
+  return Number(p.ExpiresAt) + ABSENT_GRACE_MS < now;
+}
+
 export interface ChargeAnswer {
   IsSuccess: boolean;
   Message: string;
@@ -79,6 +93,7 @@ export interface ChargeAnswer {
 }
 
 const refused = (Message: string): ChargeAnswer => ({ IsSuccess: false, Message, Response: null });
+const TOO_MANY_CHARGES = '支付次数过多,请重新下单';
 
 export interface ChargeInput {
   Channel: number;
@@ -98,6 +113,8 @@ export async function createCharge(ctx: ChargeContext, userId: number, input: Ch
   const payable = await type.loadPayable(db, userId, input.BusinessID);
   if (payable === null) return refused('订单不存在');
   if (typeof payable === 'string') return refused(payable);
+  const maxCharges = settings.paymentMaxChargesPerOrder;
+  if ((await countCharges(db, type.code, input.BusinessID)) >= maxCharges) return refused(TOO_MANY_CHARGES);
 
   const settled = await settleOpenCharges(ctx, type, input.BusinessID);
   if (settled === 'paid') return refused('订单已支付');
@@ -126,6 +143,11 @@ export async function createCharge(ctx: ChargeContext, userId: number, input: Ch
     // The one-open-charge index refused a second charge started at the same moment.
     if ((await selectOpenCharges(db, type.code, input.BusinessID)).length > 0) return refused('支付处理中,请稍后再试');
     throw err;
+  }
+  // Requests racing past the count above: the row is in, so every racer sees it now.
+  if ((await countCharges(db, type.code, input.BusinessID)) > maxCharges) {
+    await deleteUnsentCharge(db, id);
+    return refused(TOO_MANY_CHARGES);
   }
   try {
     const charge = await client.createCharge({
@@ -162,7 +184,7 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
     else if (p.Status === PAYMENT.PAID) outcome = 'duplicate';
     else {
       const paidTime = nowText(trade.paidAt ?? new Date());
-      const moved = await moveCharge(trx, p.ID, [PAYMENT.OPEN, PAYMENT.CLOSED], {
+      const moved = await moveCharge(trx, p.ID, [PAYMENT.OPEN, PAYMENT.CLOSED, PAYMENT.CLOSING], {
         Status: PAYMENT.PAID,
         PaidTime: paidTime,
         ChannelTradeNo: (trade.channelTradeNo ?? '').slice(0, 64),
@@ -194,8 +216,10 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
 
 /**
  * Leaves the order without an open charge: each is asked about and, unpaid, closed at the channel.
- * "paid" when one of them turns out paid (the order is then paid), "busy" when a channel could not
- * tell or close.
+ * A charge the channel does not know yet cannot be closed there; it is set CLOSING, and the
+ * reconciler watches it until it has expired (money that arrives for it is then refunded when the
+ * order no longer awaits it). "paid" when one of them turns out paid (the order is then paid),
+ * "busy" when a channel could not tell or close.
  */
 export async function settleOpenCharges(ctx: PaymentContext, type: TradeType, businessId: number): Promise<'clear' | 'paid' | 'busy'> {
   for (const p of await selectOpenCharges(ctx.db, type.code, businessId)) {
@@ -210,7 +234,8 @@ export async function settleOpenCharges(ctx: PaymentContext, type: TradeType, bu
       }
       if (status.state === 'unknown' || status.state === 'refunded') return 'busy';
       if (status.state === 'open' && !(await client.close(p.OutTradeNo))) return 'busy';
-      await moveCharge(ctx.db, p.ID, [PAYMENT.OPEN], { Status: PAYMENT.CLOSED });
+      const confirmed = status.state !== 'absent' || pastPayable(p);
+      await moveCharge(ctx.db, p.ID, [PAYMENT.OPEN], { Status: confirmed ? PAYMENT.CLOSED : PAYMENT.CLOSING });
     } catch (err) {
       if (!(err instanceof ChannelError)) throw err;
       ctx.log.warn({ err, outTradeNo: p.OutTradeNo }, 'open charge could not be settled');

@@ -221,7 +221,7 @@ export class AlipayChannel implements PaymentChannel {
   async query(outTradeNo: string): Promise<TradeStatus> {
     const a = await this.#call('alipay.trade.query', { out_trade_no: outTradeNo });
     if (a.code !== '10000') {
-      if (a.sub_code === 'ACQ.TRADE_NOT_EXIST') return { outTradeNo, state: 'open', amountFen: null, channelTradeNo: null, paidAt: null };
+      if (a.sub_code === 'ACQ.TRADE_NOT_EXIST') return { outTradeNo, state: 'absent', amountFen: null, channelTradeNo: null, paidAt: null };
       throw new ChannelError(`alipay query: ${String(a.sub_code ?? a.code)}`, 'alipay');
     }
     if (a.out_trade_no !== outTradeNo) throw new ChannelError('alipay query: answer names another trade', 'alipay');
@@ -236,9 +236,9 @@ export class AlipayChannel implements PaymentChannel {
 
   async close(outTradeNo: string): Promise<boolean> {
     const a = await this.#call('alipay.trade.close', { out_trade_no: outTradeNo });
-    // A trade the buyer never opened does not exist at the platform; once past the order string's
-    // time_expire (the reconciler closes only expired charges) nothing can pay it any more.
-    return a.code === '10000' || a.sub_code === 'ACQ.TRADE_NOT_EXIST';
+    // A trade the buyer never opened does not exist at the platform and cannot be closed there:
+    // its order string stays payable until time_expire.
+    return a.code === '10000';
   }
 
   async refund(req: RefundRequest): Promise<RefundResult> {

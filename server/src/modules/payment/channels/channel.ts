@@ -20,7 +20,11 @@ export interface Charge {
   orderInfo: string;
 }
 
-export type TradeState = 'paid' | 'open' | 'closed' | 'refunded' | 'unknown';
+/**
+ * 'absent': the channel does not know the trade (yet). At Alipay that is every order string the
+ * buyer has not opened, which stays payable until its own expiry: it is not a closed trade.
+ */
+export type TradeState = 'paid' | 'open' | 'closed' | 'refunded' | 'absent' | 'unknown';
 
 /** A trade as the channel reports it, from a query or a verified notification. */
 export interface TradeStatus {
@@ -73,7 +77,7 @@ export interface PaymentChannel {
   readonly name: ChannelName;
   createCharge(request: ChargeRequest): Promise<Charge>;
   query(outTradeNo: string): Promise<TradeStatus>;
-  /** Closes an unpaid trade; true when it is closed (or never existed at the channel). */
+  /** Closes an unpaid trade; true only when the channel says it is closed (a trade it does not know is not). */
   close(outTradeNo: string): Promise<boolean>;
   refund(request: RefundRequest): Promise<RefundResult>;
   /** Verifies a server notification exactly as received (raw body and its content type). */

@@ -160,7 +160,7 @@ export class WechatPayChannel implements PaymentChannel {
   async query(outTradeNo: string): Promise<TradeStatus> {
     const a = await this.#call('/pay/orderquery', { out_trade_no: outTradeNo });
     if (a.result_code !== 'SUCCESS') {
-      if (a.err_code === 'ORDERNOTEXIST') return { outTradeNo, state: 'open', amountFen: null, channelTradeNo: null, paidAt: null };
+      if (a.err_code === 'ORDERNOTEXIST') return { outTradeNo, state: 'absent', amountFen: null, channelTradeNo: null, paidAt: null };
       throw new ChannelError(`wechat orderquery: ${a.err_code ?? 'FAIL'}`, 'wechat');
     }
     if (a.out_trade_no !== outTradeNo) throw new ChannelError('wechat orderquery: answer names another trade', 'wechat');
