@@ -12,6 +12,7 @@ import * as payment from './011_payment.ts';
 import * as productOrder from './012_product_order.ts';
 import * as resale from './013_resale.ts';
 import * as saleOrders from './014_sale_orders.ts';
+import * as wechatProfileCopy from './015_wechat_profile_copy.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '012_product_order': productOrder,
   '013_resale': resale,
   '014_sale_orders': saleOrders,
+  '015_wechat_profile_copy': wechatProfileCopy,
 };
 
 export const migrationProvider: MigrationProvider = {
