@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { WheelPicker, type PickerNode } from '../core/platform/wheelPicker';
 import type { ScreenProps } from '../core/routes';
-import { Theme } from '../core/Theme';
+import { isIOS, Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../core/useSubmit';
@@ -97,7 +97,7 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
             style={styles.input}
             value={phone}
             // A landline needs '-', which the iOS phone pad lacks.
-            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'phone-pad'}
+            keyboardType={isIOS ? 'numbers-and-punctuation' : 'phone-pad'}
             maxLength={20}
             onChangeText={(text) => setPhone(contactPhoneText(text))}
           />
