@@ -4,15 +4,15 @@ import { regionEntries, type RegionEntry } from './queries.ts';
 import { addressRecord, type AddressFields } from './records.ts';
 
 const NOT_FOUND = '地址不存在';
-export const PHONE_REFUSED = '请输入正确的手机号码或带区号的固定电话';
-export const REGION_REFUSED = '请选择正确的所在地区';
+const PHONE_REFUSED = '请输入正确的手机号码或带区号的固定电话';
+const REGION_REFUSED = '请选择正确的所在地区';
 
 // A mainland mobile number, or a landline with its area code ("010-12345678",
 // "0755-1234567") and an optional extension ("-801").
 const MOBILE = /^1\d{10}$/;
 const LANDLINE = /^0\d{2,3}-\d{7,8}(-\d{1,6})?$/;
 
-export function isContactPhone(phone: string): boolean {
+function isContactPhone(phone: string): boolean {
   return MOBILE.test(phone) || LANDLINE.test(phone);
 }
 
