@@ -4,13 +4,13 @@ import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { WheelPicker, type PickerNode } from '../component/wheelPicker/index';
 import type { ScreenProps } from '../navigation/routes';
-import { Theme } from '../core/Theme';
+import { isIOS, Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../component/useSubmit';
 import { addressApi } from './accountApi';
 import type { AddressRecord } from './accountTypes';
-import { filteredEdit, isPhoneInput } from './inputFilters';
+import { contactPhoneProblem, contactPhoneText } from './inputFilters';
 import { regionPickerData } from './regionPickerData';
 
 /** Creates (type 0) or changes (type 1) a delivery address. */
@@ -54,6 +54,11 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
       Toast.show('请完善地址信息');
       return;
     }
+    const phoneProblem = contactPhoneProblem(phone);
+    if (phoneProblem) {
+      Toast.show(phoneProblem);
+      return;
+    }
     WheelPicker.hide();
     const body = { Name: name, Phone: phone, Address: street, ...region };
     const request = type === 1 ? addressApi.update({ ID: start?.ID, ...body }) : addressApi.add(body);
@@ -63,6 +68,8 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
         addSuccess?.();
         navigation.goBack();
       },
+      // The host says what it refused (a region outside its table, too many addresses).
+      refused: 'toast',
       failed: (error) => console.log('address save failed', error),
     });
   };
@@ -89,8 +96,10 @@ export default function AddAddress({ navigation, route }: ScreenProps<'AddAddres
             testID="addressPhone"
             style={styles.input}
             value={phone}
-            keyboardType="numeric"
-            onChangeText={(text) => setPhone(filteredEdit(phone, text, isPhoneInput))}
+            // A landline needs '-', which the iOS phone pad lacks.
+            keyboardType={isIOS ? 'numbers-and-punctuation' : 'phone-pad'}
+            maxLength={20}
+            onChangeText={(text) => setPhone(contactPhoneText(text))}
           />
         </View>
         <Pressable testID="addressRegion" accessibilityRole="button" style={styles.row} onPress={openPicker}>

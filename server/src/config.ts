@@ -67,6 +67,10 @@ export interface Settings {
   productOrderExpiryMinutes: number;
   /** Share of a resale's price the platform keeps, in percent (0–100). */
   resaleCommissionPercent: number;
+  /** Highest resale price, as a multiple of the product's price. */
+  resaleMaxPriceTimes: number;
+  /** Delivery addresses one user may keep. */
+  addressesPerUser: number;
   /** Days a stored item is kept free of charge. */
   storageFreeDays: number;
   /** Storage fee per day past the free days, in fen. */
@@ -172,6 +176,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentMaxChargesPerOrder: Math.floor(positive(env.PAYMENT_MAX_CHARGES_PER_ORDER, 5)),
     productOrderExpiryMinutes: positive(env.PRODUCT_ORDER_EXPIRY_MINUTES, 30),
     resaleCommissionPercent: Math.min(100, nonNegative(env.RESALE_COMMISSION_PERCENT, 0)),
+    resaleMaxPriceTimes: positive(env.RESALE_MAX_PRICE_TIMES, 10),
+    addressesPerUser: Math.max(1, Math.floor(positive(env.ADDRESSES_PER_USER, 20))),
     storageFreeDays: Math.floor(nonNegative(env.STORAGE_FREE_DAYS, 30)),
     storageFeePerDayFen: Math.floor(nonNegative(env.STORAGE_FEE_PER_DAY_FEN, 100)),
     alipayAppId: env.ALIPAY_APP_ID ?? '2021000000000001',

@@ -151,7 +151,7 @@ describe('AddAddress', () => {
     await flush();
     expect(screen.getByText('新增地址')).toBeOnTheScreen();
     await type('addressName', '阿杰');
-    await type('addressPhone', '0');
+    await type('addressPhone', 'a');
     expect(screen.getByTestId('addressPhone').props.value).toBe('');
     await type('addressPhone', '13800138000');
     await type('addressStreet', '科技园1号');
@@ -175,6 +175,78 @@ describe('AddAddress', () => {
     });
     expect(addSuccess).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('contact phone', () => {
+    /** A complete form with the given phone, saved. */
+    async function saveWith(phone: string, routes: Record<string, object> = {}) {
+      const net = fakeNetwork({ '/api/address/region': { Success: true, Data: regions }, ...routes });
+      const rendered = await renderScreen(AddAddress, { params: { type: 0, addSuccess: jest.fn() }, state: signedIn });
+      await flush();
+      await type('addressName', '阿杰');
+      await type('addressPhone', phone);
+      await type('addressStreet', '科技园1号');
+      await fireEvent.press(screen.getByTestId('addressRegion'));
+      await fireEvent.press(screen.getByTestId('wheelPickerConfirm'));
+      await fireEvent.press(screen.getByTestId('addressSave'));
+      await flush();
+      return { ...rendered, net };
+    }
+
+    test.each([
+      ['13800138000', '13800138000'],
+      ['0755-1234567', '0755-1234567'],
+      ['abc<script>', ''],
+      ['138 0013 8000', '13800138000'],
+      ['+86 010-1234.5678', '86010-12345678'],
+      ['1'.repeat(25), '1'.repeat(20)],
+    ])('typing %j keeps %j', async (typed, kept) => {
+      fakeNetwork({ '/api/address/region': { Success: true, Data: regions } });
+      await renderScreen(AddAddress, { params: { type: 0 }, state: signedIn });
+      await type('addressPhone', typed);
+      expect(screen.getByTestId('addressPhone').props.value).toBe(kept);
+    });
+
+    test.each([
+      ['138', '手机号码应为以1开头的11位数字'],
+      ['138001380001', '手机号码应为以1开头的11位数字'],
+      ['01012345678', '固定电话请填写区号，如010-12345678'],
+      ['010-123', '固定电话请填写区号，如010-12345678'],
+      ['23800138000', '请输入正确的手机号码或带区号的固定电话'],
+      ['-', '请输入正确的手机号码或带区号的固定电话'],
+    ])('saving %j says why and sends nothing', async (phone, message) => {
+      const { net, navigation } = await saveWith(phone);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(net.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    });
+
+    test.each(['13800138000', '010-12345678', '0755-1234567-801'])('%j is saved as typed', async (phone) => {
+      const { net, navigation } = await saveWith(phone, { '/api/address/add': { Success: true } });
+      expect(net.to('/api/address/add')[0].body).toMatchObject({ Phone: phone });
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  test('a save the host refuses shows its reason and keeps the form open', async () => {
+    const net = fakeNetwork({
+      '/api/address/region': { Success: true, Data: regions },
+      '/api/address/add': { Success: false, Message: '最多只能保存20个收货地址' },
+    });
+    const addSuccess = jest.fn();
+    const { navigation } = await renderScreen(AddAddress, { params: { type: 0, addSuccess }, state: signedIn });
+    await flush();
+    await type('addressName', '阿杰');
+    await type('addressPhone', '13800138000');
+    await type('addressStreet', '科技园1号');
+    await fireEvent.press(screen.getByTestId('addressRegion'));
+    await fireEvent.press(screen.getByTestId('wheelPickerConfirm'));
+    await fireEvent.press(screen.getByTestId('addressSave'));
+    await flush();
+    expect(net.to('/api/address/add')).toHaveLength(1);
+    expect(screen.getByText('最多只能保存20个收货地址')).toBeOnTheScreen();
+    expect(addSuccess).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   test('a second "保存" while the first runs sends nothing more', async () => {

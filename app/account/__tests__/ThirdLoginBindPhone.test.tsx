@@ -30,9 +30,9 @@ describe('profile copy from WeChat', () => {
   test.each([
     [1, '男'],
     [2, '女'],
-    [0, '女'],
-    ['1', '女'],
-    [undefined, '女'],
+    [0, ''],
+    ['1', ''],
+    [undefined, ''],
   ])('sex %j gives Gender %s', (sex, gender) => {
     expect(wechatProfile({ sex: sex as any }).Gender).toBe(gender);
   });

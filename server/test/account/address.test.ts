@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/config.ts';
 import { createAccountHost, get, post, type AccountHost } from './accountHost.ts';
 
 let host: AccountHost;
@@ -87,6 +88,100 @@ describe('address book', () => {
     expect(res.body.Success).toBe(false);
     expect(res.body.Message).toContain(message);
     expect(await list(token)).toEqual([]);
+  });
+
+  describe('contact phone', () => {
+    it.each([
+      ['13800138000', true],
+      ['19912345678', true],
+      ['010-12345678', true],
+      ['0755-1234567', true],
+      ['021-87654321-801', true],
+      [' 13800138000 ', true],
+      ['abc<script>', false],
+      ['138', false],
+      ['1380013800', false],
+      ['138001380000', false],
+      ['23800138000', false],
+      ['01012345678', false],
+      ['10-12345678', false],
+      ['010-123456', false],
+      ['010-123456789', false],
+      ['010-12345678-', false],
+      ['138-0013-8000', false],
+      ['１３８００１３８０００', false],
+    ])('%j is accepted: %s', async (phone, accepted) => {
+      const { token } = await host.user();
+      const res = await post(host.app, '/api/address/add', { ...fields('甲'), Phone: phone }, token);
+      if (accepted) {
+        expect(res.body.Success).toBe(true);
+        expect(res.body.Data.Phone).toBe(phone.trim());
+      } else {
+        expect(res.body).toMatchObject({ Success: false, Message: '请输入正确的手机号码或带区号的固定电话' });
+        expect(await list(token)).toEqual([]);
+      }
+    });
+
+    it('an update is held to the same rule and leaves the address as it was', async () => {
+      const { token } = await host.user();
+      const created = (await add(token, '甲')).body.Data;
+      const res = await post(host.app, '/api/address/update', { ID: created.ID, ...fields('甲'), Phone: '138' }, token);
+      expect(res.body.Success).toBe(false);
+      expect(await list(token)).toEqual([created]);
+    });
+  });
+
+  describe('region', () => {
+    it.each([
+      [{ Province: '北京市', City: '市辖区', Area: '朝阳区' }, true],
+      [{ Province: '火星省' }, false],
+      [{ City: '广州市' }, false],
+      [{ Area: '朝阳区' }, false],
+      [{ Area: '' }, false],
+      [{ Province: '广东', City: '深圳', Area: '南山' }, false],
+    ])('%j is accepted: %s', async (region, accepted) => {
+      const { token } = await host.user();
+      const res = await post(host.app, '/api/address/add', { ...fields('甲'), ...region }, token);
+      expect(res.body.Success).toBe(accepted);
+      if (!accepted) expect(res.body.Message).toBe('请选择正确的所在地区');
+    });
+
+    it('an update to a region outside the table is refused', async () => {
+      const { token } = await host.user();
+      const created = (await add(token, '甲')).body.Data;
+      const res = await post(host.app, '/api/address/update', { ID: created.ID, ...fields('甲'), City: '不存在市' }, token);
+      expect(res.body).toMatchObject({ Success: false, Message: '请选择正确的所在地区' });
+      expect(await list(token)).toEqual([created]);
+    });
+  });
+
+  describe('addresses per user', () => {
+    it('holds at most 20; deleting one makes room again', async () => {
+      const { token } = await host.user();
+      for (let i = 0; i < 20; i++) expect((await add(token, `收${i}`)).body.Success).toBe(true);
+      expect((await add(token, '多一个')).body).toMatchObject({ Success: false, Message: '最多只能保存20个收货地址' });
+      const [first] = await list(token);
+      await post(host.app, `/api/address/delete/${first.ID}`, {}, token);
+      expect((await add(token, '补上')).body.Success).toBe(true);
+      expect(await list(token)).toHaveLength(20);
+    });
+
+    it('holds under adds sent at once', async () => {
+      const { token } = await host.user();
+      const replies = await Promise.all(Array.from({ length: 26 }, (_, i) => add(token, `并${i}`)));
+      expect(replies.filter((r) => r.body.Success)).toHaveLength(20);
+      expect(await list(token)).toHaveLength(20);
+      expect(await defaults(token)).toHaveLength(1);
+    });
+
+    it.each([
+      [undefined, 20],
+      ['5', 5],
+      ['0', 20],
+      ['x', 20],
+    ])('ADDRESSES_PER_USER=%j allows %i', (value, limit) => {
+      expect(loadSettings(value === undefined ? {} : { ADDRESSES_PER_USER: value }).addressesPerUser).toBe(limit);
+    });
   });
 
   it('answers the division table: provinces, their cities, the cities’ districts', async () => {

@@ -135,6 +135,53 @@ describe('account check and binding', () => {
     expect(bound.body.Data.User.ID).toBe(existing.Data.User.ID);
   });
 
+  describe('the profile copy after binding a number that already has an account', () => {
+    const copyOf = (wx: FakeWechatUser) => ({ NickName: wx.nickname, Gender: '女', Address: '广东深圳', Photo: wx.headimgurl });
+
+    async function bindExisting(own: { NickName: string; Gender: number; Address: string; Photo: string }) {
+      const phone = newPhone();
+      const existing = await smsLogin(host, phone);
+      const userId = existing.Data.User.ID;
+      await host.db.updateTable('Users').set(own).where('ID', '=', userId).execute();
+      const before = (await get(host.app, '/api/user/info/get', existing.Data.Token)).body.Data;
+      const wx = host.fakes.newWechatUser({ sex: 2 });
+      const proof = await authorise(wx);
+      await host.db.updateTable('SmsCodes').set({ SentAt: 0 }).where('Phone', '=', phone).execute();
+      const bound = await bind(wx, phone, proof);
+      expect(bound.body.Data.User.ID).toBe(userId);
+      const token = bound.body.Data.AccessToken;
+      const copy = await post(host.app, '/api/user/info/update', copyOf(wx), token);
+      expect(copy.body.Success).toBe(true);
+      return { wx, token, before, after: (await get(host.app, '/api/user/info/get', token)).body.Data };
+    }
+
+    it('keeps every field the account already has', async () => {
+      const { before, after } = await bindExisting({ NickName: '老朋友', Gender: 1, Address: '北京朝阳', Photo: 'uploads/own.png' });
+      expect(after).toMatchObject({ NickName: '老朋友', Gender: '男', Address: '北京朝阳', Photo: before.Photo });
+    });
+
+    it('fills only the fields the account left empty', async () => {
+      const { wx, after } = await bindExisting({ NickName: '老朋友', Gender: 0, Address: '', Photo: '' });
+      expect(after).toMatchObject({ NickName: '老朋友', Gender: '女', Address: '广东深圳', Photo: wx.headimgurl });
+    });
+
+    it('is taken once: the next edit from the same session is an ordinary edit', async () => {
+      const { token } = await bindExisting({ NickName: '老朋友', Gender: 1, Address: '北京朝阳', Photo: '' });
+      const edit = await post(host.app, '/api/user/info/update', { NickName: '新名字', Address: '上海' }, token);
+      expect(edit.body.Data).toMatchObject({ NickName: '新名字', Address: '上海' });
+    });
+  });
+
+  it('a new account takes the copy once; a second one from the same session follows the edit rules', async () => {
+    const wx = host.fakes.newWechatUser({ sex: 0 });
+    const bound = await bind(wx, newPhone());
+    const token = bound.body.Data.AccessToken;
+    const copy = { NickName: wx.nickname, Gender: '', Address: '广东深圳', Photo: wx.headimgurl };
+    expect((await post(host.app, '/api/user/info/update', copy, token)).body.Data).toMatchObject(copy);
+    const again = await post(host.app, '/api/user/info/update', { NickName: '' }, token);
+    expect(again.body).toMatchObject({ Success: false, Message: '昵称不能为空' });
+  });
+
   it('a unionid is trusted only with a WeChat authorisation for it', async () => {
     const victim = host.fakes.newWechatUser();
     await bind(victim, newPhone());

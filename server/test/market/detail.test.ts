@@ -127,7 +127,7 @@ describe('SKU rules when written', () => {
 });
 
 describe('sale history and offers', () => {
-  it('answers paid sales only, capped, with nicknames unless anonymous', async () => {
+  it('answers paid sales only, capped, with masked nicknames unless anonymous', async () => {
     const id = await product(host, { Title: '走势款', Price: 100, BrandID: brandId, SaleCategoryID: categoryId, TagIDs: '3' });
     const buyer = await host.user({ NickName: '买家甲' });
     for (let i = 0; i < 32; i++) {
@@ -147,11 +147,30 @@ describe('sale history and offers', () => {
     expect(chart.Data[0].BuyTime < chart.Data[29].BuyTime).toBe(true);
     const top = await get(`/api/product/GetSaleHistoryTop5/${id}`);
     expect(top.Data).toHaveLength(5);
-    expect(top.Data[0]).toEqual({ BuyTime: '2026-01-28 10:00:27', Price: 127, BuyUserName: '买家甲' });
+    expect(top.Data[0]).toEqual({ BuyTime: '2026-01-28 10:00:27', Price: 127, BuyUserName: '买**' });
+    expect(chart.Data.every((s: { BuyUserName: string }) => s.BuyUserName === '买**' || s.BuyUserName === '')).toBe(true);
     expect(Object.keys(top.Data[0])).toEqual(['BuyTime', 'Price', 'BuyUserName']);
     const anonymous = top.Data.find((s: { Price: number }) => s.Price === 126);
     expect(anonymous.BuyUserName).toBe('');
     expect((await get(`/api/product/${id}`)).Data.SPU.SalesVolume).toBe(32);
+  });
+
+  it.each([
+    ['张三丰', '张**'],
+    ['张三', '张**'],
+    ['张', '张**'],
+    [' 李四 ', '李**'],
+    ['Orvik用户1111', 'O**'],
+    ['👨‍👩‍👧小家', '👨‍👩‍👧**'],
+    ['', ''],
+    [null, ''],
+  ])('a buyer named %j shows as %j in the recent purchases', async (nickname, shown) => {
+    const id = await product(host, { Title: '打码款', Price: 100, BrandID: brandId, SaleCategoryID: categoryId });
+    const buyer = nickname === null ? null : await host.user();
+    if (buyer) await host.db.updateTable('Users').set({ NickName: nickname! }).where('ID', '=', buyer.id).execute();
+    await adminPost(host, '/api/admin/product/sale/add', { ProductID: id, UserID: buyer?.id, Price: 100, BuyTime: '2026-01-01 10:00:00' });
+    expect((await get(`/api/product/GetSaleHistoryTop5/${id}`)).Data).toEqual([{ BuyTime: '2026-01-01 10:00:00', Price: 100, BuyUserName: shown }]);
+    expect((await get(`/api/product/salehistory/${id}`)).Data[0].BuyUserName).toBe(shown);
   });
 
   it('offers by SKU: the id follows "bysku" directly; unknown SKUs are refused', async () => {

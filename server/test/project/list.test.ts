@@ -62,11 +62,19 @@ describe('project lists', () => {
     ['100%', ['percent']],
     ['联名', ['plain', 'under']],
     [' 联名', ['plain', 'under']],
-    ['联名 ', ['plain']],
+    ['联名 ', ['plain', 'under']],
+    ['\u3000联名\t ', ['plain', 'under']],
+    ['ab 联名', ['plain']],
     ['A_B', ['under']],
-  ])('search for %j takes wildcards literally and keeps blanks', async (text, expected) => {
+  ])('search for %j takes wildcards literally, trims blanks at both ends and keeps inner ones', async (text, expected) => {
     const body = await listProjects(host, { Title: { Value: text }, Pager: { PageNumber: 1, PageSize: 10 } });
     expect(titles(body).sort()).toEqual([...expected].sort());
+  });
+
+  it('a search of blanks only is no search: it lists like no title at all', async () => {
+    const all = await listProjects(host, { Pager: { PageNumber: 1, PageSize: 20 } });
+    const blank = await listProjects(host, { Title: { Value: '   ' }, Pager: { PageNumber: 1, PageSize: 20 } });
+    expect(titles(blank)).toEqual(titles(all));
   });
 
   it('answers the card figures of a fresh project', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/config.ts';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
+import { brand, category, product } from '../market/marketFixtures.ts';
 import { verifiedUser } from '../wallet/walletHost.ts';
 import { consign, get, goods, itemRow, post, storedItem } from './resaleHost.ts';
 
@@ -183,6 +185,69 @@ describe('consignment', () => {
     expect(reply.Data.ImageUrl).not.toContain('elsewhere');
     const info = (await get(host.app, '/api/user/info/get', me.token)).body.Data;
     expect(info.SaleQTY).toBe(1);
+  });
+});
+
+describe('highest resale price', () => {
+  const publish = (token: string, id: number, Price: string) =>
+    post(host.app, '/api/product/pubishresale', { ResaleProductID: id, Price, Quantity: 1, Freight: 0 }, token);
+
+  /** A product whose one SKU is priced apart from it, both in yuan. */
+  async function pricedGoods(productYuan: number, skuYuan: number) {
+    const spuId = await product(host, {
+      Title: `定价${productYuan}-${skuYuan}`,
+      Price: productYuan,
+      BrandID: await brand(host, `定价品牌${productYuan}-${skuYuan}`),
+      SaleCategoryID: await category(host, `定价分类${productYuan}-${skuYuan}`),
+      Properties: [{ Name: '尺码', Values: [{ Value: '40' }] }],
+      SKUs: [{ Values: ['40'], Price: skuYuan, Stock: 10 }],
+    });
+    const sku = await host.db.selectFrom('ProductSKUs').select('ID').where('ProductID', '=', spuId).executeTakeFirstOrThrow();
+    return { spuId, skuId: sku.ID };
+  }
+
+  it.each([
+    ['ten times the SKU price', 199, 199, '1990', '1990.01', '出售价格不能高于1990元'],
+    ['the SKU price, not the product price', 100, 300, '3000', '3000.01', '出售价格不能高于3000元'],
+    ['what a channel takes in one trade', 8000, 8000, '50000', '50000.01', '出售价格不能高于50000元'],
+  ])('publishing is capped at %s', async (_case, productYuan, skuYuan, highest, above, message) => {
+    const owner = await host.user();
+    const item = await storedItem(host, owner.id, await pricedGoods(productYuan, skuYuan));
+    expect((await publish(owner.token, item, above)).body).toMatchObject({ Success: false, Message: message });
+    expect((await itemRow(host, item)).Status).toBe(1);
+    expect((await publish(owner.token, item, highest)).body.Success).toBe(true);
+    expect((await itemRow(host, item)).SalePriceFen).toBe(Math.round(Number(highest) * 100));
+  });
+
+  it('a consignment is held to the same cap, on either price', async () => {
+    const me = await verifiedUser(host);
+    for (const fields of [{ Price: '1990.01', SalePrice: '1990' }, { Price: '1990', SalePrice: '1990.01' }]) {
+      expect(await consign(host, me.token, g, fields)).toMatchObject({ Success: false, Message: '出售价格不能高于1990元' });
+    }
+    expect((await consign(host, me.token, g, { Price: '1990', SalePrice: '1990' })).Success).toBe(true);
+  });
+
+  it('someone else\'s item is answered as missing, whatever the price', async () => {
+    const owner = await host.user();
+    const stranger = await host.user();
+    const item = await storedItem(host, owner.id, g);
+    expect((await publish(stranger.token, item, '99999999')).body.Message).toBe(NOT_FOUND);
+  });
+
+  it('RESALE_MAX_PRICE_TIMES sets the multiple', async () => {
+    expect(loadSettings({}).resaleMaxPriceTimes).toBe(10);
+    expect(loadSettings({ RESALE_MAX_PRICE_TIMES: '1.5' }).resaleMaxPriceTimes).toBe(1.5);
+    expect(loadSettings({ RESALE_MAX_PRICE_TIMES: '0' }).resaleMaxPriceTimes).toBe(10);
+    const strict = await createTestHost({ resaleMaxPriceTimes: 1.5 });
+    try {
+      const owner = await strict.user();
+      const item = await storedItem(strict, owner.id, await goods(strict));
+      const at = (Price: string) => post(strict.app, '/api/product/pubishresale', { ResaleProductID: item, Price }, owner.token);
+      expect((await at('298.51')).body.Message).toBe('出售价格不能高于298.5元');
+      expect((await at('298.5')).body.Success).toBe(true);
+    } finally {
+      await strict.close();
+    }
   });
 });
 

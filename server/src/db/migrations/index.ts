@@ -13,6 +13,7 @@ import * as productOrder from './012_product_order.ts';
 import * as resale from './013_resale.ts';
 import * as saleOrders from './014_sale_orders.ts';
 import * as paymentClosing from './015_payment_closing.ts';
+import * as wechatProfileCopy from './016_wechat_profile_copy.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '013_resale': resale,
   '014_sale_orders': saleOrders,
   '015_payment_closing': paymentClosing,
+  '016_wechat_profile_copy': wechatProfileCopy,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -28,6 +28,8 @@ export interface ThirdAuthTable {
   OpenID: string;
   /** The WeChat avatar address confirmed at binding; the profile may point at it. */
   HeadImgUrl: string;
+  /** The profile copy still due from the app: 0 none, 1 replace (new account), 2 fill empty fields. */
+  ProfileCopy: Generated<number>;
   CreateTime: string;
 }
 

@@ -12,7 +12,7 @@ import {
 import { regionEntries } from './queries.ts';
 import { AddBody, AddressesReply, AddressReply, DoneReply, IdParams, RegionsReply, UpdateBody } from './schemas.ts';
 
-export function addressRoutes(app: ModuleApp, { db }: AppContext): void {
+export function addressRoutes(app: ModuleApp, { db, settings }: AppContext): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/address/get', { ...auth, schema: { response: { 200: AddressesReply } } }, async (request) =>
@@ -42,7 +42,7 @@ export function addressRoutes(app: ModuleApp, { db }: AppContext): void {
   );
 
   app.post('/api/address/add', { ...auth, schema: { body: AddBody, response: { 200: AddressReply } } }, async (request) =>
-    ok(await addAddress(db, currentUserId(request), request.body)),
+    ok(await addAddress(db, currentUserId(request), request.body, settings.addressesPerUser)),
   );
 
   app.post(

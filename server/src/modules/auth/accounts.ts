@@ -14,11 +14,16 @@ export async function userById(db: Db, id: number) {
  * and an invitation code of its own.
  */
 export async function userForPhone(db: Db, phone: string): Promise<Selectable<UserTable>> {
+  return (await accountForPhone(db, phone)).user;
+}
+
+/** As userForPhone, also telling whether this call created the account. */
+export async function accountForPhone(db: Db, phone: string): Promise<{ user: Selectable<UserTable>; created: boolean }> {
   for (let attempt = 0; ; attempt++) {
     const existing = await db.selectFrom('Users').selectAll().where('Phone', '=', phone).executeTakeFirst();
-    if (existing) return existing;
+    if (existing) return { user: existing, created: false };
     try {
-      return await createPhoneUser(db, phone);
+      return { user: await createPhoneUser(db, phone), created: true };
     } catch (error) {
       // Either the same number signed in at the same moment (found above on the next
       // round) or the random invitation code was taken (a new one is drawn).

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { authRoutes } from './routes.ts';
 
 export { userById } from './accounts.ts';
-export { isFreshWechatBinding, wechatAvatarOf } from './wechatAccounts.ts';
+export { takeWechatCopy, wechatAvatarOf, type WechatCopy } from './wechatAccounts.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out. */
 const auth: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

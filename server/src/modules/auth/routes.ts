@@ -1,7 +1,7 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { revokeToken, tokenOf } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { signInAs, userById, userForPhone } from './accounts.ts';
+import { accountForPhone, signInAs, userById, userForPhone } from './accounts.ts';
 import { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 import {
   BindWechatBody,
@@ -89,8 +89,8 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       const info = await confirmWechatUser(settings, body, body.ThridID);
       if (!info) return fail('微信授权已失效，请重新授权');
       await consumeLoginCode(db, settings, body.PhoneNumber, body.code);
-      const user = await userForPhone(db, body.PhoneNumber);
-      await bindWechat(db, user.ID, info);
+      const { user, created } = await accountForPhone(db, body.PhoneNumber);
+      await bindWechat(db, user.ID, info, created ? 'replace' : 'fillEmpty');
       const { token, user: record } = await signInAs(db, settings.publicUrl, user);
       return ok({ AccessToken: token, User: record });
     },

@@ -44,10 +44,21 @@ export function spuRecord(publicUrl: string, row: Selectable<ProductTable>) {
   };
 }
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/**
+ * A buyer's nickname as other shoppers see it: its first character and "**", whatever its
+ * length, so that neither the name nor how long it is shows. Empty stays empty.
+ */
+export function maskedBuyerName(nickname: string): string {
+  const first = graphemes.segment(nickname.trim())[Symbol.iterator]().next();
+  return first.done ? '' : `${first.value.segment}**`;
+}
+
 export function saleRecord(row: SaleRow) {
   return {
     BuyTime: row.BuyTime,
     Price: fenToYuan(row.Price),
-    BuyUserName: row.Anonymous ? '' : (row.NickName ?? ''),
+    BuyUserName: row.Anonymous ? '' : maskedBuyerName(row.NickName ?? ''),
   };
 }

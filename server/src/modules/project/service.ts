@@ -31,7 +31,9 @@ function listFilter(body: unknown, now: Date): ProjectListFilter {
     // An unknown category key matches nothing rather than everything.
     filter.category = Number.isInteger(id) ? id : -1;
   }
-  if (typeof Title === 'string' || typeof Title === 'number') filter.title = String(Title);
+  // Blanks around the text are not part of what the user looks for (product search trims them too).
+  const title = typeof Title === 'string' || typeof Title === 'number' ? String(Title).trim() : '';
+  if (title) filter.title = title;
   return filter;
 }
 

@@ -28,7 +28,7 @@ export function resaleRoutes(app: ModuleApp, ctx: AppContext): void {
     return ok(null, '已取消');
   });
   app.post('/api/product/pubishresale', { ...user, schema: { body: PublishBody, response: { 200: DoneReply } } }, async (request) => {
-    await publishResale(db, currentUserId(request), request.body.ResaleProductID, request.body.Price);
+    await publishResale(ctx, currentUserId(request), request.body.ResaleProductID, request.body.Price);
     return ok(null, '上架成功');
   });
   app.post('/api/product/unpubishresale', { ...user, schema: { body: UnpublishBody, response: { 200: DoneReply } } }, async (request) => {

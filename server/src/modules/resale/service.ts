@@ -27,6 +27,26 @@ function priceOrRefuse(value: number | string | undefined | null): number {
   return fen;
 }
 
+/**
+ * The largest amount a payment channel takes in one trade, as far as this host goes: a resale
+ * priced above it could never be paid for.
+ */
+export const CHANNEL_TRADE_MAX_FEN = 50_000 * 100;
+
+/**
+ * The highest price a stored item of the SKU may ask: the setting's multiple of the SKU's own
+ * price (the product's when the SKU has none), never above what a channel takes in one trade.
+ */
+export function maxSalePriceFen(settings: Settings, skuPriceFen: number, productPriceFen: number): number {
+  const base = skuPriceFen > 0 ? skuPriceFen : productPriceFen;
+  if (!(base > 0)) return CHANNEL_TRADE_MAX_FEN;
+  return Math.min(Math.floor(base * settings.resaleMaxPriceTimes), CHANNEL_TRADE_MAX_FEN);
+}
+
+function refuseAbove(priceFen: number, maxFen: number): void {
+  if (priceFen > maxFen) throw new BusinessError(`出售价格不能高于${fenToYuan(maxFen)}元`);
+}
+
 /** The id of the platform's receiving address the client names, read from its JSON text. */
 function receiverIdOf(text: string | null | undefined): number | null {
   if (!text) return null;
@@ -59,13 +79,16 @@ export async function addResale({ db, settings }: Ctx, userId: number, input: Ad
   const sku = await db
     .selectFrom('ProductSKUs as s')
     .innerJoin('Products as p', 'p.ID', 's.ProductID')
-    .select(['s.ID', 's.ProductID', 's.ImageUrl as SkuImage', 's.SpecificationText', 'p.Title', 'p.ImageUrl', 'p.Status', 'p.Shown'])
+    .select(['s.ID', 's.ProductID', 's.Price as SkuPrice', 's.ImageUrl as SkuImage', 's.SpecificationText', 'p.Title', 'p.Price', 'p.ImageUrl', 'p.Status', 'p.Shown'])
     .where('s.ID', '=', input.SKUID)
     .executeTakeFirst();
   if (!sku || sku.ProductID !== input.SPUID) throw new BusinessError('商品规格不存在');
   if (sku.Status !== 1 || sku.Shown !== 1) throw new BusinessError('商品已下架');
   const priceFen = priceOrRefuse(input.Price);
   const salePriceFen = input.SalePrice === undefined ? priceFen : priceOrRefuse(input.SalePrice);
+  const maxFen = maxSalePriceFen(settings, sku.SkuPrice, sku.Price);
+  refuseAbove(priceFen, maxFen);
+  refuseAbove(salePriceFen, maxFen);
   // One stored item per unit: each is received, inspected and sold on its own.
   if ((input.Quantity ?? 1) !== 1 || (input.SaleQuantity ?? 1) !== 1) throw new BusinessError('每次只能出售一件商品');
   const receiverId = receiverIdOf(input.ReceiverAddress);
@@ -152,8 +175,18 @@ export async function cancelResale(db: Db, userId: number, id: number): Promise<
   await moveOwnItem(db, userId, id, { status: SALE.HELD, flow: FLOW.TO_SEND }, { Status: SALE.CANCELLED });
 }
 
-export async function publishResale(db: Db, userId: number, id: number, price: number | string): Promise<void> {
+export async function publishResale({ db, settings }: Ctx, userId: number, id: number, price: number | string): Promise<void> {
   const fen = priceOrRefuse(price);
+  // Someone else's item is left to the move below, which answers it as missing.
+  const own = await db
+    .selectFrom('ResaleItems as r')
+    .leftJoin('ProductSKUs as s', 's.ID', 'r.SKUID')
+    .leftJoin('Products as p', 'p.ID', 'r.SPUID')
+    .select(['s.Price as SkuPrice', 'p.Price'])
+    .where('r.ID', '=', id)
+    .where('r.UserID', '=', userId)
+    .executeTakeFirst();
+  if (own) refuseAbove(fen, maxSalePriceFen(settings, own.SkuPrice ?? 0, own.Price ?? 0));
   await moveOwnItem(db, userId, id, { status: SALE.HELD, flow: FLOW.PASSED }, { Status: SALE.ON_RESALE, SalePriceFen: fen });
 }
 

@@ -1,7 +1,7 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId, tokenOf } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
-import { isFreshWechatBinding, userById } from '../auth/index.ts';
+import { takeWechatCopy, userById } from '../auth/index.ts';
 import { redeemInvitation } from './invitation.ts';
 import { inviteRecords } from './inviteRecords.ts';
 import { parseListRequest } from '../../http/paging.ts';
@@ -30,7 +30,7 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counter
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditBody, response: { 200: ProfileReply } } }, async (request) => {
     const userId = currentUserId(request);
     const user = await userById(db, userId);
-    const changes = await profileChanges(db, user, request.body, settings.publicUrl, await isFreshWechatBinding(db, userId, tokenOf(request)));
+    const changes = await profileChanges(db, user, request.body, settings.publicUrl, await takeWechatCopy(db, userId, tokenOf(request)));
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }

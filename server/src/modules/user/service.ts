@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
-import { wechatAvatarOf } from '../auth/index.ts';
+import { wechatAvatarOf, type WechatCopy } from '../auth/index.ts';
 
 const GENDER_VALUES: Record<string, number> = { '': 0, 男: 1, 女: 2 };
 
@@ -63,10 +63,13 @@ export async function profileChanges(
   edit: ProfileEdit,
   publicUrl: string,
   /** The copy of a just-bound WeChat profile: a nickname WeChat left empty or long is made to fit. */
-  wechatCopy = false,
+  wechatCopy: WechatCopy | null = null,
 ): Promise<Updateable<UserTable>> {
+  // An account the number already had keeps what it holds; the copy only fills gaps.
+  const given = (value: string | null | undefined, current: string | number | null): value is string =>
+    value != null && (wechatCopy !== 'fillEmpty' || !current);
   const changes: Updateable<UserTable> = {};
-  if (edit.NickName != null) {
+  if (given(edit.NickName, user.NickName)) {
     const name = edit.NickName.trim();
     const chars = [...name];
     if (wechatCopy) {
@@ -82,17 +85,17 @@ export async function profileChanges(
   }
   for (const field of TEXT_FIELDS) {
     const value = edit[field];
-    if (value == null) continue;
+    if (!given(value, user[field])) continue;
     const text = value.trim();
     const limit = TEXT_LIMITS[field];
     if (limit && text !== (user[field] ?? '') && [...text].length > limit.max) throw new BusinessError(limit.message);
     changes[field] = text;
   }
-  if (edit.Gender != null) {
+  if (given(edit.Gender, user.Gender)) {
     const label = edit.Gender.trim();
     if (!Object.hasOwn(GENDER_VALUES, label)) throw new BusinessError('性别只能是男或女');
     changes.Gender = GENDER_VALUES[label];
   }
-  if (edit.Photo != null) changes.Photo = await storedPhoto(db, user, publicUrl, edit.Photo.trim());
+  if (given(edit.Photo, user.Photo)) changes.Photo = await storedPhoto(db, user, publicUrl, edit.Photo.trim());
   return changes;
 }
