@@ -25,4 +25,26 @@ describe('module boundaries', () => {
     }
     expect(crossings).toEqual([]);
   });
+
+  it('import each other in no circle', () => {
+    const uses = new Map<string, Set<string>>();
+    for (const file of sourceFiles(MODULES)) {
+      const own = path.relative(MODULES, file).split(path.sep)[0]!;
+      for (const [, spec] of fs.readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)) {
+        const [module, ...rest] = path.relative(MODULES, path.resolve(path.dirname(file), spec!)).split(path.sep);
+        if (module === '..' || module === own || rest.length === 0) continue;
+        if (!uses.has(own)) uses.set(own, new Set());
+        uses.get(own)!.add(module!);
+      }
+    }
+    const circles: string[] = [];
+    const walk = (module: string, trail: string[]) => {
+      for (const next of uses.get(module) ?? []) {
+        if (next === trail[0]) circles.push([...trail, next].join(' → '));
+        else if (!trail.includes(next)) walk(next, [...trail, next]);
+      }
+    };
+    for (const module of uses.keys()) walk(module, [module]);
+    expect(circles).toEqual([]);
+  });
 });

@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { api } from '../../core/api';
-import { Session } from '../../core/session';
-import { fakeHost, flush } from '../../testing/harness';
+import { fakeHost, flush, setTestSession } from '../../testing/harness';
 import { ModalHost } from '../ModalHost';
 import Popup from '../Popup';
 import { Toast, ToastLayer } from '../Toast';
@@ -11,7 +10,7 @@ import { useSubmit } from '../useSubmit';
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   host = fakeHost();
-  Session.AccessToken = 'tok-1';
+  setTestSession('tok-1');
 });
 afterEach(async () => {
   await act(async () => {

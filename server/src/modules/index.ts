@@ -4,7 +4,7 @@ import type { PrivateAddress } from '../http/uploads.ts';
 import address from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
 import advertisement, { advertisementOperator } from './advertisement/index.ts';
-import auth from './auth/index.ts';
+import auth, { wechatProfiles } from './auth/index.ts';
 import favorite, { countFavorites, followsProduct } from './favorite/index.ts';
 import help, { helpOperator } from './help/index.ts';
 import identity, { identityOperator, identityUploads } from './identity/index.ts';
@@ -16,7 +16,7 @@ import productOrder, { boughtCount, productOrderOperator, productTradeType } fro
 import project, { projectOperator } from './project/index.ts';
 import resale, { resaleOfferSource, resaleOperator, saleCount } from './resale/index.ts';
 import shipment, { shipmentOperator } from './shipment/index.ts';
-import user, { type UserCounters } from './user/index.ts';
+import user, { type UserCounters, type WechatProfiles } from './user/index.ts';
 import wallet, { walletOperator } from './wallet/index.ts';
 
 /**
@@ -33,6 +33,8 @@ export interface Wiring {
   productFavorites: FavoriteLookup;
   /** The profile's counts, each from the module that owns what it counts. */
   userCounters: UserCounters;
+  /** The WeChat bindings the profile consults, from sign-in. */
+  wechatProfiles: WechatProfiles;
   /** The upload kinds kept private, with the module that hands out their addresses. */
   privateUploads: Readonly<Record<string, PrivateAddress>>;
   /** The operator console's queues and routes, in the console's order. */
@@ -45,6 +47,7 @@ export function moduleWiring(): Wiring {
     resaleOffers: resaleOfferSource,
     productFavorites: followsProduct,
     userCounters: { BuyQTY: boughtCount, SaleQTY: saleCount, FavoriteQTY: countFavorites },
+    wechatProfiles,
     privateUploads: identityUploads,
     operator: [
       newsOperator,
@@ -66,7 +69,7 @@ export function moduleWiring(): Wiring {
 /** Every domain folder, each a plugin registered with what it was declared to need. */
 export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
   await app.register(auth, ctx);
-  await app.register(user, { ...ctx, counters: wiring.userCounters });
+  await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);
   await app.register(news, ctx);
   await app.register(identity, ctx);

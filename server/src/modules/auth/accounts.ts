@@ -5,10 +5,6 @@ import { issueToken } from '../../http/auth.ts';
 import { createPhoneUser } from '../user/index.ts';
 import { loginUser } from './records.ts';
 
-export async function userById(db: Db, id: number) {
-  return db.selectFrom('Users').selectAll().where('ID', '=', id).executeTakeFirstOrThrow();
-}
-
 /**
  * The user of a mobile number, created on its first sign-in with a default nickname
  * and an invitation code of its own.

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { authRoutes } from './routes.ts';
 
-export { userById } from './accounts.ts';
-export { takeWechatCopy, wechatAvatarOf, type WechatCopy } from './wechatAccounts.ts';
+export { wechatProfiles } from './wechatAccounts.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out. */
 const auth: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

@@ -1,7 +1,8 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { revokeToken, tokenOf } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { accountForPhone, signInAs, userById, userForPhone } from './accounts.ts';
+import { userById } from '../user/index.ts';
+import { accountForPhone, signInAs, userForPhone } from './accounts.ts';
 import { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 import {
   BindWechatBody,

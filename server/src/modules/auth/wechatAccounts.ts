@@ -1,6 +1,7 @@
 import { nowText, type Db } from '../../db/database.ts';
 import { hashToken } from '../../http/auth.ts';
 import { BusinessError } from '../../http/envelope.ts';
+import type { WechatCopy, WechatProfiles } from '../user/index.ts';
 import type { WechatUserInfo } from './wechatApi.ts';
 
 const PROVIDER = 'wechat';
@@ -10,7 +11,6 @@ const PROVIDER = 'wechat';
  * binding created takes the WeChat profile, an account the number already had keeps its own
  * and only fills the fields it left empty.
  */
-export type WechatCopy = 'replace' | 'fillEmpty';
 const COPY_DUE: Record<WechatCopy, number> = { replace: 1, fillEmpty: 2 };
 
 /** Id of the user bound to the WeChat account, 0 when none. */
@@ -105,3 +105,6 @@ export async function takeWechatCopy(db: Db, userId: number, token: string | und
     .executeTakeFirst();
   return Number(taken.numUpdatedRows) === 1 ? copy : null;
 }
+
+/** The WeChat side of the profile, handed to the user module by the composition root. */
+export const wechatProfiles: WechatProfiles = { takeCopy: takeWechatCopy, avatarOf: wechatAvatarOf };

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type AppContext } from '../../context.ts';
+import type { WechatProfiles } from './accounts.ts';
 import { checkedCounters, type UserCounters } from './counters.ts';
 import { userRoutes } from './routes.ts';
 
 export type { CounterQuery, UserCounters } from './counters.ts';
 export { changePoints } from './pointsLedger.ts';
-export { createPhoneUser } from './accounts.ts';
+export { createPhoneUser, userById, type WechatCopy, type WechatProfiles } from './accounts.ts';
 
 /** The signed-in user's profile, verification state, wallet summary and invitation. */
-const user: FastifyPluginAsyncTypebox<AppContext & { counters: UserCounters }> = async (app, options) => {
-  userRoutes(app, options, checkedCounters(options.counters));
+const user: FastifyPluginAsyncTypebox<AppContext & { counters: UserCounters; wechat: WechatProfiles }> = async (app, options) => {
+  userRoutes(app, options, checkedCounters(options.counters), wired('user', 'wechat', options.wechat));
 };
 export default user;

@@ -1,11 +1,11 @@
 import type { AppContext, ModuleApp } from '../../context.ts';
 import { currentUserId, tokenOf } from '../../http/auth.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
-import { takeWechatCopy, userById } from '../auth/index.ts';
 import { redeemInvitation } from './invitation.ts';
 import { inviteRecords } from './inviteRecords.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { selectPurse } from './queries.ts';
+import { userById, type WechatProfiles } from './accounts.ts';
 import type { UserCounters } from './counters.ts';
 import { profileRecord } from './records.ts';
 import { profileChanges } from './service.ts';
@@ -19,7 +19,7 @@ import {
   ProfileReply,
 } from './schemas.ts';
 
-export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counters: UserCounters): void {
+export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counters: UserCounters, wechat: WechatProfiles): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/user/info/get', { ...auth, schema: { response: { 200: ProfileReply } } }, async (request) => {
@@ -30,7 +30,7 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counter
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditBody, response: { 200: ProfileReply } } }, async (request) => {
     const userId = currentUserId(request);
     const user = await userById(db, userId);
-    const changes = await profileChanges(db, user, request.body, settings.publicUrl, await takeWechatCopy(db, userId, tokenOf(request)));
+    const changes = await profileChanges(db, user, request.body, settings.publicUrl, wechat, await wechat.takeCopy(db, userId, tokenOf(request)));
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }

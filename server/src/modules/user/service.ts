@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import type { UserTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
-import { wechatAvatarOf, type WechatCopy } from '../auth/index.ts';
+import type { WechatCopy, WechatProfiles } from './accounts.ts';
 
 const GENDER_VALUES: Record<string, number> = { '': 0, 男: 1, 女: 2 };
 
@@ -37,7 +37,7 @@ const TEXT_LIMITS: Partial<Record<(typeof TEXT_FIELDS)[number], { max: number; m
  * The avatar as stored: one of the user's own uploads, the WeChat avatar confirmed at
  * binding, or the avatar it already has (which replies carry as an absolute address).
  */
-async function storedPhoto(db: Db, user: Selectable<UserTable>, publicUrl: string, value: string): Promise<string> {
+async function storedPhoto(db: Db, user: Selectable<UserTable>, publicUrl: string, wechatProfiles: WechatProfiles, value: string): Promise<string> {
   if (value === '' || value === user.Photo || value === absoluteMedia(publicUrl, user.Photo)) {
     return value === '' ? '' : user.Photo;
   }
@@ -51,7 +51,7 @@ async function storedPhoto(db: Db, user: Selectable<UserTable>, publicUrl: strin
       .executeTakeFirst();
     if (own) return path;
   }
-  const wechat = await wechatAvatarOf(db, user.ID);
+  const wechat = await wechatProfiles.avatarOf(db, user.ID);
   if (wechat && value === wechat) return wechat;
   throw new BusinessError('头像地址无效，请重新上传');
 }
@@ -62,6 +62,7 @@ export async function profileChanges(
   user: Selectable<UserTable>,
   edit: ProfileEdit,
   publicUrl: string,
+  wechatProfiles: WechatProfiles,
   /** The copy of a just-bound WeChat profile: a nickname WeChat left empty or long is made to fit. */
   wechatCopy: WechatCopy | null = null,
 ): Promise<Updateable<UserTable>> {
@@ -96,6 +97,6 @@ export async function profileChanges(
     if (!Object.hasOwn(GENDER_VALUES, label)) throw new BusinessError('性别只能是男或女');
     changes.Gender = GENDER_VALUES[label];
   }
-  if (given(edit.Photo, user.Photo)) changes.Photo = await storedPhoto(db, user, publicUrl, edit.Photo.trim());
+  if (given(edit.Photo, user.Photo)) changes.Photo = await storedPhoto(db, user, publicUrl, wechatProfiles, edit.Photo.trim());
   return changes;
 }
