@@ -134,3 +134,25 @@ describe('confirming receipt for the buyer after the days have passed', () => {
     expect((await post(host.app, `/api/order/confirmproductorder/${id}`, {}, buyer.token)).body.Success).toBe(false);
   });
 });
+
+describe('the host\'s own auto-confirm pass', () => {
+  it('runs on its timer and confirms a shipped order whose days are up', async () => {
+    const quick = await createTestHost({ productOrderAutoConfirmDays: 0, productOrderAutoConfirmCheckSeconds: 0.05 });
+    try {
+      const q = await goods(quick, '外套', 50);
+      const buyer = await quick.user();
+      const address = (await post(quick.app, '/api/address/add', ADDRESS, buyer.token)).body.Data.ID as number;
+      await credit(quick, buyer.id, '100');
+      const body = { TotalAmount: 50, PayAmount: 0, Freight: 10, ShipMethod: 1, Currency: 'CNY', AddressID: address, Balance: 60, Details: [{ SPUID: q.spuId, SKUID: q.skuId, Price: 50, Quantity: 1 }] };
+      const id = (await post(quick.app, '/api/order/placeproductorder', body, buyer.token)).body.Data.ID as number;
+      // Paid, not shipped: the timer leaves it.
+      const status = async () => (await get(quick.app, `/api/order/productorderdetail/${id}`, buyer.token)).body.Data.Status;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await status()).toBe(2);
+      expect((await adminPost(quick, `/api/admin/productorders/ship/${id}`, { Courier: '顺丰', TrackingNo: 'SF9' })).body.Success).toBe(true);
+      await expect.poll(status, { timeout: 5000 }).toBe(4);
+    } finally {
+      await quick.close();
+    }
+  });
+});
