@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../../db/database.ts';
+import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { returnStock, withdrawSales } from '../product/index.ts';
@@ -7,7 +7,6 @@ import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/in
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
-import { nowText } from '../../db/database.ts';
 import { ORDER, ORDER_FILTERS, productOrderRecord, SHIP, statusesOf, type OrderView } from './records.ts';
 import { lineContext, selectOwnProductOrder } from './service.ts';
 import { productTradeType } from './tradeType.ts';
