@@ -14,6 +14,15 @@ const TABS: readonly { label: string; filter: OrderFilter }[] = [
   { label: '已完成', filter: [4] },
 ];
 
+/** Product orders are also found by where their goods are. */
+const PRODUCT_TABS: readonly { label: string; filter: OrderFilter; ship?: number }[] = [
+  TABS[0],
+  TABS[1],
+  { label: '待发货', filter: [2], ship: 0 },
+  { label: '已发货', filter: [2], ship: 1 },
+  TABS[2],
+];
+
 /** The user's orders: product orders and pledges, each with the same three tabs. */
 export default function Orders({ navigation }: ScreenProps<'Orders'>) {
   const [page, setPage] = useState(0);
@@ -53,18 +62,19 @@ export default function Orders({ navigation }: ScreenProps<'Orders'>) {
   );
 }
 
-/** The three status tabs of one page; a tab's list is made when it is first shown and then kept. */
+/** The status tabs of one page; a tab's list is made when it is first shown and then kept. */
 function OrderTabs({ kind, navigation }: { kind: 'product' | 'project'; navigation: AppNavigation }) {
+  const tabs = kind === 'product' ? PRODUCT_TABS : TABS;
   return (
     <TabbedPages
-      tabs={TABS.map((t) => t.label)}
+      tabs={tabs.map((t) => t.label)}
       textStyle={styles.tabText}
       underlineStyle={styles.underline}
       renderPage={(i) =>
         kind === 'project' ? (
           <ProjectOrderList filter={TABS[i].filter} navigation={navigation} tabLabel={TABS[i].label} />
         ) : (
-          <ProductOrderList filter={TABS[i].filter} navigation={navigation} tabLabel={TABS[i].label} />
+          <ProductOrderList filter={PRODUCT_TABS[i].filter} ship={PRODUCT_TABS[i].ship} navigation={navigation} tabLabel={PRODUCT_TABS[i].label} />
         )
       }
     />

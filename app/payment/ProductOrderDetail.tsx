@@ -7,6 +7,7 @@ import Popup from '../component/Popup';
 import { useSubmit } from '../component/useSubmit';
 import { Toast } from '../component/Toast';
 import type { ApiRequest } from '../core/api';
+import { copyText } from '../core/platform/clipboard';
 import { invalidate, useInvalidation } from '../core/invalidation';
 import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import type { ScreenProps } from '../navigation/routes';
@@ -18,7 +19,15 @@ import { productOrderApi } from './orderApi';
 import { ORDERDESCRIBE, ORDERTYPE, orderStateName } from './orderTypes';
 import { hasUnavailableLine, productOrderBar } from './productOrderBar';
 import { ProductOrderLine } from './ProductOrderItem';
-import { lineUnavailable, parseOrderAddress, productOrderStateName, type OrderLineRecord, type ProductOrderRecord } from './productOrderTypes';
+import {
+  isShipped,
+  lineUnavailable,
+  parseOrderAddress,
+  productOrderStateName,
+  SHIPSTATE,
+  type OrderLineRecord,
+  type ProductOrderRecord,
+} from './productOrderTypes';
 import { fenYuan, toFen } from './settlement';
 import './popups';
 import { InfoRow } from './InfoRow';
@@ -48,8 +57,12 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
         invalidate('productOrders');
         after();
       },
-      // A refused change keeps the order as it is shown, without a word.
-      refused: 'quiet',
+      // The host says why (the screen may be stale); the order is shown as it stands now.
+      refused: (reply) => {
+        Toast.show(reply.Message || '操作失败');
+        detail.reload();
+        invalidate('productOrders');
+      },
     });
   };
 
@@ -96,8 +109,9 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
           <ScrollView contentContainerStyle={styles.scroll}>
             <StatusBand order={order} />
             {(order.Details ?? []).map((line, i) => (
-              <DetailLine key={`${line.SKUID}-${i}`} line={line} veiled={lineUnavailable(order, line) && !order.IsGetBack} />
+              <DetailLine key={`${line.SKUID}-${i}`} order={order} line={line} veiled={lineUnavailable(order, line) && !order.IsGetBack} />
             ))}
+            <ShippingBlock order={order} />
             <AddressBlock order={order} />
             <PayInfo order={order} />
           </ScrollView>
@@ -113,19 +127,20 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
 function StatusBand({ order }: { order: ProductOrderRecord }) {
   const name = productOrderStateName(order, orderStateName);
   const waitingComment = order.Status === ORDERTYPE.已完成 && !order.IsComment;
+  const shipped = isShipped(order) && Number(order.AutoConfirmDays) > 0;
   return (
     <View style={styles.band}>
       <Text testID="orderDetailState" style={styles.bandState}>
         {name}
       </Text>
       <Text testID="orderDetailDescribe" style={styles.bandText}>
-        {waitingComment ? '待评价' : (ORDERDESCRIBE[order.Status] ?? '')}
+        {waitingComment ? '待评价' : shipped ? `还剩${order.AutoConfirmDays}天自动确认收货` : (ORDERDESCRIBE[order.Status] ?? '')}
       </Text>
     </View>
   );
 }
 
-function DetailLine({ line, veiled }: { line: OrderLineRecord; veiled: boolean }) {
+function DetailLine({ order, line, veiled }: { order: ProductOrderRecord; line: OrderLineRecord; veiled: boolean }) {
   const resale = String(line.ReSaleID ?? '0') !== '0';
   return (
     <View style={styles.lineBlock}>
@@ -140,8 +155,34 @@ function DetailLine({ line, veiled }: { line: OrderLineRecord; veiled: boolean }
           <ArrowRight size={12} />
         </View>
       ) : null}
-      <ProductOrderLine line={line} veiled={veiled} />
+      <ProductOrderLine line={line} veiled={veiled} callBack={order.IsGetBack ? order : undefined} />
     </View>
+  );
+}
+
+/** Carrier and tracking number once the goods have left, the number copyable. */
+function ShippingBlock({ order }: { order: ProductOrderRecord }) {
+  if ((order.ShipState ?? SHIPSTATE.未发货) === SHIPSTATE.未发货 || !order.TrackingNo) return null;
+  const onCopy = async () => {
+    if (await copyText(order.TrackingNo)) Toast.show('已拷贝到剪切板');
+  };
+  return (
+    <>
+      <Text style={styles.label}>物流信息</Text>
+      <View testID="orderDetailShipping" style={styles.block}>
+        <InfoRow name="快递公司" value={order.Courier} />
+        <View style={styles.trackingRow}>
+          <Text style={styles.trackingName}>快递单号</Text>
+          <Text testID="orderTrackingNo" style={styles.trackingNo} selectable>
+            {order.TrackingNo}
+          </Text>
+          <Pressable testID="orderCopyTracking" accessibilityRole="button" accessibilityLabel="复制快递单号" style={styles.copy} onPress={onCopy}>
+            <Text style={styles.copyText}>复制</Text>
+          </Pressable>
+        </View>
+        {order.ShipTime ? <InfoRow name="发货时间" value={order.ShipTime} /> : null}
+      </View>
+    </>
   );
 }
 
@@ -238,6 +279,11 @@ const styles = StyleSheet.create({
   block: { backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingVertical: 10 },
   person: { fontSize: Theme.font.base, color: Theme.text.primary },
   text: { fontSize: Theme.font.sm, color: Theme.text.primary, marginTop: 6 },
+  trackingRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  trackingName: { fontSize: Theme.font.sm, color: Theme.text.secondary },
+  trackingNo: { flex: 1, textAlign: 'right', fontSize: Theme.font.sm, color: Theme.text.primary },
+  copy: { marginLeft: 10, paddingHorizontal: 10, height: 24, justifyContent: 'center', borderWidth: 1, borderColor: Theme.line.strong, borderRadius: 12 },
+  copyText: { fontSize: Theme.font.xs, color: Theme.text.primary },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.LinePrimary, marginTop: 8 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: Theme.bg.card, paddingHorizontal: 15, paddingTop: 8, paddingBottom: 8 + BottomInset },
   bordered: { marginLeft: 10, paddingHorizontal: 14, height: 32, justifyContent: 'center', borderWidth: 1, borderColor: Theme.line.strong, borderRadius: 16 },

@@ -5,9 +5,21 @@ import { Theme } from '../core/Theme';
 import { orderStateName } from './orderTypes';
 import { productOrderStateName, type OrderLineRecord, type ProductOrderRecord } from './productOrderTypes';
 
-/** One line of a product order: picture, title, price, choice and count; veiled when unavailable. */
-export function ProductOrderLine({ line, veiled = false }: { line: OrderLineRecord; veiled?: boolean }) {
+/**
+ * One line of a product order: picture, title, price, choice and count; veiled when unavailable.
+ * Calling stored goods back costs no price but the call-back order's storage fee and freight.
+ */
+export function ProductOrderLine({
+  line,
+  veiled = false,
+  callBack,
+}: {
+  line: OrderLineRecord;
+  veiled?: boolean;
+  callBack?: Pick<ProductOrderRecord, 'StorageFee' | 'Freight'>;
+}) {
   const pale = veiled ? styles.pale : null;
+  const price = callBack ? `仓储费¥${callBack.StorageFee} 运费¥${callBack.Freight}` : `¥${line.Price}`;
   return (
     <View testID={`orderLine-${line.SKUID}`} style={styles.line}>
       <View>
@@ -19,7 +31,9 @@ export function ProductOrderLine({ line, veiled = false }: { line: OrderLineReco
           <Text style={[styles.title, pale]} numberOfLines={1}>
             {line.Title}
           </Text>
-          <Text style={[styles.title, pale]}>¥{line.Price}</Text>
+          <Text testID="orderLinePrice" style={[styles.title, pale]}>
+            {price}
+          </Text>
         </View>
         <View style={styles.lineRow}>
           <Text style={[styles.sub, pale]} numberOfLines={1}>
@@ -43,7 +57,7 @@ export default function ProductOrderItem({ order, onPress }: { order: ProductOrd
         </Text>
       </View>
       {(order.Details ?? []).map((line, i) => (
-        <ProductOrderLine key={`${line.SKUID}-${i}`} line={line} />
+        <ProductOrderLine key={`${line.SKUID}-${i}`} line={line} callBack={order.IsGetBack ? order : undefined} />
       ))}
       <View style={styles.bottom}>
         <Text style={styles.store}>{order.IsStore ? '寄存商品' : ''}</Text>

@@ -10,6 +10,8 @@ import type { ProductOrderRecord } from './productOrderTypes';
 
 export interface ProductOrderListProps {
   filter: OrderFilter;
+  /** Paid orders waiting for shipping (0) or shipped (1) only. */
+  ship?: number;
   navigation: Pick<AppNavigation, 'navigate'>;
   tabLabel: string;
 }
@@ -17,9 +19,9 @@ export interface ProductOrderListProps {
 const keyOf = (order: ProductOrderRecord) => order.ID;
 
 /** The user's product orders of one tab, five a page; refreshed whenever an order changed. */
-export default function ProductOrderList({ filter, navigation, tabLabel }: ProductOrderListProps) {
+export default function ProductOrderList({ filter, ship, navigation, tabLabel }: ProductOrderListProps) {
   // Orders the warehouse makes (resales bought, call-backs) land here too.
-  const list = usePagedList((page) => productOrderApi.list(filter, page), keyOf, {
+  const list = usePagedList((page) => productOrderApi.list(filter, page, ship), keyOf, {
     reloadOn: ['productOrders', 'mineProductOrders'],
   });
 

@@ -25,9 +25,11 @@ export const productOrderApi = {
   wallet: () => api.get<{ Balance: number; AvailableBalance: number }>('/api/user/wallet'),
   points: () => api.get<{ OrvikDiamond: number; AvailableOrvikDiamond: number }>('/api/user/orvikdiamond'),
   place: (body: PlaceProductOrder) => api.post<ProductOrderRecord>('/api/order/placeproductorder', body),
-  list: (filter: OrderFilter, page: number) =>
+  /** `ship` narrows paid orders to those waiting for shipping (0) or on their way (1). */
+  list: (filter: OrderFilter, page: number, ship?: number) =>
     api.post<Paged<ProductOrderRecord>>('/api/order/getproductorders', {
       Status: { Value: filter },
+      ...(ship === undefined ? {} : { ShipState: { Value: ship } }),
       CreateTime: { Sort: -1 },
       Pager: { PageNumber: page, PageSize: PRODUCT_ORDER_PAGE_SIZE },
     }),

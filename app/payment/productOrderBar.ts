@@ -1,5 +1,5 @@
 import { ORDERTYPE } from './orderTypes';
-import { lineUnavailable, PRODUCT_OFF_SALE, type ProductOrderRecord } from './productOrderTypes';
+import { isShipped, lineUnavailable, PRODUCT_OFF_SALE, type ProductOrderRecord } from './productOrderTypes';
 
 export type ProductOrderBar =
   | { kind: 'delete' }
@@ -23,7 +23,8 @@ export function productOrderBar(order: ProductOrderRecord): ProductOrderBar {
       if ((order.Details ?? []).some((line) => line.ProductStatus === PRODUCT_OFF_SALE)) return { kind: 'offSale' };
       return { kind: 'pay', pale: hasUnavailableLine(order) };
     case ORDERTYPE.已付款:
-      return { kind: 'confirm' };
+      // Receipt can be confirmed once the goods have left.
+      return isShipped(order) ? { kind: 'confirm' } : { kind: 'none' };
     case ORDERTYPE.已完成:
       return order.IsComment ? { kind: 'none' } : { kind: 'comment' };
     default:

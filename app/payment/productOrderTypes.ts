@@ -19,6 +19,13 @@ export interface ProductOrderRecord {
   /** JSON text of the delivery address; empty when there is none. */
   Address: string;
   Remark: string;
+  /** See SHIPSTATE. */
+  ShipState: number;
+  Courier: string;
+  TrackingNo: string;
+  ShipTime: string;
+  /** Days before a shipped order is confirmed for the buyer; 0 when it is not waiting. */
+  AutoConfirmDays: number;
   Details: OrderLineRecord[];
   [field: string]: unknown;
 }
@@ -60,9 +67,26 @@ export const PRUDUCTTYPE = { 待发布: 1, 已发布: 2, 已售出: 3, 已完成
 /** The line of a product taken off sale. */
 export const PRODUCT_OFF_SALE = 3;
 
-/** "待评价" for a completed order still without its comment, else the state's name. */
-export function productOrderStateName(order: Pick<ProductOrderRecord, 'Status' | 'IsComment'>, name: (status: number) => string): string {
-  return order.Status === ORDERTYPE.已完成 && !order.IsComment ? '待评价' : name(order.Status);
+/** Where a paid order's goods are. */
+export const SHIPSTATE = { 未发货: 0, 已发货: 1, 已收货: 2 } as const;
+
+/** A paid order whose goods are on their way: only now can the buyer confirm receipt. */
+export const isShipped = (order: Pick<ProductOrderRecord, 'Status' | 'ShipState'>) =>
+  order.Status === ORDERTYPE.已付款 && order.ShipState === SHIPSTATE.已发货;
+
+/** A paid order waiting for the goods to be sent. */
+export const awaitsShipping = (order: Pick<ProductOrderRecord, 'Status' | 'ShipState' | 'IsStore'>) =>
+  order.Status === ORDERTYPE.已付款 && !order.IsStore && (order.ShipState ?? SHIPSTATE.未发货) === SHIPSTATE.未发货;
+
+/**
+ * "待评价" for a completed order still without its comment, "待发货" / "已发货" for a paid one
+ * on its way, else the state's name.
+ */
+export function productOrderStateName(order: Pick<ProductOrderRecord, 'Status' | 'IsComment' | 'ShipState' | 'IsStore'>, name: (status: number) => string): string {
+  if (order.Status === ORDERTYPE.已完成 && !order.IsComment) return '待评价';
+  if (isShipped(order)) return '已发货';
+  if (awaitsShipping(order)) return '待发货';
+  return name(order.Status);
 }
 
 /** The delivery address of an order, or null when the text is empty or not an address. */

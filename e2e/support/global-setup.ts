@@ -28,6 +28,9 @@ export default async function globalSetup() {
       // Storage is charged from its first day, ¥12 a day, so that a call-back has a fee to pay.
       STORAGE_FREE_DAYS: '0',
       STORAGE_FEE_PER_DAY_FEN: '1200',
+      // A shipped order confirms itself 30 seconds after shipping, looked for every 2 seconds.
+      PRODUCT_ORDER_AUTO_CONFIRM_DAYS: String(30 / 86_400),
+      PRODUCT_ORDER_AUTO_CONFIRM_CHECK_SECONDS: '2',
     },
   });
   process.env.E2E_APP_URL = system.appUrl;

@@ -79,7 +79,7 @@ async function showOrder(app: Page, title: '支付成功' | '支付失败') {
 // A valid 4×4 PNG for the comment's picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==', 'base64');
 
-test('goods bought with delivery are paid, shipped, received and commented; a second is paid later, a third cancelled and deleted', async ({ app, system, browser }) => {
+test('goods bought with delivery are paid, shipped with a tracking number, received and commented; a second is paid later and confirms itself, a third cancelled and deleted', async ({ app, system, browser }) => {
   test.setTimeout(180_000);
   const goods = await makeGoods(system);
   const { auth } = await signedIn(app, system);
@@ -97,7 +97,9 @@ test('goods bought with delivery are paid, shipped, received and commented; a se
   await expect(cashier(app).getByTestId('cashier-amount')).toHaveText('￥209.00');
   await cashier(app).getByRole('button', { name: '确认付款' }).click();
   await showOrder(app, '支付成功');
-  await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+  await expect(app.getByTestId('orderDetailState')).toHaveText('待发货');
+  // Nothing has left yet: there is no receipt to confirm.
+  await expect(app.getByTestId('orderConfirm')).toHaveCount(0);
   const first = await newestOrderId(system, auth);
 
   // The operator ships in the console; the buyer confirms receipt and comments with marks and a picture.
@@ -112,6 +114,15 @@ test('goods bought with delivery are paid, shipped, received and commented; a se
   await row.getByRole('button', { name: '发货' }).click();
   await expect(row).toContainText('SF1234567890');
   await consolePage.context().close();
+  await app.reload();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已发货');
+  await expect(app.getByTestId('orderDetailDescribe')).toHaveText('还剩1天自动确认收货');
+  await expect(app.getByTestId('orderDetailShipping')).toContainText('顺丰');
+  await expect(app.getByTestId('orderTrackingNo')).toHaveText('SF1234567890');
+  await app.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: system.appUrl });
+  await app.getByTestId('orderCopyTracking').click();
+  await expect(app.getByText('已拷贝到剪切板')).toBeVisible();
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('SF1234567890');
   await app.getByTestId('orderConfirm').click();
   await expect(app.getByText('您确认已经收到货?')).toBeVisible();
   await dialogButton(app, '确认').click();
@@ -151,8 +162,13 @@ test('goods bought with delivery are paid, shipped, received and commented; a se
   await expect(cashier(app).getByTestId('cashier-amount')).toHaveText('￥209.00');
   await cashier(app).getByRole('button', { name: '确认付款' }).click();
   await showOrder(app, '支付成功');
-  await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+  await expect(app.getByTestId('orderDetailState')).toHaveText('待发货');
   const second = await newestOrderId(system, auth);
+  // Shipped and never confirmed by the buyer: the host confirms it once its days have passed.
+  await operator(system, `/api/admin/productorders/ship/${second}`, { Courier: '中通快递', TrackingNo: 'ZT2024000001' });
+  await app.reload();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已发货');
+  await expect(app.getByTestId('orderTrackingNo')).toHaveText('ZT2024000001');
 
   // Left unpaid, cancelled and deleted.
   await checkout(app, system, goods);
@@ -168,12 +184,19 @@ test('goods bought with delivery are paid, shipped, received and commented; a se
   await dialogButton(app, '确认').click();
   await expect(app.getByTestId('productOrderDetail')).toHaveCount(0);
 
+  // The second order's days have passed: it is received and waits for a comment.
+  await expect(async () => {
+    await app.goto(`${system.appUrl}/orders/product/${second}`);
+    await expect(app.getByTestId('orderDetailState')).toHaveText('待评价', { timeout: 3_000 });
+  }).toPass({ timeout: 60_000 });
+  await expect(app.getByTestId('orderDetailShipping')).toContainText('ZT2024000001');
+
   await app.goto(`${system.appUrl}/`);
   await signInTabs(app);
   await app.getByTestId('mineBuy').click();
   await expect(app.getByTestId(`productOrder-${first}`)).toBeVisible();
   await expect(app.getByTestId(`productOrderState-${first}`)).toHaveText('已完成');
-  await expect(app.getByTestId(`productOrderState-${second}`)).toHaveText('已付款');
+  await expect(app.getByTestId(`productOrderState-${second}`)).toHaveText('待评价');
   await expect(app.getByTestId(`productOrder-${third}`)).toHaveCount(0);
 });
 

@@ -227,7 +227,7 @@ test.describe('the warehouse', () => {
     await cashier(buyerApp).getByRole('button', { name: '确认付款' }).click();
     await expect(buyerApp.getByTestId('payResultTitle')).toHaveText('支付成功');
     await buyerApp.getByTestId('payResultShowOrder').click();
-    await expect(buyerApp.getByTestId('orderDetailState')).toHaveText('已付款');
+    await expect(buyerApp.getByTestId('orderDetailState')).toHaveText('待发货');
 
     // Sold: the seller's row offers the detail, which names the buyer.
     await myProducts(app, system, '转售中');
@@ -243,7 +243,7 @@ test.describe('the warehouse', () => {
     await buyerApp.getByTestId('orderConfirm').click();
     await expect(buyerApp.getByText('您确认已经收到货?')).toBeVisible();
     await buyerApp.getByText('确认', { exact: true }).last().click();
-    await expect(buyerApp.getByTestId('orderDetailState')).not.toHaveText('已付款');
+    await expect(buyerApp.getByTestId('orderDetailState')).not.toHaveText('已发货');
     await buyerContext.close();
 
     await myProducts(app, system, '已完成');
@@ -292,7 +292,8 @@ test.describe('the warehouse', () => {
     await expect(app.getByTestId(`storedItemActions-${kept}`)).toHaveText('取回中');
     // On its way home the item is followed through its call-back order.
     await app.getByTestId(`storedItem-${kept}`).click();
-    await expect(app.getByTestId('orderDetailState')).toHaveText('已付款');
+    await expect(app.getByTestId('orderDetailState')).toHaveText('待发货');
+    await expect(app.getByTestId('orderLinePrice')).toHaveText('仓储费¥12 运费¥10');
     const orderId: number = (await asUser(system, seller, `/api/product/resale/${kept}`)).GetBackOrderID;
     expect(orderId).toBeGreaterThan(0);
 

@@ -65,6 +65,10 @@ export interface Settings {
   paymentMaxChargesPerOrder: number;
   /** Minutes an unpaid product order keeps its stock and deductions before it is cancelled. */
   productOrderExpiryMinutes: number;
+  /** Days after shipping when an order the buyer has not confirmed is confirmed for them (decimals allowed). */
+  productOrderAutoConfirmDays: number;
+  /** Seconds between auto-confirm passes; 0 turns the timer off. */
+  productOrderAutoConfirmCheckSeconds: number;
   /** Share of a resale's price the platform keeps, in percent (0–100). */
   resaleCommissionPercent: number;
   /** Highest resale price, as a multiple of the product's price. */
@@ -175,6 +179,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentReconcileSeconds: Number(env.PAYMENT_RECONCILE_SECONDS ?? 60),
     paymentMaxChargesPerOrder: Math.floor(positive(env.PAYMENT_MAX_CHARGES_PER_ORDER, 5)),
     productOrderExpiryMinutes: positive(env.PRODUCT_ORDER_EXPIRY_MINUTES, 30),
+    productOrderAutoConfirmDays: nonNegative(env.PRODUCT_ORDER_AUTO_CONFIRM_DAYS, 10),
+    productOrderAutoConfirmCheckSeconds: nonNegative(env.PRODUCT_ORDER_AUTO_CONFIRM_CHECK_SECONDS, Number(env.PAYMENT_RECONCILE_SECONDS ?? 60)),
     resaleCommissionPercent: Math.min(100, nonNegative(env.RESALE_COMMISSION_PERCENT, 0)),
     resaleMaxPriceTimes: positive(env.RESALE_MAX_PRICE_TIMES, 10),
     addressesPerUser: Math.max(1, Math.floor(positive(env.ADDRESSES_PER_USER, 20))),

@@ -23,4 +23,14 @@ describe('settings', () => {
     expect([d.paymentMaxChargesPerOrder, loadSettings({ PAYMENT_MAX_CHARGES_PER_ORDER: '2' }).paymentMaxChargesPerOrder]).toEqual([5, 2]);
     expect(loadSettings({ PAYMENT_MAX_CHARGES_PER_ORDER: '0' }).paymentMaxChargesPerOrder).toBe(5);
   });
+
+  it.each([
+    [{}, 10, 60],
+    [{ PRODUCT_ORDER_AUTO_CONFIRM_DAYS: '0', PAYMENT_RECONCILE_SECONDS: '5' }, 0, 5],
+    [{ PRODUCT_ORDER_AUTO_CONFIRM_DAYS: '0.5', PRODUCT_ORDER_AUTO_CONFIRM_CHECK_SECONDS: '2' }, 0.5, 2],
+    [{ PRODUCT_ORDER_AUTO_CONFIRM_DAYS: '-3', PRODUCT_ORDER_AUTO_CONFIRM_CHECK_SECONDS: 'x' }, 10, 60],
+  ])('auto-confirm of shipped orders from %j: after %s days, looked for every %s seconds', (env, days, seconds) => {
+    const s = loadSettings(env);
+    expect([s.productOrderAutoConfirmDays, s.productOrderAutoConfirmCheckSeconds]).toEqual([days, seconds]);
+  });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Toast } from '../../component/Toast';
 import { invalidate, onInvalidate } from '../../core/invalidation';
 import { PaymentService } from '../../component/payment/PaymentService';
+import { copyText } from '../../core/platform/clipboard';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Orders from '../Orders';
 import ProductOrderDetail from '../ProductOrderDetail';
@@ -9,6 +10,7 @@ import { parseOrderAddress } from '../productOrderTypes';
 
 jest.mock('../../component/payment/PaymentService', () => ({ PaymentService: { onPay: jest.fn() } }));
 const onPay = PaymentService.onPay as jest.Mock;
+jest.mock('../../core/platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const ADDRESS = JSON.stringify({ Name: '张三', Phone: '13800000000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' });
 const line = (fields: Record<string, unknown> = {}) => ({
@@ -40,6 +42,11 @@ const record = (fields: Record<string, unknown> = {}, lines: object[] = [line()]
   OrvikDiamond: 20,
   Address: ADDRESS,
   Remark: '尽快',
+  ShipState: 0,
+  Courier: '',
+  TrackingNo: '',
+  ShipTime: '',
+  AutoConfirmDays: 0,
   Details: lines,
   ...fields,
 });
@@ -53,6 +60,7 @@ async function openDetail(fields: Record<string, unknown> = {}, lines?: object[]
 
 const TAKEN_DOWN = line({ ReSaleID: '7', ResaleStatus: 1, ResaleUserName: '小王' });
 const ON_OFFER = line({ ReSaleID: '7', ResaleStatus: 2, ResaleUserName: '小王' });
+const SHIPPED = { Status: 2, PayTime: '2026-12-24 10:01:00', ShipState: 1, Courier: '顺丰速运', TrackingNo: 'SF1234567890', ShipTime: '2026-12-25 09:00:00', AutoConfirmDays: 7 };
 
 beforeEach(() => jest.spyOn(Toast, 'show'));
 afterEach(async () => {
@@ -68,10 +76,12 @@ describe('ProductOrderDetail by state', () => {
     ['待付款, resale taken down', { Status: 1 }, [TAKEN_DOWN], ['orderCancel', 'orderPay', 'resaleSeller'], ['orderOffSale'], '待付款', true],
     ['待付款, resale on offer', { Status: 1 }, [ON_OFFER], ['orderPay', 'resaleSeller'], [], '待付款', false],
     ['待付款, call-back of a taken-down resale', { Status: 1, IsGetBack: true }, [TAKEN_DOWN], ['orderPay'], [], '待付款', false],
-    ['已付款', { Status: 2, PayTime: '2026-12-24 10:01:00' }, undefined, ['orderConfirm', 'orderDetailPayTime'], ['orderCancel', 'orderPay'], '已付款', false],
-    ['已付款, resale no longer on offer', { Status: 2 }, [TAKEN_DOWN], ['orderConfirm'], [], '已付款', false],
+    ['paid, not shipped', { Status: 2, PayTime: '2026-12-24 10:01:00' }, undefined, ['orderDetailPayTime'], ['orderConfirm', 'orderCancel', 'orderPay', 'orderDetailBar', 'orderDetailShipping'], '待发货', false],
+    ['shipped', SHIPPED, undefined, ['orderConfirm', 'orderDetailPayTime', 'orderDetailShipping'], ['orderCancel', 'orderPay'], '已发货', false],
+    ['shipped, resale no longer on offer', SHIPPED, [TAKEN_DOWN], ['orderConfirm'], [], '已发货', false],
     ['已取消', { Status: 3 }, undefined, ['orderDelete'], ['orderCancel', 'orderPay', 'orderDetailPayTime'], '已取消', false],
     ['已完成, not commented', { Status: 4 }, undefined, ['orderComment', 'orderDetailPayTime'], ['orderDelete'], '待评价', false],
+    ['已完成, received', { ...SHIPPED, Status: 4, ShipState: 2, IsComment: true, AutoConfirmDays: 0 }, undefined, ['orderDetailShipping'], ['orderDetailBar'], '已完成', false],
     ['已完成, commented', { Status: 4, IsComment: true }, undefined, [], ['orderDetailBar'], '已完成', false],
   ])('%s', async (_name, fields, lines, shown, absent, state, veiled) => {
     await openDetail(fields, lines);
@@ -98,6 +108,32 @@ describe('ProductOrderDetail by state', () => {
     expect(screen.getByTestId('orderDetailPayInfo')).toHaveTextContent('备注尽快', { exact: false });
   });
 
+  it('a shipped order shows the carrier, the tracking number to copy and the days left', async () => {
+    await openDetail(SHIPPED);
+    expect(screen.getByTestId('orderDetailDescribe')).toHaveTextContent('还剩7天自动确认收货');
+    const shipping = screen.getByTestId('orderDetailShipping');
+    for (const text of ['快递公司顺丰速运', '快递单号SF1234567890', '发货时间2026-12-25 09:00:00']) expect(shipping).toHaveTextContent(text, { exact: false });
+    (copyText as jest.Mock).mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByTestId('orderCopyTracking'));
+    await flush();
+    expect(copyText).toHaveBeenLastCalledWith('SF1234567890');
+    expect(Toast.show).toHaveBeenCalledWith('已拷贝到剪切板');
+    // Nothing copied, nothing claimed.
+    (Toast.show as jest.Mock).mockClear();
+    (copyText as jest.Mock).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('orderCopyTracking'));
+    await flush();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('a call-back line shows its storage fee and freight, not a price of nothing', async () => {
+    await openDetail({ IsGetBack: true, Status: 2, StorageFee: 12, Freight: 10, PayAmount: 22 }, [line({ Price: 0, ReSaleID: '9' })]);
+    expect(screen.getByTestId('orderLinePrice')).toHaveTextContent('仓储费¥12 运费¥10');
+    await resetOverlays();
+    await openDetail();
+    expect(screen.getByTestId('orderLinePrice')).toHaveTextContent('¥99.5');
+  });
+
   it.each([
     ['empty', '', null],
     ['not JSON', '广东省深圳市', null],
@@ -110,7 +146,7 @@ describe('ProductOrderDetail by state', () => {
 
 describe('ProductOrderDetail actions', () => {
   it.each([
-    ['orderConfirm', { Status: 2 }, '您确认已经收到货?', '确认', '/api/order/confirmproductorder/51'],
+    ['orderConfirm', SHIPPED, '您确认已经收到货?', '确认', '/api/order/confirmproductorder/51'],
     ['orderCancel', { Status: 1 }, '您确认取消该订单吗?', '取消订单', '/api/order/cancelproductorder/51'],
   ])('%s asks, posts, tells the lists and reloads', async (button, fields, question, yes, path) => {
     const { host } = await openDetail(fields);
@@ -125,13 +161,25 @@ describe('ProductOrderDetail actions', () => {
     off();
   });
 
-  it('a refused change shows nothing and keeps the order', async () => {
-    const { host } = await openDetail({ Status: 2 });
+  it('a refused change from a stale screen shows the host\'s reason and the order as it stands', async () => {
+    // Shown as shipped, although the host now knows it as not yet shipped.
+    let current = record(SHIPPED);
+    const host = fakeHost({ '/api/order/productorderdetail/51': () => ({ Success: true, Data: current, Message: '' }) });
+    await renderScreen(ProductOrderDetail, { params: { orderID: 51 }, state: signedIn });
+    await flush();
+    const reloads = jest.fn();
+    const off = onInvalidate('productOrders', reloads);
     await fireEvent.press(screen.getByTestId('orderConfirm'));
     await fireEvent.press(screen.getAllByText('确认').at(-1)!);
-    await host.last('/api/order/confirmproductorder/51').answer({ Success: false, Data: null, Message: '订单状态已变化' });
-    expect(host.to('/api/order/productorderdetail/51')).toHaveLength(1);
-    expect(Toast.show).not.toHaveBeenCalled();
+    current = record({ Status: 2 });
+    await host.last('/api/order/confirmproductorder/51').answer({ Success: false, Data: null, Message: '订单尚未发货,无法确认收货' });
+    await flush();
+    expect(Toast.show).toHaveBeenCalledWith('订单尚未发货,无法确认收货');
+    expect(host.to('/api/order/productorderdetail/51')).toHaveLength(2);
+    expect(reloads).toHaveBeenCalled();
+    expect(screen.getByTestId('orderDetailState')).toHaveTextContent('待发货');
+    expect(screen.queryByTestId('orderConfirm')).toBeNull();
+    off();
   });
 
   it('deletes a cancelled order and goes back', async () => {
@@ -202,5 +250,33 @@ describe('Orders product page', () => {
       await flush();
       expect(host.to('/api/order/getproductorders').length).toBe(before + 2);
     }
+  });
+
+  it('finds paid orders by where their goods are, and names each card by it', async () => {
+    const host = fakeHost({
+      '/api/order/getproductorders': {
+        Success: true,
+        Data: {
+          Results: [
+            record({ ID: 70, Status: 2 }),
+            record({ ID: 71, ...SHIPPED }),
+            record({ ID: 72, Status: 2, IsGetBack: true, StorageFee: 12, Freight: 10 }, [line({ Price: 0, ReSaleID: '9' })]),
+          ],
+          TotalCount: 3,
+        },
+        Message: '',
+      },
+    });
+    await renderScreen(Orders, { state: signedIn });
+    await flush();
+    expect(screen.getByTestId('productOrderState-70')).toHaveTextContent('待发货');
+    expect(screen.getByTestId('productOrderState-71')).toHaveTextContent('已发货');
+    expect(within(screen.getByTestId('productOrder-72')).getByTestId('orderLinePrice')).toHaveTextContent('仓储费¥12 运费¥10');
+    await fireEvent.press(screen.getAllByText('待发货').at(0)!);
+    await flush();
+    expect(host.last('/api/order/getproductorders').body).toMatchObject({ Status: { Value: [2] }, ShipState: { Value: 0 } });
+    await fireEvent.press(screen.getAllByText('已发货').at(0)!);
+    await flush();
+    expect(host.last('/api/order/getproductorders').body).toMatchObject({ Status: { Value: [2] }, ShipState: { Value: 1 } });
   });
 });

@@ -60,11 +60,15 @@ export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; pay
 }
 
 /**
- * Runs `pass` on the reconciler's beat, never two at once; `stop` waits for a running pass.
+ * Runs `pass` every `seconds` (the reconciler's beat unless given), never two at once; `stop` waits for a running pass.
  * Every host process runs it: each pass moves rows only by conditional updates.
  */
-export function startBeat<C extends PaymentContext>(ctx: C, label: string, pass: (ctx: C) => Promise<unknown>): { stop(): Promise<void> } {
-  const seconds = ctx.settings.paymentReconcileSeconds;
+export function startBeat<C extends PaymentContext>(
+  ctx: C,
+  label: string,
+  pass: (ctx: C) => Promise<unknown>,
+  seconds = ctx.settings.paymentReconcileSeconds,
+): { stop(): Promise<void> } {
   if (!(seconds > 0)) return { stop: async () => {} };
   let running: Promise<unknown> | null = null;
   const timer = setInterval(() => {

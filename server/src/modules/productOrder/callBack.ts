@@ -64,5 +64,5 @@ export async function placeCallBackOrder(db: Db, opts: PlaceOptions, userId: num
     if (totalFen === 0) await markProductOrderPaid(trx, order.ID, created);
     return order.ID;
   });
-  return productOrderDetail(db, opts.publicUrl, userId, id);
+  return productOrderDetail(db, opts, userId, id);
 }

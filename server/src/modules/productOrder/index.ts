@@ -4,7 +4,7 @@ import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import type { CounterQuery } from '../user/index.ts';
 import { productOrderAdminRoutes } from './adminRoutes.ts';
 import { productCommentRoutes } from './comments.ts';
-import { startProductOrderExpiry } from './lifecycle.ts';
+import { startProductOrderAutoConfirm, startProductOrderExpiry } from './lifecycle.ts';
 import { ORDER } from './records.ts';
 import { productOrderRoutes } from './routes.ts';
 
@@ -63,6 +63,9 @@ const productOrder: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => 
   productOrderRoutes(app, ctx);
   productCommentRoutes(app, ctx);
   const expiry = startProductOrderExpiry({ ...ctx, log: app.log });
-  app.addHook('onClose', async () => expiry.stop());
+  const autoConfirm = startProductOrderAutoConfirm({ ...ctx, log: app.log });
+  app.addHook('onClose', async () => {
+    await Promise.all([expiry.stop(), autoConfirm.stop()]);
+  });
 };
 export default productOrder;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../../db/database.ts';
+import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { returnStock, withdrawSales } from '../product/index.ts';
@@ -7,14 +7,13 @@ import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/in
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
-import { ORDER, ORDER_FILTERS, productOrderRecord, statusesOf } from './records.ts';
+import { ORDER, ORDER_FILTERS, productOrderRecord, SHIP, statusesOf, type OrderView } from './records.ts';
 import { lineContext, selectOwnProductOrder } from './service.ts';
 import { productTradeType } from './tradeType.ts';
 
 const NOT_FOUND = '订单不存在';
 const CHANGED = '订单状态已变化,请刷新';
-/** ShipState values. */
-export const SHIP = { NONE: 0, SHIPPED: 1, RECEIVED: 2 } as const;
+export { SHIP };
 
 async function linesOf(db: Db, ids: number[]) {
   if (!ids.length) return [];
@@ -22,11 +21,20 @@ async function linesOf(db: Db, ids: number[]) {
 }
 
 
-export async function listProductOrders(db: Db, publicUrl: string, userId: number, body: unknown) {
+/** A shipping filter: 0 not yet shipped, 1 shipped and not received; anything else is no filter. */
+function shipStateOf(value: unknown): number | null {
+  const n = Number(Array.isArray(value) ? value[0] : value);
+  return n === SHIP.NONE || n === SHIP.SHIPPED ? n : null;
+}
+
+export async function listProductOrders(db: Db, view: OrderView, userId: number, body: unknown) {
   const request = parseListRequest(body, { filters: ORDER_FILTERS, sorts: ['CreateTime'] });
   const statuses = statusesOf(request.filters.Status);
+  const ship = shipStateOf(request.filters.ShipState);
   let q = db.selectFrom('ProductOrders').where('UserID', '=', userId).where('Deleted', '=', 0);
   if (statuses.length) q = q.where('Status', 'in', statuses);
+  // Goods kept in the warehouse are never shipped.
+  if (ship !== null) q = q.where('ShipState', '=', ship).where('IsStore', '=', 0);
   const [rows, total] = await Promise.all([
     q.selectAll().orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),
     q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
@@ -34,7 +42,7 @@ export async function listProductOrders(db: Db, publicUrl: string, userId: numbe
   const lines = await linesOf(db, rows.map((r) => r.ID));
   const context = await lineContext(db, lines);
   return {
-    Results: rows.map((r) => productOrderRecord(publicUrl, r, lines.filter((l) => l.OrderID === r.ID), context)),
+    Results: rows.map((r) => productOrderRecord(view, r, lines.filter((l) => l.OrderID === r.ID), context)),
     TotalCount: Number(total.n),
   };
 }
@@ -99,7 +107,7 @@ export async function confirmProductOrder(db: Db, userId: number, id: number): P
 }
 
 /**
- * Paid and shipped → completed; the operator's auto-confirm uses it too. In the same
+ * Paid and shipped → completed, by the buyer, the operator or the auto-confirm. In the same
  * transaction the offer it bought is settled with its seller, or the item it called back is done.
  */
 export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
@@ -160,4 +168,31 @@ export async function expireProductOrders(ctx: PaymentContext, now = Date.now())
 /** The expiry timer, on the reconciler's beat; `stop` waits for a running pass. */
 export function startProductOrderExpiry(ctx: PaymentContext): { stop(): Promise<void> } {
   return startBeat(ctx, 'product order expiry', expireProductOrders);
+}
+
+/**
+ * Confirms receipt for buyers who did not, `days` after shipping, exactly as their own
+ * confirmation would. Each order moves by the conditional update of `completeShipped`, so
+ * several host processes may run this at once. Answers how many were confirmed.
+ */
+export async function autoConfirmProductOrders(db: Db, days: number, now = Date.now()): Promise<number> {
+  const shippedBefore = nowText(new Date(now - days * 86_400_000));
+  const due = await db
+    .selectFrom('ProductOrders')
+    .select('ID')
+    .where('Status', '=', ORDER.PAID)
+    .where('ShipState', '=', SHIP.SHIPPED)
+    .where('ShipTime', '<=', shippedBefore)
+    .orderBy('ID')
+    .limit(EXPIRY_BATCH)
+    .execute();
+  let confirmed = 0;
+  for (const { ID } of due) if (await completeShipped(db, ID)) confirmed += 1;
+  return confirmed;
+}
+
+/** The auto-confirm timer; `stop` waits for a running pass. */
+export function startProductOrderAutoConfirm(ctx: PaymentContext): { stop(): Promise<void> } {
+  const { productOrderAutoConfirmDays: days, productOrderAutoConfirmCheckSeconds: seconds } = ctx.settings;
+  return startBeat(ctx, 'product order auto-confirm', () => autoConfirmProductOrders(ctx.db, days), seconds);
 }

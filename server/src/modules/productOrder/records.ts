@@ -5,7 +5,29 @@ import { fenToYuan } from '../../lib/money.ts';
 import type { OfferOnLine } from '../resale/index.ts';
 
 export const ORDER = { UNPAID: 1, PAID: 2, CANCELLED: 3, COMPLETED: 4 } as const;
-export const ORDER_FILTERS = ['Status'] as const;
+/** ShipState values. */
+export const SHIP = { NONE: 0, SHIPPED: 1, RECEIVED: 2 } as const;
+export const ORDER_FILTERS = ['Status', 'ShipState'] as const;
+
+const DAY_MS = 86_400_000;
+
+/** How the host shows orders: absolute media addresses, and the days a shipped order waits for the buyer. */
+export interface OrderView {
+  publicUrl: string;
+  autoConfirmDays: number;
+}
+
+/** Whole days left (at least one) before a shipped order is confirmed for its buyer; 0 when none is pending. */
+export function autoConfirmDaysLeft(order: Pick<Selectable<ProductOrderTable>, 'Status' | 'ShipState' | 'ShipTime'>, days: number, now = Date.now()): number {
+  if (order.Status !== ORDER.PAID || order.ShipState !== SHIP.SHIPPED || !order.ShipTime) return 0;
+  const left = shipTimeMs(order.ShipTime) + days * DAY_MS - now;
+  return Math.max(1, Math.ceil(left / DAY_MS));
+}
+
+/** ShipTime is China time text ("YYYY-MM-DD HH:MM:SS"). */
+function shipTimeMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`);
+}
 
 /** Statuses from a list filter: one code or a short list of codes. */
 export function statusesOf(value: unknown): number[] {
@@ -20,7 +42,7 @@ export interface LineContext {
 }
 
 export function productOrderRecord(
-  publicUrl: string,
+  { publicUrl, autoConfirmDays }: OrderView,
   order: Selectable<ProductOrderTable>,
   lines: Selectable<ProductOrderLineTable>[],
   { productStatus, offers }: LineContext,
@@ -41,6 +63,11 @@ export function productOrderRecord(
     OrvikDiamond: order.Points,
     Address: order.Address,
     Remark: order.Remark,
+    ShipState: order.ShipState,
+    Courier: order.Courier,
+    TrackingNo: order.TrackingNo,
+    ShipTime: order.ShipTime ?? '',
+    AutoConfirmDays: autoConfirmDaysLeft(order, autoConfirmDays),
     Details: lines.map((l) => {
       const offer = l.ResaleID ? offers.get(l.ResaleID) : undefined;
       return {

@@ -11,8 +11,9 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
   const { publicUrl } = settings;
   const ctx: PaymentContext = { db, settings, log: app.log };
   const user = { config: { auth: 'user' as const } };
+  const view = { publicUrl, autoConfirmDays: settings.productOrderAutoConfirmDays };
   const placing: PlaceOptions = {
-    publicUrl,
+    ...view,
     expiryMinutes: settings.productOrderExpiryMinutes,
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
@@ -29,10 +30,10 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
   app.get(
     '/api/order/productorderdetail/:id',
     { config: { auth: 'user' }, schema: { params: IdParams, response: { 200: ProductOrderReply } } },
-    async (request) => ok(await productOrderDetail(db, publicUrl, currentUserId(request), request.params.id)),
+    async (request) => ok(await productOrderDetail(db, view, currentUserId(request), request.params.id)),
   );
   app.post('/api/order/getproductorders', { ...user, schema: { body: ListBody, response: { 200: ProductOrderListReply } } }, async (request) =>
-    ok(await listProductOrders(db, publicUrl, currentUserId(request), request.body)),
+    ok(await listProductOrders(db, view, currentUserId(request), request.body)),
   );
   app.post('/api/order/confirmproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
     await confirmProductOrder(db, currentUserId(request), request.params.id);

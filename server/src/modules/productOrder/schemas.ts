@@ -71,6 +71,13 @@ export const ProductOrderSchema = Type.Object({
   OrvikDiamond: Type.Number(),
   Address: Type.String(),
   Remark: Type.String(),
+  /** 0 not shipped, 1 shipped, 2 received. */
+  ShipState: Type.Integer(),
+  Courier: Type.String(),
+  TrackingNo: Type.String(),
+  ShipTime: Type.String(),
+  /** Days until a shipped order is confirmed for the buyer; 0 when it is not waiting. */
+  AutoConfirmDays: Type.Integer(),
   Details: Type.Array(ProductOrderLine),
 });
 

@@ -9,7 +9,7 @@ import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOf
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
-import { type LineContext, ORDER, productOrderRecord } from './records.ts';
+import { type LineContext, ORDER, type OrderView, productOrderRecord } from './records.ts';
 import type { PlaceProductOrderBody } from './schemas.ts';
 
 export const PRODUCT_TRADE = 2;
@@ -20,8 +20,7 @@ export const REMARK_MAX = 100;
 
 export type PlaceInput = Static<typeof PlaceProductOrderBody>;
 
-export interface PlaceOptions {
-  publicUrl: string;
+export interface PlaceOptions extends OrderView {
   expiryMinutes: number;
   /** Share of a resale's price the platform keeps, in percent. */
   commissionPercent: number;
@@ -57,7 +56,6 @@ async function loadLine(db: Db, line: PlaceInput['Details'][number]) {
 
 /** Places an order for one line, priced and settled by the host; the client's amounts must agree. */
 export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: number, input: PlaceInput) {
-  const { publicUrl } = opts;
   if (input.Currency !== 'CNY') throw new BusinessError('不支持的币种');
   if (input.Details.length !== 1) throw new BusinessError('每个订单只能购买一种商品');
   const line = input.Details[0]!;
@@ -157,7 +155,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     if (payFen === 0) await markProductOrderPaid(trx, order.ID, created);
     return order.ID;
   });
-  return productOrderDetail(db, publicUrl, userId, id);
+  return productOrderDetail(db, opts, userId, id);
 }
 
 /**
@@ -202,11 +200,11 @@ export async function lineContext(db: Db, lines: { SPUID: number; ResaleID: numb
   return { productStatus: new Map(rows.map((p) => [p.ID, p.Status === 1 && p.Shown === 1 ? 1 : 3])), offers };
 }
 
-export async function productOrderDetail(db: Db, publicUrl: string, userId: number, id: number) {
+export async function productOrderDetail(db: Db, view: OrderView, userId: number, id: number) {
   const order = await selectOwnProductOrder(db, userId, id);
   if (!order) throw new BusinessError('订单不存在');
   const lines = await db.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).orderBy('ID').execute();
-  return productOrderRecord(publicUrl, order, lines, await lineContext(db, lines));
+  return productOrderRecord(view, order, lines, await lineContext(db, lines));
 }
 
 export function payableSubject(title: string, id: number): string {
