@@ -56,7 +56,7 @@ export async function ownNews(db: Db, publicUrl: string, userId: number): Promis
   return (await selectUserNews(db, userId, OWN_POSTS_MAX)).map((row) => summaryRecord(publicUrl, row));
 }
 
-/** Comments a page holds unless the client asks for fewer. */
+/** Comments the plain list answers: the newest ones. */
 export const COMMENT_PAGE_SIZE = 20;
 
 /** One page of a post's comments, newest first. */
