@@ -31,6 +31,7 @@ export interface PagedListProps<T> {
   onScrollBeginDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onMomentumScrollEnd?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   bounces?: boolean;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
 }
 
 /**
@@ -68,6 +69,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         onScrollBeginDrag={props.onScrollBeginDrag}
         onMomentumScrollEnd={props.onMomentumScrollEnd}
         bounces={props.bounces}
+        keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={props.contentContainerStyle}

@@ -22,6 +22,9 @@ export default function CommentRow({ comment }: { comment: NewsComment }) {
   );
 }
 
+/** A comment's key in a list; one without an id (older hosts) is known by what it says. */
+export const commentKey = (c: NewsComment) => c.ID ?? `${c.CreateTime}${c.NickName}${c.Content}`;
+
 /** The grey note of an empty comment list. */
 export function NoComments() {
   return <Text style={styles.empty}>暂无评论</Text>;

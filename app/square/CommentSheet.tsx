@@ -1,25 +1,41 @@
 import React, { useEffect, useState } from 'react';
-import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import LoadingView from '../component/LoadingView';
+import { PagedList } from '../component/PagedList';
 import type { PopupBaseProps } from '../component/Popup';
 import { CloseIcon } from '../images/square/SquareIcons';
-import CommentRow, { NoComments } from './CommentRow';
+import CommentRow, { commentKey, NoComments } from './CommentRow';
 import { newsApi } from './newsApi';
 import type { NewsComment } from './newsTypes';
 import { Theme } from '../core/Theme';
-import { useApiLoad } from '../core/useApiLoad';
+import { hasData } from '../core/api';
+import { usePagedList } from '../core/usePagedList';
 
 export type CommentSheetProps = PopupBaseProps & { trendID: number };
 
 const SHEET_HEIGHT = 400;
 
-/** Bottom sheet with every comment of one post. */
+/** Bottom sheet with the comments of one post, a page at a time as it scrolls. */
 export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
   const [offset, setOffset] = useState(180);
-  const load = useApiLoad<NewsComment[]>(newsApi.comments(trendID), [trendID]);
   // Without Success the sheet keeps loading until it is closed; a failed request shows no comments.
-  const loading = load.data === null && (load.loading || load.refused);
-  const comments = load.data ?? [];
+  const [refused, setRefused] = useState(false);
+  const comments = usePagedList<NewsComment>(
+    (page, done) => {
+      newsApi
+        .comments(trendID, page)
+        .reply()
+        .then(
+          (reply) => {
+            if (page === 1 && !hasData(reply)) setRefused(true);
+            done({ kind: 'answer', success: hasData(reply), results: reply.Data?.Results, total: reply.Data?.TotalCount });
+          },
+          () => done({ kind: 'failed' }),
+        );
+    },
+    commentKey,
+  );
+  const loading = comments.loading || refused;
 
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.create(150, LayoutAnimation.Types.linear, LayoutAnimation.Properties.opacity));
@@ -39,9 +55,14 @@ export default function CommentSheet({ trendID, onClose }: CommentSheetProps) {
         {loading ? (
           <LoadingView />
         ) : (
-          <ScrollView>
-            {comments.length === 0 ? <NoComments /> : comments.map((c, i) => <CommentRow key={c.ID ?? i} comment={c} />)}
-          </ScrollView>
+          <PagedList
+            testID="commentSheetList"
+            {...comments}
+            empty={false}
+            header={comments.items.length === 0 ? <NoComments /> : null}
+            keyExtractor={(c) => String(commentKey(c))}
+            renderItem={({ item }) => <CommentRow comment={item} />}
+          />
         )}
       </View>
     </View>

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { EmptyView } from '../component/EmptyView';
 import LoadingView from '../component/LoadingView';
 import PageHeader from '../component/PageHeader';
+import { PagedList } from '../component/PagedList';
 import Popup from '../component/Popup';
 import './popups';
 import Toast from '../component/Toast';
@@ -12,12 +13,14 @@ import type { ScreenProps } from '../navigation/routes';
 import { hasRoute } from '../core/routeOpener';
 import { isSignedIn } from '../core/session';
 import { useApiLoad } from '../core/useApiLoad';
+import { usePagedList } from '../core/usePagedList';
 import { useSubmit } from '../component/useSubmit';
 import { BottomInset, StatusBarHeight, Theme } from '../core/Theme';
 import { BackIcon, DeleteIcon, ShareIcon } from '../images/square/SquareIcons';
 import Avatar from './Avatar';
-import CommentRow, { NoComments } from './CommentRow';
+import CommentRow, { commentKey, NoComments } from './CommentRow';
 import { newsApi } from './newsApi';
+import type { NewsComment } from './newsTypes';
 import TrendPictures, { type TrendPicturesHandle } from './TrendPictures';
 import { trendSharePayloads } from './trendSharePayloads';
 
@@ -35,8 +38,11 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   const isSelf = route.params?.isSelf === true || trend?.IsSelf === true;
   const [curIndex, setCurIndex] = useState(0);
   const [comment, setComment] = useState('');
-  const commentList = useApiLoad(validID ? newsApi.comments(trendID) : null, [trendID]);
-  const comments = commentList.data ?? [];
+  // The comments come a page at a time as the list scrolls; an invalid id asks nothing.
+  const comments = usePagedList<NewsComment>(
+    (page, done) => (validID ? newsApi.comments(trendID, page) : done({ kind: 'failed' })),
+    commentKey,
+  );
   const pictures = useRef<TrendPicturesHandle>(null);
   const submit = useSubmit();
 
@@ -51,7 +57,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
     }
     submit(newsApi.addComment(trend?.ID ?? trendID, comment), {
       ok: () => {
-        commentList.reload();
+        comments.onRefresh();
         Toast.show('评论成功');
         setComment('');
       },
@@ -120,28 +126,39 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
           </Pressable>
         ) : null}
       </View>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <TrendPictures ref={pictures} urls={urls} curIndex={curIndex} onIndexChange={setCurIndex} onPicturePress={openPicture} />
-        <Text style={styles.content}>{trend.Content}</Text>
-        {product ? (
-          <Pressable
-            testID="trendsDetailProduct"
-            style={styles.product}
-            onPress={() => {
-              if (hasRoute(navigation, 'ProductIndex')) navigation.navigate('ProductIndex', { ID: product.ID });
-            }}
-          >
-            <Image source={{ uri: product.ImageUrl }} style={styles.productPicture} contentFit="cover" transition={0} />
-            <Text style={styles.productTitle} numberOfLines={2}>
-              {product.Title}
-            </Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.band} />
-        <Text style={styles.heading}>全部评论</Text>
-        <View style={styles.line} />
-        {comments.length === 0 ? <NoComments /> : comments.map((c, i) => <CommentRow key={c.ID ?? i} comment={c} />)}
-      </ScrollView>
+      <PagedList
+        testID="trendsDetailList"
+        {...comments}
+        loading={false}
+        empty={false}
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={(c) => String(commentKey(c))}
+        renderItem={({ item }) => <CommentRow comment={item} />}
+        header={
+          <>
+            <TrendPictures ref={pictures} urls={urls} curIndex={curIndex} onIndexChange={setCurIndex} onPicturePress={openPicture} />
+            <Text style={styles.content}>{trend.Content}</Text>
+            {product ? (
+              <Pressable
+                testID="trendsDetailProduct"
+                style={styles.product}
+                onPress={() => {
+                  if (hasRoute(navigation, 'ProductIndex')) navigation.navigate('ProductIndex', { ID: product.ID });
+                }}
+              >
+                <Image source={{ uri: product.ImageUrl }} style={styles.productPicture} contentFit="cover" transition={0} />
+                <Text style={styles.productTitle} numberOfLines={2}>
+                  {product.Title}
+                </Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.band} />
+            <Text style={styles.heading}>全部评论</Text>
+            <View style={styles.line} />
+            {comments.items.length === 0 ? <NoComments /> : null}
+          </>
+        }
+      />
       <View style={styles.bar}>
         <TextInput
           testID="trendsDetailInput"
@@ -162,7 +179,6 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
 const styles = StyleSheet.create({
   // Filled rather than flexed: in the browser a stack card may grow with its content, and the bar must stay in view.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: Theme.bg.card },
-  fill: { flex: 1 },
   missing: { flex: 1, alignItems: 'center', paddingTop: 80 },
   missingText: { marginTop: 10, fontSize: Theme.font.md, color: Theme.text.hint },
   header: {

@@ -3,6 +3,7 @@ import type { Paged } from '../core/ApiHost';
 import { FEED_TYPE, type FeedType, type LikeState, type NewPostBody, type NewsComment, type NewsRecord } from './newsTypes';
 
 export const FEED_PAGE_SIZE = 10;
+export const COMMENT_PAGE_SIZE = 20;
 
 /** The request body of one page of a feed. */
 export function feedRequest(type: FeedType, page: number) {
@@ -16,7 +17,9 @@ export function feedRequest(type: FeedType, page: number) {
 export const newsApi = {
   list: (type: FeedType, page: number) => api.post<Paged<NewsRecord>>('/api/news/list', feedRequest(type, page)),
   detail: (id: number) => api.get<NewsRecord>(`/api/user/getnews/${id}`),
-  comments: (id: number) => api.get<NewsComment[]>(`/api/user/getnewscomments/${id}`),
+  /** One page of a post's comments, newest first. */
+  comments: (id: number, page: number) =>
+    api.post<Paged<NewsComment>>('/api/news/comment/list', { NewsID: { Value: id }, Pager: { PageNumber: page, PageSize: COMMENT_PAGE_SIZE } }),
   addComment: (id: number, content: string) => api.post<null>('/api/user/addnewscomment', { NewsID: id, Content: content }),
   remove: (id: number) => api.post<null>(`/api/user/deletenews/${id}`),
   videoDetail: (id: number) => api.get<NewsRecord>(`/api/videonews/${id}`),

@@ -69,7 +69,8 @@ export async function benchProductOrders(host: Host, seconds = 5, users = 200, s
             placed += 1;
             lastPlaced = performance.now();
           }
-          else if (reply.Message !== '库存不足') errors += 1;
+          // Out of stock, or the buyer already holds as many unpaid units as one may.
+          else if (reply.Message !== '库存不足' && !reply.Message.includes('未付款订单')) errors += 1;
         } catch {
           errors += 1;
         }

@@ -191,6 +191,40 @@ test.describe('the square', () => {
     }
   });
 
+  test('a post with many comments shows the newest first and the older ones as the reader scrolls down', async ({ app, system }) => {
+    const author = await signUpByApi(system);
+    const post = await createPicturePost(system, author, { pictures: 1 });
+    // Nine each from three readers: under the per-minute cap of every one of them.
+    const readers = await Promise.all([1, 2, 3].map(() => signUpByApi(system)));
+    let n = 0;
+    for (const reader of readers) {
+      for (let i = 0; i < 9; i++) {
+        n += 1;
+        const res = await fetch(`${system.apiUrl}/api/user/addnewscomment`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'access-token': reader.token },
+          body: JSON.stringify({ NewsID: post.ID, Content: `楼层${n}` }),
+        });
+        expect((await res.json()).Success).toBe(true);
+      }
+    }
+    const pages: number[] = [];
+    app.on('request', (request) => {
+      if (request.url().endsWith('/api/news/comment/list')) pages.push(request.postDataJSON().Pager.PageNumber);
+    });
+    await app.goto(`${system.appUrl}/trends/${post.ID}`);
+    await expect(app.getByText('楼层27', { exact: true })).toBeVisible();
+    await expect(app.getByText('楼层1', { exact: true })).toHaveCount(0);
+    expect(pages).toEqual([1]);
+
+    await app.getByTestId('trendsDetailList').hover();
+    await expect(async () => {
+      await app.mouse.wheel(0, 1500);
+      await expect(app.getByText('楼层1', { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(pages).toEqual([1, 2]);
+  });
+
   test('an author deletes an own post from its detail', async ({ app, system }) => {
     const phone = freshPhone('135');
     const login = app.waitForResponse((r) => r.url().endsWith('/api/auth/expresslogin'));

@@ -103,6 +103,15 @@ export interface Settings {
   identityPhotoMinutes: number;
   /** What one user may cash out per day (China time), in fen. */
   cashOutDailyLimitFen: number;
+  /** Comments one user may write in any 60 seconds, and per day (China time). */
+  commentsPerMinute: number;
+  commentsPerDay: number;
+  /** Posts one user may publish per day (China time). */
+  postsPerDay: number;
+  /** Consignments one user may have on their way in at once (each waits in the operators' queues). */
+  openConsignmentsPerUser: number;
+  /** Units of one SKU one buyer may hold in unpaid orders at once. */
+  unpaidUnitsPerSku: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -128,6 +137,11 @@ function positive(value: string | undefined, fallback: number): number {
 function nonNegative(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** A whole number of at least 1. */
+function count(value: string | undefined, fallback: number): number {
+  return Math.max(1, Math.floor(positive(value, fallback)));
 }
 
 function synchronousLevel(value: string | undefined): Settings['sqliteSynchronous'] {
@@ -199,6 +213,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     identityDataKey: env.IDENTITY_DATA_KEY || DEFAULT_IDENTITY_DATA_KEY,
     identityPhotoMinutes: positive(env.IDENTITY_PHOTO_MINUTES, 15),
     cashOutDailyLimitFen: Math.round(positive(env.CASHOUT_DAILY_LIMIT, 5000) * 100),
+    commentsPerMinute: count(env.COMMENTS_PER_MINUTE, 10),
+    commentsPerDay: count(env.COMMENTS_PER_DAY, 200),
+    postsPerDay: count(env.POSTS_PER_DAY, 20),
+    openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
+    unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
   };
 }
 

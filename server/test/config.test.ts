@@ -33,4 +33,18 @@ describe('settings', () => {
     const s = loadSettings(env);
     expect([s.productOrderAutoConfirmDays, s.productOrderAutoConfirmCheckSeconds]).toEqual([days, seconds]);
   });
+
+  it('the per-user caps have their defaults, take whole numbers of at least 1, and ignore anything else', () => {
+    const caps = (env: Record<string, string>) => {
+      const s = loadSettings(env);
+      return [s.commentsPerMinute, s.commentsPerDay, s.postsPerDay, s.openConsignmentsPerUser, s.unpaidUnitsPerSku];
+    };
+    expect(caps({})).toEqual([10, 200, 20, 20, 5]);
+    expect(caps({ COMMENTS_PER_MINUTE: '3', COMMENTS_PER_DAY: '50', POSTS_PER_DAY: '2', OPEN_CONSIGNMENTS_PER_USER: '7', UNPAID_UNITS_PER_SKU: '2.9' })).toEqual([
+      3, 50, 2, 7, 2,
+    ]);
+    expect(caps({ COMMENTS_PER_MINUTE: '0', COMMENTS_PER_DAY: '-1', POSTS_PER_DAY: 'x', OPEN_CONSIGNMENTS_PER_USER: '', UNPAID_UNITS_PER_SKU: '0.5' })).toEqual([
+      10, 200, 20, 20, 1,
+    ]);
+  });
 });

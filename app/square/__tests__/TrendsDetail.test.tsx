@@ -23,6 +23,8 @@ const trend = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 const comment = (n: number) => ({ ID: n, Photo: '', NickName: `c${n}`, CreateTime: '2026-01-01 10:00:00', Content: `评论${n}` });
+const COMMENTS = '/api/news/comment/list';
+const page = (results: object[], total = results.length) => ({ Success: true, Data: { Results: results, TotalCount: total } });
 
 async function open(params: Record<string, unknown> = { trendID: 5 }, routes = ['LoginIn', 'ProductIndex']) {
   const navigation = fakeNavigation(routes);
@@ -51,7 +53,8 @@ beforeEach(() => {
 describe('TrendsDetail loading', () => {
   it('asks for the post and its comments at once, and shows only the loading view until the post comes', async () => {
     await open({ trendID: '5' });
-    expect(host.calls.map((c) => c.path).sort()).toEqual(['/api/user/getnews/5', '/api/user/getnewscomments/5']);
+    expect(host.calls.map((c) => c.path).sort()).toEqual([COMMENTS, '/api/user/getnews/5']);
+    expect(host.last(COMMENTS).body).toEqual({ NewsID: { Value: 5 }, Pager: { PageNumber: 1, PageSize: 20 } });
     expect(host.calls.every((c) => c.token === 'tok')).toBe(true);
     expect(screen.getByTestId('loadingView')).toBeTruthy();
     expect(screen.getByLabelText('返回')).toBeTruthy();
@@ -82,16 +85,52 @@ describe('TrendsDetail loading', () => {
     ['when the comments fail', 'fail'],
   ])('shows "暂无评论" %s', async (_case, outcome) => {
     await openLoaded();
-    if (outcome) await host.last('/api/user/getnewscomments/5').fail();
+    if (outcome) await host.last(COMMENTS).fail();
     expect(screen.getByText('暂无评论')).toBeTruthy();
   });
 
   it('shows the comments once they come', async () => {
     await openLoaded();
-    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [comment(1), comment(2)] });
+    await host.last(COMMENTS).answer(page([comment(1), comment(2)]));
     expect(screen.queryByText('暂无评论')).toBeNull();
     expect(screen.getAllByTestId('commentRow')).toHaveLength(2);
     expect(screen.getByText('评论2')).toBeTruthy();
+  });
+});
+
+describe('TrendsDetail comments, page by page', () => {
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => comment(from - i));
+  const asked = () => host.to(COMMENTS).map((c) => c.body.Pager.PageNumber);
+
+  it('asks for the next page at the end of the list until all have come', async () => {
+    await openLoaded();
+    await host.last(COMMENTS).answer(page(rows(45, 20), 45));
+    const list = screen.getByTestId('trendsDetailList');
+    await fireEvent(list, 'onEndReached');
+    // A second end while page 2 is on its way asks nothing more.
+    await fireEvent(list, 'onEndReached');
+    expect(asked()).toEqual([1, 2]);
+    await host.last(COMMENTS).answer(page(rows(25, 20), 45));
+    await fireEvent(list, 'onEndReached');
+    await host.last(COMMENTS).answer(page(rows(5, 5), 45));
+    await fireEvent(list, 'onEndReached');
+    expect(asked()).toEqual([1, 2, 3]);
+    expect(screen.getByText('评论45')).toBeTruthy();
+  });
+
+  it('a comment sent after paging starts the list again from its first page', async () => {
+    await openLoaded();
+    await host.last(COMMENTS).answer(page(rows(45, 20), 45));
+    await fireEvent(screen.getByTestId('trendsDetailList'), 'onEndReached');
+    await host.last(COMMENTS).answer(page(rows(25, 20), 45));
+    await fireEvent.changeText(screen.getByTestId('trendsDetailInput'), '好看');
+    await fireEvent.press(screen.getByTestId('trendsDetailSend'));
+    await host.last('/api/user/addnewscomment').answer({ Success: true, Data: null, Message: '' });
+    const refresh = host.last(COMMENTS);
+    expect(refresh.body.Pager.PageNumber).toBe(1);
+    await refresh.answer(page(rows(46, 20), 46));
+    expect(screen.getByText('评论46')).toBeTruthy();
+    expect(screen.queryByText('评论25')).toBeNull();
   });
 });
 
@@ -162,14 +201,14 @@ describe('sending a comment', () => {
 
   it('on success reloads the comments, toasts and empties the input', async () => {
     await openLoaded();
-    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [] });
+    await host.last(COMMENTS).answer(page([]));
     await type('好看');
     await send();
     await host.last('/api/user/addnewscomment').answer({ Success: true, Data: null, Message: '' });
     expect(screen.getByText('评论成功')).toBeTruthy();
     expect(screen.getByTestId('trendsDetailInput').props.value).toBe('');
-    expect(host.to('/api/user/getnewscomments/5')).toHaveLength(2);
-    await host.last('/api/user/getnewscomments/5').answer({ Success: true, Data: [comment(9)] });
+    expect(host.to(COMMENTS)).toHaveLength(2);
+    await host.last(COMMENTS).answer(page([comment(9)]));
     expect(screen.getByText('评论9')).toBeTruthy();
   });
 
@@ -179,7 +218,7 @@ describe('sending a comment', () => {
     await send();
     await host.last('/api/user/addnewscomment').answer({ Success: false, Message: '动态不存在' });
     expect(screen.getByTestId('trendsDetailInput').props.value).toBe('好看');
-    expect(host.to('/api/user/getnewscomments/5')).toHaveLength(1);
+    expect(host.to(COMMENTS)).toHaveLength(1);
   });
 });
 

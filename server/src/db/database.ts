@@ -74,6 +74,12 @@ export function nowText(date = new Date()): string {
   return shifted.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The China-time date ("YYYY-MM-DD") a request made at `date` counts against. */
+export const chinaDay = (date = new Date()) => nowText(date).slice(0, 10);
+
+/** The first stored time ("YYYY-MM-DD 00:00:00") of that China-time day. */
+export const chinaDayStart = (date = new Date()) => `${chinaDay(date)} 00:00:00`;
+
 /**
  * Row locks for the rest of the transaction. PostgreSQL takes them with FOR UPDATE;
  * SQLite needs none, since its transactions begin with the writer lock.

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nowText } from '../../src/db/database.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { insertPost } from './newsFixtures.ts';
 
@@ -79,5 +80,62 @@ describe('/api/user/addnewscomment', () => {
     const after = await state();
     expect(after.quantity).toBe(before.quantity + 8);
     expect(after.comments.length).toBe(before.comments.length + 8);
+  });
+});
+
+describe('a post\'s comments, page by page', () => {
+  let pagedPost: number;
+  let ids: number[];
+  beforeAll(async () => {
+    const author = await host.user();
+    const writer = await host.user({ NickName: '路人' });
+    pagedPost = await insertPost(host.db, { UserID: author.id });
+    for (let i = 0; i < 45; i++) {
+      await host.db.insertInto('NewsComments').values({ NewsID: pagedPost, UserID: writer.id, Content: `第${i}条`, CreateTime: nowText() }).execute();
+    }
+    const rows = await host.db.selectFrom('NewsComments').select('ID').where('NewsID', '=', pagedPost).orderBy('ID', 'desc').execute();
+    ids = rows.map((r) => r.ID);
+  });
+
+  const page = (body: object) =>
+    host.app.inject({ method: 'POST', url: '/api/news/comment/list', payload: body }).then((r) => r.json());
+
+  it('pages cover every comment once, newest first, with the exact count', async () => {
+    const seen: number[] = [];
+    for (const PageNumber of [1, 2, 3]) {
+      const reply = await page({ NewsID: { Value: pagedPost }, Pager: { PageNumber, PageSize: 20 } });
+      expect(reply.Data.TotalCount).toBe(45);
+      seen.push(...reply.Data.Results.map((c: { ID: number }) => c.ID));
+    }
+    expect(seen).toEqual(ids);
+    const first = (await page({ NewsID: { Value: pagedPost }, Pager: { PageNumber: 1, PageSize: 20 } })).Data.Results[0];
+    expect(first).toMatchObject({ NickName: '路人', Content: '第44条' });
+  });
+
+  it('never answers more than 50 at once', async () => {
+    const reply = await page({ NewsID: { Value: pagedPost }, Pager: { PageNumber: 1, PageSize: 1000 } });
+    expect(reply.Data.Results).toHaveLength(45);
+    const many = await insertPost(host.db, { UserID: me.id });
+    for (let i = 0; i < 60; i++) {
+      await host.db.insertInto('NewsComments').values({ NewsID: many, UserID: me.id, Content: 'x', CreateTime: nowText() }).execute();
+    }
+    expect((await page({ NewsID: { Value: many }, Pager: { PageNumber: 1, PageSize: 1000 } })).Data.Results).toHaveLength(50);
+  });
+
+  it('the plain list answers the newest page only', async () => {
+    const list = (await host.app.inject({ method: 'GET', url: `/api/user/getnewscomments/${pagedPost}` })).json();
+    expect(list.Data.map((c: { ID: number }) => c.ID)).toEqual(ids.slice(0, 20));
+  });
+
+  it.each([
+    ['an unknown post', () => ({ NewsID: { Value: 999999 } })],
+    ['no post named', () => ({})],
+  ])('%s answers "动态不存在"', async (_case, body) => {
+    expect(await page(body())).toMatchObject({ Success: false, Message: '动态不存在' });
+  });
+
+  it('a hidden post\'s comments are not listed', async () => {
+    const hidden = await insertPost(host.db, { UserID: me.id, Status: 0 });
+    expect((await page({ NewsID: { Value: hidden } })).Message).toBe('动态不存在');
   });
 });

@@ -214,3 +214,43 @@ describe('placing a product order', () => {
     expect((await get(host.app, `/api/order/productorderdetail/${id}`, b.token)).body.Data.Status).toBe(1);
   });
 });
+
+describe('units of a SKU held in unpaid orders', () => {
+  const refusal = (held: number) => `您的未付款订单中已有${held}件该商品，最多5件，请先支付或取消`;
+
+  it('one buyer firing many orders at once holds no more than 5 units; the stock keeps the rest', async () => {
+    const g = await goods(20, 50);
+    const b = await buyer();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => place(b, body(g, b))));
+    expect(replies.filter((r) => r.body.Success)).toHaveLength(5);
+    expect(new Set(replies.filter((r) => !r.body.Success).map((r) => r.body.Message))).toEqual(new Set([refusal(5)]));
+    expect(await stockOf(g)).toBe(45);
+  });
+
+  it('counts units, not orders, and refuses a single order above the cap', async () => {
+    const g = await goods(20, 50);
+    const b = await buyer();
+    const six = await place(b, body(g, b, 6));
+    expect(six.body).toMatchObject({ Success: false, Message: '该商品每单最多购买5件' });
+    expect((await place(b, body(g, b, 3))).body.Success).toBe(true);
+    expect((await place(b, body(g, b, 3))).body.Message).toBe(refusal(3));
+    expect((await place(b, body(g, b, 2))).body.Success).toBe(true);
+    expect(await stockOf(g)).toBe(45);
+  });
+
+  it('a paid or cancelled order holds nothing; other SKUs and other buyers are apart', async () => {
+    const g = await goods(20, 50);
+    const other = await goods(21, 50);
+    const b = await buyer();
+    const first = (await place(b, body(g, b, 5))).body.Data.ID as number;
+    expect((await place(b, body(g, b))).body.Message).toBe(refusal(5));
+    expect((await place(b, body(other, b, 5))).body.Success).toBe(true);
+    const c = await buyer();
+    expect((await place(c, body(g, c, 5))).body.Success).toBe(true);
+
+    await markProductOrderPaid(host.db, first, '2026-01-01 00:00:00');
+    const second = (await place(b, body(g, b, 5))).body.Data.ID as number;
+    expect((await post(host.app, `/api/order/cancelproductorder/${second}`, {}, b.token)).body.Success).toBe(true);
+    expect((await place(b, body(g, b, 5))).body.Success).toBe(true);
+  });
+});

@@ -1,8 +1,9 @@
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
 import { linkableProductExists } from '../product/index.ts';
+import { postsSince } from './queries.ts';
 import { PICTURE } from './records.ts';
 
 export const CONTENT_MAX_LENGTH = 100;
@@ -48,9 +49,11 @@ function unusedUploads(db: Db, userId: number) {
 /**
  * Publishes a post of `userId`. Nothing about the files is taken from the client but
  * their ids and order: each must be the caller's own unused upload, and types,
- * addresses and the cover's ratio come from the host's rows.
+ * addresses and the cover's ratio come from the host's rows. With `postsPerDay` the
+ * author's posts of the day (China time) are counted under a lock of their own in the
+ * same transaction as the new one, so concurrent requests never pass the cap.
  */
-export async function publishNews(db: Db, userId: number, post: NewPost): Promise<number> {
+export async function publishNews(db: Db, userId: number, post: NewPost, limits: { postsPerDay?: number } = {}): Promise<number> {
   const content = post.Content;
   if ([...content].length > CONTENT_MAX_LENGTH) throw new BusinessError(`内容不能超过${CONTENT_MAX_LENGTH}个字`);
   const entries = [...post.Files].map((f, i) => ({ ...f, i })).sort((a, b) => (a.Sort ?? a.i) - (b.Sort ?? b.i) || a.i - b.i);
@@ -82,6 +85,13 @@ export async function publishNews(db: Db, userId: number, post: NewPost): Promis
 
   const claimed = type === VIDEO ? [...ids, cover.ID] : ids;
   return db.transaction().execute(async (trx) => {
+    const { postsPerDay } = limits;
+    if (postsPerDay !== undefined) {
+      await lockKeys(trx, [`posts:${userId}`]);
+      if ((await postsSince(trx, userId, chinaDayStart())) >= postsPerDay) {
+        throw new BusinessError(`今天已发布${postsPerDay}条动态，请明天再来`);
+      }
+    }
     const row = await trx
       .insertInto('News')
       .values({

@@ -110,23 +110,45 @@ export function selectNewsFiles(db: Db, newsId: number) {
     .execute();
 }
 
-export type CommentRow = Awaited<ReturnType<typeof selectComments>>[number];
+export type CommentRow = Awaited<ReturnType<typeof selectCommentPage>>['rows'][number];
 
-/** All comments of a post, newest first. */
-export function selectComments(db: Db, newsId: number) {
-  return db
+/** One page of a post's comments, newest first, with the post's count of them. */
+export async function selectCommentPage(db: Db, newsId: number, page: { offset: number; size: number }) {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('NewsComments')
+      .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
+      .select(['NewsComments.ID', 'Users.Photo', 'Users.NickName', 'NewsComments.CreateTime', 'NewsComments.Content'])
+      .where('NewsComments.NewsID', '=', newsId)
+      .orderBy('NewsComments.ID', 'desc')
+      .limit(page.size)
+      .offset(page.offset)
+      .execute(),
+    db.selectFrom('NewsComments').select((eb) => eb.fn.countAll<number>().as('n')).where('NewsID', '=', newsId).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+/** Comments the user wrote from `since` ("YYYY-MM-DD HH:mm:ss") on. */
+export async function commentsSince(db: Db, userId: number, since: string): Promise<number> {
+  const row = await db
     .selectFrom('NewsComments')
-    .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
-    .select([
-      'NewsComments.ID',
-      'Users.Photo',
-      'Users.NickName',
-      'NewsComments.CreateTime',
-      'NewsComments.Content',
-    ])
-    .where('NewsComments.NewsID', '=', newsId)
-    .orderBy('NewsComments.ID', 'desc')
-    .execute();
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('UserID', '=', userId)
+    .where('CreateTime', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Posts the user published from `since` on, hidden ones included. */
+export async function postsSince(db: Db, userId: number, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('News')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('UserID', '=', userId)
+    .where('CreateTime', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Locks the post's row for the rest of the transaction (PostgreSQL; SQLite's writer lock already holds). */

@@ -52,6 +52,8 @@ export function detailRecord(
   };
 }
 
+export type CommentRecord = ReturnType<typeof commentRecord>;
+
 export function commentRecord(publicUrl: string, row: CommentRow) {
   return {
     ID: row.ID,

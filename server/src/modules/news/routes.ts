@@ -6,6 +6,8 @@ import {
   AddedReply,
   AddNewsBody,
   CommentBody,
+  CommentPageBody,
+  CommentPageReply,
   CommentsReply,
   DetailReply,
   DoneReply,
@@ -19,10 +21,11 @@ import {
 } from './schemas.ts';
 import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
-import { addComment, deleteOwnNews, listNews, listVideos, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
+import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
 
 export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const { publicUrl } = settings;
+  const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
   app.post('/api/news/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
     ok(await listNews(db, publicUrl, request.body)),
@@ -40,11 +43,15 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
     async (request) => ok(await newsComments(db, publicUrl, request.params.id)),
   );
 
+  app.post('/api/news/comment/list', { schema: { body: CommentPageBody, response: { 200: CommentPageReply } } }, async (request) =>
+    ok(await newsCommentPage(db, publicUrl, request.body)),
+  );
+
   app.post(
     '/api/user/addnewscomment',
     { config: { auth: 'user' }, schema: { body: CommentBody, response: { 200: DoneReply } } },
     async (request) => {
-      await addComment(db, currentUserId(request), request.body.NewsID, request.body.Content);
+      await addComment(db, commentLimits, currentUserId(request), request.body.NewsID, request.body.Content);
       return ok(null, '评论成功');
     },
   );
@@ -61,7 +68,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
   app.post(
     '/api/user/addnews',
     { config: { auth: 'user' }, schema: { body: AddNewsBody, response: { 200: AddedReply } } },
-    async (request) => ok({ ID: await publishNews(db, currentUserId(request), request.body) }, '发布成功'),
+    async (request) => ok({ ID: await publishNews(db, currentUserId(request), request.body, { postsPerDay: settings.postsPerDay }) }, '发布成功'),
   );
 
   app.get('/api/user/getnews', { config: { auth: 'user' }, schema: { response: { 200: OwnNewsReply } } }, async (request) =>

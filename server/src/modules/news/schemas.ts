@@ -50,6 +50,8 @@ export const CommentSchema = Type.Object({
 export const ListReply = Envelope(PagedOf(NewsSummarySchema));
 export const DetailReply = Envelope(NewsDetailSchema);
 export const CommentsReply = Envelope(Type.Array(CommentSchema));
+export const CommentPageBody = ListRequestSchema;
+export const CommentPageReply = Envelope(PagedOf(CommentSchema));
 export const DoneReply = Envelope(Type.Null());
 
 const FileEntry = Type.Object({

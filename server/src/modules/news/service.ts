@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { MEDIA_PREFIX } from '../../http/media.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import {
+  commentsSince,
   lockNews,
   NEWS_SORTS,
-  selectComments,
+  selectCommentPage,
   selectNews,
   selectNewsFiles,
   selectNewsPage,
@@ -17,7 +18,7 @@ import {
   selectVideoPage,
   VIDEO,
 } from './queries.ts';
-import { commentRecord, detailRecord, summaryRecord, type NewsSummary } from './records.ts';
+import { commentRecord, detailRecord, summaryRecord, type CommentRecord, type NewsSummary } from './records.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
 const NOT_FOUND = '动态不存在';
@@ -55,19 +56,52 @@ export async function ownNews(db: Db, publicUrl: string, userId: number): Promis
   return (await selectUserNews(db, userId, OWN_POSTS_MAX)).map((row) => summaryRecord(publicUrl, row));
 }
 
-export async function newsComments(db: Db, publicUrl: string, id: number) {
-  if (!(await selectNews(db, id))) throw new BusinessError(NOT_FOUND);
-  return (await selectComments(db, id)).map((row) => commentRecord(publicUrl, row));
+/** Comments the plain list answers: the newest ones. */
+export const COMMENT_PAGE_SIZE = 20;
+
+/** One page of a post's comments, newest first. */
+export async function newsCommentPage(db: Db, publicUrl: string, body: unknown): Promise<Paged<CommentRecord>> {
+  const request = parseListRequest(body, { filters: ['NewsID'] as const });
+  return commentPage(db, publicUrl, Math.trunc(Number(request.filters.NewsID)), request);
 }
 
-export async function addComment(db: Db, userId: number, newsId: number, content: string): Promise<void> {
+/** The newest page of a post's comments, as a plain list (what older apps read as all of them). */
+export async function newsComments(db: Db, publicUrl: string, id: number): Promise<CommentRecord[]> {
+  return (await commentPage(db, publicUrl, id, { offset: 0, size: COMMENT_PAGE_SIZE })).Results;
+}
+
+async function commentPage(db: Db, publicUrl: string, id: number, page: { offset: number; size: number }): Promise<Paged<CommentRecord>> {
+  if (!(Number.isSafeInteger(id) && id > 0) || !(await selectNews(db, id))) throw new BusinessError(NOT_FOUND);
+  const { rows, total } = await selectCommentPage(db, id, page);
+  return { Results: rows.map((row) => commentRecord(publicUrl, row)), TotalCount: total };
+}
+
+export interface CommentLimits {
+  perMinute: number;
+  perDay: number;
+}
+
+/**
+ * Adds a comment within the author's caps. The author's comments are counted and the new one
+ * written in one transaction under a lock of the author's own (SQLite's writer lock, a
+ * PostgreSQL advisory lock), so concurrent requests from any host process never pass a cap.
+ */
+export async function addComment(db: Db, limits: CommentLimits, userId: number, newsId: number, content: string): Promise<void> {
   if (content.trim() === '') throw new BusinessError('评论内容不能为空');
   if ([...content].length > COMMENT_MAX_LENGTH) throw new BusinessError(`评论内容不能超过${COMMENT_MAX_LENGTH}个字`);
   await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`comments:${userId}`]);
+    const now = new Date();
+    const [lastMinute, today] = await Promise.all([
+      commentsSince(trx, userId, nowText(new Date(now.getTime() - 60_000))),
+      commentsSince(trx, userId, chinaDayStart(now)),
+    ]);
+    if (today >= limits.perDay) throw new BusinessError(`今天的评论已达${limits.perDay}条，请明天再来`);
+    if (lastMinute >= limits.perMinute) throw new BusinessError('评论太频繁了，请稍后再试');
     if (!(await lockNews(trx, newsId, { shown: true }))) throw new BusinessError(NOT_FOUND);
     await trx
       .insertInto('NewsComments')
-      .values({ NewsID: newsId, UserID: userId, Content: content, CreateTime: nowText() })
+      .values({ NewsID: newsId, UserID: userId, Content: content, CreateTime: nowText(now) })
       .execute();
     await trx
       .updateTable('News')

@@ -17,6 +17,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
     expiryMinutes: settings.productOrderExpiryMinutes,
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
+    unpaidUnitsPerSku: settings.unpaidUnitsPerSku,
   };
   app.post(
     '/api/order/placeproductorder',

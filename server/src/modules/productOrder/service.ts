@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Static } from 'typebox';
 import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
@@ -25,6 +26,8 @@ export interface PlaceOptions extends OrderView {
   /** Share of a resale's price the platform keeps, in percent. */
   commissionPercent: number;
   storage: StorageTerms;
+  /** Units of one SKU a buyer may hold in unpaid orders at once. */
+  unpaidUnitsPerSku: number;
 }
 
 /** A client amount in fen; a number or a two-decimal text. */
@@ -106,6 +109,13 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     const payFen = leftFen - balanceFen;
     if (!sameFen(input.PayAmount, payFen)) throw new BusinessError(PRICE_CHANGED);
 
+    // Counted after the buyer's row is locked, so the buyer's concurrent orders take turns here.
+    const held = await unpaidUnits(trx, userId, sku.SKUID);
+    if (held + line.Quantity > opts.unpaidUnitsPerSku) {
+      const limit = opts.unpaidUnitsPerSku;
+      throw new BusinessError(held === 0 ? `该商品每单最多购买${limit}件` : `您的未付款订单中已有${held}件该商品，最多${limit}件，请先支付或取消`);
+    }
+
     if (!offer) {
       if (!(await takeStock(trx, sku.SKUID, line.Quantity))) throw new BusinessError(OUT_OF_STOCK);
     }
@@ -156,6 +166,20 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     return order.ID;
   });
   return productOrderDetail(db, opts, userId, id);
+}
+
+/** Units of the SKU in the buyer's unpaid orders (calling back one's own goods holds none). */
+async function unpaidUnits(db: Db, userId: number, skuId: number): Promise<number> {
+  const row = await db
+    .selectFrom('ProductOrderLines as l')
+    .innerJoin('ProductOrders as o', 'o.ID', 'l.OrderID')
+    .select(sql<number>`coalesce(cast(sum(${sql.ref('l.Quantity')}) as bigint), 0)`.as('n'))
+    .where('o.UserID', '=', userId)
+    .where('o.Status', '=', ORDER.UNPAID)
+    .where('o.IsGetBack', '=', 0)
+    .where('l.SKUID', '=', skuId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /**

@@ -19,6 +19,27 @@ export function saleStatesOf(value: unknown): number[] {
   return list.map(Number).filter((n) => Number.isInteger(n) && n >= SALE.HELD && n <= SALE.CALLING_BACK);
 }
 
+/**
+ * The user's consignments still on their way in: to send, sent, being inspected, or failed
+ * and not yet sent back. Each waits in an operators' queue.
+ */
+export async function openConsignments(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('ResaleItems')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('UserID', '=', userId)
+    .where('Source', '=', SOURCE.CONSIGNED)
+    .where('Status', '!=', SALE.CANCELLED)
+    .where((eb) =>
+      eb.or([
+        eb('FlowStatus', 'in', [FLOW.TO_SEND, FLOW.SENT, FLOW.RECEIVED]),
+        eb.and([eb('FlowStatus', '=', FLOW.FAILED), eb('ReturnShipNo', '=', '')]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The caller's own item, unless cancelled. */
 export function selectOwnItem(db: Db, userId: number, id: number) {
   return db

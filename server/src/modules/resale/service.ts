@@ -1,13 +1,13 @@
 import { sql, type Updateable } from 'kysely';
 import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { lockKeys, nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { passedApplication } from '../identity/index.ts';
 import { fenToYuan, typedYuanTextToFen } from '../../lib/money.ts';
-import { CHANGED, FLOW, HELD_BY_BUYER, NOT_FOUND, SALE, saleStatesOf, selectOwnItem, selectReceivers, SOURCE } from './queries.ts';
+import { CHANGED, FLOW, HELD_BY_BUYER, NOT_FOUND, openConsignments, SALE, saleStatesOf, selectOwnItem, selectReceivers, SOURCE } from './queries.ts';
 import { itemRecord, salesOf } from './records.ts';
 
 type Ctx = { db: Db; settings: Settings };
@@ -94,28 +94,37 @@ export async function addResale({ db, settings }: Ctx, userId: number, input: Ad
   const receiverId = receiverIdOf(input.ReceiverAddress);
   const receiver = receiverId ? (await selectReceivers(db)).find((r) => r.ID === receiverId) : undefined;
   if (!receiver) throw new BusinessError('请选择寄送地址');
-  const now = nowText();
-  const row = await db
-    .insertInto('ResaleItems')
-    .values({
-      UserID: userId,
-      SPUID: sku.ProductID,
-      SKUID: sku.ID,
-      Title: sku.Title,
-      ImageUrl: sku.SkuImage || sku.ImageUrl,
-      SpecificationText: sku.SpecificationText,
-      PriceFen: priceFen,
-      SalePriceFen: salePriceFen,
-      FlowStatus: FLOW.TO_SEND,
-      Status: SALE.HELD,
-      Source: SOURCE.CONSIGNED,
-      ReceiverAddress: JSON.stringify({ ID: receiver.ID, Name: receiver.Name, Phone: receiver.Phone, Province: receiver.Province, City: receiver.City, Area: receiver.Area, Address: receiver.Address }),
-      StorageStartAt: null,
-      CreateTime: now,
-      UpdateTime: now,
-    })
-    .returning('ID')
-    .executeTakeFirstOrThrow();
+  // Counted under a lock of the user's own in the same transaction as the new row, so
+  // concurrent requests never pass the cap.
+  const row = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`consignments:${userId}`]);
+    const limit = settings.openConsignmentsPerUser;
+    if ((await openConsignments(trx, userId)) >= limit) {
+      throw new BusinessError(`您已有${limit}件寄售商品在处理中，请等待处理完成后再寄售`);
+    }
+    const now = nowText();
+    return trx
+      .insertInto('ResaleItems')
+      .values({
+        UserID: userId,
+        SPUID: sku.ProductID,
+        SKUID: sku.ID,
+        Title: sku.Title,
+        ImageUrl: sku.SkuImage || sku.ImageUrl,
+        SpecificationText: sku.SpecificationText,
+        PriceFen: priceFen,
+        SalePriceFen: salePriceFen,
+        FlowStatus: FLOW.TO_SEND,
+        Status: SALE.HELD,
+        Source: SOURCE.CONSIGNED,
+        ReceiverAddress: JSON.stringify({ ID: receiver.ID, Name: receiver.Name, Phone: receiver.Phone, Province: receiver.Province, City: receiver.City, Area: receiver.Area, Address: receiver.Address }),
+        StorageStartAt: null,
+        CreateTime: now,
+        UpdateTime: now,
+      })
+      .returning('ID')
+      .executeTakeFirstOrThrow();
+  });
   return resaleDetail({ db, settings }, userId, row.ID);
 }
 

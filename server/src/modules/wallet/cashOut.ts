@@ -1,5 +1,5 @@
 import type { Settings } from '../../config.ts';
-import { forUpdate, nowText, type Db } from '../../db/database.ts';
+import { chinaDay, forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { passedApplication } from '../identity/index.ts';
 import { insertLedgerRow } from './ledger.ts';
@@ -8,9 +8,6 @@ import { CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selec
 
 export const CASHOUT_MINIMUM_FEN = 100;
 export const CASHOUT_REMARK = '余额提现';
-
-/** The China-time date a request made now counts against. */
-export const chinaDay = (date = new Date()) => nowText(date).slice(0, 10);
 
 export interface CashOutLimits {
   availableFen: number;
