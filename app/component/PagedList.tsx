@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { EmptyView } from './EmptyView';
 import { ListLoadingView } from './ListLoadingView';
@@ -42,10 +42,17 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const list = useRef<FlashListRef<T>>(null);
   const kept = useKeptScrollOffset(list);
   const generation = useShrinkGeneration(items.length);
+  // A list without height (a hidden tab, a screen under another one in the browser) is
+  // always "at its end": it would ask for every page. It pages again once it has a size.
+  const sizeless = useRef(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    sizeless.current = event.nativeEvent.layout.height <= 0;
+    kept.onLayout(event);
+  };
 
   if (loading) return <LoadingView />;
   return (
-    <View testID={props.testID} style={styles.fill} onLayout={kept.onLayout}>
+    <View testID={props.testID} style={styles.fill} onLayout={onLayout}>
       <FlashList
         key={generation}
         ref={list}
@@ -59,7 +66,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
         ListEmptyComponent={empty ? <EmptyView /> : null}
         ListFooterComponent={footer && loadingMore ? <ListLoadingView /> : null}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-        onEndReached={onEndReached}
+        onEndReached={() => {
+          if (!sizeless.current) onEndReached();
+        }}
         onEndReachedThreshold={0.5}
         onScroll={(event) => {
           kept.onScroll(event);
