@@ -3,6 +3,7 @@ import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
+import { seedProductComments } from './productComments.ts';
 import { seedProductOrders } from './productOrders.ts';
 import { seedProjects } from './project.ts';
 import { seedResales } from './resales.ts';
@@ -32,6 +33,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:market', run: seedMarket },
   { key: 'seed:wallet', run: seedWallet },
   { key: 'seed:productorders', run: seedProductOrders },
+  { key: 'seed:productcomments', run: seedProductComments },
   { key: 'seed:resales', run: seedResales },
 ];
 
