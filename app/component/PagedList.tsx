@@ -42,17 +42,11 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const list = useRef<FlashListRef<T>>(null);
   const kept = useKeptScrollOffset(list);
   const generation = useShrinkGeneration(items.length);
-  // A list without height (a hidden tab, a screen under another one in the browser) is
-  // always "at its end": it would ask for every page. It pages again once it has a size.
-  const sizeless = useRef(false);
-  const onLayout = (event: LayoutChangeEvent) => {
-    sizeless.current = event.nativeEvent.layout.height <= 0;
-    kept.onLayout(event);
-  };
+  const paging = usePagingWhileSized(onEndReached, kept.onLayout);
 
   if (loading) return <LoadingView />;
   return (
-    <View testID={props.testID} style={styles.fill} onLayout={onLayout}>
+    <View testID={props.testID} style={styles.fill} onLayout={paging.onLayout}>
       <FlashList
         key={generation}
         ref={list}
@@ -66,9 +60,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         ListEmptyComponent={empty ? <EmptyView /> : null}
         ListFooterComponent={footer && loadingMore ? <ListLoadingView /> : null}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-        onEndReached={() => {
-          if (!sizeless.current) onEndReached();
-        }}
+        onEndReached={paging.onEndReached}
         onEndReachedThreshold={0.5}
         onScroll={(event) => {
           kept.onScroll(event);
@@ -83,6 +75,32 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+/**
+ * A list without height (a hidden tab, a screen under another one in the browser) is always
+ * "at its end" and would ask for every page. Until it has a height its end is noted, not
+ * followed; the one noted end is followed once it has a size.
+ */
+function usePagingWhileSized(onEndReached: () => void, onLayout: (event: LayoutChangeEvent) => void) {
+  const state = useRef({ sized: false, missed: false });
+  return {
+    onEndReached: () => {
+      if (state.current.sized) onEndReached();
+      else state.current.missed = true;
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      onLayout(event);
+      const s = state.current;
+      const sized = event.nativeEvent.layout.height > 0;
+      const follow = sized && !s.sized && s.missed;
+      s.sized = sized;
+      if (follow) {
+        s.missed = false;
+        onEndReached();
+      }
+    },
+  };
 }
 
 /**

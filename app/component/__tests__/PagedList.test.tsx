@@ -35,12 +35,14 @@ describe('PagedList', () => {
     const list = box.children[0] as typeof box;
     const layout = (height: number) => fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
     await layout(0);
-    // FlashList asks once as it mounts, before any layout; that first ask is not at issue here.
-    onEndReached.mockClear();
     await fireEvent(list, 'onEndReached');
     expect(onEndReached).not.toHaveBeenCalled();
-    await layout(640);
     await fireEvent(list, 'onEndReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    // Shown again: the end it reached while hidden is followed once, then each new end.
+    await layout(640);
     expect(onEndReached).toHaveBeenCalledTimes(1);
+    await fireEvent(list, 'onEndReached');
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });
