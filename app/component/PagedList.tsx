@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { EmptyView } from './EmptyView';
 import { ListLoadingView } from './ListLoadingView';
@@ -43,10 +43,11 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const list = useRef<FlashListRef<T>>(null);
   const kept = useKeptScrollOffset(list);
   const generation = useShrinkGeneration(items.length);
+  const paging = usePagingWhileSized(onEndReached, kept.onLayout);
 
   if (loading) return <LoadingView />;
   return (
-    <View testID={props.testID} style={styles.fill} onLayout={kept.onLayout}>
+    <View testID={props.testID} style={styles.fill} onLayout={paging.onLayout}>
       <FlashList
         key={generation}
         ref={list}
@@ -60,7 +61,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         ListEmptyComponent={empty ? <EmptyView /> : null}
         ListFooterComponent={footer && loadingMore ? <ListLoadingView /> : null}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-        onEndReached={onEndReached}
+        onEndReached={paging.onEndReached}
         onEndReachedThreshold={0.5}
         onScroll={(event) => {
           kept.onScroll(event);
@@ -76,6 +77,32 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+/**
+ * A list without height (a hidden tab, a screen under another one in the browser) is always
+ * "at its end" and would ask for every page. Until it has a height its end is noted, not
+ * followed; the one noted end is followed once it has a size.
+ */
+function usePagingWhileSized(onEndReached: () => void, onLayout: (event: LayoutChangeEvent) => void) {
+  const state = useRef({ sized: false, missed: false });
+  return {
+    onEndReached: () => {
+      if (state.current.sized) onEndReached();
+      else state.current.missed = true;
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      onLayout(event);
+      const s = state.current;
+      const sized = event.nativeEvent.layout.height > 0;
+      const follow = sized && !s.sized && s.missed;
+      s.sized = sized;
+      if (follow) {
+        s.missed = false;
+        onEndReached();
+      }
+    },
+  };
 }
 
 /**

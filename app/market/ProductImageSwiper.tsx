@@ -33,7 +33,7 @@ export default function ProductImageSwiper({ images }: { images: { Url: string }
       </ScrollView>
       <View style={styles.marks} pointerEvents="none">
         {images.map((_, i) => (
-          <View key={i} style={[styles.mark, i === index && styles.current]} />
+          <View key={i} testID={`productImageMark-${i}`} accessibilityState={{ selected: i === index }} style={[styles.mark, i === index && styles.current]} />
         ))}
       </View>
     </View>

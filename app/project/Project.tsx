@@ -32,6 +32,8 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
   const banner = useRef<ProjectBannerHandle>(null);
   const titleBar = useRef<ProjectTitleBarHandle>(null);
   const live = useRef({ index: 0, layoutY: [0, 0, 0], dark: false, fullScreen: false });
+  // Last layout of each section: the story's frames keep growing after the first one.
+  const sections = useRef([0, 1, 2].map(() => ({ y: 0, height: 0 })));
 
   useEffect(() => {
     const timer = setTimeout(() => setAsked(true), 500);
@@ -82,8 +84,18 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
   };
 
   const onPause = useCallback(() => banner.current?.onPause(), []);
+  // The sections sit one under the other, so each top follows from the first top and the
+  // heights above it. The browser reports a section only when its own size changes, not
+  // when one above it grows and pushes it down.
   const sectionLayout = (n: number) => (e: LayoutChangeEvent) => {
-    live.current.layoutY[n] = e.nativeEvent.layout.y;
+    const { y, height } = e.nativeEvent.layout;
+    sections.current[n] = { y, height };
+    let top = sections.current[0].y;
+    live.current.layoutY = sections.current.map((section) => {
+      const here = top;
+      top += section.height;
+      return here;
+    });
   };
 
   const barTranslate = useMemo(
@@ -113,14 +125,14 @@ export default function Project({ navigation, route }: ScreenProps<'Project'>) {
       >
         <ProjectBanner ref={banner} imageUrl={project.ImageUrl} videoUrl={project.VideoUrl} onFullScreen={onFullScreen} />
         <ProjectSummary project={project} />
-        <View style={styles.strip} onLayout={(e) => setBarTop(e.nativeEvent.layout.y)} />
-        <View onLayout={sectionLayout(0)}>
+        <View testID="projectSectionStrip" style={styles.strip} onLayout={(e) => setBarTop(e.nativeEvent.layout.y)} />
+        <View testID="projectSection-0" onLayout={sectionLayout(0)}>
           <ProjectStory project={project} />
         </View>
-        <View onLayout={sectionLayout(1)}>
+        <View testID="projectSection-1" onLayout={sectionLayout(1)}>
           <ProjectOverview project={project} />
         </View>
-        <View onLayout={sectionLayout(2)}>
+        <View testID="projectSection-2" onLayout={sectionLayout(2)}>
           <ProjectReturns project={project} projectID={ID} navigation={navigation} onPause={onPause} />
         </View>
       </Animated.ScrollView>

@@ -9,7 +9,7 @@ const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slic
 
 
 /** A running, recommended project on top of "精选", with a video and two returns. */
-async function createProject(system: System) {
+async function createProject(system: System, fields: object = {}) {
   const owner = await signUpByApi(system);
   const [cover] = await uploadPictures(system, owner, 1);
   const { Url: video } = await uploadVideo(system, owner);
@@ -29,6 +29,7 @@ async function createProject(system: System) {
     EndTime: chinaTime(Date.now() + 10 * DAY),
     Quote: '<p>一起跑</p>',
     Timelines: [{ Summary: '发起', Date: '2026-01-01' }],
+    ...fields,
   });
   for (const [Title, Money] of [['徽章', 19], ['T恤', 199]] as const) {
     await operator(system, '/api/admin/project/profit/save', { ProjectID: project.ID, Title, Money, Content: `${Title}一份` });
@@ -121,6 +122,24 @@ test.describe('projects', () => {
     await app.getByTestId(`searchProject-${project.id}`).click();
     await expect(app.getByTestId('projectBanner')).toBeVisible();
     await expect(app.getByText(project.title).last()).toBeVisible();
+  });
+
+  test('the section bar lands on each section after the story has grown', async ({ app, system }) => {
+    const Quote = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}段：夜跑路线与补给安排。</p>`).join('');
+    const project = await createProject(system, { Quote });
+    await app.goto(`${system.appUrl}/project/${project.id}`);
+    const story = app.locator('iframe[title="html"]').first();
+    await expect(app.frameLocator('iframe[title="html"]').first().getByText('第40段', { exact: false })).toBeAttached();
+    await expect.poll(async () => (await story.boundingBox())?.height ?? 0).toBeGreaterThan(400);
+    // Just under the bar, not inside the story above it.
+    await app.getByRole('tab', { name: '项目' }).click();
+    const overview = app.getByText('项目概况', { exact: true });
+    await expect.poll(async () => (await overview.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    expect((await overview.boundingBox())!.y).toBeLessThan(200);
+    // The returns end the page, which scrolls no further than its end.
+    await app.getByRole('tab', { name: '回报' }).click();
+    await expect(app.getByText('项目回报', { exact: true })).toBeInViewport();
+    await expect(app.getByText('项目概况', { exact: true })).toBeInViewport();
   });
 });
 

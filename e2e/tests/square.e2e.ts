@@ -87,6 +87,16 @@ test.describe('the square', () => {
     expect(pages[lastPage]).toBe(1);
   });
 
+  test('a post opened by its address leaves the hidden feeds under it at their first page', async ({ page, system }) => {
+    const recommended = watchFeedPages(page, 'Sort');
+    const hot = watchFeedPages(page, 'FavoriteQuantity');
+    const [post] = (await feedPage(system.apiUrl, { Sort: { Sort: -1 } })).Results;
+    await page.goto(`${system.appUrl}/trends/${post.ID}`);
+    await expect(page.getByTestId('trendsDetail').last()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect({ recommended, hot }).toEqual({ recommended: recommended.filter((n) => n === 1), hot: hot.filter((n) => n === 1) });
+  });
+
   test('coming back from a post finds the feed where it was left', async ({ app }) => {
     await app.reload();
     await expect(card(app, 1).first()).toBeVisible();

@@ -75,3 +75,32 @@ describe('demo seed', () => {
     expect(await count('Users')).toBe(users);
   });
 });
+
+describe('demo content', () => {
+  it("gives each product the review count and average mark of the reviews it really has", async () => {
+    const products = await host.db.selectFrom('Products').select(['ID', 'CommentQuantity', 'AvgStar']).execute();
+    const comments = await host.db.selectFrom('ProductComments').select(['ProductID', 'Star']).where('Status', '=', 2).execute();
+    const stars = new Map<number, number[]>();
+    for (const c of comments) stars.set(c.ProductID, [...(stars.get(c.ProductID) ?? []), c.Star]);
+    const wrong = products.filter((p) => {
+      const own = stars.get(p.ID) ?? [];
+      const avg = own.length ? Math.round((own.reduce((a, b) => a + b, 0) / own.length) * 10) / 10 : 0;
+      return Number(p.CommentQuantity) !== own.length || Number(p.AvgStar) !== avg;
+    });
+    expect(wrong).toEqual([]);
+    // Enough reviews for the market to show some.
+    expect(stars.size).toBeGreaterThanOrEqual(10);
+  });
+
+  it('names each SKU by its own property values, in order, none twice', async () => {
+    const values = new Map((await host.db.selectFrom('ProductPropertyValues').select(['ID', 'Value']).execute()).map((v) => [v.ID, v.Value]));
+    const skus = await host.db.selectFrom('ProductSKUs').select(['ID', 'Title', 'ValueIDs', 'SpecificationText']).execute();
+    expect(skus.length).toBeGreaterThan(0);
+    const wrong = skus.filter((s) => {
+      const own = s.ValueIDs.split(',').map((id) => values.get(Number(id)));
+      const words = s.Title.split(' ');
+      return s.Title !== own.join(' ') || new Set(words).size !== words.length || s.SpecificationText !== s.Title;
+    });
+    expect(wrong).toEqual([]);
+  });
+});

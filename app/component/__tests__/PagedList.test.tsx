@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import PagedList, { type PagedListProps } from '../PagedList';
 
 type Row = { ID: number };
@@ -25,5 +25,24 @@ describe('PagedList', () => {
     await render(<PagedList {...base} {...props} />);
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('asks for more only while it has a height: a hidden list stays at its first page', async () => {
+    const onEndReached = jest.fn();
+    const items = Array.from({ length: 10 }, (_, i) => ({ ID: i + 1 }));
+    await render(<PagedList {...base} items={items} onEndReached={onEndReached} testID="feed" />);
+    const box = screen.getByTestId('feed');
+    const list = box.children[0] as typeof box;
+    const layout = (height: number) => fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+    await layout(0);
+    await fireEvent(list, 'onEndReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    await fireEvent(list, 'onEndReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    // Shown again: the end it reached while hidden is followed once, then each new end.
+    await layout(640);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    await fireEvent(list, 'onEndReached');
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { fakeNetwork, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import Project from '../Project';
 
@@ -128,5 +129,26 @@ describe('Project', () => {
       ['Return', { ID: 7 }],
       ['Return', { ID: 7, returnID: 11 }],
     ]);
+  });
+
+  it('takes the section bar to where each section is after the story has grown', async () => {
+    await open(detail());
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const layout = (n: number, y: number, height: number) =>
+      fireEvent(screen.getByTestId(`projectSection-${n}`), 'layout', { nativeEvent: { layout: { x: 0, y, width: 375, height } } });
+    await fireEvent(screen.getByTestId('projectSectionStrip'), 'layout', { nativeEvent: { layout: { x: 0, y: 545, width: 375, height: 55 } } });
+    await layout(0, 600, 300);
+    await layout(1, 900, 400);
+    await layout(2, 1300, 500);
+    // The story's frames grow; the browser reports only the section whose own size changed.
+    await layout(0, 600, 2000);
+    const [, overview, returns] = screen.getAllByRole('tab');
+    await fireEvent.press(returns);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 600 + 2000 + 400 - 70, animated: false });
+    await fireEvent.press(overview);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 600 + 2000 - 70, animated: false });
+    expect(returns.props.accessibilityState).toMatchObject({ selected: false });
+    expect(overview.props.accessibilityState).toMatchObject({ selected: true });
+    scrollTo.mockRestore();
   });
 });

@@ -3,15 +3,20 @@ import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
 import { seedNews } from './news.ts';
+import { seedProductComments } from './productComments.ts';
 import { seedProductOrders } from './productOrders.ts';
 import { seedProjects } from './project.ts';
+import { renderSeedPicture } from './productPictures.ts';
 import { seedResales } from './resales.ts';
+import { sceneSvg, type Scene } from './scenes.ts';
 import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
 /** `db` is the seeder's own transaction: a seeder uses it directly and opens none of its own. */
 export interface SeedContext extends AppContext {
   picture(name: string, options: PictureOptions): Promise<string>;
+  /** A drawn scene (shoes, a run, streetwear, a court) for posts, projects and the carousel. */
+  scene(name: string, scene: Scene, options: Omit<PictureOptions, 'round'>): Promise<string>;
   /** Ids of the demo users, for seeders that need authors, buyers or commenters. */
   userIds: number[];
 }
@@ -20,6 +25,14 @@ export interface Seeder {
   /** Its mark in Meta once done; a kind whose mark is missing seeds on the next start. */
   key: string;
   run(ctx: SeedContext): Promise<void>;
+}
+
+/** The seeders' picture makers, drawing into the uploads folder. */
+export function pictureMakers(uploadDir: string): Pick<SeedContext, 'picture' | 'scene'> {
+  return {
+    picture: (name, options) => makePicture(uploadDir, name, options),
+    scene: (name, scene, { width, height, seed }) => renderSeedPicture(uploadDir, name, sceneSvg(scene, width, height, seed), 'jpg'),
+  };
 }
 
 // Run in this order; later seeders may use what earlier ones made. A new kind of content
@@ -32,6 +45,7 @@ export const SEEDERS: Seeder[] = [
   { key: 'seed:market', run: seedMarket },
   { key: 'seed:wallet', run: seedWallet },
   { key: 'seed:productorders', run: seedProductOrders },
+  { key: 'seed:productcomments', run: seedProductComments },
   { key: 'seed:resales', run: seedResales },
 ];
 
@@ -61,7 +75,7 @@ export async function seedDemo(
       const ctx: SeedContext = {
         ...app,
         db: trx,
-        picture: (name, options) => makePicture(app.settings.uploadDir, name, options),
+        ...pictureMakers(app.settings.uploadDir),
         userIds: await demoUserIds(trx),
       };
       await seeder.run(ctx);

@@ -146,8 +146,6 @@ export async function seedMarket(ctx: SeedContext): Promise<void> {
         Limited: tags.includes('2') ? 1 : 0,
         Sort: Math.floor(rnd() * 100),
         Status: soldOut ? 3 : 1,
-        CommentQuantity: Math.floor(rnd() * 40),
-        AvgStar: Math.round((3 + rnd() * 2) * 10) / 10,
         Description:
           `<p>${title}，${COLOURS[colours[0]][0]}配色，日常与运动皆宜。</p>` +
           `<p><img src="${images[images.length - 1]}" alt="${model}"></p>` +
@@ -203,7 +201,7 @@ export async function seedMarket(ctx: SeedContext): Promise<void> {
             ValueIDs: choice.map((c) => c.valueId).join(','),
             Price: (price + (size && ['43', '44', 'XXL'].includes(size.name) ? 20 : 0)) * 100,
             AvalibleInventory: soldOut || rnd() < 0.15 ? 0 : 1 + Math.floor(rnd() * 30),
-            Title: `${title} ${text}`,
+            Title: text,
             ImageUrl: colour.image,
             SpecificationText: text,
           })

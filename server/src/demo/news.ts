@@ -1,13 +1,15 @@
 import { nowText } from '../db/database.ts';
 import { seededRandom } from './pictures.ts';
 import { makeDemoVideo, type DemoVideo } from './newsVideo.ts';
+import { SCENES, sceneFor, type Scene } from './scenes.ts';
 import type { SeedContext } from './index.ts';
 
 const PICTURE_POSTS = 68;
 const VIDEO_POSTS = 4;
 /** Cover ratios (height / width) the demo pictures come in; the feed clamps them to 1–1.5. */
 const RATIOS = [0.56, 0.75, 1, 1.2, 1.25, 1.33, 1.5, 1.78];
-const PICTURES_PER_RATIO = 5;
+/** Pictures of each scene in each ratio. */
+const PICTURES_PER_RATIO = 2;
 const PICTURE_WIDTH = 540;
 
 const TEXTS = [
@@ -60,18 +62,22 @@ function someUsers(rnd: () => number, userIds: number[], count: number): number[
   return shuffled.slice(0, Math.min(count, shuffled.length));
 }
 
-async function drawPictures(ctx: SeedContext): Promise<Map<number, string[]>> {
-  const pool = new Map<number, string[]>();
-  for (const [r, ratio] of RATIOS.entries()) {
-    const paths: string[] = [];
-    for (let i = 0; i < PICTURES_PER_RATIO; i++) {
-      // Spread far apart: neighbouring seeds would draw nearly the same colours.
-      const seed = spreadSeed(r * PICTURES_PER_RATIO + i);
-      paths.push(
-        await ctx.picture(`news-${r}-${i}`, { width: PICTURE_WIDTH, height: Math.round(PICTURE_WIDTH * ratio), seed }),
-      );
+type PicturePool = Map<Scene, Map<number, string[]>>;
+
+async function drawPictures(ctx: SeedContext): Promise<PicturePool> {
+  const pool: PicturePool = new Map();
+  for (const [k, scene] of SCENES.entries()) {
+    const byRatio = new Map<number, string[]>();
+    for (const [r, ratio] of RATIOS.entries()) {
+      const paths: string[] = [];
+      for (let i = 0; i < PICTURES_PER_RATIO; i++) {
+        // Spread far apart: neighbouring seeds would draw nearly the same colours.
+        const seed = spreadSeed((k * RATIOS.length + r) * PICTURES_PER_RATIO + i);
+        paths.push(await ctx.scene(`news-${scene}-${r}-${i}`, scene, { width: PICTURE_WIDTH, height: Math.round(PICTURE_WIDTH * ratio), seed }));
+      }
+      byRatio.set(ratio, paths);
     }
-    pool.set(ratio, paths);
+    pool.set(scene, byRatio);
   }
   return pool;
 }
@@ -92,26 +98,31 @@ async function drawVideos(ctx: SeedContext): Promise<DemoVideo[]> {
 
 interface DemoPost {
   Type: number;
+  Content: string;
   ImageUrl: string;
   VideoUrl: string;
   HWRatio: number;
   files: { Type: number; Url: string }[];
 }
 
-function picturePost(rnd: () => number, pool: Map<number, string[]>): DemoPost {
+/** A post of one to six pictures of what its text is about. */
+function picturePost(rnd: () => number, pool: PicturePool, n: number): DemoPost {
+  const Content = pick(rnd, TEXTS);
+  const scene = pool.get(sceneFor(Content) ?? SCENES[n % SCENES.length])!;
   const ratio = pick(rnd, RATIOS);
   const count = 1 + Math.floor(rnd() * 6);
-  const urls = [pick(rnd, pool.get(ratio)!)];
+  const urls = [pick(rnd, scene.get(ratio)!)];
   while (urls.length < count) {
-    const next = pick(rnd, pool.get(pick(rnd, RATIOS))!);
+    const next = pick(rnd, scene.get(pick(rnd, RATIOS))!);
     if (!urls.includes(next)) urls.push(next);
   }
-  return { Type: 1, ImageUrl: urls.join(','), VideoUrl: '', HWRatio: ratio, files: urls.map((Url) => ({ Type: 1, Url })) };
+  return { Type: 1, Content, ImageUrl: urls.join(','), VideoUrl: '', HWRatio: ratio, files: urls.map((Url) => ({ Type: 1, Url })) };
 }
 
-function videoPost(video: DemoVideo): DemoPost {
+function videoPost(rnd: () => number, video: DemoVideo): DemoPost {
   return {
     Type: 2,
+    Content: pick(rnd, TEXTS),
     ImageUrl: video.cover,
     VideoUrl: video.video,
     HWRatio: Math.floor((100 * video.height) / video.width) / 100,
@@ -124,9 +135,9 @@ export async function seedNews(ctx: SeedContext): Promise<void> {
   if (ctx.userIds.length === 0) return;
   const rnd = seededRandom(4242);
   const [pool, videos] = await Promise.all([drawPictures(ctx), drawVideos(ctx)]);
-  const posts: DemoPost[] = Array.from({ length: PICTURE_POSTS }, () => picturePost(rnd, pool));
+  const posts: DemoPost[] = Array.from({ length: PICTURE_POSTS }, (_, n) => picturePost(rnd, pool, n));
   // Spread the videos through the feed rather than bunching them at one end.
-  videos.forEach((v, i) => posts.splice(Math.floor(((i + 1) * posts.length) / (videos.length + 1)), 0, videoPost(v)));
+  videos.forEach((v, i) => posts.splice(Math.floor(((i + 1) * posts.length) / (videos.length + 1)), 0, videoPost(rnd, v)));
 
   const start = Date.now() - 30 * 86400_000;
   for (const [i, post] of posts.entries()) {
@@ -139,7 +150,7 @@ export async function seedNews(ctx: SeedContext): Promise<void> {
       .values({
         UserID: authorId,
         Type: post.Type,
-        Content: pick(rnd, TEXTS),
+        Content: post.Content,
         ImageUrl: post.ImageUrl,
         VideoUrl: post.VideoUrl,
         HWRatio: post.HWRatio,

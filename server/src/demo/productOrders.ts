@@ -1,5 +1,6 @@
 import { nowText } from '../db/database.ts';
-import { recordSale, setCommentFigures, takeStock } from '../modules/product/index.ts';
+import { recordSale, takeStock } from '../modules/product/index.ts';
+import { refreshCommentFigures } from '../modules/productOrder/index.ts';
 import type { SeedContext } from './index.ts';
 
 const ADDRESS = { Name: '林晓', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园南区8栋' };
@@ -68,12 +69,13 @@ export async function seedProductOrders(ctx: SeedContext): Promise<void> {
     if (status !== 3) await takeStock(db, sku.ID, 1);
     if (paid) await recordSale(db, { productId: sku.ProductID, skuId: sku.ID, userId: buyer, priceFen: price, quantity: 1, buyTime: created, orderId: order.ID });
     if (commented) {
-      const images = [await ctx.picture(`comment-${order.ID}-1`, { width: 600, height: 600, seed: order.ID }), await ctx.picture(`comment-${order.ID}-2`, { width: 600, height: 600, seed: order.ID + 7 })];
+      // The buyer's photos are of what arrived.
+      const images = [...new Set([sku.SkuImage || sku.ImageUrl, sku.ImageUrl])];
       await db
         .insertInto('ProductComments')
         .values({ ProductID: sku.ProductID, OrderID: order.ID, LineID: line.ID, UserID: buyer, Star: star, Content: '做工很好，尺码正合适，物流也快。', SpecificationText: sku.SpecificationText, Images: images.join(','), CreateTime: created })
         .execute();
-      await setCommentFigures(db, sku.ProductID, 1, star);
+      await refreshCommentFigures(db, sku.ProductID);
     }
   }
 }

@@ -48,8 +48,10 @@ function tee(p: Palette): string {
   fill="${p.main}" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>
 <path d="M210 110 Q300 175 390 110" fill="none" stroke="${p.accent}" stroke-width="12"/>
 <path d="M135 255 L100 160 M465 255 L500 160" stroke="${p.accent}" stroke-width="10" stroke-linecap="round"/>
-<rect x="245" y="260" width="110" height="70" rx="10" fill="${p.accent}" fill-opacity="0.9"/>
-<path d="M262 312 L290 276 L310 300 L322 286 L340 312 Z" fill="#fff"/>`;
+<circle cx="300" cy="300" r="62" fill="${p.accent}" stroke="${INK}" stroke-width="4"/>
+<path d="M242 322 L358 322 M246 338 L354 338 M256 354 L344 354" stroke="${p.main}" stroke-width="8"/>
+<path d="M312 246 L280 304 L302 304 L288 352 L330 290 L306 290 L322 246 Z" fill="#fff" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>
+<path d="M215 420 L385 420" stroke="${p.accent}" stroke-width="6" stroke-dasharray="14 10"/>`;
 }
 
 function hoodie(p: Palette): string {
@@ -78,8 +80,8 @@ function cap(p: Palette): string {
 <path d="M300 180 L300 380 M215 200 Q250 290 240 380 M385 200 Q350 290 360 380" stroke="${INK}" stroke-width="3" fill="none"/>
 <path d="M120 380 Q300 350 480 380 Q560 395 545 420 Q430 405 300 408 Q170 405 120 395 Z" fill="${p.accent}" stroke="${INK}" stroke-width="4"/>
 <circle cx="300" cy="180" r="12" fill="${p.accent}" stroke="${INK}" stroke-width="3"/>
-<rect x="250" y="280" width="100" height="46" rx="8" fill="#fff"/>
-<path d="M265 314 L290 290 L305 305 L315 296 L335 314 Z" fill="${p.accent}"/>`;
+<circle cx="300" cy="300" r="34" fill="#fff" stroke="${INK}" stroke-width="3"/>
+<path d="M306 274 L288 304 L300 304 L292 328 L314 296 L302 296 L312 274 Z" fill="${p.accent}"/>`;
 }
 
 function backpack(p: Palette): string {
@@ -125,6 +127,11 @@ function socks(p: Palette): string {
 }
 
 const DRAW: Record<ProductKind, (p: Palette) => string> = { runner, hightop, tee, hoodie, pants, cap, backpack, watch, socks };
+
+/** The product alone, drawn in a 600 × 600 box without its ground. */
+export function productShape(kind: ProductKind, palette: Palette): string {
+  return DRAW[kind](palette);
+}
 
 export function productSvg(kind: ProductKind, palette: Palette, size = 600): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">

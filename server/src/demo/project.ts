@@ -1,6 +1,7 @@
 import { nowText } from '../db/database.ts';
 import { sanitizeRichText } from '../modules/project/index.ts';
 import { makeDemoVideo } from './newsVideo.ts';
+import { SCENES, sceneFor, type Scene } from './scenes.ts';
 import type { SeedContext } from './index.ts';
 
 const DAY = 86_400_000;
@@ -63,16 +64,19 @@ export async function seedProjects(ctx: SeedContext): Promise<void> {
   }
   const video = await makeDemoVideo(ctx.settings.uploadDir, 'project-video-1', 4242);
   const storyPictures = [
-    await ctx.picture('project-story-1', { width: 750, height: 500, seed: 9101 }),
-    await ctx.picture('project-story-2', { width: 750, height: 420, seed: 9102 }),
+    await ctx.scene('project-story-1', 'street', { width: 750, height: 500, seed: 9101 }),
+    await ctx.scene('project-story-2', 'shoes', { width: 750, height: 420, seed: 9102 }),
   ];
   const avatars = [
     await ctx.picture('project-promoter-1', { width: 120, height: 120, seed: 9201, round: true }),
     await ctx.picture('project-promoter-2', { width: 120, height: 120, seed: 9202, round: true }),
   ];
   const projectIds: number[] = [];
+  const covers: Scene[] = [];
   for (const [i, p] of PROJECTS.entries()) {
-    const cover = await ctx.picture(`project-cover-${i + 1}`, { width: 750, height: 422, seed: 9300 + i });
+    const scene = sceneFor(p.title) ?? SCENES[i % SCENES.length];
+    const cover = await ctx.scene(`project-cover-${i + 1}`, scene, { width: 750, height: 422, seed: 9300 + i });
+    covers.push(scene);
     const row = await db
       .insertInto('Projects')
       .values({
@@ -134,7 +138,9 @@ export async function seedProjects(ctx: SeedContext): Promise<void> {
     { Type: 6, BusinessID: '1', Title: '专题' },
   ];
   for (const [i, a] of ads.entries()) {
-    const image = await ctx.picture(`ad-${i + 1}`, { width: 720, height: 360, seed: 9400 + i });
+    // A project's banner shows what its cover shows.
+    const scene = a.Type === 1 ? covers[projectIds.indexOf(Number(a.BusinessID))]! : SCENES[i % SCENES.length];
+    const image = await ctx.scene(`ad-${i + 1}`, scene, { width: 720, height: 360, seed: 9400 + i });
     await db.insertInto('Advertisements').values({ ...a, ImageUrl: image, Sort: ads.length - i, CreateTime: now }).execute();
   }
 }

@@ -2,9 +2,9 @@ import path from 'node:path';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeedContext } from '../../src/demo/index.ts';
+import { pictureMakers, type SeedContext } from '../../src/demo/index.ts';
 import { seedNews } from '../../src/demo/news.ts';
-import { makePicture } from '../../src/demo/pictures.ts';
+import { sceneFor, SCENES } from '../../src/demo/scenes.ts';
 import { seedUsers } from '../../src/demo/users.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const ctx: SeedContext = {
     db: host.db,
     settings: host.settings,
-    picture: (name, options) => makePicture(host.settings.uploadDir, name, options),
+    ...pictureMakers(host.settings.uploadDir),
     userIds: [],
   };
   await seedUsers(ctx);
@@ -53,6 +53,16 @@ describe('demo posts', () => {
     for (const v of videos) {
       expect((await fileTypeFromFile(fileOf(v.VideoUrl)))?.mime).toBe('video/mp4');
       expect((await fileTypeFromFile(fileOf(v.ImageUrl)))?.mime).toBe('image/jpeg');
+    }
+  });
+
+  it('show pictures of what their text is about', async () => {
+    const posts = await host.db.selectFrom('News').select(['Content', 'ImageUrl']).where('Type', '=', 1).execute();
+    const named = posts.filter((p) => sceneFor(p.Content));
+    expect(named.length).toBeGreaterThan(posts.length / 2);
+    for (const p of named) {
+      const scenes = p.ImageUrl.split(',').map((url) => SCENES.find((s) => url.includes(`/news-${s}-`)));
+      expect({ text: p.Content, scenes }).toEqual({ text: p.Content, scenes: scenes.map(() => sceneFor(p.Content)) });
     }
   });
 });

@@ -8,6 +8,7 @@ import { startProductOrderAutoConfirm, startProductOrderExpiry } from './lifecyc
 import { ORDER } from './records.ts';
 import { productOrderRoutes } from './routes.ts';
 
+export { refreshCommentFigures } from './comments.ts';
 export { productTradeType } from './tradeType.ts';
 
 // Goods bought: the user's paid and completed product orders still in the lists; calling
