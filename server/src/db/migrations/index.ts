@@ -14,6 +14,7 @@ import * as resale from './013_resale.ts';
 import * as saleOrders from './014_sale_orders.ts';
 import * as paymentClosing from './015_payment_closing.ts';
 import * as wechatProfileCopy from './016_wechat_profile_copy.ts';
+import * as refundView from './017_refund_view.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '014_sale_orders': saleOrders,
   '015_payment_closing': paymentClosing,
   '016_wechat_profile_copy': wechatProfileCopy,
+  '017_refund_view': refundView,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { Envelope, PagedOf } from '../../http/envelope.ts';
 import { ListRequestSchema } from '../../http/paging.ts';
+import { OrderRefundSchema } from '../payment/index.ts';
 
 const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
@@ -72,6 +73,7 @@ export const ProductOrderSchema = Type.Object({
   Address: Type.String(),
   Remark: Type.String(),
   Details: Type.Array(ProductOrderLine),
+  Refund: Type.Optional(OrderRefundSchema),
 });
 
 export const ProductOrderReply = Envelope(ProductOrderSchema);
