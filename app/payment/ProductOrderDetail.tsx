@@ -22,6 +22,7 @@ import { lineUnavailable, parseOrderAddress, productOrderStateName, type OrderLi
 import { fenYuan, toFen } from './settlement';
 import './popups';
 import { InfoRow } from './InfoRow';
+import { RefundInfo } from './OrderRefund';
 
 /** One product order: its state, goods, address, payment facts, and what can be done with it. */
 export default function ProductOrderDetail({ navigation, route }: ScreenProps<'ProductOrderDetail'>) {
@@ -100,6 +101,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
             ))}
             <AddressBlock order={order} />
             <PayInfo order={order} />
+            <RefundInfo refund={order.Refund} />
           </ScrollView>
           <ActionBar order={order} actions={{ orderCancel, orderDelete, orderConfirm, orderPay, orderComment }} />
         </>

@@ -1,4 +1,4 @@
-import { ORDERTYPE, type OrderAddress } from './orderTypes';
+import { ORDERTYPE, type OrderAddress, type OrderRefundRecord } from './orderTypes';
 
 /** A product order as the lists and the detail carry it; amounts in yuan. */
 export interface ProductOrderRecord {
@@ -20,6 +20,8 @@ export interface ProductOrderRecord {
   Address: string;
   Remark: string;
   Details: OrderLineRecord[];
+  /** Present once money of the order went back, or is on its way. */
+  Refund?: OrderRefundRecord;
   [field: string]: unknown;
 }
 
