@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
+import { applyForIdentityByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
 
 const ADMIN = { 'Content-Type': 'application/json', 'Admin-Token': process.env.ADMIN_TOKEN ?? 'orvik-admin' };
@@ -23,27 +24,9 @@ async function pledgeProject(system: System) {
   return { project, profit };
 }
 
-// A valid 4×4 PNG, standing in for a card photo.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==', 'base64');
-
 /** Applies for the identity check through the API as the app does, and the operator approves it. */
 async function passIdentity(system: System, auth: Record<string, string>, userId: number) {
-  const upload = async () => {
-    const form = new FormData();
-    form.append('files', new Blob([PNG], { type: 'image/png' }), 'image.jpg');
-    const body = await (await fetch(`${system.apiUrl}/api/upload/uploadidcard`, { method: 'POST', headers: auth, body: form })).json();
-    if (!body.Success) throw new Error(`card upload: ${body.Message}`);
-    return body.Data.Url as string;
-  };
-  await call(
-    system,
-    '/api/user/identification/apply',
-    { RealName: '张三', CardNumber: '6222020200112233446', Phone: '13812345678', IDFrontSideImage: await upload(), IDBackSideImage: await upload() },
-    auth,
-  );
-  const queue = await call(system, '/api/admin/identifications/list', { Pager: { PageNumber: 1, PageSize: 50 } }, ADMIN);
-  const application = queue.Results.find((r: { UserID: number }) => r.UserID === userId);
-  await call(system, `/api/admin/identifications/approve/${application.ID}`, {}, ADMIN);
+  await call(system, `/api/admin/identifications/approve/${await applyForIdentityByApi(system, auth, userId)}`, {}, ADMIN);
 }
 
 /** Signs in in the browser and reads the session token off the app's own requests. */
