@@ -20,8 +20,8 @@ const STATES: Record<number, string> = { [REFUND.PENDING]: '退款中', [REFUND.
  * under way makes the whole refund under way, and one refused makes it refused.
  */
 export async function orderRefunds(db: Db, tradeType: number, businessIds: readonly number[]): Promise<Map<number, OrderRefund>> {
-  const refunds = new Map<number, { fen: number; statuses: Set<number>; time: string }>();
   if (businessIds.length === 0) return new Map();
+  const refunds = new Map<number, { fen: number; statuses: Set<number>; time: string }>();
   for (const row of await selectOrderRefunds(db, tradeType, [...new Set(businessIds)])) {
     const r = refunds.get(row.BusinessID) ?? { fen: 0, statuses: new Set<number>(), time: '' };
     r.fen += Number(row.RefundFen);
