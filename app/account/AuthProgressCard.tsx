@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import type { AppNavigation } from '../navigation/routes';
-import { getAuth, useAppDispatch, useSessionKey, useUserStore } from '../core/store';
+import { getAuth, useAppDispatch, useFreshAuth, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 import { AuthState } from './AuthState';
@@ -16,15 +16,12 @@ export function authStep(auth: { Status?: number } | null | undefined): number {
 }
 
 /** Identity-verification progress on the "我的" tab; gone once verification passed. */
-export default function AuthProgressCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate'> }) {
+export default function AuthProgressCard({ navigation }: { navigation: Pick<AppNavigation, 'navigate' | 'addListener'> }) {
   const dispatch = useAppDispatch();
   const { Auth } = useUserStore();
-  const session = useSessionKey();
   const step = authStep(Auth);
 
-  useEffect(() => {
-    if (session) dispatch(getAuth());
-  }, [session, dispatch]);
+  useFreshAuth(navigation);
 
   if (step === 2) return null;
   const failed = step === 3;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../component/Toast';
 import { fire } from '../core/api';
@@ -6,7 +6,7 @@ import { invalidate } from '../core/invalidation';
 import { openRoute } from '../core/routeOpener';
 import type { AppNavigation } from '../navigation/routes';
 import { isSignedIn } from '../core/session';
-import { getAuth, getInfo, ifSignedIn, useAppDispatch, useUserStore } from '../core/store';
+import { getInfo, ifSignedIn, useAppDispatch, useFreshAuth, useUserStore } from '../core/store';
 import { BottomInset, Theme } from '../core/Theme';
 import { HeartIcon } from '../images/shop/ShopIcons';
 import { marketApi } from './marketApi';
@@ -19,7 +19,7 @@ export interface ProductBottomBarProps {
   ID: number;
   Status: number;
   IsFavorite: boolean;
-  navigation: Pick<AppNavigation, 'navigate'>;
+  navigation: Pick<AppNavigation, 'navigate' | 'addListener'>;
   onBuy: () => void;
   onSell: () => void;
 }
@@ -31,11 +31,7 @@ export default function ProductBottomBar({ ID, Status, IsFavorite, navigation, o
   const [followed, setFollowed] = useState(IsFavorite);
   const following = useRef(false);
 
-  useEffect(() => {
-    void dispatch(ifSignedIn(getAuth()));
-    // Fresh once as the bar shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFreshAuth(navigation);
 
   if (Status === SPU_RESTOCKING) {
     return (

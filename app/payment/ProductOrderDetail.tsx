@@ -31,6 +31,7 @@ import {
 import { fenYuan, toFen } from './settlement';
 import './popups';
 import { InfoRow } from './InfoRow';
+import { RefundInfo } from './OrderRefund';
 
 /** One product order: its state, goods, address, payment facts, and what can be done with it. */
 export default function ProductOrderDetail({ navigation, route }: ScreenProps<'ProductOrderDetail'>) {
@@ -114,6 +115,7 @@ export default function ProductOrderDetail({ navigation, route }: ScreenProps<'P
             <ShippingBlock order={order} />
             <AddressBlock order={order} />
             <PayInfo order={order} />
+            <RefundInfo refund={order.Refund} />
           </ScrollView>
           <ActionBar order={order} actions={{ orderCancel, orderDelete, orderConfirm, orderPay, orderComment }} />
         </>

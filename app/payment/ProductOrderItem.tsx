@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import { Theme } from '../core/Theme';
+import { RefundNote } from './OrderRefund';
 import { orderStateName } from './orderTypes';
 import { productOrderStateName, type OrderLineRecord, type ProductOrderRecord } from './productOrderTypes';
 
@@ -63,6 +64,7 @@ export default function ProductOrderItem({ order, onPress }: { order: ProductOrd
         <Text style={styles.store}>{order.IsStore ? '寄存商品' : ''}</Text>
         <Text style={styles.total}>总价：¥{order.PayAmount}</Text>
       </View>
+      <RefundNote testID={`productOrderRefund-${order.ID}`} refund={order.Refund} />
     </Pressable>
   );
 }

@@ -15,6 +15,7 @@ import { PAYTYPE, TRADETYPE } from '../core/payment/paymentTypes';
 import { ProjectOrderGoods } from './ProjectOrderItem';
 import './popups';
 import { InfoRow } from './InfoRow';
+import { RefundInfo } from './OrderRefund';
 
 /** One pledge order: its state, address, payment facts, and what can be done with it. */
 export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'ProjectOrderDetail'>) {
@@ -100,7 +101,9 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
               <Text testID="orderDetailState" style={styles.bandState}>
                 {orderStateName(order.Status)}
               </Text>
-              <Text style={styles.bandText}>{ORDERDESCRIBE[order.Status] ?? ''}</Text>
+              <Text testID="orderDetailDescribe" style={styles.bandText}>
+                {order.CloseReason || (ORDERDESCRIBE[order.Status] ?? '')}
+              </Text>
             </View>
             <ProjectOrderGoods order={order} />
             <Text style={styles.label}>收货地址</Text>
@@ -125,6 +128,7 @@ export default function ProjectOrderDetail({ navigation, route }: ScreenProps<'P
               <InfoRow name="订单编号" value={String(order.ID)} />
               {order.PayTime ? <InfoRow testID="orderDetailPayTime" name="支付时间" value={order.PayTime} /> : null}
             </View>
+            <RefundInfo refund={order.Refund} />
           </ScrollView>
           {renderOrderperate(order, { orderCancel, orderDelete, orderPay })}
         </>

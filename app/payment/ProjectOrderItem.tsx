@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderImage } from '../component/PlaceholderImage';
 import { Theme } from '../core/Theme';
+import { RefundNote } from './OrderRefund';
 import { orderStateName, type ProjectOrderRecord } from './orderTypes';
 
 /** A pledge order's project, return, amount and end time, as the list rows and the detail show it. */
@@ -41,6 +42,7 @@ export default function ProjectOrderItem({ order, onPress }: { order: ProjectOrd
         </Text>
       </View>
       <ProjectOrderGoods order={order} />
+      <RefundNote testID={`projectOrderRefund-${order.ID}`} refund={order.Refund} reason={order.CloseReason} />
     </Pressable>
   );
 }

@@ -18,6 +18,14 @@ export function orderStateName(status: number): string {
 /** The address an order ships to. */
 export type OrderAddress = PostalAddress;
 
+/** The money an order gave back: state 1 退款中, 2 已退款, 3 退款失败; yuan; when it last moved. */
+export interface OrderRefundRecord {
+  Status: number;
+  State: string;
+  Amount: number;
+  Time: string;
+}
+
 /** A pledge order as the lists and the detail carry it. */
 export interface ProjectOrderRecord {
   ID: number;
@@ -35,6 +43,10 @@ export interface ProjectOrderRecord {
   Remark?: string;
   PayTime?: string;
   Project?: { IsEnd: boolean | number };
+  /** Present once money of the order went back, or is on its way. */
+  Refund?: OrderRefundRecord;
+  /** Why the platform closed the order ("项目未成功，..."). */
+  CloseReason?: string;
   [field: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { ORDERTYPE, type OrderAddress } from './orderTypes';
+import { ORDERTYPE, type OrderAddress, type OrderRefundRecord } from './orderTypes';
 
 /** A product order as the lists and the detail carry it; amounts in yuan. */
 export interface ProductOrderRecord {
@@ -27,6 +27,8 @@ export interface ProductOrderRecord {
   /** Days before a shipped order is confirmed for the buyer; 0 when it is not waiting. */
   AutoConfirmDays: number;
   Details: OrderLineRecord[];
+  /** Present once money of the order went back, or is on its way. */
+  Refund?: OrderRefundRecord;
   [field: string]: unknown;
 }
 

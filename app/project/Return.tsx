@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageHeader } from '../component';
 import { Toast } from '../component/Toast';
 import { openRoute } from '../core/routeOpener';
 import { isSignedIn } from '../core/session';
-import { getAuth, ifSignedIn, useAppDispatch, useUserStore } from '../core/store';
+import { useFreshAuth, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../navigation/routes';
@@ -18,13 +18,10 @@ export default function Return({ navigation, route }: ScreenProps<'Return'>) {
   const returnID = route.params.returnID === undefined ? undefined : Number(route.params.returnID);
   const profits = useApiLoad(projectApi.profits(ID), [ID]).data ?? [];
   const auth = useUserStore().Auth;
-  const dispatch = useAppDispatch();
   const scroll = useRef<ScrollView>(null);
   const scrolled = useRef(false);
 
-  useEffect(() => {
-    dispatch(ifSignedIn(getAuth()));
-  }, [dispatch]);
+  useFreshAuth(navigation);
 
   const target = Math.max(0, profits.findIndex((p) => p.ID === returnID));
 

@@ -18,9 +18,20 @@ export async function flush(rounds = 6) {
   }
 }
 
-/** A navigation double that knows the routes given. */
+/**
+ * A navigation double that knows the routes given. `emit('focus')` tells the screen it is
+ * focused again, as React Navigation does when the user comes back to it.
+ */
 export function makeNavigation(routeNames: string[] = []): any {
+  const listeners = new Map<string, Set<() => void>>();
   return {
+    addListener: jest.fn((type: string, callback: () => void) => {
+      const set = listeners.get(type) ?? new Set();
+      set.add(callback);
+      listeners.set(type, set);
+      return () => set.delete(callback);
+    }),
+    emit: (type: string) => act(async () => listeners.get(type)?.forEach((callback) => callback())),
     navigate: jest.fn(),
     popTo: jest.fn(),
     goBack: jest.fn(),

@@ -4,7 +4,7 @@ import { PageHeader } from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { openRoute } from '../core/routeOpener';
 import type { ScreenProps } from '../navigation/routes';
-import { useUserStore } from '../core/store';
+import { useFreshAuth, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
 
 export const CASH_OUT_MINIMUM = 1;
@@ -22,6 +22,7 @@ export function cashOutGate(status: number | undefined): 'cashOut' | 'reviewing'
 /** "我的余额": the available balance and the cash-out button, gated by verification. */
 export default function WalletBalance({ navigation }: ScreenProps<'WalletBalance'>) {
   const { Balance, Auth } = useUserStore();
+  useFreshAuth(navigation);
   const available = Number(Balance?.AvailableBalance ?? 0);
   const enabled = available >= CASH_OUT_MINIMUM;
 

@@ -77,3 +77,27 @@ export async function createPicturePost(
   });
   return { ID: post.ID, count: files.length };
 }
+
+/**
+ * Applies for the identity check through the API as the app does (two card photos, then the
+ * form); answers the application's ID in the operator's queue.
+ */
+export async function applyForIdentityByApi(system: System, auth: Record<string, string>, userId: number): Promise<number> {
+  const upload = async () => {
+    const form = new FormData();
+    form.append('files', new Blob([PNG], { type: 'image/png' }), 'image.jpg');
+    const body = await (await fetch(`${system.apiUrl}/api/upload/uploadidcard`, { method: 'POST', headers: auth, body: form })).json();
+    if (!body.Success) throw new Error(`card upload: ${body.Message}`);
+    return body.Data.Url as string;
+  };
+  const applied = await (
+    await fetch(`${system.apiUrl}/api/user/identification/apply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...auth },
+      body: JSON.stringify({ RealName: '张三', CardNumber: '6222020200112233446', Phone: '13812345678', IDFrontSideImage: await upload(), IDBackSideImage: await upload() }),
+    })
+  ).json();
+  if (!applied.Success) throw new Error(`identification apply: ${applied.Message}`);
+  const queue = await operator(system, '/api/admin/identifications/list', { Pager: { PageNumber: 1, PageSize: 50 } });
+  return queue.Results.find((r: { UserID: number }) => r.UserID === userId).ID;
+}

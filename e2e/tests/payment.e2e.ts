@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
+import { applyForIdentityByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
 
 const ADMIN = { 'Content-Type': 'application/json', 'Admin-Token': process.env.ADMIN_TOKEN ?? 'orvik-admin' };
@@ -23,27 +24,9 @@ async function pledgeProject(system: System) {
   return { project, profit };
 }
 
-// A valid 4×4 PNG, standing in for a card photo.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EWADRwzEcQAxkhVB/dKiCQAAAABJRU5ErkJggg==', 'base64');
-
 /** Applies for the identity check through the API as the app does, and the operator approves it. */
 async function passIdentity(system: System, auth: Record<string, string>, userId: number) {
-  const upload = async () => {
-    const form = new FormData();
-    form.append('files', new Blob([PNG], { type: 'image/png' }), 'image.jpg');
-    const body = await (await fetch(`${system.apiUrl}/api/upload/uploadidcard`, { method: 'POST', headers: auth, body: form })).json();
-    if (!body.Success) throw new Error(`card upload: ${body.Message}`);
-    return body.Data.Url as string;
-  };
-  await call(
-    system,
-    '/api/user/identification/apply',
-    { RealName: '张三', CardNumber: '6222020200112233446', Phone: '13812345678', IDFrontSideImage: await upload(), IDBackSideImage: await upload() },
-    auth,
-  );
-  const queue = await call(system, '/api/admin/identifications/list', { Pager: { PageNumber: 1, PageSize: 50 } }, ADMIN);
-  const application = queue.Results.find((r: { UserID: number }) => r.UserID === userId);
-  await call(system, `/api/admin/identifications/approve/${application.ID}`, {}, ADMIN);
+  await call(system, `/api/admin/identifications/approve/${await applyForIdentityByApi(system, auth, userId)}`, {}, ADMIN);
 }
 
 /** Signs in in the browser and reads the session token off the app's own requests. */
@@ -158,4 +141,47 @@ test('a return is checked out and paid at the cashier; a pledge is failed and pa
   await expect(app.getByTestId('ordersScreen')).toBeVisible();
   await expect(app.getByTestId(`projectOrder-${third.ID}`)).toHaveCount(0);
   await expect(app.getByTestId(`projectOrder-${first.ID}`).first()).toBeVisible();
+});
+
+test('a project fails in the console: its backer sees the money returned, with 已退款 and the amount, and an unpaid pledge closed', async ({ app, system, browser }) => {
+  test.setTimeout(180_000);
+  const { project, profit } = await pledgeProject(system);
+  const { auth, address } = await signedInUser(app, system);
+  const place = () => call(system, '/api/order/placeprojectorder', { ProfitID: profit, Amount: 19.9, Currency: 'CNY', AddressID: address, Remark: '', Wechat: 'wx_e2e' }, auth);
+  const paid = await place();
+  const unpaid = await place();
+
+  await app.goto(`${system.appUrl}/orders/project/${paid.ID}`);
+  await payFromDetail(app, '支付宝');
+  await cashier(app, 'alipay').getByRole('button', { name: '确认付款' }).click();
+  await expect(app.getByTestId('payResultTitle')).toHaveText('支付成功');
+
+  // The operator ends the project early and records that it failed.
+  const consolePage = await (await browser.newContext()).newPage();
+  consolePage.on('dialog', (dialog) => dialog.accept());
+  await consolePage.goto(`${system.apiUrl}/admin`);
+  await consolePage.getByLabel('管理口令').fill(process.env.ADMIN_TOKEN ?? 'orvik-admin');
+  await consolePage.getByRole('button', { name: '进入' }).click();
+  await consolePage.getByRole('button', { name: '组团项目' }).click();
+  const row = consolePage.getByRole('table', { name: '组团项目' }).locator(`tr[data-id="${project}"]`);
+  await row.getByRole('button', { name: '提前结束' }).click();
+  await row.getByRole('button', { name: '判定失败' }).click();
+  await expect(consolePage.getByText('判定失败：完成')).toBeVisible();
+  await consolePage.context().close();
+
+  // The backer's list and the order itself say why, and what came back.
+  await app.goto(`${system.appUrl}/`);
+  await app.getByRole('tab', { name: '我的' }).or(app.getByRole('button', { name: '我的' })).first().click();
+  await app.getByTestId('mineBuy').click();
+  await app.getByTestId('ordersPledges').click();
+  const note = app.getByTestId(`projectOrderRefund-${paid.ID}`).first();
+  await expect(note).toContainText('项目未成功，款项已原路退回');
+  await expect(note).toContainText('已退款 ¥19.9');
+  await expect(app.getByTestId(`projectOrderRefund-${unpaid.ID}`).first()).toContainText('项目未成功，订单已关闭');
+  await app.getByTestId(`projectOrder-${paid.ID}`).first().click();
+  await expect(app.getByTestId('orderDetailState')).toHaveText('已取消');
+  await expect(app.getByTestId('orderDetailDescribe')).toHaveText('项目未成功，款项已原路退回');
+  await expect(app.getByTestId('orderRefundState')).toContainText('已退款');
+  await expect(app.getByTestId('orderRefundAmount')).toContainText('¥19.9');
+  await expect(app.getByTestId('orderRefundTime')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 });

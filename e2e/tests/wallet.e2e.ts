@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, openTab, test, type System } from '../support/fixtures';
 import { signInBySms } from '../support/accountSteps';
 import { chromiumPath } from '../support/chromium';
-import { adminToken, operator, signUpByApi } from '../support/data';
+import { adminToken, applyForIdentityByApi, operator, signUpByApi } from '../support/data';
 
 // The browser's stand-in camera: a moving test picture, allowed without asking.
 test.use({
@@ -144,6 +144,35 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('walletCashOut').click();
   await expect(app.getByTestId('cashOutAvailable')).toContainText('40');
   await expect(app.getByTestId('cashOutApproving')).toContainText('0 元');
+});
+
+test('an identity verdict given while 我的 → 钱包 → 余额 is open shows at "提现" once the screen is focused again', async ({ app, system }) => {
+  const login = app.waitForResponse((r) => r.url().includes('/api/auth/expresslogin'));
+  await signInBySms(app, system.sandboxUrl);
+  const { Token, User } = (await (await login).json()).Data;
+  const application = await applyForIdentityByApi(system, { 'Access-Token': Token }, User.ID);
+  await operator(system, `/api/admin/wallet/adjust/${User.ID}`, { Amount: '100', Remark: '运营入账' });
+
+  await backToMine(app, system);
+  await expect(app.getByTestId('authProgressCard')).toBeVisible();
+  await app.getByTestId('walletCard').click();
+  await app.getByTestId('walletIndexBalance').click();
+  await expect(app.getByTestId('walletBalanceAmount')).toHaveText('¥100');
+  await app.getByTestId('walletCashOut').click();
+  await expect(app.getByText('认证审核中,请耐心等待')).toBeVisible();
+
+  await operator(system, `/api/admin/identifications/approve/${application}`);
+  // Away to the history and back: no reload, no pull to refresh.
+  await app.getByTestId('walletDetailLink').click();
+  await expect(app.getByTestId('balanceHistory')).toBeVisible();
+  await app.goBack();
+  await app.getByTestId('walletCashOut').click();
+  await expect(app.getByTestId('cashOutAvailable')).toContainText('100');
+  await app.goBack();
+  await app.goBack();
+  await app.goBack();
+  await expect(app.getByTestId('mine')).toBeVisible();
+  await expect(app.getByTestId('authProgressCard')).toHaveCount(0);
 });
 
 test('a copied invitation code redeemed by a friend shows in the invitation records', async ({ app, system }) => {

@@ -73,6 +73,18 @@ describe('cards', () => {
     expect(net.to('/api/user/identification/get')).toHaveLength(before + 1);
   });
 
+  test('coming back to the tab shows a verdict given meanwhile', async () => {
+    let verdict = 2;
+    account(2, { '/api/user/identification/get': () => ({ Success: true, Data: { Status: verdict } }) });
+    const { navigation } = await renderMine(2);
+    await flush();
+    expect(screen.getByTestId('authProgressCard')).toBeOnTheScreen();
+    verdict = 3;
+    await navigation.emit('focus');
+    await flush();
+    expect(screen.queryByTestId('authProgressCard')).not.toBeOnTheScreen();
+  });
+
   test('a press before verification opens AuthIndex', async () => {
     account(1);
     const { navigation } = await renderMine(1);

@@ -13,6 +13,7 @@ import {
   MODIFY_INFO,
   modifyInfo,
   ORVIK_DIAMOND,
+  refreshAuth,
   signIn,
   signOut,
   updateInfo,
@@ -209,6 +210,46 @@ describe('loading operations', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(store.getState().userStore).toEqual(filled);
     log.mockRestore();
+  });
+
+  describe('refreshAuth', () => {
+    const asked = () => pending.filter((p) => p.url.endsWith('/api/user/identification/get'));
+
+    test('one request at a time; nothing while signed out', async () => {
+      const store = makeStore({ ...initialUserState, ...alice, Auth: { Status: 2 } });
+      const first = store.dispatch(refreshAuth());
+      const second = store.dispatch(refreshAuth());
+      expect(asked()).toHaveLength(1);
+      asked()[0].answer({ Success: true, Data: { Status: 4, Remark: '照片不清晰' } });
+      await Promise.all([first, second]);
+      expect(store.getState().userStore.Auth).toEqual({ Status: 4, Remark: '照片不清晰' });
+      // Settled, the next focus asks again.
+      const third = store.dispatch(refreshAuth());
+      expect(asked()).toHaveLength(2);
+      asked()[1].answer({ Success: true, Data: { Status: 4, Remark: '照片不清晰' } });
+      await third;
+      const signedOut = makeStore();
+      await signedOut.dispatch(refreshAuth());
+      expect(asked()).toHaveLength(2);
+    });
+
+    test('stops asking once the session is known to have passed, and asks again for the next sign-in', async () => {
+      const store = makeStore({ ...initialUserState, ...alice, Auth: { Status: 3 } });
+      // A passed state the store held before: asked once, as it may be another session's.
+      const done = store.dispatch(refreshAuth());
+      asked()[0].answer({ Success: true, Data: { Status: 3 } });
+      await done;
+      await store.dispatch(refreshAuth());
+      expect(asked()).toHaveLength(1);
+      // A sign-in keeps the slice's Auth until it is loaded.
+      store.dispatch(signInWith('tok-bob', { ID: 9 }));
+      const bob = store.dispatch(refreshAuth());
+      expect(asked()).toHaveLength(2);
+      expect((asked()[1].init.headers as any)['Access-Token']).toBe('tok-bob');
+      asked()[1].answer({ Success: true, Data: { Status: 1 } });
+      await bob;
+      expect(store.getState().userStore.Auth).toEqual({ Status: 1 });
+    });
   });
 
   describe('updateInfo', () => {

@@ -1,10 +1,11 @@
+import { useEffect } from 'react';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import type { Storage } from 'redux-persist';
 import { createSessionStorage } from './sessionStorage';
 import { Session } from '../session';
-import { userStore, type UserState, type UserThunk } from './userStore';
+import { refreshAuth, userStore, type UserState, type UserThunk } from './userStore';
 
 export * from './userStore';
 
@@ -79,3 +80,22 @@ export const ifSignedIn =
   (thunk: UserThunk<Promise<void>>): UserThunk<Promise<void>> =>
   (dispatch, getState) =>
     getState().userStore.AccessToken ? thunk(dispatch, getState) : Promise.resolve();
+
+/** What a screen's navigation tells of it coming back into view. */
+export interface FocusEvents {
+  addListener(type: 'focus', callback: () => void): () => void;
+}
+
+/**
+ * For a screen that gates on the identity state (cash-out, checkouts): the state is asked again
+ * as the screen shows, with each sign-in, and each time it is focused again, so that an
+ * operator's verdict shows without a pull to refresh.
+ */
+export function useFreshAuth(navigation: FocusEvents): void {
+  const dispatch = useAppDispatch();
+  const session = useSessionKey();
+  useEffect(() => {
+    void dispatch(refreshAuth());
+    return navigation.addListener('focus', () => void dispatch(refreshAuth()));
+  }, [dispatch, navigation, session]);
+}

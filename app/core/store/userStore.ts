@@ -170,6 +170,30 @@ export const getAuth = load('/api/user/identification/get', (reply, dispatch) =>
   if (reply.Success && reply.Data) dispatch({ type: INFO_AUTH, auth: reply.Data });
 });
 
+/** The identity state after which no verdict follows. */
+const AUTH_PASSED = 3;
+const authRefreshes = new WeakMap<GetState, { token: string; done: Promise<void> }>();
+const passedFor = new WeakMap<GetState, string>();
+
+/**
+ * The identity state again, for a screen whose gate reads it as the screen comes back into view:
+ * one request at a time per session, none while signed out, and none once this session's
+ * verification is known to have passed (nothing changes it after that).
+ */
+export const refreshAuth = (): UserThunk<Promise<void>> => (dispatch, getState) => {
+  const token = getState().userStore.AccessToken;
+  if (!token || (passedFor.get(getState) === token && getState().userStore.Auth?.Status === AUTH_PASSED)) return Promise.resolve();
+  const running = authRefreshes.get(getState);
+  if (running?.token === token) return running.done;
+  const done = getAuth()(dispatch, getState).then(() => {
+    if (authRefreshes.get(getState)?.done === done) authRefreshes.delete(getState);
+    const state = getState().userStore;
+    if (state.AccessToken === token && state.Auth?.Status === AUTH_PASSED) passedFor.set(getState, token);
+  });
+  authRefreshes.set(getState, { token, done });
+  return done;
+};
+
 export const getBalance = load('/api/user/wallet', (reply, dispatch) => {
   if (reply.Success && reply.Data) {
     const { Balance, AvailableBalance } = reply.Data;

@@ -15,9 +15,9 @@ jest.setTimeout(20000);
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-async function open(record = detail(), state: object = signedIn, authStatus = 1) {
+async function open(record = detail(), state: object = signedIn, authStatus: number | (() => number) = 1) {
   const host = fakeHost({
-    '/api/user/identification/get': { Success: true, Data: { Status: authStatus } },
+    '/api/user/identification/get': () => ({ Success: true, Data: { Status: typeof authStatus === 'function' ? authStatus() : authStatus } }),
     '/api/user/info/get': { Success: true, Data: {} },
   });
   const utils = await renderScreen(ProductIndex, { params: { ID: 77 }, state });
@@ -95,6 +95,19 @@ describe('ProductIndex', () => {
     if (expected === 'toast') expect(screen.getByText('认证审核中,请耐心等待')).toBeTruthy();
     if (expected === 'sell') expect(screen.getByTestId('attrSheet')).toBeTruthy();
     if (expected === 'AuthIndex') expect(navigation.navigate).toHaveBeenCalledWith('AuthIndex', undefined);
+  });
+
+  it('出售 follows a verdict given while the screen was left, once it is focused again', async () => {
+    let verdict = 1;
+    const { host, navigation } = await open(detail(), signedIn, () => verdict);
+    await flush();
+    const asked = host.to('/api/user/identification/get').length;
+    verdict = 3;
+    await navigation.emit('focus');
+    await flush();
+    expect(host.to('/api/user/identification/get')).toHaveLength(asked + 1);
+    await fireEvent.press(screen.getByTestId('productSell'));
+    expect(screen.getByTestId('attrSheet')).toBeTruthy();
   });
 
   it('signed out, 购买 and 关注 open the sign-in', async () => {

@@ -280,3 +280,33 @@ describe('Orders product page', () => {
     expect(host.last('/api/order/getproductorders').body).toMatchObject({ Status: { Value: [2] }, ShipState: { Value: 1 } });
   });
 });
+
+describe('a refunded product order', () => {
+  const REFUND = { Status: 3, State: '退款失败', Amount: 169, Time: '2026-12-25 09:30:00' };
+
+  it('the detail shows the refund state, amount and time; an order without one shows no block', async () => {
+    await openDetail({ Status: 3, Refund: REFUND });
+    expect(screen.getByTestId('orderRefundState')).toHaveTextContent('退款状态退款失败');
+    expect(screen.getByTestId('orderRefundAmount')).toHaveTextContent('退款金额¥169');
+    expect(screen.getByTestId('orderRefundTime')).toHaveTextContent('退款时间2026-12-25 09:30:00');
+    await resetOverlays();
+    await openDetail({ Status: 3 });
+    expect(screen.queryByTestId('orderDetailRefund')).toBeNull();
+  });
+
+  it('the list card shows the refund under the total', async () => {
+    fakeHost({
+      '/api/order/getproductorders': {
+        Success: true,
+        Data: { Results: [record({ ID: 70, Status: 3, Refund: { ...REFUND, Status: 2, State: '已退款' } }), record({ ID: 71, Status: 3 })], TotalCount: 2 },
+        Message: '',
+      },
+    });
+    await renderScreen(Orders, { state: signedIn });
+    await flush();
+    const note = screen.getByTestId('productOrderRefund-70');
+    expect(within(note).getByText('已退款 ¥169')).toBeTruthy();
+    expect(within(note).getByText('2026-12-25 09:30:00')).toBeTruthy();
+    expect(screen.queryByTestId('productOrderRefund-71')).toBeNull();
+  });
+});

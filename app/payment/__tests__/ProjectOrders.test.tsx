@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { invalidate, onInvalidate } from '../../core/invalidation';
 import { fakeHost, flush, renderScreen, resetOverlays, signedIn } from '../../testing/harness';
 import { PaymentService } from '../../component/payment/PaymentService';
@@ -126,5 +126,42 @@ describe('Orders', () => {
     await act(async () => invalidate('projectOrders'));
     await flush();
     expect(host.to('/api/order/getprojectorders').length).toBe(before + 2);
+  });
+});
+
+describe('a refunded pledge', () => {
+  const REFUNDED = { Status: 3, CloseReason: '项目未成功，款项已原路退回', Refund: { Status: 2, State: '已退款', Amount: 19.9, Time: '2026-12-25 09:30:00' } };
+
+  it('the detail says why in the band and shows the refund state, amount and time', async () => {
+    await openDetail(REFUNDED);
+    expect(screen.getByTestId('orderDetailState')).toHaveTextContent('已取消');
+    expect(screen.getByTestId('orderDetailDescribe')).toHaveTextContent('项目未成功，款项已原路退回');
+    expect(screen.queryByText('你的订单已取消')).toBeNull();
+    expect(screen.getByTestId('orderRefundState')).toHaveTextContent('退款状态已退款');
+    expect(screen.getByTestId('orderRefundAmount')).toHaveTextContent('退款金额¥19.9');
+    expect(screen.getByTestId('orderRefundTime')).toHaveTextContent('退款时间2026-12-25 09:30:00');
+  });
+
+  it('an order cancelled by its buyer keeps the usual line and shows no refund', async () => {
+    await openDetail({ Status: 3 });
+    expect(screen.getByTestId('orderDetailDescribe')).toHaveTextContent('你的订单已取消');
+    expect(screen.queryByTestId('orderDetailRefund')).toBeNull();
+  });
+
+  it('the list row shows the reason and the refund beside 已取消', async () => {
+    const refunding = { ...REFUNDED, CloseReason: '项目未成功，款项将原路退回', Refund: { ...REFUNDED.Refund, Status: 1, State: '退款中' } };
+    fakeHost({
+      '/api/order/getprojectorders': { Success: true, Data: { Results: [record({ ID: 40, ...refunding }), record({ ID: 41, Status: 3 })], TotalCount: 2 }, Message: '' },
+    });
+    await renderScreen(Orders, { state: signedIn });
+    await flush();
+    await fireEvent.press(screen.getByTestId('ordersPledges'));
+    await flush();
+    expect(screen.getByTestId('projectOrderState-40')).toHaveTextContent('已取消');
+    const note = screen.getByTestId('projectOrderRefund-40');
+    expect(within(note).getByText('项目未成功，款项将原路退回')).toBeTruthy();
+    expect(within(note).getByText('退款中 ¥19.9')).toBeTruthy();
+    expect(within(note).getByText('2026-12-25 09:30:00')).toBeTruthy();
+    expect(screen.queryByTestId('projectOrderRefund-41')).toBeNull();
   });
 });

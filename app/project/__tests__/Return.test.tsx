@@ -40,6 +40,21 @@ describe('Return', () => {
     }
   });
 
+  it('a verdict given while the screen was left shows when it is focused again', async () => {
+    let verdict = 2;
+    fakeNetwork({
+      '/api/project/profit/list/7': { Success: true, Data: profits },
+      '/api/user/identification/get': () => ({ Success: true, Data: { Status: verdict } }),
+    });
+    const { navigation } = await renderScreen(Return, { params: { ID: 7 }, state: signedIn, routeNames: ['AuthIndex', 'Payment'] });
+    await flush();
+    verdict = 3;
+    await navigation.emit('focus');
+    await flush();
+    await fireEvent.press(screen.getAllByText('我要支持')[0]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Payment', { ID: 11, Title: '徽章', Money: 19 });
+  });
+
   it('sends a signed-out visitor to sign in', async () => {
     network(3);
     const { navigation } = await renderScreen(Return, { params: { ID: 7, returnID: 12 } });

@@ -40,6 +40,32 @@ describe('WalletBalance', () => {
   });
 });
 
+describe('WalletBalance after an operator\'s verdict', () => {
+  it('asks the identity state again when the screen is focused again, and "提现" follows it', async () => {
+    let verdict = 2;
+    const net = fakeNetwork({ '/api/user/identification/get': () => ({ Success: true, Data: { Status: verdict, Remark: '' } }) });
+    const { navigation } = await renderScreen(WalletBalance, {
+      params: { balance: {} },
+      state: { ...signedIn, Auth: { Status: 2, Remark: '' }, Balance: { Balance: 5, AvailableBalance: 5 } },
+      routeNames: ['AuthIndex', 'CashOutIndex'],
+    });
+    await flush();
+    await fireEvent.press(screen.getByTestId('walletCashOut'));
+    expect(screen.getByText('认证审核中,请耐心等待')).toBeOnTheScreen();
+
+    verdict = 3;
+    await navigation.emit('focus');
+    await flush();
+    await fireEvent.press(screen.getByTestId('walletCashOut'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CashOutIndex', undefined);
+    // Passed is final for the session: later focuses ask nothing more.
+    const asked = net.to('/api/user/identification/get').length;
+    await navigation.emit('focus');
+    await flush();
+    expect(net.to('/api/user/identification/get')).toHaveLength(asked);
+  });
+});
+
 describe('history screens', () => {
   it.each([
     ['WalletDetail', WalletDetail, '/api/user/walletrecord', 10, ['- ¥2.50', '+ ¥100.00']],

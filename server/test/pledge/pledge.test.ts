@@ -257,3 +257,90 @@ describe('payment and the project figures', () => {
     expect((await get(`/api/order/projectorderdetail/${id}`, buyer.token)).Data.Status).toBe(3);
   });
 });
+
+describe('a failed project', () => {
+  const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+  const chargesOf = (id: number) => host.db.selectFrom('Payments').selectAll().where('TradeType', '=', 1).where('BusinessID', '=', id).orderBy('ID').execute();
+  const detail = async (id: number, u = buyer) => (await get(`/api/order/projectorderdetail/${id}`, u.token)).Data;
+  const listed = async (id: number, u = buyer) =>
+    (await post(host.app, '/api/order/getprojectorders', { Pager: { PageNumber: 1, PageSize: 50 } }, u.token)).body.Data.Results.find((r: { ID: number }) => r.ID === id);
+
+  async function failingProject() {
+    const p = await addProject(host, { CategoryID: category });
+    return { p, profit: await addProfit(p, 5) };
+  }
+  const fail = async (p: number) => {
+    await host.db.updateTable('Projects').set({ EndTime: daysFromNow(-1) }).where('ID', '=', p).execute();
+    expect((await adminPost(host, `/api/admin/project/fail/${p}`)).body.Success).toBe(true);
+  };
+
+  it('closes its unpaid pledges, their charges first at the channel, refunds the paid ones, and each order says why', async () => {
+    const { p, profit: pr } = await failingProject();
+    const order = async (u = buyer) => (await place(u, { ProfitID: pr, Amount: 5 })).body.Data.ID as number;
+    const paid = await order();
+    await payByAlipay(paid);
+    const charged = await order();
+    const open = host.fakes.openAlipay((await charge(host.app, buyer.token, charged, 1, 1)).body.Data.Response.OrderInfo);
+    const bare = await order(other);
+    const cancelledBefore = await order();
+    await post(host.app, `/api/order/cancelprojectorder/${cancelledBefore}`, {}, buyer.token);
+    const elsewhere = await placed();
+
+    await fail(p);
+
+    expect(await detail(paid)).toMatchObject({ Status: 3, CloseReason: '项目未成功，款项已原路退回', Refund: { Status: 2, State: '已退款', Amount: 5, Time: expect.stringMatching(TIME) } });
+    expect(await listed(paid)).toMatchObject({ Status: 3, CloseReason: '项目未成功，款项已原路退回', Refund: { State: '已退款', Amount: 5 } });
+    // The open charge was closed at the channel before its order.
+    expect(host.fakes.trades.get(open.outTradeNo)?.closed).toBe(true);
+    expect((await chargesOf(charged)).map((c) => c.Status)).toEqual([3]);
+    for (const [id, u] of [[charged, buyer], [bare, other]] as const) {
+      const d = await detail(id, u);
+      expect(d).toMatchObject({ Status: 3, CloseReason: '项目未成功，订单已关闭' });
+      expect(d.Refund).toBeUndefined();
+    }
+    // A cancel of the buyer's own is no closing by the platform, and other projects' pledges stay.
+    expect((await detail(cancelledBefore)).CloseReason).toBeUndefined();
+    expect((await detail(elsewhere)).Status).toBe(1);
+    // Failing it again moves nothing twice.
+    await fail(p);
+    expect([...host.fakes.trades.get((await chargesOf(paid))[0].OutTradeNo)!.refunds.values()]).toEqual([500]);
+  });
+
+  it('money paid later for a pledge it closed goes back, and the order shows the refund', async () => {
+    const { p, profit: pr } = await failingProject();
+    const id = (await place(buyer, { ProfitID: pr, Amount: 5 })).body.Data.ID as number;
+    // An order string the channel has not seen yet: it stays payable until its own expiry.
+    const info = (await charge(host.app, buyer.token, id, 1, 1)).body.Data.Response.OrderInfo;
+    await fail(p);
+    expect(await detail(id)).toMatchObject({ Status: 3, CloseReason: '项目未成功，订单已关闭' });
+
+    const t = host.fakes.openAlipay(info);
+    host.fakes.pay(t.outTradeNo);
+    expect((await notify(host.app, 1, host.fakes.alipayNotice(t.outTradeNo), 'application/x-www-form-urlencoded')).body).toBe('success');
+    expect(await detail(id)).toMatchObject({ Status: 3, CloseReason: '项目未成功，款项已原路退回', Refund: { State: '已退款', Amount: 5 } });
+    expect([...host.fakes.trades.get(t.outTradeNo)!.refunds.values()]).toEqual([500]);
+  });
+
+  it('shows a refund under way, refused, and returned after the operator retries', async () => {
+    const { p, profit: pr } = await failingProject();
+    const id = (await place(buyer, { ProfitID: pr, Amount: 5 })).body.Data.ID as number;
+    const t = await payByAlipay(id);
+    const [payment] = await chargesOf(id);
+    host.fakes.setDown(true);
+    try {
+      await fail(p);
+    } finally {
+      host.fakes.setDown(false);
+    }
+    expect(await detail(id)).toMatchObject({ Status: 3, CloseReason: '项目未成功，款项将原路退回', Refund: { Status: 1, State: '退款中', Amount: 5, Time: expect.stringMatching(TIME) } });
+
+    // The channel refuses it (it no longer sees the trade as paid).
+    host.fakes.trades.get(t.outTradeNo)!.paid = false;
+    await adminPost(host, `/api/admin/payments/reconcile/${payment.ID}`);
+    expect(await listed(id)).toMatchObject({ CloseReason: '项目未成功，款项将原路退回', Refund: { Status: 3, State: '退款失败', Amount: 5 } });
+
+    host.fakes.trades.get(t.outTradeNo)!.paid = true;
+    expect((await adminPost(host, `/api/admin/payments/retryrefund/${payment.ID}`)).body.Success).toBe(true);
+    expect(await detail(id)).toMatchObject({ CloseReason: '项目未成功，款项已原路退回', Refund: { Status: 2, State: '已退款', Amount: 5 } });
+  });
+});

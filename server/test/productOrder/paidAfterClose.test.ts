@@ -39,6 +39,12 @@ afterAll(async () => {
 
 const ctx = () => ({ db: host.db, settings: host.settings, log: host.app.log, tradeTypes: new Map([[productTradeType.code, productTradeType]]) });
 const charges = (id: number) => host.db.selectFrom('Payments').selectAll().where('TradeType', '=', PRODUCT_TRADE).where('BusinessID', '=', id).orderBy('ID').execute();
+/** The order as its buyer sees it, in the detail and in the list. */
+async function buyerViews(id: number) {
+  const detail = (await host.app.inject({ method: 'GET', url: `/api/order/productorderdetail/${id}`, headers: { 'access-token': buyer.token } })).json().Data;
+  const list = (await post(host.app, '/api/order/getproductorders', { Pager: { PageNumber: 1, PageSize: 50 } }, buyer.token)).body.Data.Results;
+  return [detail, list.find((r: { ID: number }) => r.ID === id)];
+}
 const orderStatus = async (id: number) => (await host.db.selectFrom('ProductOrders').select('Status').where('ID', '=', id).executeTakeFirstOrThrow()).Status;
 
 async function placed(): Promise<number> {
@@ -108,6 +114,7 @@ describe.each([
       expect(Object.values(trade!.refunds)).toEqual([Number(p.AmountFen)]);
       const listed = await adminPost(host, '/api/admin/payments/list', { BusinessID: { Value: id }, TradeType: { Value: PRODUCT_TRADE } });
       expect(listed.body.Data.Results.find((r: { ID: number }) => r.ID === p.ID)).toMatchObject({ State: '已支付(订单已关闭)', Refund: '已退款' });
+      for (const view of await buyerViews(id)) expect(view).toMatchObject({ Status: 3, Refund: { Status: 2, State: '已退款', Amount: 209 } });
     } else {
       // The channel's own close went through: nothing can pay the charge any more.
       expect(p.Status).toBe(3);
@@ -132,6 +139,8 @@ describe.each([
     if (firstPaid) {
       expect(a).toMatchObject({ Status: 2, Applied: 1, RefundStatus: 0 });
       expect(b).toMatchObject({ Status: 2, Applied: 0, RefundStatus: 2 });
+      // The order is paid, and the money that came twice shows as returned.
+      for (const view of await buyerViews(id)) expect(view).toMatchObject({ Status: 2, Refund: { State: '已退款', Amount: 209 } });
       expect(Object.values((await standIns.trade(channel, b.OutTradeNo))!.refunds)).toEqual([Number(b.AmountFen)]);
     } else {
       expect(a.Status).toBe(3);

@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-async function placed() {
+async function placed(spu = spuId, sku = skuId) {
   const reply = await post(
     host.app,
     '/api/order/placeproductorder',
@@ -41,7 +41,7 @@ async function placed() {
       ShipMethod: 1,
       Currency: 'CNY',
       AddressID: addressId,
-      Details: [{ ResaleID: 0, SPUID: spuId, SKUID: skuId, Price: 199, Quantity: 1 }],
+      Details: [{ ResaleID: 0, SPUID: spu, SKUID: sku, Price: 199, Quantity: 1 }],
     },
     buyer.token,
   );
@@ -167,5 +167,38 @@ describe('paying a product order', () => {
     const queue = await adminPost(host, '/api/admin/productorders/list', { Pager: { PageNumber: 1, PageSize: 50 } });
     expect(queue.body.Data.Results.find((r: any) => r.ID === shipped)).toMatchObject({ State: '已完成', Courier: '顺丰', TrackingNo: 'SF001' });
     expect((await post(host.app, '/api/admin/productorders/list', {}, buyer.token)).body.Success).toBe(false);
+  });
+});
+
+describe("a refund in the buyer's orders", () => {
+  it('shows its amount, state and time in the list and the detail; an order without one shows none', async () => {
+    const pay = async (id: number) => {
+      const opened = host.fakes.openAlipay((await charge(host.app, buyer.token, id, 1, 2)).body.Data.Response.OrderInfo);
+      host.fakes.pay(opened.outTradeNo);
+      await notify(host.app, 1, host.fakes.alipayNotice(opened.outTradeNo), FORM);
+    };
+    const views = async (id: number) => {
+      const detail = (await host.app.inject({ method: 'GET', url: `/api/order/productorderdetail/${id}`, headers: { 'access-token': buyer.token } })).json().Data;
+      const list = (await post(host.app, '/api/order/getproductorders', { Pager: { PageNumber: 1, PageSize: 50 } }, buyer.token)).body.Data.Results;
+      return [detail, list.find((r: { ID: number }) => r.ID === id)];
+    };
+    const spu = await product(host, {
+      Title: '板鞋',
+      Price: 199,
+      BrandID: await brand(host, '另一品牌'),
+      SaleCategoryID: await category(host, '板鞋'),
+      Properties: [{ Name: '尺码', Values: [{ Value: '41' }] }],
+      SKUs: [{ Values: ['41'], Price: 199, Stock: 5 }],
+    });
+    const sku = (await host.db.selectFrom('ProductSKUs').select('ID').where('ProductID', '=', spu).executeTakeFirstOrThrow()).ID;
+    const refunded = await placed(spu, sku);
+    const kept = await placed(spu, sku);
+    await pay(refunded);
+    await pay(kept);
+    expect((await adminPost(host, `/api/admin/productorders/refund/${refunded}`)).body.Success).toBe(true);
+    for (const view of await views(refunded)) {
+      expect(view).toMatchObject({ Status: 3, Refund: { Status: 2, State: '已退款', Amount: 209, Time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) } });
+    }
+    for (const view of await views(kept)) expect(view.Refund).toBeUndefined();
   });
 });

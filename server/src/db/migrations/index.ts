@@ -15,6 +15,7 @@ import * as saleOrders from './014_sale_orders.ts';
 import * as paymentClosing from './015_payment_closing.ts';
 import * as wechatProfileCopy from './016_wechat_profile_copy.ts';
 import * as commentAuthorIndex from './017_comment_author_index.ts';
+import * as refundView from './018_refund_view.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '015_payment_closing': paymentClosing,
   '016_wechat_profile_copy': wechatProfileCopy,
   '017_comment_author_index': commentAuthorIndex,
+  '018_refund_view': refundView,
 };
 
 export const migrationProvider: MigrationProvider = {

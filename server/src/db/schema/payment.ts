@@ -29,6 +29,8 @@ export interface PaymentTable {
   RefundStatus: Generated<number>;
   RefundFen: Generated<number>;
   RefundMessage: Generated<string>;
+  /** When the refund last moved: asked for, returned, or refused by the channel. */
+  RefundTime: Generated<string | null>;
   PaidTime: string | null;
   CreateTime: string;
 }

@@ -22,6 +22,8 @@ export interface ProjectOrderTable {
   AddressArea: string;
   AddressLine: string;
   PayTime: string | null;
+  /** Why the platform closed the order: 0 not closed by it, 1 the project did not succeed. */
+  CloseReason: Generated<number>;
   /** 1 once the user deleted the (cancelled) order from the lists. */
   Deleted: Generated<number>;
   CreateTime: string;

@@ -10,6 +10,7 @@ export type { Payable, TradeType } from './tradeTypes.ts';
 export { refundOrderPayment, settleOpenCharges, type PaymentContext } from './service.ts';
 export { reconcile, startBeat } from './reconciler.ts';
 export { PAYMENT, REFUND } from './queries.ts';
+export { orderRefunds, OrderRefundSchema, type OrderRefund } from './orderRefunds.ts';
 
 const paymentQueue: QueueDescription = {
   id: 'payments',

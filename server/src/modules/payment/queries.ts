@@ -69,7 +69,7 @@ export function selectAppliedCharge(db: Db, tradeType: number, businessId: numbe
     .executeTakeFirst();
 }
 
-export async function insertCharge(db: Db, row: Omit<PaymentTable, 'ID' | 'Applied' | 'ChannelTradeNo' | 'RefundStatus' | 'RefundFen' | 'RefundMessage'>) {
+export async function insertCharge(db: Db, row: Omit<PaymentTable, 'ID' | 'Applied' | 'ChannelTradeNo' | 'RefundStatus' | 'RefundFen' | 'RefundMessage' | 'RefundTime'>) {
   const r = await db.insertInto('Payments').values(row).returning('ID').executeTakeFirstOrThrow();
   return r.ID;
 }
@@ -99,6 +99,18 @@ export async function claimCharge(db: Db, id: number, now: number, leaseUntil: n
   if (!force) q = q.where('CheckAt', '<=', now);
   const r = await q.executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** The refunds of the orders given, one row per charge that was or is being refunded. */
+export function selectOrderRefunds(db: Db, tradeType: number, businessIds: readonly number[]) {
+  return db
+    .selectFrom('Payments')
+    .select(['BusinessID', 'RefundStatus', 'RefundFen', 'RefundTime'])
+    .where('TradeType', '=', tradeType)
+    .where('BusinessID', 'in', businessIds)
+    .where('RefundStatus', '!=', REFUND.NONE)
+    .orderBy('ID')
+    .execute();
 }
 
 export function selectDueCharges(db: Db, now: number, force: boolean, limit: number) {

@@ -197,7 +197,7 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
       } else {
         await trx
           .updateTable('Payments')
-          .set({ RefundStatus: REFUND.PENDING, RefundFen: p.AmountFen, CheckAt: Date.now() })
+          .set({ RefundStatus: REFUND.PENDING, RefundFen: p.AmountFen, RefundTime: nowText(), CheckAt: Date.now() })
           .where('ID', '=', p.ID)
           .execute();
         outcome = 'refund';
@@ -280,8 +280,8 @@ export async function runRefund(ctx: PaymentContext, paymentId: number, force = 
       refundFen: Number(p.RefundFen),
       reason: '订单退款',
     });
-    if (r.ok) await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.DONE, RefundMessage: '' });
-    else await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.FAILED, RefundMessage: r.message.slice(0, 200) });
+    if (r.ok) await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.DONE, RefundMessage: '', RefundTime: nowText() });
+    else await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.FAILED, RefundMessage: r.message.slice(0, 200), RefundTime: nowText() });
   } catch (err) {
     // Unreachable or unverifiable: stays pending for the next reconciler pass.
     if (!(err instanceof ChannelError)) throw err;
@@ -293,14 +293,14 @@ export async function runRefund(ctx: PaymentContext, paymentId: number, force = 
 export async function refundOrderPayment(ctx: PaymentContext, type: number, businessId: number): Promise<boolean> {
   const p = await selectAppliedCharge(ctx.db, type, businessId);
   if (!p) return false;
-  const marked = await moveRefund(ctx.db, p.ID, REFUND.NONE, { RefundStatus: REFUND.PENDING, RefundFen: p.AmountFen, CheckAt: Date.now() });
+  const marked = await moveRefund(ctx.db, p.ID, REFUND.NONE, { RefundStatus: REFUND.PENDING, RefundFen: p.AmountFen, RefundTime: nowText(), CheckAt: Date.now() });
   if (marked) await runRefund(ctx, p.ID).catch((err) => ctx.log.error({ err }, 'refund failed'));
   return true;
 }
 
 /** An operator's retry of a refund the channel refused. */
 export async function retryRefund(ctx: PaymentContext, paymentId: number): Promise<PaymentRow> {
-  if (!(await moveRefund(ctx.db, paymentId, REFUND.FAILED, { RefundStatus: REFUND.PENDING, CheckAt: Date.now() }))) {
+  if (!(await moveRefund(ctx.db, paymentId, REFUND.FAILED, { RefundStatus: REFUND.PENDING, RefundTime: nowText(), CheckAt: Date.now() }))) {
     const p = await selectPayment(ctx.db, paymentId);
     if (!p) throw new BusinessError('支付记录不存在');
     if (p.RefundStatus !== REFUND.PENDING) throw new BusinessError('该支付没有待重试的退款');

@@ -37,7 +37,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     await refundProjectOrder(ctx, request.params.id);
     return ok(null, '已退款');
   });
-  // A project that failed: every paid pledge is cancelled and refunded.
+  // A project that failed: unpaid pledges are closed, paid ones cancelled and refunded.
   app.post('/api/admin/projectorders/refundproject/:id', projectAction, async (request) =>
     ok({ Count: await refundFailedProject(ctx, request.params.id) }, '已退款'),
   );

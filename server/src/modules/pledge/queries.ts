@@ -6,6 +6,8 @@ import type { ListRequest } from '../../http/paging.ts';
 export type ProjectOrderRow = Selectable<ProjectOrderTable>;
 
 export const ORDER = { UNPAID: 1, PAID: 2, CANCELLED: 3, COMPLETED: 4 } as const;
+/** Why the platform closed an order (its buyer's own cancel leaves NONE). */
+export const CLOSE_REASON = { NONE: 0, PROJECT_FAILED: 1 } as const;
 export const ORDER_FILTERS = ['Status'] as const;
 export const ADMIN_ORDER_FILTERS = ['Status', 'ProjectID', 'UserID'] as const;
 
@@ -30,7 +32,7 @@ export function selectOrder(db: Db, id: number) {
 }
 
 /** A conditional move along the allowed transitions; true when this call made it. */
-export async function moveOrder(db: Db, id: number, from: number, to: number, extra: { PayTime?: string } = {}): Promise<boolean> {
+export async function moveOrder(db: Db, id: number, from: number, to: number, extra: { PayTime?: string; CloseReason?: number } = {}): Promise<boolean> {
   const r = await db.updateTable('ProjectOrders').set({ Status: to, ...extra }).where('ID', '=', id).where('Status', '=', from).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
@@ -65,7 +67,11 @@ export async function selectOrderPage(
 }
 
 export function selectPaidOrdersOfProject(db: Db, projectId: number) {
-  return db.selectFrom('ProjectOrders').selectAll().where('ProjectID', '=', projectId).where('Status', '=', ORDER.PAID).execute();
+  return selectOrdersOfProject(db, projectId, ORDER.PAID);
+}
+
+export function selectOrdersOfProject(db: Db, projectId: number, status: number) {
+  return db.selectFrom('ProjectOrders').selectAll().where('ProjectID', '=', projectId).where('Status', '=', status).orderBy('ID').execute();
 }
 
 

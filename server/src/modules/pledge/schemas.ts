@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { Envelope, PagedOf } from '../../http/envelope.ts';
 import { ListRequestSchema } from '../../http/paging.ts';
+import { OrderRefundSchema } from '../payment/index.ts';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 export const IdParams = Type.Object({ id: Id });
@@ -27,6 +28,8 @@ const summary = {
   Quantity: Type.Integer(),
   Amount: Type.Number(),
   ProjectEndTime: Type.String(),
+  Refund: Type.Optional(OrderRefundSchema),
+  CloseReason: Type.Optional(Type.String()),
 };
 export const OrderSummary = Type.Object(summary);
 export const OrderDetail = Type.Object({

@@ -4,9 +4,10 @@ import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { ownAddress } from '../address/index.ts';
 import { AUTH_PASSED, identityState } from '../identity/index.ts';
 import { yuanToFen } from '../../lib/money.ts';
-import { refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
+import { orderRefunds, refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
 import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
 import {
+  CLOSE_REASON,
   insertProjectOrder,
   markDeleted,
   moveOrder,
@@ -14,6 +15,7 @@ import {
   ORDER_FILTERS,
   selectOrder,
   selectOrderPage,
+  selectOrdersOfProject,
   selectOwnOrder,
   selectPaidOrdersOfProject,
   statusesOf,
@@ -81,15 +83,15 @@ async function withBriefs(db: Db, rows: ProjectOrderRow[]): Promise<Map<number, 
 export async function listProjectOrders(db: Db, publicUrl: string, userId: number, body: unknown): Promise<Paged<OrderSummary>> {
   const request = parseListRequest(body, { filters: ORDER_FILTERS, sorts: ['CreateTime'] });
   const { rows, total } = await selectOrderPage(db, request, { userId, statuses: statusesOf(request.filters.Status) });
-  const briefs = await withBriefs(db, rows);
-  return { Results: rows.map((r) => orderSummaryRecord(publicUrl, r, briefs.get(r.ProjectID))), TotalCount: total };
+  const [briefs, refunds] = await Promise.all([withBriefs(db, rows), orderRefunds(db, PLEDGE_TRADE, rows.map((r) => r.ID))]);
+  return { Results: rows.map((r) => orderSummaryRecord(publicUrl, r, briefs.get(r.ProjectID), refunds.get(r.ID))), TotalCount: total };
 }
 
 export async function projectOrderDetail(db: Db, publicUrl: string, userId: number, id: number) {
   const row = await selectOwnOrder(db, userId, id);
   if (!row) throw new BusinessError(NOT_FOUND);
-  const briefs = await withBriefs(db, [row]);
-  return orderDetailRecord(publicUrl, row, briefs.get(row.ProjectID));
+  const [briefs, refunds] = await Promise.all([withBriefs(db, [row]), orderRefunds(db, PLEDGE_TRADE, [row.ID])]);
+  return orderDetailRecord(publicUrl, row, briefs.get(row.ProjectID), refunds.get(row.ID));
 }
 
 /**
@@ -150,11 +152,22 @@ export async function refundProjectOrder(ctx: PaymentContext, id: number): Promi
   await refundOrderPayment(ctx, PLEDGE_TRADE, id);
 }
 
-/** A failed project: every paid pledge is cancelled and refunded. */
+/**
+ * A failed project. Its unpaid pledges are closed, each open charge settled at the channel first
+ * so that none can still be paid; a charge the channel could not settle stays with the
+ * reconciler, and money that arrives for it finds the order closed and goes back. Then every paid
+ * pledge (one just found paid too) is cancelled and refunded. Each order keeps the reason.
+ * Answers how many were refunded.
+ */
 export async function refundFailedProject(ctx: PaymentContext, projectId: number): Promise<number> {
+  const reason = { CloseReason: CLOSE_REASON.PROJECT_FAILED };
+  for (const row of await selectOrdersOfProject(ctx.db, projectId, ORDER.UNPAID)) {
+    if ((await settleOpenCharges(ctx, pledgeTradeType, row.ID)) === 'paid') continue;
+    await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED, reason);
+  }
   let done = 0;
   for (const row of await selectPaidOrdersOfProject(ctx.db, projectId)) {
-    if (await moveOrder(ctx.db, row.ID, ORDER.PAID, ORDER.CANCELLED)) {
+    if (await moveOrder(ctx.db, row.ID, ORDER.PAID, ORDER.CANCELLED, reason)) {
       await refundOrderPayment(ctx, PLEDGE_TRADE, row.ID);
       done += 1;
     }

@@ -3,7 +3,7 @@ import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { returnStock, withdrawSales } from '../product/index.ts';
-import { settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
+import { orderRefunds, settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
@@ -40,9 +40,9 @@ export async function listProductOrders(db: Db, view: OrderView, userId: number,
     q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
   ]);
   const lines = await linesOf(db, rows.map((r) => r.ID));
-  const context = await lineContext(db, lines);
+  const [context, refunds] = await Promise.all([lineContext(db, lines), orderRefunds(db, productTradeType.code, rows.map((r) => r.ID))]);
   return {
-    Results: rows.map((r) => productOrderRecord(view, r, lines.filter((l) => l.OrderID === r.ID), context)),
+    Results: rows.map((r) => productOrderRecord(view, r, lines.filter((l) => l.OrderID === r.ID), context, refunds.get(r.ID))),
     TotalCount: Number(total.n),
   };
 }

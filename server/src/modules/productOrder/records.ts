@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { ProductOrderLineTable, ProductOrderTable } from '../../db/schema.ts';
 import { absoluteMedia } from '../../http/media.ts';
 import { fenToYuan } from '../../lib/money.ts';
+import type { OrderRefund } from '../payment/index.ts';
 import type { OfferOnLine } from '../resale/index.ts';
 
 export const ORDER = { UNPAID: 1, PAID: 2, CANCELLED: 3, COMPLETED: 4 } as const;
@@ -46,6 +47,7 @@ export function productOrderRecord(
   order: Selectable<ProductOrderTable>,
   lines: Selectable<ProductOrderLineTable>[],
   { productStatus, offers }: LineContext,
+  refund?: OrderRefund,
 ) {
   return {
     ID: order.ID,
@@ -86,5 +88,6 @@ export function productOrderRecord(
       ResaleUserPhoto: offer ? absoluteMedia(publicUrl, offer.Photo) : '',
       };
     }),
+    ...(refund ? { Refund: refund } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { Envelope, PagedOf } from '../../http/envelope.ts';
 import { ListRequestSchema } from '../../http/paging.ts';
+import { OrderRefundSchema } from '../payment/index.ts';
 
 const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
@@ -79,6 +80,7 @@ export const ProductOrderSchema = Type.Object({
   /** Days until a shipped order is confirmed for the buyer; 0 when it is not waiting. */
   AutoConfirmDays: Type.Integer(),
   Details: Type.Array(ProductOrderLine),
+  Refund: Type.Optional(OrderRefundSchema),
 });
 
 export const ProductOrderReply = Envelope(ProductOrderSchema);

@@ -4,6 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ownAddress } from '../address/index.ts';
+import { orderRefunds } from '../payment/index.ts';
 import { recordSale, takeStock } from '../product/index.ts';
 import { typedYuanTextToFen, yuanToFen } from '../../lib/money.ts';
 import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOffer, storeBought, type StorageTerms } from '../resale/index.ts';
@@ -228,7 +229,8 @@ export async function productOrderDetail(db: Db, view: OrderView, userId: number
   const order = await selectOwnProductOrder(db, userId, id);
   if (!order) throw new BusinessError('订单不存在');
   const lines = await db.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).orderBy('ID').execute();
-  return productOrderRecord(view, order, lines, await lineContext(db, lines));
+  const [context, refunds] = await Promise.all([lineContext(db, lines), orderRefunds(db, PRODUCT_TRADE, [id])]);
+  return productOrderRecord(view, order, lines, context, refunds.get(id));
 }
 
 export function payableSubject(title: string, id: number): string {
