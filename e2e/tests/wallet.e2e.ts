@@ -163,7 +163,7 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('cashOutCancel').click();
   await expect(app.getByText('确定要取消这笔提现吗?')).toBeVisible();
   await app.getByRole('button', { name: '确认' }).click();
-  await expect(app.getByText('已取消提现')).toBeVisible();
+  await expect(app.getByTestId('toast')).toHaveText('已取消提现');
   await expect(app.getByTestId('cashOutRow').first()).toContainText('已取消');
   await expect(app.getByTestId('cashOutCancel')).toHaveCount(0);
   await app.goBack();
