@@ -1,5 +1,6 @@
 import { Config } from './Config';
 import { Session } from './session';
+import { noticeReply } from './sessionEnd';
 
 /** Outer shape of every reply of the API host. */
 export interface Envelope<T = any> {
@@ -39,14 +40,21 @@ function report(onFailure: OnFailure, error: unknown): void {
   }
 }
 
-function send(url: string, init: RequestInit, onSuccess: OnSuccess, onFailure: OnFailure): void {
+function send(url: string, init: RequestInit, onSuccess: OnSuccess, onFailure: OnFailure, token?: string | null): void {
   // A failure continuation that throws is logged, never called a second time.
   const fail = (error: unknown) => report(onFailure, error);
   fetch(url, init)
     // Decoded whatever the HTTP status: the host answers refusals as envelopes.
     .then((response) => response.text())
     .then((text) => JSON.parse(text))
-    .then((reply) => ApiHost.filterResponse(reply, onSuccess, fail))
+    .then((reply) => {
+      try {
+        ApiHost.filterResponse(reply, onSuccess, fail);
+      } finally {
+        // After the screen's own continuations, so that the session-ended notice is what shows.
+        noticeReply(reply, token);
+      }
+    })
     // Covers a failed request, a reply that is not JSON and an error raised by onSuccess.
     .catch(fail);
 }
@@ -68,6 +76,7 @@ export const ApiHost = {
       },
       onSuccess as OnSuccess,
       onFailure,
+      token,
     );
   },
 
@@ -82,6 +91,7 @@ export const ApiHost = {
       { method: 'GET', headers: { ...jsonHeaders(), 'Access-Token': token || '', ...versionHeader() } },
       onSuccess as OnSuccess,
       onFailure,
+      token,
     );
   },
 

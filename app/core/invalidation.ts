@@ -12,6 +12,7 @@ export const QueryKeys = [
   'productOrderDetail',
   'mineProductOrders',
   'trends',
+  'cashOuts',
 ] as const;
 
 export type QueryKey = (typeof QueryKeys)[number];

@@ -1,6 +1,7 @@
 import type { Envelope } from './ApiHost';
 import { Config } from './Config';
 import { Session } from './session';
+import { noticeReply } from './sessionEnd';
 import { appendFile, multipartHeaders, type FormFile } from './platform/formFile';
 
 export type UploadKind = 'userphoto' | 'uploadidcard' | 'productcomment' | 'usernews';
@@ -51,5 +52,7 @@ export async function uploadFiles(kind: UploadKind, files: FormFile[]): Promise<
     body: form,
   });
   const text = await response.text();
-  return JSON.parse(text) as Envelope;
+  const reply = JSON.parse(text) as Envelope;
+  noticeReply(reply, token);
+  return reply;
 }

@@ -8,6 +8,7 @@ import { Toast } from '../component/Toast';
 import { TAB_ICONS } from '../images/app/TabIcons';
 import { getPathFromState } from './linkingState';
 import { installRouteOpener } from './openRoute';
+import { useSessionEndedLogin } from './sessionEndedLogin';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
 import { isSignedIn } from '../core/session';
@@ -92,6 +93,7 @@ export default function AppRouter() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // Toasts do not outlive their screen.
   useEffect(() => navigationRef.addListener('__unsafe_action__', () => Toast.navigated()), [navigationRef]);
+  useSessionEndedLogin(navigationRef);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
       <Stack.Navigator

@@ -8,13 +8,14 @@ import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../component/useSubmit';
-import { allCashOut, cashOutEdit } from './cashOutAmount';
+import { allCashOut, cashOutEdit, sentAmount } from './cashOutAmount';
 import { walletApi } from './walletApi';
 
 /** "提现": what can be cashed out, what is under review, today's limit, the amount and the payee. */
 export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>) {
   const dispatch = useAppDispatch();
-  const info = useApiLoad(walletApi.cashOutInfo(), []);
+  // A cancel in the records gives back what was held.
+  const info = useApiLoad(walletApi.cashOutInfo(), [], { reloadOn: 'cashOuts' });
   // The number 0 until the first edit, then always text.
   const [cashOut, setCashOut] = useState<string | 0>(0);
   const submit = useSubmit({ loading: true });
@@ -45,7 +46,7 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
       Toast.show('提现金额不能为空');
       return;
     }
-    submit(walletApi.cashOut(cashOut), {
+    submit(walletApi.cashOut(sentAmount(cashOut)), {
       ok: () => {
         Toast.show('提现成功,请耐心等待审核~');
         navigation.goBack();

@@ -15,5 +15,6 @@ export const walletApi = {
   /** The amount goes as the text typed; the host parses it. */
   cashOut: (amount: string) => api.post<null>('/api/user/cashout', { Amount: amount }),
   cashOutList: () => api.get<CashOutRecord[]>('/api/user/getcashoutlist'),
+  cancelCashOut: (id: number) => api.post<null>(`/api/user/cashout/cancel/${id}`),
   inviteRecords: (page: number) => api.post<Paged<InviteRecord>>('/api/user/inviterecord', { Pager: { PageNumber: page, PageSize: INVITE_PAGE_SIZE } }),
 };

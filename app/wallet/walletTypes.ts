@@ -21,6 +21,8 @@ export interface CashOutRecord {
   CashAccount: string;
   CreateTime: string;
   Status: number;
+  /** The operator's reason of a refusal. */
+  Remark?: string;
 }
 
 export interface InviteRecord {
@@ -29,7 +31,9 @@ export interface InviteRecord {
   CreateTime: string;
 }
 
-export const CashOutStatus: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
+export const CASHOUT_REVIEWING = 1;
+export const CASHOUT_REFUSED = 3;
+export const CashOutStatus: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败', 4: '已取消' };
 
 /** The wallet's balances. */
 export interface BalanceRecord {

@@ -1,5 +1,21 @@
-import { expect, openTab, test } from '../support/fixtures';
-import { enterPhoneAndCode, freshPhone } from '../support/accountSteps';
+import { expect, openTab, test, type System } from '../support/fixtures';
+import { enterPhoneAndCode, freshPhone, signInBySms, smsCode } from '../support/accountSteps';
+import { operator } from '../support/data';
+
+/** A product of its own, through the operator routes. */
+async function makeProduct(system: System): Promise<{ id: number; title: string }> {
+  const n = Date.now() % 1_000_000;
+  const title = `会话 跑鞋 ${n}`;
+  const SaleCategoryID = (await operator(system, '/api/admin/product/category/save', { Name: `会话${n}` })).ID;
+  const BrandID = (await operator(system, '/api/admin/product/brand/save', { Name: `会话牌${n}`, Sort: n })).ID;
+  const id = (await operator(system, '/api/admin/product/add', { BrandID, SaleCategoryID, Title: title, Price: 99, Properties: [], SKUs: [] })).ID;
+  return { id, title };
+}
+
+const latestCode = async (system: System, phone: string) => {
+  const res = await fetch(`${system.sandboxUrl}/sms/api/latest?phone=${phone}`);
+  return res.ok ? String((await res.json()).ID) : '';
+};
 
 test.describe('SMS sign-in', () => {
   test('a signed-out "我的" opens the login; code from the outbox, agreement, "登录" lands on 我的; reload keeps it; "退出" signs out', async ({
@@ -69,5 +85,41 @@ test.describe('SMS sign-in', () => {
     expect(text && field).toBeTruthy();
     expect(text!.y + text!.height).toBeLessThanOrEqual(field!.y + field!.height);
     expect(text!.x + text!.width).toBeLessThanOrEqual(field!.x + field!.width + 1);
+  });
+
+  test('a session the host has ended: the next action says so, opens the login, and signing in again lands back', async ({ app, system }) => {
+    test.setTimeout(150_000);
+    const product = await makeProduct(system);
+    const phone = freshPhone();
+    const login = app.waitForResponse((r) => r.url().includes('/api/auth/expresslogin'));
+    const firstCodeAt = Date.now();
+    await signInBySms(app, system.sandboxUrl, phone);
+    const token: string = (await (await login).json()).Data.Token;
+
+    await app.goto(`${system.appUrl}/product/${product.id}`);
+    await expect(app.getByTestId('productTitle')).toHaveText(product.title);
+
+    // Signed out elsewhere: the host ends the session the app still holds.
+    const ended = await (await fetch(`${system.apiUrl}/api/auth/logout`, { headers: { 'Access-Token': token } })).json();
+    expect(ended.Success).toBe(true);
+
+    await app.getByTestId('productFollow').click();
+    await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect(app.getByTestId('loginIn')).toHaveCount(1);
+    await expect(app.getByText('已关注')).toHaveCount(0);
+
+    // The same number again: the gateway sends one code a minute per number.
+    await app.waitForTimeout(Math.max(0, firstCodeAt + 62_000 - Date.now()));
+    const before = await latestCode(system, phone);
+    await app.getByTestId('phoneInput').fill(phone);
+    await app.getByTestId('sendCode').click();
+    await app.getByTestId('codeInput').fill(await smsCode(system.sandboxUrl, phone, before));
+    await app.getByTestId('agreement').click();
+    await app.getByTestId('loginSubmit').click();
+    await expect(app.getByTestId('loginIn')).toHaveCount(0);
+
+    await expect(app.getByTestId('productTitle')).toHaveText(product.title);
+    await app.getByTestId('productFollow').click();
+    await expect(app.getByText('已关注')).toBeVisible();
   });
 });

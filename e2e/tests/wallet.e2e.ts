@@ -144,6 +144,33 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('walletCashOut').click();
   await expect(app.getByTestId('cashOutAvailable')).toContainText('40');
   await expect(app.getByTestId('cashOutApproving')).toContainText('0 元');
+  await app.getByTestId('cashOutRecords').click();
+  await expect(app.getByTestId('cashOutRow').first()).toContainText('提现失败');
+  await expect(app.getByTestId('cashOutReason')).toHaveText('失败原因:收款信息有误');
+  await app.goBack();
+
+  // An amount with decimals, typed key by key, then cancelled while under review.
+  await app.getByTestId('cashOutAmount').pressSequentially('12.5');
+  await expect(app.getByTestId('cashOutAmount')).toHaveValue('12.5');
+  const sent = app.waitForRequest((r) => r.url().endsWith('/api/user/cashout'));
+  await app.getByTestId('cashOutSubmit').click();
+  expect((await sent).postDataJSON()).toEqual({ Amount: '12.5' });
+  await expect(app.getByText('提现成功,请耐心等待审核~')).toBeVisible();
+  await expect(app.getByTestId('walletBalanceAmount')).toHaveText('¥27.5');
+  await app.getByTestId('walletCashOut').click();
+  await expect(app.getByTestId('cashOutApproving')).toContainText('12.5 元');
+  await app.getByTestId('cashOutRecords').click();
+  await app.getByTestId('cashOutCancel').click();
+  await expect(app.getByText('确定要取消这笔提现吗?')).toBeVisible();
+  await app.getByRole('button', { name: '确认' }).click();
+  await expect(app.getByTestId('toast')).toHaveText('已取消提现');
+  await expect(app.getByTestId('cashOutRow').first()).toContainText('已取消');
+  await expect(app.getByTestId('cashOutCancel')).toHaveCount(0);
+  await app.goBack();
+  await expect(app.getByTestId('cashOutAvailable')).toContainText('40');
+  await expect(app.getByTestId('cashOutApproving')).toContainText('0 元');
+  await app.goBack();
+  await expect(app.getByTestId('walletBalanceAmount')).toHaveText('¥40');
 });
 
 test('an identity verdict given while 我的 → 钱包 → 余额 is open shows at "提现" once the screen is focused again', async ({ app, system }) => {

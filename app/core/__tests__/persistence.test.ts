@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
+import { api } from '../api';
 import { createAppStore, initialUserState, modifyInfo, signIn, signOut } from '../store';
 
 // The device mockKeychain, with its rule on entry names.
@@ -83,6 +84,18 @@ test('a sign-out is written back and drops the protected token', async () => {
 
   const second = await startApp();
   expect(second.store.getState().userStore).toEqual(initialUserState);
+});
+
+test('a session the host has ended is signed out and its stored token dropped', async () => {
+  const first = await startApp();
+  first.store.dispatch(signIn(alice));
+  await first.persistor.flush();
+  global.fetch = jest.fn(async () => ({ status: 401, text: async () => '{"Success":false,"IsSuccess":false,"Result":401}' })) as never;
+  // A 401 reaches the failure continuation first.
+  await expect(api.get('/api/user/info/get').reply()).rejects.toMatchObject({ Result: 401 });
+  await first.persistor.flush();
+  expect(first.store.getState().userStore).toEqual(initialUserState);
+  expect(mockKeychain.size).toBe(0);
 });
 
 describe('an unreadable stored value starts signed out', () => {

@@ -5,7 +5,8 @@ import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, R
 import type { Storage } from 'redux-persist';
 import { createSessionStorage } from './sessionStorage';
 import { Session } from '../session';
-import { refreshAuth, userStore, type UserState, type UserThunk } from './userStore';
+import { onSessionEnded } from '../sessionEnd';
+import { refreshAuth, signOut, userStore, type UserState, type UserThunk } from './userStore';
 
 export * from './userStore';
 
@@ -51,10 +52,16 @@ export function followSession(store: SessionSource): () => void {
   return store.subscribe(mirror);
 }
 
+/** Clears the session, stored token included, once the host has ended it. */
+export function signOutWhenSessionEnds(store: { dispatch(action: ReturnType<typeof signOut>): unknown }): () => void {
+  return onSessionEnded(() => store.dispatch(signOut()));
+}
+
 /** The app's one store, restoring the session from storage as it starts. */
 export function createAppStore(storage: Storage = createSessionStorage()) {
   const store = makeStore(storage);
   followSession(store);
+  signOutWhenSessionEnds(store);
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,4 +1,4 @@
-import { allCashOut, cashOutEdit } from '../cashOutAmount';
+import { allCashOut, cashOutEdit, decimalAmountText, sentAmount } from '../cashOutAmount';
 import { changeText } from '../walletRecordText';
 
 describe('history row change', () => {
@@ -15,6 +15,29 @@ describe('history row change', () => {
   });
 });
 
+describe('decimal amount as typed', () => {
+  it.each([
+    ['1.', '1.'],
+    ['1.2', '1.2'],
+    ['1.25', '1.25'],
+    ['1.256', '1.25'],
+    ['01', '1'],
+    ['000.5', '0.5'],
+    ['0', '0'],
+    ['.5', '0.5'],
+    ['..', '0.'],
+    ['1..', '1.'],
+    ['1.2.3', '1.2'],
+    ['a1b2', '12'],
+    ['abc', ''],
+    ['-5', '5'],
+    ['1,5', '15'],
+    ['', ''],
+  ])('%j is kept as %j', (text, kept) => {
+    expect(decimalAmountText(text)).toBe(kept);
+  });
+});
+
 describe('cash-out amount field', () => {
   /** Types the text one character at a time, as a keyboard does. */
   const typed = (text: string, amount: number, max: number) =>
@@ -25,8 +48,13 @@ describe('cash-out amount field', () => {
     ['60', 100, 50, '6'],
     ['50', 100, 50, '50'],
     ['0', 100, 50, ''],
-    ['12.', 100, 500, '12'],
-    ['12.5', 100, 500, '12'],
+    ['12.', 100, 500, '12.'],
+    ['12.5', 100, 500, '12.5'],
+    ['12.56', 100, 500, '12.56'],
+    ['12.567', 100, 500, '12.56'],
+    ['0.5', 100, 500, '0.5'],
+    ['.5', 100, 500, '0.5'],
+    ['99.5', 99.4, 500, '99.'],
     ['00', 100, 500, ''],
     ['12345678901234', 1e15, 1e15, '1234567890123'],
   ])('typing %j with %d available and %d today keeps %j', (text, amount, max, shown) => {
@@ -35,13 +63,22 @@ describe('cash-out amount field', () => {
 
   it.each([
     ['', '12.5', 100, 500, '12.5'],
-    ['', '12.345', 100, 500, ''],
+    ['', '12.345', 100, 500, '12.34'],
+    ['', '¥12.5元', 100, 500, '12.5'],
     ['7', '0.00', 100, 500, '7'],
     ['7', '88.7', 88.6, 500, '7'],
     ['7', '88.6', 88.6, 500, '88.6'],
     ['7', '', 100, 500, ''],
   ])('pasting over %j: %j with %d available and %d today shows %j', (previous, next, amount, max, shown) => {
     expect(cashOutEdit(previous, next, amount, max)).toBe(shown);
+  });
+
+  it.each([
+    ['12.', '12'],
+    ['12.5', '12.5'],
+    ['0.', '0'],
+  ])('"提现" sends %j as %j', (text, sent) => {
+    expect(sentAmount(text)).toBe(sent);
   });
 
   it.each([

@@ -113,7 +113,7 @@ describe('CashOutIndex', () => {
     await type('150');
     expect(screen.getByTestId('cashOutAmount').props.value).toBe('15');
     await type('.');
-    expect(screen.getByTestId('cashOutAmount').props.value).toBe('15');
+    expect(screen.getByTestId('cashOutAmount').props.value).toBe('15.');
     await fireEvent.press(screen.getByTestId('cashOutAll'));
     expect(screen.getByTestId('cashOutAmount').props.value).toBe('50');
     expect(host.to('/api/user/cashout')).toHaveLength(0);
@@ -132,6 +132,22 @@ describe('CashOutIndex', () => {
     expect(screen.getByText('提现成功,请耐心等待审核~')).toBeOnTheScreen();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(host.to('/api/user/wallet')).toHaveLength(1);
+  });
+
+  it('keeps a decimal amount as typed and sends it, a point still waiting for its places left off', async () => {
+    const { host } = await open();
+    await type('12.5');
+    expect(screen.getByTestId('cashOutAmount').props.value).toBe('12.5');
+    await type('67');
+    expect(screen.getByTestId('cashOutAmount').props.value).toBe('12.56');
+    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
+    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '12.56' });
+    await host.last('/api/user/cashout').answer({ Success: false, Message: '超出今日可提现金额' });
+
+    await fireEvent.changeText(screen.getByTestId('cashOutAmount'), '');
+    await type('9.');
+    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
+    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '9' });
   });
 
   it('shows the host\'s reason of a refusal and stays', async () => {
@@ -157,6 +173,61 @@ describe('CashOutDetail', () => {
     expect(screen.getAllByTestId('cashOutRow')).toHaveLength(4);
     for (const text of ['审核中', '提现成功', '提现失败']) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getAllByText('收款账号:**** 3446')).toHaveLength(4);
+  });
+
+  it('shows the reason of a refused request', async () => {
+    fakeNetwork({
+      '/api/user/getcashoutlist': {
+        Success: true,
+        Data: [
+          { ID: 2, Amount: 60, CashAccount: '**** 3446', CreateTime: 't2', Status: 3, Remark: '收款账户已注销' },
+          { ID: 1, Amount: 10, CashAccount: '**** 3446', CreateTime: 't1', Status: 2, Remark: '' },
+        ],
+      },
+    });
+    await renderScreen(CashOutDetail, { state: signedIn });
+    await flush();
+    expect(screen.getAllByTestId('cashOutReason')).toHaveLength(1);
+    expect(screen.getByText('失败原因:收款账户已注销')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cashOutCancel')).toBeNull();
+  });
+
+  it('cancels a pending request after a confirm, then reloads the records and the balance', async () => {
+    const pending = { ID: 7, Amount: 60, CashAccount: '**** 3446', CreateTime: 't7', Status: 1, Remark: '' };
+    const paid = { ID: 6, Amount: 10, CashAccount: '**** 3446', CreateTime: 't6', Status: 2, Remark: '' };
+    const host = fakeHost();
+    await renderScreen(CashOutDetail, { state: signedIn });
+    await host.last('/api/user/getcashoutlist').answer({ Success: true, Data: [pending, paid] });
+    expect(screen.getAllByTestId('cashOutCancel')).toHaveLength(1);
+
+    // Backing out of the confirm sends nothing.
+    await fireEvent.press(screen.getByTestId('cashOutCancel'));
+    expect(screen.getByText('确定要取消这笔提现吗?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('取消'));
+    expect(host.to('/api/user/cashout/cancel/7')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('cashOutCancel'));
+    await fireEvent.press(screen.getByText('确认'));
+    expect(host.to('/api/user/cashout/cancel/7')).toHaveLength(1);
+    expect(host.last('/api/user/cashout/cancel/7').token).toBe('tok-1');
+    await host.last('/api/user/cashout/cancel/7').answer({ Success: true, Message: '已取消提现' });
+    expect(screen.getByText('已取消提现')).toBeOnTheScreen();
+    expect(host.to('/api/user/wallet')).toHaveLength(1);
+    expect(host.to('/api/user/getcashoutlist')).toHaveLength(2);
+    await host.last('/api/user/getcashoutlist').answer({ Success: true, Data: [{ ...pending, Status: 4 }, paid] });
+    expect(screen.queryByTestId('cashOutCancel')).toBeNull();
+    expect(screen.getByText('已取消')).toBeOnTheScreen();
+  });
+
+  it('shows why a cancel was refused and keeps the record', async () => {
+    const host = fakeHost();
+    await renderScreen(CashOutDetail, { state: signedIn });
+    await host.last('/api/user/getcashoutlist').answer({ Success: true, Data: [{ ID: 7, Amount: 60, CashAccount: '**** 3446', CreateTime: 't7', Status: 1 }] });
+    await fireEvent.press(screen.getByTestId('cashOutCancel'));
+    await fireEvent.press(screen.getByText('确认'));
+    await host.last('/api/user/cashout/cancel/7').answer({ Success: false, Message: '该提现已处理,无法取消' });
+    expect(screen.getByText('该提现已处理,无法取消')).toBeOnTheScreen();
+    expect(host.to('/api/user/getcashoutlist')).toHaveLength(1);
   });
 
   it('shows the empty view after a failed request', async () => {

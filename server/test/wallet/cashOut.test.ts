@@ -140,3 +140,70 @@ describe('pay-out and ledger', () => {
     expect(points.body.Data).toEqual({ Results: [], TotalCount: 0 });
   });
 });
+
+describe('the owner\'s view of a request', () => {
+  const list = async (token: string) => (await get(host.app, '/api/user/getcashoutlist', token)).body.Data as { ID: number; Status: number; Remark: string }[];
+  const cancel = async (token: string, id: number) => (await post(host.app, `/api/user/cashout/cancel/${id}`, {}, token)).body;
+
+  it('carries the operator\'s reason of a refusal, and nothing for the other states', async () => {
+    const user = await verifiedUser(host);
+    await credit(host, user.id, '50');
+    await cashOut(user.token, '10');
+    await adminPost(host, `/api/admin/cashouts/pay/${await queueId(user.id)}`, { PayoutRef: 'BANK-R' });
+    await cashOut(user.token, '10');
+    await adminPost(host, `/api/admin/cashouts/refuse/${await queueId(user.id)}`, { Reason: '收款账户已注销' });
+    await cashOut(user.token, '10');
+    expect((await list(user.token)).map((r) => [r.Status, r.Remark])).toEqual([[1, ''], [3, '收款账户已注销'], [2, '']]);
+  });
+
+  it('cancels a pending request: the hold and the day\'s share come back, with a ledger row that leaves the balance', async () => {
+    const user = await verifiedUser(host);
+    await credit(host, user.id, '100', '运营入账');
+    await cashOut(user.token, '60');
+    expect(await info(user.token)).toMatchObject({ Amount: 40, ApprovingAmount: 60, MaxAmount: 40 });
+    const [pending] = await list(user.token);
+
+    expect(await cancel(user.token, pending.ID)).toMatchObject({ Success: true, Message: '已取消提现' });
+    expect(await info(user.token)).toMatchObject({ Amount: 100, ApprovingAmount: 0, MaxAmount: 100 });
+    expect(await wallet(user.token)).toEqual({ Balance: 100, AvailableBalance: 100 });
+    expect((await list(user.token))[0]).toMatchObject({ ID: pending.ID, Status: 4 });
+    expect((await records(user.token)).Results[0]).toMatchObject({ Remark: '取消提现', Before: 100, After: 100 });
+    expect(await ledgerInvariantHolds(host)).toBe(true);
+
+    // Once out of review it stays out: neither a second cancel nor the operator moves it.
+    expect(await cancel(user.token, pending.ID)).toMatchObject({ Success: false, Message: '该提现已处理,无法取消' });
+    expect((await adminPost(host, `/api/admin/cashouts/pay/${pending.ID}`, { PayoutRef: 'BANK-X' })).body.Success).toBe(false);
+    expect(await wallet(user.token)).toEqual({ Balance: 100, AvailableBalance: 100 });
+  });
+
+  it('answers someone else\'s request as unknown and leaves it under review', async () => {
+    const owner = await verifiedUser(host);
+    const other = await verifiedUser(host);
+    await credit(host, owner.id, '20');
+    await cashOut(owner.token, '5');
+    const id = await queueId(owner.id);
+    expect(await cancel(other.token, id)).toMatchObject({ Success: false, Message: '提现记录不存在' });
+    expect(await cancel(owner.token, 2_000_000_000)).toMatchObject({ Success: false, Message: '提现记录不存在' });
+    expect((await list(owner.token))[0].Status).toBe(1);
+    expect((await post(host.app, `/api/user/cashout/cancel/${id}`, {}, '')).body).toMatchObject({ Success: false, Result: 401 });
+  });
+
+  it('lets exactly one of the operator\'s pay-out and the owner\'s cancel win, with the ledger intact either way', async () => {
+    const user = await verifiedUser(host);
+    await credit(host, user.id, '30');
+    // Another request stays held throughout, so a double release would not be stopped by the hold reaching zero.
+    expect((await cashOut(user.token, '5')).Success).toBe(true);
+    for (let round = 0; round < 4; round++) {
+      expect((await cashOut(user.token, '5')).Success).toBe(true);
+      const id = await queueId(user.id);
+      const [paid, cancelled] = await Promise.all([
+        adminPost(host, `/api/admin/cashouts/pay/${id}`, { PayoutRef: `BANK-C${round}` }),
+        cancel(user.token, id),
+      ]);
+      expect([paid.body.Success, cancelled.Success].filter(Boolean)).toHaveLength(1);
+      const status = (await list(user.token)).find((r) => r.ID === id)!.Status;
+      expect(status).toBe(paid.body.Success ? 2 : 4);
+      expect(await ledgerInvariantHolds(host)).toBe(true);
+    }
+  });
+});

@@ -4,10 +4,11 @@ import { BusinessError } from '../../http/envelope.ts';
 import { passedApplication } from '../identity/index.ts';
 import { insertLedgerRow } from './ledger.ts';
 import { typedYuanTextToFen } from '../../lib/money.ts';
-import { CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selectWallet } from './queries.ts';
+import { CASHOUT_CANCELLED, CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selectWallet } from './queries.ts';
 
 export const CASHOUT_MINIMUM_FEN = 100;
 export const CASHOUT_REMARK = '余额提现';
+export const CASHOUT_CANCEL_REMARK = '取消提现';
 
 export interface CashOutLimits {
   availableFen: number;
@@ -102,5 +103,35 @@ export async function refuseCashOut(db: Db, id: number, reason: string): Promise
       .set((eb) => ({ Frozen: eb('Frozen', '-', Number(request.Amount)) }))
       .where('ID', '=', request.UserID)
       .execute();
+  });
+}
+
+/**
+ * The owner withdraws a request still under review. Leaving review is the same conditional
+ * step as paying or refusing, so only one of them wins. The hold is released and the ledger
+ * records it; the balance itself never moved, so the row's before and after are equal.
+ */
+export async function cancelCashOut(db: Db, userId: number, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const request = await trx
+      .updateTable('CashOuts')
+      .set({ Status: CASHOUT_CANCELLED, ReviewTime: nowText() })
+      .where('ID', '=', id)
+      .where('UserID', '=', userId)
+      .where('Status', '=', CASHOUT_REVIEWING)
+      .returning('Amount')
+      .executeTakeFirst();
+    if (!request) {
+      const mine = await trx.selectFrom('CashOuts').select('ID').where('ID', '=', id).where('UserID', '=', userId).executeTakeFirst();
+      throw new BusinessError(mine ? '该提现已处理,无法取消' : '提现记录不存在');
+    }
+    const user = await trx
+      .updateTable('Users')
+      .set((eb) => ({ Frozen: eb('Frozen', '-', Number(request.Amount)) }))
+      .where('ID', '=', userId)
+      .returning('Balance')
+      .executeTakeFirstOrThrow();
+    const balance = Number(user.Balance);
+    await insertLedgerRow(trx, userId, balance, balance, { kind: 'cashout-cancel', remark: CASHOUT_CANCEL_REMARK, ref: `cashout:${id}` });
   });
 }

@@ -5,19 +5,21 @@ import { pagedQuery } from '../../db/pagedQuery.ts';
 export const CASHOUT_REVIEWING = 1;
 export const CASHOUT_PAID = 2;
 export const CASHOUT_REFUSED = 3;
+/** Withdrawn by its owner while under review. */
+export const CASHOUT_CANCELLED = 4;
 
 export function selectWallet(db: Db, userId: number) {
   return db.selectFrom('Users').select(['Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
 }
 
-/** Fen already asked for on that day (paid or under review; refused requests give the limit back). */
+/** Fen already asked for on that day (paid or under review; refused and cancelled requests give the limit back). */
 export async function cashedOutOnDay(db: Db, userId: number, day: string): Promise<number> {
   const row = await db
     .selectFrom('CashOuts')
     .select(sql<number>`coalesce(cast(sum("Amount") as bigint), 0)`.as('n'))
     .where('UserID', '=', userId)
     .where('Day', '=', day)
-    .where('Status', '!=', CASHOUT_REFUSED)
+    .where('Status', 'in', [CASHOUT_REVIEWING, CASHOUT_PAID])
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -48,7 +50,7 @@ export function userCashOuts(db: Db, userId: number) {
   return db
     .selectFrom('CashOuts')
     .innerJoin('Identifications', 'Identifications.ID', 'CashOuts.IdentificationID')
-    .select(['CashOuts.ID', 'CashOuts.Amount', 'CashOuts.Status', 'CashOuts.CreateTime', 'Identifications.CardLast4'])
+    .select(['CashOuts.ID', 'CashOuts.Amount', 'CashOuts.Status', 'CashOuts.Remark', 'CashOuts.CreateTime', 'Identifications.CardLast4'])
     .where('CashOuts.UserID', '=', userId)
     .orderBy('CashOuts.ID', 'desc')
     .limit(200)

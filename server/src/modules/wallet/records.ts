@@ -1,7 +1,8 @@
 import { maskedCard } from '../identity/index.ts';
 import { fenToYuan } from '../../lib/money.ts';
+import { CASHOUT_REFUSED } from './queries.ts';
 
-export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败' };
+export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败', 4: '已取消' };
 
 interface LedgerRow {
   ID: number;
@@ -29,12 +30,14 @@ export const pointsRecord = (row: LedgerRow) => ({
   After: Number(row.After),
 });
 
-export const cashOutRecord = (row: { ID: number; Amount: number; Status: number; CreateTime: string; CardLast4: string }) => ({
+export const cashOutRecord = (row: { ID: number; Amount: number; Status: number; Remark: string; CreateTime: string; CardLast4: string }) => ({
   ID: row.ID,
   Amount: fenToYuan(row.Amount),
   CashAccount: maskedCard(row.CardLast4),
   CreateTime: row.CreateTime,
   Status: row.Status,
+  // Only a refusal's reason is meant for the user.
+  Remark: row.Status === CASHOUT_REFUSED ? row.Remark : '',
 });
 
 /** "138****5678" */

@@ -4,11 +4,11 @@ import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { maskedCard, passedApplication } from '../identity/index.ts';
-import { cashOutLimits, requestCashOut } from './cashOut.ts';
+import { cancelCashOut, cashOutLimits, requestCashOut } from './cashOut.ts';
 import { fenToYuan } from '../../lib/money.ts';
 import { ledgerPage, selectWallet, userCashOuts } from './queries.ts';
 import { balanceRecord, cashOutRecord, pointsRecord } from './records.ts';
-import { CashOutBody, CashOutInfoReply, CashOutListReply, DoneReply, LedgerReply, ListBody, WalletReply } from './schemas.ts';
+import { CashOutBody, CashOutInfoReply, CashOutListReply, DoneReply, IdParams, LedgerReply, ListBody, WalletReply } from './schemas.ts';
 
 export const walletRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const auth = { config: { auth: 'user' as const } };
@@ -43,6 +43,11 @@ export const walletRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, {
   app.post('/api/user/cashout', { ...auth, schema: { body: CashOutBody, response: { 200: DoneReply } } }, async (request) => {
     await requestCashOut(db, settings, currentUserId(request), request.body.Amount);
     return ok(null, '提现成功,请耐心等待审核~');
+  });
+
+  app.post('/api/user/cashout/cancel/:id', { ...auth, schema: { params: IdParams, response: { 200: DoneReply } } }, async (request) => {
+    await cancelCashOut(db, currentUserId(request), request.params.id);
+    return ok(null, '已取消提现');
   });
 
   app.get('/api/user/getcashoutlist', { ...auth, schema: { response: { 200: CashOutListReply } } }, async (request) =>

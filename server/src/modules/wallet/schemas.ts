@@ -35,7 +35,15 @@ export const CashOutInfoReply = Envelope(
 );
 export const CashOutListReply = Envelope(
   Type.Array(
-    Type.Object({ ID: Type.Integer(), Amount: Type.Number(), CashAccount: Type.String(), CreateTime: Type.String(), Status: Type.Integer() }),
+    Type.Object({
+      ID: Type.Integer(),
+      Amount: Type.Number(),
+      CashAccount: Type.String(),
+      CreateTime: Type.String(),
+      Status: Type.Integer(),
+      /** Why the operator refused it; empty otherwise. */
+      Remark: Type.String(),
+    }),
   ),
 );
 export const DoneReply = Envelope(Type.Null());
