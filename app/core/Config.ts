@@ -9,6 +9,7 @@ export type SettingKey =
   | 'WECHAT_APPID_IOS'
   | 'WECHAT_APPID_ANDROID'
   | 'WECHAT_SOURCE_ID'
+  | 'WECHAT_UNIVERSAL_LINK'
   | 'PAY_APPKEY_IOS'
   | 'PAY_APPKEY_ANDROID'
   | 'SANDBOX_URL'
@@ -36,6 +37,7 @@ const buildEnv: Record<SettingKey, string | undefined> = {
   WECHAT_APPID_IOS: process.env.EXPO_PUBLIC_WECHAT_APPID_IOS,
   WECHAT_APPID_ANDROID: process.env.EXPO_PUBLIC_WECHAT_APPID_ANDROID,
   WECHAT_SOURCE_ID: process.env.EXPO_PUBLIC_WECHAT_SOURCE_ID,
+  WECHAT_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
   PAY_APPKEY_IOS: process.env.EXPO_PUBLIC_PAY_APPKEY_IOS,
   PAY_APPKEY_ANDROID: process.env.EXPO_PUBLIC_PAY_APPKEY_ANDROID,
   SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
@@ -182,6 +184,10 @@ export const Config = {
     },
     get SourceId(): string {
       return setting('WECHAT_SOURCE_ID', () => 'gh_000000000001');
+    },
+    /** The iOS universal link WeChat returns through (the same one app.config.ts puts in the entitlements). */
+    get UniversalLink(): string {
+      return setting('WECHAT_UNIVERSAL_LINK', () => '');
     },
     /** Mini-program type of shared cards: follows the chosen environment. */
     get MiniProgramType(): number {
