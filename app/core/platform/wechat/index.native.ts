@@ -1,5 +1,5 @@
 import { Config } from '../../Config';
-import type { AuthResponse, PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
+import type { PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
 
 export type { AuthResponse, PayRequest, PayResponse, SharePayload, WeChatApi } from './types';
 
