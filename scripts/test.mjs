@@ -63,7 +63,10 @@ const steps = [
     counts: () => jestCounts(path.join(reports, 'app.json')),
   },
   // The app only runs on the web here; bundling for the phones catches code that would break there.
-  check('native-bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(os.tmpdir(), 'orvik-native-export')], path.join(root, 'app')),
+  // Then compiled with React Native's Hermes compiler, as a release build does.
+  check('native-bundles', 'node', [path.join(root, 'scripts', 'native-bundles.mjs')]),
+  // The Android and iOS projects generated from app.config.ts carry what the SDKs and stores need.
+  check('native-prebuild', 'node', [path.join(root, 'scripts', 'native-prebuild.mjs')]),
 ].filter((s) => only.length === 0 || only.some((o) => s.name.startsWith(o)));
 
 const e2e = {

@@ -9,6 +9,8 @@ export type SettingKey =
   | 'WECHAT_APPID_IOS'
   | 'WECHAT_APPID_ANDROID'
   | 'WECHAT_SOURCE_ID'
+  | 'WECHAT_UNIVERSAL_LINK'
+  | 'ALIPAY_SCHEME'
   | 'PAY_APPKEY_IOS'
   | 'PAY_APPKEY_ANDROID'
   | 'SANDBOX_URL'
@@ -36,6 +38,8 @@ const buildEnv: Record<SettingKey, string | undefined> = {
   WECHAT_APPID_IOS: process.env.EXPO_PUBLIC_WECHAT_APPID_IOS,
   WECHAT_APPID_ANDROID: process.env.EXPO_PUBLIC_WECHAT_APPID_ANDROID,
   WECHAT_SOURCE_ID: process.env.EXPO_PUBLIC_WECHAT_SOURCE_ID,
+  WECHAT_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+  ALIPAY_SCHEME: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
   PAY_APPKEY_IOS: process.env.EXPO_PUBLIC_PAY_APPKEY_IOS,
   PAY_APPKEY_ANDROID: process.env.EXPO_PUBLIC_PAY_APPKEY_ANDROID,
   SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
@@ -183,6 +187,10 @@ export const Config = {
     get SourceId(): string {
       return setting('WECHAT_SOURCE_ID', () => 'gh_000000000001');
     },
+    /** The iOS universal link WeChat returns through (the same one app.config.ts puts in the entitlements). */
+    get UniversalLink(): string {
+      return setting('WECHAT_UNIVERSAL_LINK', () => '');
+    },
     /** Mini-program type of shared cards: follows the chosen environment. */
     get MiniProgramType(): number {
       return current;
@@ -193,6 +201,10 @@ export const Config = {
     /** Passed to the Alipay sandbox switch: follows the chosen environment. */
     get Environment(): number {
       return current;
+    },
+    /** The URL scheme the Alipay app returns to on iOS (a build setting: the Info.plist lists it). */
+    get AlipayScheme(): string {
+      return setting('ALIPAY_SCHEME', () => 'pelmora');
     },
     /** The page that plays the Alipay app in the browser. */
     get AlipayCashier(): string {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { DeviceRegistration } from './DeviceRegistration';
-import { push, type OnNotification, type OnRegistration } from './platform/push';
+import { push, type OnNotification, type OnRegistration, type PushMessage } from './platform/push';
+import { openRoute, type RouteNavigator } from './routeOpener';
 
 export const PushNotification = {
   /** Starts receiving: the registration goes to `onRegistration`, opened notifications to `onNotification`. */
@@ -14,12 +15,28 @@ export const PushNotification = {
   },
 };
 
+/** A tapped notification opens the route its data names (`route`, optional `params`); others open nothing. */
+export function openNotification(navigation: RouteNavigator, message: PushMessage): boolean {
+  const data = (message.data ?? {}) as { route?: unknown; params?: unknown };
+  if (typeof data.route !== 'string' || data.route === '') return false;
+  // A push service's data values may come as text.
+  let params = data.params;
+  if (typeof params === 'string') {
+    try {
+      params = JSON.parse(params);
+    } catch {
+      params = undefined;
+    }
+  }
+  return openRoute(navigation, data.route, params && typeof params === 'object' ? params : undefined);
+}
+
 /** The push start of the first screen: clear, then register the device with its push registration. */
-export function startPush(): void {
+export function startPush(navigation: RouteNavigator): void {
   void PushNotification.clear();
   PushNotification.init(
     (registration) => void DeviceRegistration.registerDevice(registration),
-    (notification) => console.log('notification opened', notification),
+    (notification) => void openNotification(navigation, notification),
   ).catch((error) => console.log('push start failed', error));
 }
 

@@ -28,7 +28,8 @@ export default function Square({ navigation }: { navigation: AppNavigation }) {
   const pager = useRef<HorizontalPagerHandle>(null);
 
   useEffect(() => {
-    runLaunchWork();
+    runLaunchWork(navigation);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the tab's first navigation
   }, []);
 
   const selectTitle = (index: number) => {

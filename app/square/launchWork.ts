@@ -1,8 +1,9 @@
 import { startFrameServices } from '../component/launch';
+import type { RouteNavigator } from '../core/routeOpener';
 import { Splash } from '../core/platform/splash';
 
 /** What the first tab finishes of the app's start when it first shows. */
-export function runLaunchWork(): void {
+export function runLaunchWork(navigation: RouteNavigator): void {
   Splash.hide();
-  startFrameServices();
+  startFrameServices(navigation);
 }

@@ -10,9 +10,6 @@ export { PAYTYPE, TRADETYPE } from './paymentTypes';
 type Fulfil = (value: PayOutcome) => void;
 type Reject = (value: unknown) => void;
 
-/** The app's URL scheme, to which the Alipay app returns. */
-const RETURN_SCHEME = 'pelmora';
-
 /** The Alipay confirmation: the SDK's signed result forwarded to the host, which answers 200 once the order is paid. */
 function onPayResult(result: AlipayResult, channel: number, fulfil: Fulfil, _reject: Reject): void {
   // The exact text the platform signed goes on unchanged; re-serialising it could break the signature.
@@ -93,7 +90,7 @@ function onPay(amount: number, businessID: number, channel: number, tradeType: n
 
 function payWithAlipay(orderInfo: string, fulfil: Fulfil, reject: Reject): void {
   Alipay.setAlipaySandbox(Config.Payment.Environment === Config.Environment.SANDBOX);
-  Alipay.setAlipayScheme(RETURN_SCHEME);
+  Alipay.setAlipayScheme(Config.Payment.AlipayScheme);
   Alipay.alipay(orderInfo).then(
     (result) => {
       if (result && result.resultStatus === '9000') onPayResult(result, PAYTYPE.ALIPAY, fulfil, reject);
