@@ -295,3 +295,26 @@ export async function registerUploads(
     },
   );
 }
+
+/** The file an upload's stored path names, or null for a path that is not an upload. */
+function uploadFile(settings: Settings, stored: string): string | null {
+  if (stored.startsWith(PRIVATE_PREFIX)) return path.join(settings.privateUploadDir, stored.slice(PRIVATE_PREFIX.length));
+  if (stored.startsWith(MEDIA_PREFIX)) return path.join(settings.uploadDir, stored.slice(MEDIA_PREFIX.length));
+  return null;
+}
+
+/**
+ * Drops the user's upload rows and names their files, to be removed once the caller commits.
+ * A row a kept record still points at (an identity check behind a paid cash-out) stays, without its path.
+ */
+export async function forgetUploads(trx: Db, settings: Settings, userId: number): Promise<string[]> {
+  const rows = await trx.selectFrom('Uploads').select('Path').where('UserID', '=', userId).execute();
+  const kept = trx
+    .selectFrom('Identifications')
+    .select('FrontUploadID as ID')
+    .where('UserID', '=', userId)
+    .union(trx.selectFrom('Identifications').select('BackUploadID as ID').where('UserID', '=', userId));
+  await trx.deleteFrom('Uploads').where('UserID', '=', userId).where('ID', 'not in', kept).execute();
+  await trx.updateTable('Uploads').set({ Path: '' }).where('UserID', '=', userId).execute();
+  return rows.map((r) => uploadFile(settings, r.Path)).filter((f): f is string => f !== null);
+}
