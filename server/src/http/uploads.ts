@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
@@ -315,6 +316,7 @@ export async function forgetUploads(trx: Db, settings: Settings, userId: number)
     .where('UserID', '=', userId)
     .union(trx.selectFrom('Identifications').select('BackUploadID as ID').where('UserID', '=', userId));
   await trx.deleteFrom('Uploads').where('UserID', '=', userId).where('ID', 'not in', kept).execute();
-  await trx.updateTable('Uploads').set({ Path: '' }).where('UserID', '=', userId).execute();
+  // Paths are unique, so each keeps a placeholder of its own.
+  await trx.updateTable('Uploads').set({ Path: sql<string>`'closed:' || cast("ID" as varchar(12))` }).where('UserID', '=', userId).execute();
   return rows.map((r) => uploadFile(settings, r.Path)).filter((f): f is string => f !== null);
 }
