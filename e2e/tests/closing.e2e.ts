@@ -60,8 +60,11 @@ test('an account with nothing pending is closed in 设置; the number signs in a
   await app.getByTestId('mineSetting').click();
   await app.getByTestId('settingCloseAccount').click();
   await expect(app.getByTestId('closeAccount')).toContainText('注销后手机号将被释放');
+  // The sign-in code is still the latest in the outbox until the closing code arrives.
+  const signInCode = await (await fetch(`${system.sandboxUrl}/sms/api/latest?phone=${phone}`)).json();
   await app.getByTestId('closeAccountSendCode').click();
-  await app.getByTestId('closeAccountCode').fill(await smsCode(system.sandboxUrl, phone));
+  await expect(app.getByText(/验证码已发送至\d{3}\*{4}\d{4}/)).toBeVisible();
+  await app.getByTestId('closeAccountCode').fill(await smsCode(system.sandboxUrl, phone, String(signInCode.ID)));
   await app.getByTestId('closeAccountConfirm').click();
   await expect(app.getByTestId('closeAccount')).toHaveCount(0);
   await expect(app.getByText('账号已注销')).toBeVisible();

@@ -116,6 +116,9 @@ describe('the closing code', () => {
     expect((await get(host.app, `/api/auth/sendcode?phone=${phone}`)).body.Success).toBe(true);
     const loginCode = host.fakes.codeFor(phone)!;
     expect((await post(host.app, '/api/auth/close', { code: loginCode }, user.token)).body).toMatchObject({ Success: false, Message: '验证码已失效，请重新获取' });
+    // Right after a sign-in code a closing code may be asked for, but not twice within the minute.
+    expect((await sendCloseCode(user.token)).Success).toBe(true);
+    expect((await sendCloseCode(user.token)).Message).toMatch(/验证码发送太频繁/);
   });
 
   it('needs a session', async () => {

@@ -36,6 +36,8 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
       .selectFrom('SmsCodes')
       .select('SentAt')
       .where('Phone', '=', phone)
+      // The wait between codes is per purpose (closing right after signing in needs no wait); the caps count every code.
+      .where('Purpose', '=', purpose)
       .orderBy('SentAt', 'desc')
       .limit(1)
       .executeTakeFirst();
