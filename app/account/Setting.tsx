@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 
-/** "设置": the profile entry, the manual update check and the version line. */
+/** "设置": the profile entry, the manual update check, closing the account and the version line. */
 export default function Setting({ navigation }: ScreenProps<'Setting'>) {
   const [version, setVersion] = useState('');
 
@@ -44,6 +44,11 @@ export default function Setting({ navigation }: ScreenProps<'Setting'>) {
         <View style={styles.line} />
         <Pressable testID="settingCheckUpdate" accessibilityRole="button" style={styles.row} onPress={check}>
           <Text style={styles.title}>检查更新</Text>
+          <ArrowRight />
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable testID="settingCloseAccount" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'CloseAccount')}>
+          <Text style={styles.title}>注销账号</Text>
           <ArrowRight />
         </Pressable>
       </View>

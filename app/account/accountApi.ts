@@ -17,6 +17,9 @@ export const accountApi = {
     ),
   /** The profile copy right after a binding, with the token the binding gave. */
   updateInfoWith: (token: string, info: UserInfo) => api.withToken(token).post<null>('/api/user/info/update', info),
+  /** Closing the account: the code goes to the account's own phone; the host refuses with its reason while anything is pending. */
+  closeCode: (ForfeitPoints: boolean) => api.post<null>('/api/auth/close/sendcode', { ForfeitPoints }),
+  closeAccount: (code: string, ForfeitPoints: boolean) => api.post<null>('/api/auth/close', { code, ForfeitPoints }),
   invite: (code: string) => api.post<null>(`/api/user/invite?promotionCode=${encodeURIComponent(code)}`),
 };
 

@@ -49,6 +49,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   TrendsProduct: lazyScreen(() => import('../square/TrendsProduct')),
   Help: lazyScreen(() => import('../account/Help')),
   Setting: lazyScreen(() => import('../account/Setting')),
+  CloseAccount: lazyScreen(() => import('../account/CloseAccount')),
   Agreement: lazyScreen(() => import('../account/Agreement')),
   ProductList: lazyScreen(() => import('../market/ProductList')),
   ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
@@ -95,6 +96,7 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   Project: 'project/:ID',
   Agreement: 'agreement/:ID',
   Setting: 'setting',
+  CloseAccount: 'setting/close',
   Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.ts';
+import type { Transaction } from 'kysely';
 import type { Db } from './db/database.ts';
+import type { Database } from './db/schema.ts';
 
 /** What every module of the host is built with. */
 export interface AppContext {
@@ -19,3 +21,13 @@ export function wired<T>(module: string, name: string, value: T | null | undefin
 
 /** The instance a module's routes are declared on: TypeBox schemas type each handler's request. */
 export type ModuleApp = Parameters<FastifyPluginAsyncTypebox<AppContext>>[0];
+
+/**
+ * A module's part in closing an account: what of its own still keeps the account open, and
+ * erasing or detaching its own rows inside the closing transaction. Files it names are
+ * removed once that transaction has committed.
+ */
+export interface AccountEraser {
+  pending?(db: Db, userId: number, options: { forfeitPoints: boolean }): Promise<string | null>;
+  forget(trx: Transaction<Database>, userId: number): Promise<string[] | void>;
+}

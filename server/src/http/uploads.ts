@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
@@ -294,4 +295,28 @@ export async function registerUploads(
       return rules.multiple ? ok(rows) : ok({ Url: rows[0].Url });
     },
   );
+}
+
+/** The file an upload's stored path names, or null for a path that is not an upload. */
+function uploadFile(settings: Settings, stored: string): string | null {
+  if (stored.startsWith(PRIVATE_PREFIX)) return path.join(settings.privateUploadDir, stored.slice(PRIVATE_PREFIX.length));
+  if (stored.startsWith(MEDIA_PREFIX)) return path.join(settings.uploadDir, stored.slice(MEDIA_PREFIX.length));
+  return null;
+}
+
+/**
+ * Drops the user's upload rows and names their files, to be removed once the caller commits.
+ * A row a kept record still points at (an identity check behind a paid cash-out) stays, without its path.
+ */
+export async function forgetUploads(trx: Db, settings: Settings, userId: number): Promise<string[]> {
+  const rows = await trx.selectFrom('Uploads').select('Path').where('UserID', '=', userId).execute();
+  const kept = trx
+    .selectFrom('Identifications')
+    .select('FrontUploadID as ID')
+    .where('UserID', '=', userId)
+    .union(trx.selectFrom('Identifications').select('BackUploadID as ID').where('UserID', '=', userId));
+  await trx.deleteFrom('Uploads').where('UserID', '=', userId).where('ID', 'not in', kept).execute();
+  // Paths are unique, so each keeps a placeholder of its own.
+  await trx.updateTable('Uploads').set({ Path: sql<string>`'closed:' || cast("ID" as varchar(12))` }).where('UserID', '=', userId).execute();
+  return rows.map((r) => uploadFile(settings, r.Path)).filter((f): f is string => f !== null);
 }

@@ -1,23 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { AccountEraser, AppContext } from '../context.ts';
 import type { PrivateAddress } from '../http/uploads.ts';
-import address from './address/index.ts';
+import address, { addressEraser } from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
 import advertisement, { advertisementOperator } from './advertisement/index.ts';
-import auth, { wechatProfiles } from './auth/index.ts';
-import favorite, { countFavorites, followsProduct } from './favorite/index.ts';
+import auth, { closingOperator, wechatProfiles } from './auth/index.ts';
+import favorite, { countFavorites, favoriteEraser, followsProduct } from './favorite/index.ts';
 import help, { helpOperator } from './help/index.ts';
-import identity, { identityOperator, identityUploads } from './identity/index.ts';
-import news, { newsOperator } from './news/index.ts';
+import identity, { identityEraser, identityOperator, identityUploads } from './identity/index.ts';
+import news, { newsEraser, newsOperator } from './news/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
-import pledge, { pledgeOperator, pledgeTradeType } from './pledge/index.ts';
+import pledge, { pledgeEraser, pledgeOperator, pledgeTradeType } from './pledge/index.ts';
 import product, { productOperator, type FavoriteLookup, type ResaleOfferSource } from './product/index.ts';
-import productOrder, { boughtCount, productOrderOperator, productTradeType } from './productOrder/index.ts';
+import productOrder, { boughtCount, productOrderEraser, productOrderOperator, productTradeType } from './productOrder/index.ts';
 import project, { projectOperator } from './project/index.ts';
-import resale, { resaleOfferSource, resaleOperator, saleCount } from './resale/index.ts';
+import resale, { resaleEraser, resaleOfferSource, resaleOperator, saleCount } from './resale/index.ts';
 import shipment, { shipmentOperator } from './shipment/index.ts';
-import user, { type UserCounters, type WechatProfiles } from './user/index.ts';
-import wallet, { walletOperator } from './wallet/index.ts';
+import user, { userEraser, type UserCounters, type WechatProfiles } from './user/index.ts';
+import wallet, { walletEraser, walletOperator } from './wallet/index.ts';
 
 /**
  * What one module needs from others, gathered here and nowhere else: a module declares what it
@@ -39,6 +39,8 @@ export interface Wiring {
   privateUploads: Readonly<Record<string, PrivateAddress>>;
   /** The operator console's queues and routes, in the console's order. */
   operator: readonly OperatorDeclaration[];
+  /** Every module holding a user's rows, for closing an account; refusals are asked in this order, the user's row is emptied last. */
+  accountErasers: readonly AccountEraser[];
 }
 
 export function moduleWiring(): Wiring {
@@ -62,13 +64,25 @@ export function moduleWiring(): Wiring {
       productOrderOperator,
       pledgeOperator,
       projectOperator,
+      closingOperator,
+    ],
+    accountErasers: [
+      walletEraser,
+      productOrderEraser,
+      pledgeEraser,
+      resaleEraser,
+      addressEraser,
+      identityEraser,
+      newsEraser,
+      favoriteEraser,
+      userEraser,
     ],
   };
 }
 
 /** Every domain folder, each a plugin registered with what it was declared to need. */
 export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
-  await app.register(auth, ctx);
+  await app.register(auth, { ...ctx, erasers: wiring.accountErasers });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);
   await app.register(news, ctx);

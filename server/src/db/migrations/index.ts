@@ -16,6 +16,7 @@ import * as paymentClosing from './015_payment_closing.ts';
 import * as wechatProfileCopy from './016_wechat_profile_copy.ts';
 import * as commentAuthorIndex from './017_comment_author_index.ts';
 import * as refundView from './018_refund_view.ts';
+import * as accountClosing from './019_account_closing.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '016_wechat_profile_copy': wechatProfileCopy,
   '017_comment_author_index': commentAuthorIndex,
   '018_refund_view': refundView,
+  '019_account_closing': accountClosing,
 };
 
 export const migrationProvider: MigrationProvider = {

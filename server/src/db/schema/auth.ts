@@ -16,6 +16,8 @@ export interface SmsCodeTable {
   Attempts: Generated<number>;
   /** 1 once the code has signed someone in. */
   Used: Generated<number>;
+  /** What the code may be used for: "login" or "close" (closing the account). */
+  Purpose: Generated<string>;
   CreateTime: string;
 }
 
@@ -42,8 +44,16 @@ export interface SessionTable {
   LastSeenTime: string;
 }
 
+/** A closed account: who it was and when, nothing of what was erased. */
+export interface AccountClosingTable {
+  ID: Generated<number>;
+  FormerUserID: number;
+  CreateTime: string;
+}
+
 export interface AuthTables {
   SmsCodes: SmsCodeTable;
   ThirdAuths: ThirdAuthTable;
   Sessions: SessionTable;
+  AccountClosings: AccountClosingTable;
 }

@@ -26,6 +26,8 @@ export interface UserTable {
   Frozen: Generated<number>;
   /** Points in grams. */
   OrvikDiamond: Generated<number>;
+  /** Set when the account was closed; the row stays, emptied, for the records that keep it. */
+  ClosedTime: Generated<string | null>;
   CreateTime: string;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { addressRoutes } from './routes.ts';
+export { addressEraser } from './accountClosing.ts';
 
 export { ownAddress } from './service.ts';
 

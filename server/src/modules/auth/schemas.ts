@@ -33,3 +33,7 @@ export const WechatLoginReply = Envelope(Type.Object({ AccessToken: Type.String(
 // WeChat's own token record, passed on as WeChat sent it.
 export const CodeToSessionReply = Envelope(Type.Object({}, { additionalProperties: true }));
 export const DoneReply = Envelope(Type.Null());
+
+/** Closing the account: whether the user gives up the points left, and the code sent to the account's phone. */
+export const CloseCodeBody = Type.Object({ ForfeitPoints: Type.Optional(Type.Boolean()) });
+export const CloseAccountBody = Type.Object({ code: Code, ForfeitPoints: Type.Optional(Type.Boolean()) });

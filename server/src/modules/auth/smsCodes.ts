@@ -23,7 +23,10 @@ function randomDigits(length: number): string {
  * and the insert run under a lock per number and per client, so that parallel
  * requests (also from other host processes) cannot slip past the caps.
  */
-export async function sendLoginCode(db: Db, settings: Settings, phone: string, clientIp: string): Promise<void> {
+/** What a code may be used for: a sign-in code cannot close an account, nor the reverse. */
+export type CodePurpose = 'login' | 'close';
+
+export async function sendLoginCode(db: Db, settings: Settings, phone: string, clientIp: string, purpose: CodePurpose = 'login'): Promise<void> {
   if (!isMobileNumber(phone)) throw new BusinessError('请输入正确的手机号');
   const code = randomDigits(SMS_POLICY.codeLength);
   const now = Date.now();
@@ -33,6 +36,8 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
       .selectFrom('SmsCodes')
       .select('SentAt')
       .where('Phone', '=', phone)
+      // The wait between codes is per purpose (closing right after signing in needs no wait); the caps count every code.
+      .where('Purpose', '=', purpose)
       .orderBy('SentAt', 'desc')
       .limit(1)
       .executeTakeFirst();
@@ -75,6 +80,7 @@ export async function sendLoginCode(db: Db, settings: Settings, phone: string, c
         ClientIp: clientIp,
         SentAt: now,
         ExpiresAt: now + SMS_POLICY.validForMs,
+        Purpose: purpose,
         CreateTime: nowText(new Date(now)),
       })
       .returning('ID')
@@ -95,13 +101,14 @@ type Check = 'ok' | 'wrong' | 'invalid';
  * Uses up the latest code of the number when it matches. A wrong code counts a try;
  * after the last try, or once expired or used, the code no longer works.
  */
-export async function consumeLoginCode(db: Db, settings: Settings, phone: string, code: string): Promise<void> {
+export async function consumeLoginCode(db: Db, settings: Settings, phone: string, code: string, purpose: CodePurpose = 'login'): Promise<void> {
   const now = Date.now();
   const result: Check = await db.transaction().execute(async (trx) => {
     let query = trx
       .selectFrom('SmsCodes')
       .select(['ID', 'CodeHash', 'ExpiresAt', 'Attempts', 'Used'])
       .where('Phone', '=', phone)
+      .where('Purpose', '=', purpose)
       .orderBy('SentAt', 'desc')
       .orderBy('ID', 'desc')
       .limit(1);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { favoriteRoutes } from './routes.ts';
 import { productFavoriteRoutes } from './productRoutes.ts';
+export { favoriteEraser } from './accountClosing.ts';
 
 export { countFavorites, FAVORITE_KIND, isFavorite } from './queries.ts';
 export { followsProduct } from './productFavorites.ts';

@@ -7,6 +7,7 @@ import { photoAddress } from './photos.ts';
 import { ID_CARD_KIND } from './queries.ts';
 import { identityRoutes } from './routes.ts';
 import { identityKeys } from './secrets.ts';
+export { identityEraser } from './accountClosing.ts';
 
 export { AUTH_NONE, AUTH_PASSED, AUTH_REFUSED, AUTH_REVIEWING, passedApplication } from './queries.ts';
 export { identityState } from './service.ts';

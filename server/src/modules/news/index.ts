@@ -4,6 +4,7 @@ import type { OperatorDeclaration } from '../admin/index.ts';
 import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
 import { removeUnusedUploads } from './uploadHousekeeping.ts';
+export { newsEraser } from './accountClosing.ts';
 
 export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 

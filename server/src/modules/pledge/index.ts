@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
+export { pledgeEraser } from './accountClosing.ts';
 
 export { refundFailedProject } from './service.ts';
 export { pledgeTradeType } from './tradeType.ts';

@@ -1,4 +1,4 @@
-import { nowText, type Db } from '../../db/database.ts';
+import { forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { ownAddress } from '../address/index.ts';
@@ -55,23 +55,28 @@ export async function placeProjectOrder(db: Db, publicUrl: string, userId: numbe
   const amountFen = yuanToFen(input.Amount);
   if (amountFen === null) throw new BusinessError('金额有误');
   if (amountFen !== target.priceFen) throw new BusinessError('回报价格已变化,请重新选择');
-  const id = await insertProjectOrder(db, {
-    UserID: userId,
-    ProjectID: target.projectId,
-    ProfitID: target.profitId,
-    ProfitTitle: target.profitTitle,
-    AmountFen: target.priceFen,
-    Status: ORDER.UNPAID,
-    Wechat: wechat,
-    Remark: remark,
-    AddressName: address.Name,
-    AddressPhone: address.Phone,
-    AddressProvince: address.Province,
-    AddressCity: address.City,
-    AddressArea: address.Area,
-    AddressLine: address.Address,
-    PayTime: null,
-    CreateTime: nowText(),
+  const id = await db.transaction().execute(async (trx) => {
+    // The buyer's row, locked as a closing locks it: no order lands on a closed account.
+    const buyer = await forUpdate(trx, trx.selectFrom('Users').select('ClosedTime').where('ID', '=', userId)).executeTakeFirst();
+    if (!buyer || buyer.ClosedTime) throw new BusinessError('账号已注销');
+    return insertProjectOrder(trx, {
+      UserID: userId,
+      ProjectID: target.projectId,
+      ProfitID: target.profitId,
+      ProfitTitle: target.profitTitle,
+      AmountFen: target.priceFen,
+      Status: ORDER.UNPAID,
+      Wechat: wechat,
+      Remark: remark,
+      AddressName: address.Name,
+      AddressPhone: address.Phone,
+      AddressProvince: address.Province,
+      AddressCity: address.City,
+      AddressArea: address.Area,
+      AddressLine: address.Address,
+      PayTime: null,
+      CreateTime: nowText(),
+    });
   });
   return projectOrderDetail(db, publicUrl, userId, id);
 }

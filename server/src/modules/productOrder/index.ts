@@ -7,6 +7,7 @@ import { productCommentRoutes } from './comments.ts';
 import { startProductOrderAutoConfirm, startProductOrderExpiry } from './lifecycle.ts';
 import { ORDER } from './records.ts';
 import { productOrderRoutes } from './routes.ts';
+export { productOrderEraser } from './accountClosing.ts';
 
 export { refreshCommentFigures } from './comments.ts';
 export { productTradeType } from './tradeType.ts';

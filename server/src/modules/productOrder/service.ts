@@ -100,7 +100,9 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
 
   const id = await db.transaction().execute(async (trx) => {
     // The buyer's row first, then the stock: the same order as cancels, so they never deadlock.
-    const user = await forUpdate(trx, trx.selectFrom('Users').select(['OrvikDiamond', 'Balance', 'Frozen']).where('ID', '=', userId)).executeTakeFirstOrThrow();
+    const user = await forUpdate(trx, trx.selectFrom('Users').select(['OrvikDiamond', 'Balance', 'Frozen', 'ClosedTime']).where('ID', '=', userId)).executeTakeFirstOrThrow();
+    // A closing that won the lock leaves nobody to order for.
+    if (user.ClosedTime) throw new BusinessError('账号已注销');
     if (points > pointsAllowed(baseFen, user.OrvikDiamond)) {
       throw new BusinessError(points > user.OrvikDiamond ? 'Orvik钻不足' : PRICE_CHANGED);
     }

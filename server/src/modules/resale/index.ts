@@ -4,6 +4,7 @@ import type { OperatorDeclaration } from '../admin/index.ts';
 import { resaleAdminRoutes } from './adminRoutes.ts';
 import { resaleQueues } from './adminQueues.ts';
 import { resaleRoutes } from './routes.ts';
+export { resaleEraser } from './accountClosing.ts';
 
 export {
   claimForCallBack,

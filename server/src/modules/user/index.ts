@@ -3,6 +3,7 @@ import { wired, type AppContext } from '../../context.ts';
 import type { WechatProfiles } from './accounts.ts';
 import { checkedCounters, type UserCounters } from './counters.ts';
 import { userRoutes } from './routes.ts';
+export { userEraser } from './accountClosing.ts';
 
 export type { CounterQuery, UserCounters } from './counters.ts';
 export { changePoints } from './pointsLedger.ts';

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { walletAdminRoutes } from './adminRoutes.ts';
 import { walletRoutes } from './routes.ts';
+export { walletEraser } from './accountClosing.ts';
 
 export { creditBalance, spendBalance, changeBalance } from './ledger.ts';
 
