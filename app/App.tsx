@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalHostView } from './component/ModalHost';
 import AppRouter from './navigation/AppRouter';
 import { Config } from './core/Config';
-import { DeviceRegistration } from './core/DeviceRegistration';
+import { useCollectionFollowingConsent } from './core/collection';
+import { Consent } from './core/consent';
 import { useTrayClearing } from './core/PushNotification';
 import { AppFrame } from './core/platform/appFrame';
 import { WeChat } from './core/platform/wechat';
@@ -26,7 +27,7 @@ function startOnce(): void {
     (registered) => registered || console.log('WeChat registration refused'),
     (error) => console.log('WeChat registration refused', error),
   );
-  DeviceRegistration.getUserLocation().finally(() => console.log('location step ended'));
+  void Consent.restore();
 }
 
 /** Screens wait for the stored session, so that the first render already knows who is signed in. */
@@ -37,6 +38,7 @@ function useRestored(): boolean {
 export default function App() {
   startOnce();
   useTrayClearing();
+  useCollectionFollowingConsent();
   const restored = useRestored();
   return (
     <Provider store={store}>

@@ -8,13 +8,17 @@ export const PushNotification = {
   init(onRegistration: OnRegistration, onNotification: OnNotification): Promise<void> {
     return push.init(onRegistration, onNotification);
   },
+  /** Stops receiving. */
+  stop(): Promise<void> {
+    return push.stop().catch((error) => console.log('stopping push failed', error));
+  },
   /** Empties the tray (Android, browser) or zeroes the badge (iOS). */
   clear(): Promise<void> {
     return push.clear().catch((error) => console.log('clearing notifications failed', error));
   },
 };
 
-/** The push start of the first screen: clear, then register the device with its push registration. */
+/** The push start once collection is agreed: clear, then register the device with its push registration. */
 export function startPush(): void {
   void PushNotification.clear();
   PushNotification.init(

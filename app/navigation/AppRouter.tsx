@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import ConsentPrompt from '../account/ConsentPrompt';
 import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
 import { NavigationContainer, useNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
@@ -112,6 +113,7 @@ export default function AppRouter() {
           <Stack.Screen key={name} name={name} component={allStackScreens[name]!} />
         ))}
       </Stack.Navigator>
+      <ConsentPrompt navigation={navigationRef} />
     </NavigationContainer>
   );
 }
