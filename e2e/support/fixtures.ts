@@ -13,7 +13,12 @@ const CONSENT_KEY = 'orvik.privacyConsent';
 /** Starts a context's pages as if the user had already agreed, unless a page of it answered otherwise. */
 export async function presetConsent(context: BrowserContext): Promise<void> {
   await context.addInitScript((key) => {
-    if (!localStorage.getItem(key)) localStorage.setItem(key, 'agreed');
+    // Sandboxed frames (documents, players) have no storage of their own.
+    try {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, 'agreed');
+    } catch {
+      // nothing to preset there
+    }
   }, CONSENT_KEY);
 }
 
