@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalHostView } from './component/ModalHost';
 import AppRouter from './navigation/AppRouter';
 import { Config } from './core/Config';
-import { DeviceRegistration } from './core/DeviceRegistration';
+import { Consent } from './core/consent';
 import { useTrayClearing } from './core/PushNotification';
 import { AppFrame } from './core/platform/appFrame';
 import { WeChat } from './core/platform/wechat';
@@ -26,7 +26,7 @@ function startOnce(): void {
     (registered) => registered || console.log('WeChat registration refused'),
     (error) => console.log('WeChat registration refused', error),
   );
-  DeviceRegistration.getUserLocation().finally(() => console.log('location step ended'));
+  void Consent.restore();
 }
 
 /** Screens wait for the stored session, so that the first render already knows who is signed in. */

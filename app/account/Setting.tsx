@@ -4,15 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { Config } from '../core/Config';
+import { Consent, useConsent } from '../core/consent';
 import { HotUpdate, VERSION_KEY } from '../component/HotUpdate';
 import { openRoute } from '../core/routeOpener';
 import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 
-/** "设置": the profile entry, the manual update check, closing the account and the version line. */
+/** "设置": the profile entry, the privacy choice, the manual update check, closing the account and the version line. */
 export default function Setting({ navigation }: ScreenProps<'Setting'>) {
   const [version, setVersion] = useState('');
+  const agreed = useConsent() === 'agreed';
 
   // Read once when the screen opens: the last installed update's name, else the app's own version.
   useEffect(() => {
@@ -42,6 +44,17 @@ export default function Setting({ navigation }: ScreenProps<'Setting'>) {
           <ArrowRight />
         </Pressable>
         <View style={styles.line} />
+        <View testID="settingPrivacy" style={styles.row}>
+          <Text style={styles.title}>隐私设置</Text>
+          <Pressable
+            testID="settingPrivacyToggle"
+            accessibilityRole="button"
+            onPress={() => void Consent.set(agreed ? 'refused' : 'agreed')}
+          >
+            <Text style={styles.privacy}>{agreed ? '已同意 · 撤回同意' : '未同意 · 同意'}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.line} />
         <Pressable testID="settingCheckUpdate" accessibilityRole="button" style={styles.row} onPress={check}>
           <Text style={styles.title}>检查更新</Text>
           <ArrowRight />
@@ -64,6 +77,7 @@ const styles = StyleSheet.create({
   rows: { marginTop: 10, backgroundColor: Theme.bg.card },
   row: { height: 55, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: Theme.font.base, color: Theme.text.primary },
+  privacy: { fontSize: Theme.font.md, color: Theme.colorPrimary },
   line: { height: 1, marginLeft: 15, backgroundColor: Theme.LinePrimary },
   version: { marginVertical: 40, textAlign: 'center', fontSize: Theme.font.md, color: Theme.text.hint },
 });

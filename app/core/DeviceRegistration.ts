@@ -74,8 +74,22 @@ export const DeviceRegistration = {
     }
   },
 
+  /** Asks the registry to forget this device; the reply and any failure are only logged. */
+  async unregisterDevice(): Promise<void> {
+    try {
+      const response = await fetch(`${Config.Device.Registry}/api/Devive/DeleteDeviceInfo`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', token: Config.Device.Token },
+        body: JSON.stringify({ AppID: 12, DeviceID: (await deviceInfo()).deviceId }),
+      });
+      console.log('device unregistration', response.status);
+    } catch (error) {
+      console.log('device unregistration failed', error);
+    }
+  },
+
   /**
-   * The start-up location step. Only the location permission is asked: asking for storage
+   * The location step, taken once the user has agreed to collection. Only the location permission is asked: asking for storage
    * writing too would never be granted on current Android, and nothing would be registered.
    */
   async getUserLocation(): Promise<void> {

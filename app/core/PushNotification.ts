@@ -9,6 +9,10 @@ export const PushNotification = {
   init(onRegistration: OnRegistration, onNotification: OnNotification): Promise<void> {
     return push.init(onRegistration, onNotification);
   },
+  /** Stops receiving. */
+  stop(): Promise<void> {
+    return push.stop().catch((error) => console.log('stopping push failed', error));
+  },
   /** Empties the tray (Android, browser) or zeroes the badge (iOS). */
   clear(): Promise<void> {
     return push.clear().catch((error) => console.log('clearing notifications failed', error));
@@ -31,7 +35,7 @@ export function openNotification(navigation: RouteNavigator, message: PushMessag
   return openRoute(navigation, data.route, params && typeof params === 'object' ? params : undefined);
 }
 
-/** The push start of the first screen: clear, then register the device with its push registration. */
+/** The push start once collection is agreed: clear, then register the device with its push registration; a tap opens its route. */
 export function startPush(navigation: RouteNavigator): void {
   void PushNotification.clear();
   PushNotification.init(

@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import ConsentPrompt from '../account/ConsentPrompt';
 import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
 import { NavigationContainer, useNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import { useSessionEndedLogin } from './sessionEndedLogin';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
 import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
 import { isSignedIn } from '../core/session';
+import { useCollectionFollowingConsent } from '../core/collection';
 import { Theme } from '../core/Theme';
 
 // Screens below navigation open routes by name through core.
@@ -94,6 +96,7 @@ export default function AppRouter() {
   // Toasts do not outlive their screen.
   useEffect(() => navigationRef.addListener('__unsafe_action__', () => Toast.navigated()), [navigationRef]);
   useSessionEndedLogin(navigationRef);
+  useCollectionFollowingConsent(navigationRef);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
       <Stack.Navigator
@@ -114,6 +117,7 @@ export default function AppRouter() {
           <Stack.Screen key={name} name={name} component={allStackScreens[name]!} />
         ))}
       </Stack.Navigator>
+      <ConsentPrompt navigation={navigationRef} />
     </NavigationContainer>
   );
 }

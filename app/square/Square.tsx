@@ -28,8 +28,7 @@ export default function Square({ navigation }: { navigation: AppNavigation }) {
   const pager = useRef<HorizontalPagerHandle>(null);
 
   useEffect(() => {
-    runLaunchWork(navigation);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the tab's first navigation
+    runLaunchWork();
   }, []);
 
   const selectTitle = (index: number) => {

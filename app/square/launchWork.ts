@@ -1,9 +1,8 @@
 import { startFrameServices } from '../component/launch';
-import type { RouteNavigator } from '../core/routeOpener';
 import { Splash } from '../core/platform/splash';
 
 /** What the first tab finishes of the app's start when it first shows. */
-export function runLaunchWork(navigation: RouteNavigator): void {
+export function runLaunchWork(): void {
   Splash.hide();
-  startFrameServices(navigation);
+  startFrameServices();
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export interface System {
   appUrl: string;
@@ -7,7 +7,28 @@ export interface System {
   dataDir: string;
 }
 
-export const test = base.extend<{ system: System; app: Page }>({
+/** The app's stored privacy choice (its plain key-value storage is the browser's local storage). */
+const CONSENT_KEY = 'orvik.privacyConsent';
+
+/** Starts a context's pages as if the user had already agreed, unless a page of it answered otherwise. */
+export async function presetConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    // Sandboxed frames (documents, players) have no storage of their own.
+    try {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, 'agreed');
+    } catch {
+      // nothing to preset there
+    }
+  }, CONSENT_KEY);
+}
+
+export const test = base.extend<{ system: System; app: Page; consent: 'agreed' | 'unasked' }>({
+  // Journeys not about consent start agreed; the consent journey starts as a fresh browser.
+  consent: ['agreed', { option: true }],
+  context: async ({ context, consent }, use) => {
+    if (consent === 'agreed') await presetConsent(context);
+    await use(context);
+  },
   system: async ({}, use) => {
     await use({
       appUrl: process.env.E2E_APP_URL!,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
 import { adminToken, operator, type ApiUser } from '../support/data';
-import { expect, openTab, test, type System } from '../support/fixtures';
+import { expect, openTab, presetConsent, test, type System } from '../support/fixtures';
 
 // A valid 4×4 PNG, standing in for the photos of an identity card.
 const PNG = Buffer.from(
@@ -205,6 +205,7 @@ test.describe('the warehouse', () => {
 
     // A second user, in a browser of their own, finds the offer in the picker and buys it.
     const buyerContext = await browser.newContext();
+    await presetConsent(buyerContext);
     const buyerApp = await buyerContext.newPage();
     await buyerApp.goto(`${system.appUrl}/`);
     const buyer = await signedInUser(buyerApp, system);

@@ -45,6 +45,20 @@ describe('device registry', () => {
     expect(withLocation.Location).toBe('22.543096,114.057865');
   });
 
+  it('forgets every record of an unregistered device, and only with the credential', async () => {
+    await add(record({ DeviceID: 'gone-1' }));
+    await add(record({ DeviceID: 'gone-1', Location: '22.5,114.0' }));
+    await add(record({ DeviceID: 'kept-1' }));
+    const remove = (token = APP_TOKEN) =>
+      app.inject({ method: 'POST', url: '/device/api/Devive/DeleteDeviceInfo', payload: { AppID: 12, DeviceID: 'gone-1' }, headers: { token } });
+    expect((await remove(issueCredential('someone-else'))).statusCode).toBe(401);
+    expect((await devices()).filter((d: { DeviceID: string }) => d.DeviceID === 'gone-1')).toHaveLength(2);
+    expect((await remove()).json()).toMatchObject({ Success: true });
+    const ids = (await devices()).map((d: { DeviceID: string }) => d.DeviceID);
+    expect(ids).not.toContain('gone-1');
+    expect(ids).toContain('kept-1');
+  });
+
   it('sends a test push to a registered device through the push service', async () => {
     const { registrationId } = (await app.inject({ method: 'POST', url: '/push/api/register', payload: { deviceToken: 'browser-token-1' } })).json();
     await add(record({ DeviceToken: registrationId }));

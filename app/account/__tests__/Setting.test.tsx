@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setHotUpdateClient, VERSION_KEY } from '../../component/HotUpdate';
 import type { HotUpdateClient, UpdateRecord } from '../../core/platform/hotUpdate';
+import { Consent, CONSENT_KEY } from '../../core/consent';
 import Setting from '../Setting';
 import { flush, renderScreen, resetOverlays } from '../../testing/harness';
 
@@ -55,4 +56,24 @@ test('个人资料 opens the profile', async () => {
   const { navigation } = await renderScreen(Setting, { routeNames: ['MineInfo'] });
   await fireEvent.press(screen.getByTestId('settingProfile'));
   expect(navigation.navigate).toHaveBeenCalledWith('MineInfo', undefined);
+});
+
+describe('隐私设置', () => {
+  test('shows the stored choice and withdraws or gives it, storing the answer', async () => {
+    client(async () => ({ upToDate: true }));
+    await AsyncStorage.setItem(CONSENT_KEY, 'agreed');
+    Consent.reset();
+    await Consent.restore();
+    await renderScreen(Setting);
+    const toggle = screen.getByTestId('settingPrivacyToggle');
+    expect(toggle).toHaveTextContent('已同意 · 撤回同意');
+    await fireEvent.press(toggle);
+    await flush();
+    expect(Consent.choice).toBe('refused');
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('refused');
+    expect(screen.getByTestId('settingPrivacyToggle')).toHaveTextContent('未同意 · 同意');
+    await fireEvent.press(screen.getByTestId('settingPrivacyToggle'));
+    await flush();
+    expect(Consent.choice).toBe('agreed');
+  });
 });

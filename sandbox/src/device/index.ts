@@ -50,6 +50,19 @@ export default async function device(app: FastifyInstance, settings: SandboxSett
     return { Success: true, Message: '' };
   });
 
+  app.post(
+    '/api/Devive/DeleteDeviceInfo',
+    { schema: { body: Type.Object({ AppID: Type.Literal(APP_ID), DeviceID: text() }) } },
+    async (req, reply) => {
+      if (!verifyCredential(req.headers.token, settings.deviceTokenSecret)) {
+        return reply.status(401).send({ Success: false, Message: 'invalid token' });
+      }
+      const { DeviceID } = req.body as { DeviceID: string };
+      for (let i = records.length - 1; i >= 0; i--) if (records[i].DeviceID === DeviceID) records.splice(i, 1);
+      return { Success: true, Message: '' };
+    },
+  );
+
   app.get('/api/devices', async () => records);
 
   app.post('/push/:index', { schema: { params: Type.Object({ index: Type.Integer({ minimum: 0 }) }) } }, async (req, reply) => {

@@ -31,6 +31,13 @@ export const push = {
     onRegistration(registration);
   },
 
+  /** Stops receiving: opened notifications are no longer heard and the push token is given up. */
+  async stop(): Promise<void> {
+    opened?.remove();
+    opened = null;
+    await Notifications.unregisterForNotificationsAsync();
+  },
+
   async clear(): Promise<void> {
     if (Platform.OS === 'ios') await Notifications.setBadgeCountAsync(0);
     else await Notifications.dismissAllNotificationsAsync();

@@ -51,6 +51,12 @@ export const push = {
     };
   },
 
+  /** Stops receiving: the stream closes and nothing more is shown. */
+  async stop(): Promise<void> {
+    stream?.close();
+    stream = null;
+  },
+
   /** Takes down every notification this page has shown. */
   async clear(): Promise<void> {
     for (const n of shown.splice(0)) n.close();
