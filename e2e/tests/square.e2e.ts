@@ -77,13 +77,14 @@ test.describe('the square', () => {
     // Virtualised: far fewer cards are mounted than the feed holds.
     expect(await card(app, 1).count()).toBeLessThan(TotalCount);
 
-    // Back at the top, pulling further down (an upward wheel) reloads page 1.
+    // Back at the top, pulling further down (an upward wheel) reloads page 1. A reloaded first page
+    // that does not fill the column may ask for the next one at once, so only the first request counts.
     await expect
       .poll(async () => {
-        await scrollFeed(app, -20_000);
+        if (pages.length === lastPage) await scrollFeed(app, -20_000);
         return pages.length;
       }, { timeout: 30_000 })
-      .toBe(lastPage + 1);
+      .toBeGreaterThan(lastPage);
     expect(pages[lastPage]).toBe(1);
   });
 
