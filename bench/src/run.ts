@@ -9,6 +9,7 @@ import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
 import { benchProductOrders, type ProductOrderBenchResult } from './productOrders.ts';
 import { benchResales, type ResaleBenchResult } from './resales.ts';
+import { printGoals, sectionOn } from './goals.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
@@ -26,26 +27,32 @@ try {
   rows.push(baseline);
   const auth = { 'access-token': small.token };
   rows.push(await load('envelope + token check', `${small.url}/api/bench/auth`, { seconds, headers: auth }));
-  rows.push(...(await benchNewsList(small, 1_000, seconds)));
-  rows.push(...(await benchNewsList(large, 100_000, seconds)));
-  rows.push(await benchNewsListPaced(large, 100_000, seconds));
-  rows.push(...(await benchProjectList(small, 3_000, seconds)));
-  rows.push(...(await benchProducts(small, 10_000, seconds)));
-  pledges = await benchPledges(small, seconds);
-  rows.push(pledges);
-  productOrders.push(await benchProductOrders(small, seconds));
-  if (postgresUrl) {
-    const pgHost = await startHost({ databaseUrl: postgresUrl });
-    try {
-      productOrders.push(await benchProductOrders(pgHost, seconds));
-    } finally {
-      await pgHost.close();
-    }
+  if (sectionOn('lists')) {
+    rows.push(...(await benchNewsList(small, 1_000, seconds)));
+    rows.push(...(await benchNewsList(large, 100_000, seconds)));
+    rows.push(await benchNewsListPaced(large, 100_000, seconds));
+    rows.push(...(await benchProjectList(small, 3_000, seconds)));
+    rows.push(...(await benchProducts(small, 10_000, seconds)));
   }
-  rows.push(...productOrders);
-  const resale = await benchResales(large, seconds);
-  resales = resale.race;
-  rows.push(resale.list, resales);
+  if (sectionOn('orders')) {
+    pledges = await benchPledges(small, seconds);
+    rows.push(pledges);
+    productOrders.push(await benchProductOrders(small, seconds));
+    if (postgresUrl) {
+      const pgHost = await startHost({ databaseUrl: postgresUrl });
+      try {
+        productOrders.push(await benchProductOrders(pgHost, seconds));
+      } finally {
+        await pgHost.close();
+      }
+    }
+    rows.push(...productOrders);
+  }
+  if (sectionOn('resale')) {
+    const resale = await benchResales(large, seconds);
+    resales = resale.race;
+    rows.push(resale.list, resales);
+  }
   for (const row of rows) row.ratio = row.requestsPerSecond / baseline.requestsPerSecond;
 } finally {
   await large.close();
@@ -75,16 +82,20 @@ if (resales) {
   if (resales.doubleSold > 0) process.exitCode = 1;
 }
 
-const web = await benchWebAssets();
-console.log('\n| web assets | initial JS KB gzip | initial JS KB as served (gzip, br accepted) | all JS KB gzip | all JS KB |');
-console.log('|---|---:|---:|---:|---:|');
-console.log(`| web build | ${web.initialGzipKB} | ${web.initialServedKB} | ${web.totalGzipKB} | ${web.totalKB} |`);
+if (sectionOn('web')) {
+  const web = await benchWebAssets();
+  console.log('\n| web assets | initial JS KB gzip | initial JS KB as served (gzip, br accepted) | all JS KB gzip | all JS KB |');
+  console.log('|---|---:|---:|---:|---:|');
+  console.log(`| web build | ${web.initialGzipKB} | ${web.initialServedKB} | ${web.totalGzipKB} | ${web.totalKB} |`);
 
-const feed = await benchFeedRenderedCards();
-console.log('\n| web measurement | posts loaded | most cards mounted | JS heap MB | first card ms | bundle KB |');
-console.log('|---|---:|---:|---:|---:|---:|');
-console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapMB} | ${feed.firstCardMs} | ${feed.bundleKB} |`);
+  const feed = await benchFeedRenderedCards();
+  console.log('\n| web measurement | posts loaded | most cards mounted | JS heap MB | first card ms | bundle KB |');
+  console.log('|---|---:|---:|---:|---:|---:|');
+  console.log(`| ${feed.name} | ${feed.loaded} | ${feed.mountedMax} | ${feed.heapMB} | ${feed.firstCardMs} | ${feed.bundleKB} |`);
 
-const bundle = benchBundleSizes();
-console.log(`\nweb JavaScript KB gzip: initial ${bundle.initialKB}, total ${bundle.totalKB}`);
-console.log(`chart page KB gzip (its own page, not in the app's bundles): ${bundle.chartPageKB}; chart library in the initial JS: ${bundle.chartInInitial ? 'yes' : 'no'}`);
+  const bundle = benchBundleSizes();
+  console.log(`\nweb JavaScript KB gzip: initial ${bundle.initialKB}, total ${bundle.totalKB}`);
+  console.log(`chart page KB gzip (its own page, not in the app's bundles): ${bundle.chartPageKB}; chart library in the initial JS: ${bundle.chartInInitial ? 'yes' : 'no'}`);
+}
+
+printGoals();
