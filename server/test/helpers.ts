@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type LogConfig } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/config.ts';
 import { openDatabase, nowText, type Db } from '../src/db/database.ts';
@@ -26,7 +26,11 @@ export interface TestHost {
  * a new schema of that PostgreSQL database (dropped again on close). `rewire` changes what the
  * modules are wired with, such as a trade type of the test's own.
  */
-export async function createTestHost(overrides: Partial<Settings> = {}, rewire: (wiring: Wiring) => Wiring = (wiring) => wiring): Promise<TestHost> {
+export async function createTestHost(
+  overrides: Partial<Settings> = {},
+  rewire: (wiring: Wiring) => Wiring = (wiring) => wiring,
+  { log }: { log?: LogConfig } = {},
+): Promise<TestHost> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-test-'));
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir, PORT: '18080', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
@@ -42,9 +46,9 @@ export async function createTestHost(overrides: Partial<Settings> = {}, rewire: 
     await admin.destroy();
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    db = openDatabase({ databaseUrl: url.toString() });
+    db = openDatabase({ databaseUrl: url.toString(), log });
   } else {
-    db = openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite') });
+    db = openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite'), log });
   }
   await migrateToLatest(db);
   const app = await buildApp({ db, settings, logger: false, wiring: rewire(moduleWiring()) });

@@ -11,7 +11,10 @@ import {
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type LogConfig,
+  type SqliteDatabase,
   type SqliteDialectConfig,
+  type SqliteStatement,
 } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -39,6 +42,39 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Prepared statements kept per SQLite connection; the hot paths use far fewer. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The connection as Kysely's driver sees it, keeping prepared statements by their SQL text
+ * (least recently used go first), so a repeated statement is not parsed and planned afresh.
+ * SQLite re-prepares a kept statement itself when the schema changes under it.
+ */
+export function cachingConnection(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      let statement = statements.get(text);
+      if (statement) {
+        // Re-inserted: a Map iterates in insertion order, so the first key is the least recently used.
+        statements.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}
+
 // COUNT(*), bigint and numeric come back from pg as strings; the app deals in numbers.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
@@ -48,10 +84,13 @@ export function openDatabase(opts: {
   sqliteFile?: string;
   /** Defaults to FULL: a commit survives a power loss. */
   sqliteSynchronous?: 'FULL' | 'NORMAL' | 'EXTRA';
+  /** Kysely's query log (tests and the bench read the statements a path runs). */
+  log?: LogConfig;
 }): Db {
   if (opts.databaseUrl) {
     return new Kysely<Database>({
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }),
+      log: opts.log,
     });
   }
   const file = opts.sqliteFile ?? ':memory:';
@@ -61,7 +100,7 @@ export function openDatabase(opts: {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma(`synchronous = ${opts.sqliteSynchronous ?? 'FULL'}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingConnection(sqlite) }), log: opts.log });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

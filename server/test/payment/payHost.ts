@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, LogConfig } from 'kysely';
 import type { TradeType } from '../../src/modules/payment/index.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { startFakeChannels, type FakeChannels } from './fakeChannels.ts';
@@ -42,9 +42,9 @@ export interface PayHost extends TestHost {
   close(): Promise<void>;
 }
 
-export async function createPayHost(): Promise<PayHost> {
+export async function createPayHost(options: { log?: LogConfig } = {}): Promise<PayHost> {
   const fakes = await startFakeChannels();
-  const host = await createTestHost(fakes.settings, (wiring) => ({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }));
+  const host = await createTestHost(fakes.settings, (wiring) => ({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }), options);
   const db = host.db as unknown as Kysely<any>;
   await db.schema
     .createTable('TestOrders')
