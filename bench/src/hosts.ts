@@ -38,7 +38,8 @@ export async function startHost({ databaseUrl }: { databaseUrl?: string } = {}) 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-bench-'));
   const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') });
   const pg = databaseUrl ? await freshSchema(databaseUrl) : null;
-  const db = pg?.db ?? openDatabase({ sqliteFile: path.join(dataDir, 'bench.sqlite') });
+  const sqliteFile = pg ? '' : path.join(dataDir, 'bench.sqlite');
+  const db = pg?.db ?? openDatabase({ sqliteFile });
   await migrateToLatest(db);
   const app = await buildApp({ db, settings, logger: false });
   // The envelope + token path every signed-in call takes, without any business work.
@@ -61,6 +62,8 @@ export async function startHost({ databaseUrl }: { databaseUrl?: string } = {}) 
     token,
     db,
     settings,
+    /** The host's SQLite file, '' on PostgreSQL. */
+    sqliteFile,
     database: pg ? 'PostgreSQL' : 'SQLite',
     async close() {
       await app.close();

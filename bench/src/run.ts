@@ -7,9 +7,11 @@ import { benchProducts } from './products.ts';
 import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
-import { benchProductOrders, type ProductOrderBenchResult } from './productOrders.ts';
+import { benchLastUnits, benchProductOrders, fillStoredItems, type ProductOrderBenchResult } from './productOrders.ts';
+import { benchAnchored, benchOrderAnchor } from './anchors.ts';
 import { benchResales, type ResaleBenchResult } from './resales.ts';
-import { printGoals, sectionOn } from './goals.ts';
+import { goal, printGoals, sectionOn } from './goals.ts';
+import { profiled, profiling } from './profile.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
@@ -25,6 +27,9 @@ const large = await startHost();
 try {
   const baseline = await load('bare Fastify route', `${bare.url}/bare`, { seconds });
   rows.push(baseline);
+  const ping = await profiled('/api/ping', () => load("host's /api/ping", `${small.url}/api/ping`, { seconds }));
+  rows.push(ping);
+  goal({ name: '/api/ping vs a bare route', where: 'SQLite', figure: ping.requestsPerSecond / baseline.requestsPerSecond, atLeast: 0.85 });
   const auth = { 'access-token': small.token };
   rows.push(await load('envelope + token check', `${small.url}/api/bench/auth`, { seconds, headers: auth }));
   if (sectionOn('lists')) {
@@ -33,15 +38,53 @@ try {
     rows.push(await benchNewsListPaced(large, 100_000, seconds));
     rows.push(...(await benchProjectList(small, 3_000, seconds)));
     rows.push(...(await benchProducts(small, 10_000, seconds)));
+    // The same SQL on a minimal hand-written handler, measured right after the host.
+    const firstProduct = (await small.db.selectFrom('Products').select('ID').orderBy('ID').executeTakeFirstOrThrow()).ID;
+    const anchored = [
+      ...(await benchAnchored(large, [{ name: 'post list 推荐 page 1 (100,000 posts)', method: 'POST', url: '/api/news/list', body: { Sort: { Value: null, Sort: -2 }, Pager: { PageNumber: 1, PageSize: 10 } } }], seconds)),
+      ...(await benchAnchored(
+        small,
+        [
+          { name: 'product list page 1', method: 'POST', url: '/api/product/list', body: { Pager: { PageNumber: 1, PageSize: 10 } } },
+          { name: 'project list 精选 page 1', method: 'POST', url: '/api/project/list', body: { IsRecommend: { Value: true }, Sort: { Sort: -2 }, Pager: { PageNumber: 1, PageSize: 10 } } },
+          { name: 'product detail', method: 'GET', url: `/api/product/${firstProduct}` },
+        ],
+        seconds,
+      )),
+    ];
+    if (profiling) await profiled('product list page 1 (host only)', () => load('product list page 1', `${small.url}/api/product/list`, { method: 'POST', body: { Pager: { PageNumber: 1, PageSize: 10 } }, seconds }));
+    for (const a of anchored) {
+      rows.push(a.host, a.anchor);
+      goal({ name: `${a.host.name.replace(/ \(host\)$/, '')} vs hand-written handler`, where: 'SQLite', figure: a.ratio, atLeast: 0.8 });
+    }
   }
   if (sectionOn('orders')) {
     pledges = await benchPledges(small, seconds);
     rows.push(pledges);
-    productOrders.push(await benchProductOrders(small, seconds));
+    // SQLite: against the hand-written anchor, as the warehouse fills, and charged through the stand-in.
+    const seller = (await small.db.selectFrom('Users').select('ID').orderBy('ID').executeTakeFirstOrThrow()).ID;
+    await fillStoredItems(small, 1_000, seller);
+    // Unmeasured, so that neither side of a ratio pays for warming up.
+    await benchProductOrders(small, { name: 'warm-up', seconds: 1 });
+    const byBalance = await profiled('product orders paid by balance', () => benchProductOrders(small, { name: 'product order paid by balance, 1,000 stored items', seconds }));
+    const anchor = await benchOrderAnchor(small, seconds);
+    const charged = await benchProductOrders(small, { name: 'product order charged (place, charge, notice)', seconds, charged: true });
+    await fillStoredItems(small, 100_000, seller);
+    const filled = await benchProductOrders(small, { name: 'product order paid by balance, 100,000 stored items', seconds });
+    productOrders.push(byBalance, anchor, charged, filled, await benchLastUnits(small));
+    goal({ name: 'product orders paid by balance vs hand-written anchor', where: 'SQLite', figure: byBalance.ordersPerSecond / anchor.ordersPerSecond, atLeast: 0.5 });
+    goal({ name: 'product orders at 100,000 vs 1,000 stored items', where: 'SQLite', figure: filled.ordersPerSecond / byBalance.ordersPerSecond, atLeast: 0.8 });
+    goal({ name: 'charged product orders vs paid by balance', where: 'SQLite', figure: charged.ordersPerSecond / byBalance.ordersPerSecond, atLeast: 0.5 });
     if (postgresUrl) {
       const pgHost = await startHost({ databaseUrl: postgresUrl });
       try {
-        productOrders.push(await benchProductOrders(pgHost, seconds));
+        await benchProductOrders(pgHost, { name: 'warm-up', seconds: 1 });
+        const hot = await benchProductOrders(pgHost, { name: 'product order paid by balance', seconds });
+        const spread = await benchProductOrders(pgHost, { name: 'product order paid by balance', seconds, skus: 50 });
+        const pgCharged = await benchProductOrders(pgHost, { name: 'product order charged (place, charge, notice)', seconds, charged: true });
+        productOrders.push(hot, spread, pgCharged, await benchLastUnits(pgHost));
+        goal({ name: 'product orders, 200 buyers on one SKU vs over 50 SKUs', where: 'PostgreSQL', figure: hot.ordersPerSecond / spread.ordersPerSecond, atLeast: 0.8 });
+        goal({ name: 'charged product orders vs paid by balance', where: 'PostgreSQL', figure: pgCharged.ordersPerSecond / hot.ordersPerSecond, atLeast: 0.5 });
       } finally {
         await pgHost.close();
       }
@@ -73,8 +116,8 @@ if (pledges) {
 }
 
 for (const run of productOrders) {
-  console.log(`\n${run.name}: ${run.placed} placed, ${run.ordersPerSecond} orders/s until the stock ran out, oversold ${run.oversold}`);
-  if (run.oversold > 0 || run.errors > 0) process.exitCode = 1;
+  console.log(`\n${run.name}: ${run.placed} placed, ${run.ordersPerSecond} orders/s, oversold ${run.oversold}, books out of balance ${run.unbalanced}`);
+  if (run.oversold > 0 || run.unbalanced > 0 || run.errors > 0) process.exitCode = 1;
 }
 
 if (resales) {

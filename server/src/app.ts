@@ -38,7 +38,8 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
   registerOperatorGuard(app, settings);
   registerInputGuard(app);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A plain callback hook: nothing here waits, so no promise per request.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Request-Id', request.id);
     // Only this site may frame its pages; uploaded media keep their own stricter policy.
     if (!request.url.startsWith(MEDIA_PREFIX)) {
@@ -50,11 +51,11 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
       );
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
-    return payload;
+    done(null, payload);
   });
 
   try {
-    await registerCompression(app);
+    await registerCompression(app, settings.compressThresholdBytes);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     await registerUploads(app, db, settings, wiring.privateUploads);
     await registerModules(app, { db, settings }, wiring);

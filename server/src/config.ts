@@ -112,6 +112,8 @@ export interface Settings {
   openConsignmentsPerUser: number;
   /** Units of one SKU one buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** Answers from this many bytes up are compressed when the client accepts it; smaller ones cost more to pack than they save. */
+  compressThresholdBytes: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -218,6 +220,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     postsPerDay: count(env.POSTS_PER_DAY, 20),
     openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
+    compressThresholdBytes: Math.floor(nonNegative(env.COMPRESS_THRESHOLD_BYTES, 1024)),
   };
 }
 

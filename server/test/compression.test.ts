@@ -73,3 +73,21 @@ describe('compressed replies', () => {
     }
   });
 });
+
+describe('the compression threshold', () => {
+  it('leaves answers under it as they are, and follows its setting', async () => {
+    const accept = { 'accept-encoding': 'gzip, br' };
+    const ping = await host.app.inject({ url: '/api/ping', headers: accept });
+    expect(ping.headers['content-encoding']).toBeUndefined();
+    expect(ping.json().Success).toBe(true);
+
+    const strict = await createTestHost({ compressThresholdBytes: 1_000_000 });
+    try {
+      const list = await strict.app.inject({ method: 'POST', url: '/api/news/list', headers: accept, payload: {} });
+      expect(list.headers['content-encoding']).toBeUndefined();
+      expect(list.json().Success).toBe(true);
+    } finally {
+      await strict.close();
+    }
+  });
+});

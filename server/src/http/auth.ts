@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, onRequestHookHandler, RouteOptions } from 'fastify';
 import { DEFAULT_ADMIN_TOKEN, type Settings } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
@@ -78,14 +78,26 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** Resolves "Access-Token" for routes that declare `config: { auth }`. */
+/** Puts a hook first among a route's own onRequest hooks. */
+function firstOnRequest(route: RouteOptions, hook: onRequestHookHandler | onRequestAsyncHookHandler): void {
+  const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+  route.onRequest = [hook as onRequestHookHandler, ...own];
+}
+
+/**
+ * Resolves "Access-Token" for routes that declare `config: { auth }`. The hook is given to those
+ * routes alone as they are declared, so that the others do not run it at all.
+ */
 export function registerAuth(app: FastifyInstance, db: Db, idleDays?: number): void {
   app.decorateRequest('userId', 0);
-  app.addHook('onRequest', async (request) => {
-    const mode = request.routeOptions.config?.auth;
-    if (!mode || mode === 'admin') return;
+  const resolve = (mode: 'user' | 'optional') => async (request: FastifyRequest) => {
     request.userId = await userIdForToken(db, tokenOf(request), idleDays);
     if (mode === 'user' && request.userId === 0) throw new AuthError();
+  };
+  const hooks = { user: resolve('user'), optional: resolve('optional') };
+  app.addHook('onRoute', (route) => {
+    const mode = route.config?.auth;
+    if (mode === 'user' || mode === 'optional') firstOnRequest(route, hooks[mode]);
   });
 }
 
@@ -132,11 +144,12 @@ export function registerOperatorGuard(app: FastifyInstance, settings: Settings):
   if (defaultTokenRefused(settings)) {
     app.log.warn('ADMIN_TOKEN is not set: the operator routes are refused until it is');
   }
-  app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions;
-    if (route.config?.auth !== 'admin' && !(route.url !== undefined && isOperatorPath(route.url))) return;
-    if (!adminTokenMatches(settings, request.headers['admin-token'])) {
-      return reply.status(401).send(ADMIN_REFUSED);
-    }
+  const guard: onRequestHookHandler = (request, reply, done) => {
+    if (adminTokenMatches(settings, request.headers['admin-token'])) done();
+    else void reply.status(401).send(ADMIN_REFUSED);
+  };
+  // Decided per route as it is declared (its config and path do not change after), ahead of the route's own hooks.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.auth === 'admin' || isOperatorPath(route.url)) firstOnRequest(route, guard);
   });
 }

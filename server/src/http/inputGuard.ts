@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { fail } from './envelope.ts';
 
 // Tabs and line breaks are ordinary text; every other control character is refused.
@@ -36,12 +36,11 @@ export function inputFault(value: unknown, depth = 0): string {
   return '';
 }
 
-async function guard(request: FastifyRequest, reply: FastifyReply) {
+// A plain callback hook: the check is synchronous, so no promise per request.
+function guard(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
   const fault = inputFault(request.params) || inputFault(request.query) || inputFault(request.body);
-  if (fault) {
-    reply.status(400).send(fail(fault));
-    return reply;
-  }
+  if (fault) void reply.status(400).send(fail(fault));
+  else done();
 }
 
 /**

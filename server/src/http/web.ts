@@ -54,12 +54,12 @@ export async function precompressWebBuild(dir: string): Promise<void> {
 }
 
 /**
- * Compresses replies of 1 KB and more (JSON lists, the page) when the client accepts it.
+ * Compresses replies of `threshold` bytes and more (JSON lists, the page) when the client accepts it.
  * Registered before the routes, whose send hooks it adds; files that are already
  * compressed (pictures, videos, the web build's .gz/.br copies) pass through.
  */
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+export async function registerCompression(app: FastifyInstance, threshold: number): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold, encodings: ['br', 'gzip'] });
 }
 
 /**

@@ -119,10 +119,6 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
       throw new BusinessError(held === 0 ? `该商品每单最多购买${limit}件` : `您的未付款订单中已有${held}件该商品，最多${limit}件，请先支付或取消`);
     }
 
-    if (!offer) {
-      if (!(await takeStock(trx, sku.SKUID, line.Quantity))) throw new BusinessError(OUT_OF_STOCK);
-    }
-
     const created = nowText();
     const order = await trx
       .insertInto('ProductOrders')
@@ -166,6 +162,11 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     if (points > 0) await changePoints(trx, userId, -points, 'productorder', `商品订单${order.ID}抵扣`);
     if (balanceFen > 0) await spendBalance(trx, userId, balanceFen, `商品订单${order.ID}抵扣`, ref);
     if (payFen === 0) await markProductOrderPaid(trx, order.ID, created);
+    // Last, just before the commit: on PostgreSQL the SKU's row stays locked from this update
+    // until then, and every buyer of the SKU waits for it. A refusal rolls back all of the above.
+    if (!offer) {
+      if (!(await takeStock(trx, sku.SKUID, line.Quantity))) throw new BusinessError(OUT_OF_STOCK);
+    }
     return order.ID;
   });
   return productOrderDetail(db, opts, userId, id);
@@ -191,23 +192,28 @@ async function unpaidUnits(db: Db, userId: number, skuId: number): Promise<numbe
  * completing the order at once).
  */
 export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
-  const moved = await trx
+  const order = await trx
     .updateTable('ProductOrders')
-    .set({ Status: ORDER.PAID, PayTime: paidTime })
+    // Goods bought into the warehouse are not shipped: they become the buyer's stored items
+    // below, so such an order is done as soon as it is paid.
+    .set((eb) => ({
+      Status: eb.case().when(eb.and([eb('IsStore', '=', 1), eb('IsGetBack', '=', 0)])).then(ORDER.COMPLETED).else(ORDER.PAID).end(),
+      PayTime: paidTime,
+    }))
     .where('ID', '=', id)
     .where('Status', '=', ORDER.UNPAID)
+    .returning(['UserID', 'IsStore', 'IsGetBack'])
     .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 0) return false;
-  const order = await trx.selectFrom('ProductOrders').select(['UserID', 'IsStore', 'IsGetBack']).where('ID', '=', id).executeTakeFirstOrThrow();
+  if (!order) return false;
   // Calling back one's own goods is no sale.
   if (order.IsGetBack === 1) return true;
   const lines = await trx.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).execute();
-  if (lines.some((l) => l.ResaleID !== 0)) await offerPaid(trx, id);
+  // Only a line bought from an offer sells a stored item, and only such an item has one to settle.
+  const fromOffer = lines.some((l) => l.ResaleID !== 0);
+  if (fromOffer) await offerPaid(trx, id);
   if (order.IsStore === 1) {
     await storeBought(trx, order.UserID, id, lines.map((l) => ({ ...l, PriceFen: Number(l.PriceFen) })));
-    await settleOffer(trx, id);
-    // Nothing is shipped: the goods are the buyer's stored items now, so the order is done.
-    await trx.updateTable('ProductOrders').set({ Status: ORDER.COMPLETED }).where('ID', '=', id).execute();
+    if (fromOffer) await settleOffer(trx, id);
   }
   for (const l of lines) {
     await recordSale(trx, { productId: l.SPUID, skuId: l.SKUID, userId: order.UserID, priceFen: Number(l.PriceFen), quantity: l.Quantity, buyTime: paidTime, orderId: id });
