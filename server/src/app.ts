@@ -55,7 +55,7 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
   });
 
   try {
-    await registerCompression(app, settings.compressThresholdBytes);
+    registerCompression(app, settings.compressThresholdBytes);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     await registerUploads(app, db, settings, wiring.privateUploads);
     await registerModules(app, { db, settings }, wiring);

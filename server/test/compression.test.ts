@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chosenEncoding } from '../src/http/web.ts';
 import { createTestHost, type TestHost } from './helpers.ts';
 import { insertPost } from './news/newsFixtures.ts';
 
@@ -89,5 +90,21 @@ describe('the compression threshold', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('the encoding chosen for Accept-Encoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5', 'br'],
+    ['gzip;q=0', null],
+    ['*', 'gzip'],
+    ['deflate', null],
+    ['identity', null],
+    [undefined, null],
+  ])('%s → %s', (accept, expected) => {
+    expect(chosenEncoding(accept)).toBe(expected);
   });
 });

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../config.ts';
 
@@ -53,13 +52,46 @@ export async function precompressWebBuild(dir: string): Promise<void> {
   }
 }
 
+// JSON, the page and other text; pictures, videos and packed files are left as they are.
+const COMPRESSIBLE_TYPE = /^(?:text\/|application\/(?:[\w.+-]*\+)?(?:json|javascript|xml))/i;
+
+/** The encoding to answer with for an Accept-Encoding header: br, else gzip, else none. */
+export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  if (!accept) return null;
+  let gzipOk = false;
+  for (const part of accept.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    if (name === 'br') return 'br';
+    if (name === 'gzip' || name === '*') gzipOk = true;
+  }
+  return gzipOk ? 'gzip' : null;
+}
+
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
 /**
- * Compresses replies of `threshold` bytes and more (JSON lists, the page) when the client accepts it.
- * Registered before the routes, whose send hooks it adds; files that are already
- * compressed (pictures, videos, the web build's .gz/.br copies) pass through.
+ * Compresses text answers of `threshold` bytes and more (JSON lists, the page) when the client
+ * accepts it, in one send hook that does nothing else. Streams pass through as they are: the web
+ * build's files come as their precompressed .br/.gz copies, uploads are pictures and videos.
  */
-export async function registerCompression(app: FastifyInstance, threshold: number): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold, encodings: ['br', 'gzip'] });
+export function registerCompression(app: FastifyInstance, threshold: number): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const size = Buffer.byteLength(payload);
+    if (size < threshold || reply.statusCode === 204 || reply.statusCode === 206 || reply.hasHeader('Content-Encoding')) return done(null, payload);
+    const type = reply.getHeader('Content-Type');
+    if (typeof type !== 'string' || !COMPRESSIBLE_TYPE.test(type)) return done(null, payload);
+    const vary = reply.getHeader('Vary');
+    if (!vary) reply.header('Vary', 'Accept-Encoding');
+    else if (!/accept-encoding/i.test(String(vary))) reply.header('Vary', `${vary}, Accept-Encoding`);
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    const packed = encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload);
+    reply.header('Content-Encoding', encoding).header('Content-Length', packed.length);
+    done(null, packed);
+  });
 }
 
 /**
