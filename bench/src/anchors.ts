@@ -90,7 +90,33 @@ export interface AnchoredResult {
   ratio: number;
 }
 
-/** Each request on the host and on its anchor, back to back, with the same load. */
+type LoadOptions = Parameters<typeof load>[2];
+
+/**
+ * Two addresses under the same load, taken in turns (`rounds` times each, `seconds` split
+ * between them), so that a change in the shared machine's load falls on both. The ratio is the
+ * median of the rounds' ratios; the rows are the rounds' averages.
+ */
+export async function pairedLoad(
+  names: [string, string],
+  urls: [string, string],
+  options: LoadOptions & { seconds: number },
+  rounds = 3,
+): Promise<{ first: LoadResult; second: LoadResult; ratio: number }> {
+  const each = { ...options, seconds: Math.max(1, options.seconds / rounds) };
+  const runs: [LoadResult, LoadResult][] = [];
+  for (let i = 0; i < rounds; i++) runs.push([await load(names[0], urls[0], each), await load(names[1], urls[1], each)]);
+  const ratios = runs.map(([a, b]) => b.requestsPerSecond / a.requestsPerSecond).sort((x, y) => x - y);
+  const average = (k: 0 | 1, name: string): LoadResult => ({
+    name,
+    requestsPerSecond: Math.round(runs.reduce((sum, r) => sum + r[k].requestsPerSecond, 0) / rounds),
+    p99Ms: Math.max(...runs.map((r) => r[k].p99Ms)),
+    errors: runs.reduce((sum, r) => sum + r[k].errors, 0),
+  });
+  return { first: average(0, names[0]), second: average(1, names[1]), ratio: ratios[Math.floor(rounds / 2)]! };
+}
+
+/** Each request on its anchor and on the host, in turns, with the same load. */
 export async function benchAnchored(host: Host, requests: AnchorRequest[], seconds: number): Promise<AnchoredResult[]> {
   const routes = [];
   for (const [i, r] of requests.entries()) routes.push({ path: `/anchor/${i}`, method: r.method, statements: await statementsOf(host, r) });
@@ -98,10 +124,12 @@ export async function benchAnchored(host: Host, requests: AnchorRequest[], secon
   const out: AnchoredResult[] = [];
   try {
     for (const [i, r] of requests.entries()) {
-      const options = { method: r.method, body: r.body, seconds };
-      const measured = await load(`${r.name} (host)`, `${host.url}${r.url}`, options);
-      const hand = await load(`${r.name} (hand-written handler, same SQL)`, `${anchor.url}/anchor/${i}`, options);
-      out.push({ host: measured, anchor: hand, ratio: measured.requestsPerSecond / hand.requestsPerSecond });
+      const paired = await pairedLoad(
+        [`${r.name} (hand-written handler, same SQL)`, `${r.name} (host)`],
+        [`${anchor.url}/anchor/${i}`, `${host.url}${r.url}`],
+        { method: r.method, body: r.body, seconds: 2 * seconds },
+      );
+      out.push({ host: paired.second, anchor: paired.first, ratio: paired.ratio });
     }
   } finally {
     await anchor.close();

@@ -8,7 +8,7 @@ import { benchBundleSizes } from './bundle.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
 import { benchLastUnits, benchProductOrders, fillStoredItems, type ProductOrderBenchResult } from './productOrders.ts';
-import { benchAnchored, benchOrderAnchor } from './anchors.ts';
+import { benchAnchored, benchOrderAnchor, pairedLoad } from './anchors.ts';
 import { benchResales, type ResaleBenchResult } from './resales.ts';
 import { goal, printGoals, sectionOn } from './goals.ts';
 import { profiled, profiling } from './profile.ts';
@@ -27,9 +27,9 @@ const large = await startHost();
 try {
   const baseline = await load('bare Fastify route', `${bare.url}/bare`, { seconds });
   rows.push(baseline);
-  const ping = await profiled('/api/ping', () => load("host's /api/ping", `${small.url}/api/ping`, { seconds }));
-  rows.push(ping);
-  goal({ name: '/api/ping vs a bare route', where: 'SQLite', figure: ping.requestsPerSecond / baseline.requestsPerSecond, atLeast: 0.85 });
+  const ping = await profiled('/api/ping', () => pairedLoad(['bare Fastify route (in turns with ping)', "host's /api/ping"], [`${bare.url}/bare`, `${small.url}/api/ping`], { seconds: 2 * seconds }));
+  rows.push(ping.first, ping.second);
+  goal({ name: '/api/ping vs a bare route', where: 'SQLite', figure: ping.ratio, atLeast: 0.85 });
   const auth = { 'access-token': small.token };
   rows.push(await load('envelope + token check', `${small.url}/api/bench/auth`, { seconds, headers: auth }));
   if (sectionOn('lists')) {
