@@ -1,4 +1,4 @@
-import type { SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.ts';
 import { readListCount } from './listCounts.ts';
 
@@ -28,10 +28,105 @@ export async function pagedQuery<R extends { ID: number }>(
     spec.ids.limit(spec.page.size).offset(spec.page.offset).execute(),
     spec.count ? spec.count() : readListCount(db, spec.countKey),
   ]);
-  const ids = idRows.map((r) => Number(r.ID));
-  if (ids.length === 0) return { rows: [], total };
-  const byId = new Map((await spec.rows(ids)).map((r) => [Number(r.ID), r]));
+  return { rows: await rowsInOrder(idRows.map((r) => Number(r.ID)), spec.rows), total };
+}
+
+/**
+ * The order of a list that pages by seeking: one column (or none) and then the ID, both in
+ * `direction`. Every such order needs an index on (filter columns, column, ID) in that
+ * direction (or the reverse one), so that the page starts where the index is entered.
+ */
+export interface ListOrder {
+  /** Names the order inside its cursors: a cursor of another list or order is not taken for this one's. */
+  name: string;
+  /** The column before the ID, as a reference ("News.Sort"); none for a list in ID order. */
+  column?: { ref: string; type: 'integer' | 'text' };
+  /** The table's ID, as a reference ("News.ID"). */
+  id: string;
+  direction: 'asc' | 'desc';
+}
+
+type KeyValue = number | string;
+
+/** The IDs of `query` in `order`, with the order's column as `K` for the cursor. */
+export function orderedIds(query: SelectQueryBuilder<any, any, object>, order: ListOrder) {
+  let ids = query.select(sql.ref<number>(order.id).as('ID'));
+  if (order.column) ids = ids.select(sql.ref<KeyValue>(order.column.ref).as('K')).orderBy(sql.ref(order.column.ref), order.direction);
+  return ids.orderBy(sql.ref(order.id), order.direction) as SelectQueryBuilder<any, any, { ID: number; K?: KeyValue }>;
+}
+
+/** An opaque cursor: where a page of `order` ended. */
+export function encodeCursor(order: ListOrder, last: { ID: number; K?: KeyValue }): string {
+  const key = order.column ? [last.K, Number(last.ID)] : [Number(last.ID)];
+  return Buffer.from(JSON.stringify([order.name, ...key])).toString('base64url');
+}
+
+const MAX_TEXT_KEY = 100;
+
+/** The key a cursor holds, or undefined for one that is not a cursor of `order` (it is then ignored). */
+export function decodeCursor(order: ListOrder, cursor: string): KeyValue[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed) || parsed[0] !== order.name) return undefined;
+  const key = parsed.slice(1);
+  if (key.length !== (order.column ? 2 : 1)) return undefined;
+  const id = key[key.length - 1];
+  if (!Number.isSafeInteger(id) || id < 0) return undefined;
+  if (order.column) {
+    const value = key[0];
+    const fits =
+      order.column.type === 'integer'
+        ? Number.isSafeInteger(value)
+        : typeof value === 'string' && value.length <= MAX_TEXT_KEY;
+    if (!fits) return undefined;
+  }
+  return key as KeyValue[];
+}
+
+/**
+ * One page of a list that seeks: with a cursor of this order (`page.after`) the page is the
+ * rows after it, read by entering the order's index at the cursor's key; without one, the
+ * page of `page.offset`. Either way the answer carries the cursor of its last row, so a
+ * client paging forward never makes the database step over the rows it has already had.
+ * Rows inserted or removed in front of the cursor do not shift the next page.
+ */
+export async function seekPagedQuery<R extends { ID: number }>(
+  db: Db,
+  spec: {
+    /** The list's filters (a select without columns). */
+    from: SelectQueryBuilder<any, any, object>;
+    order: ListOrder;
+    rows: (ids: number[]) => Promise<R[]>;
+    countKey: string;
+    count?: () => Promise<number>;
+    page: { offset: number; size: number; after?: string };
+  },
+): Promise<{ rows: R[]; total: number; after?: string }> {
+  const { order, page } = spec;
+  const key = page.after === undefined ? undefined : decodeCursor(order, page.after);
+  let ids = orderedIds(spec.from, order);
+  if (key) {
+    const op = order.direction === 'desc' ? '<' : '>';
+    ids = order.column
+      ? ids.where(({ eb, refTuple, tuple }) => eb(refTuple(order.column!.ref as any, order.id as any), op, tuple(key[0], key[1])))
+      : ids.where(sql.ref(order.id), op, key[0]);
+  }
+  const [idRows, total] = await Promise.all([
+    ids.limit(page.size).offset(key ? 0 : page.offset).execute(),
+    spec.count ? spec.count() : readListCount(db, spec.countKey),
+  ]);
+  const last = idRows[idRows.length - 1];
+  const rows = await rowsInOrder(idRows.map((r) => Number(r.ID)), spec.rows);
+  return { rows, total, ...(last ? { after: encodeCursor(order, last) } : {}) };
+}
+
+async function rowsInOrder<R extends { ID: number }>(ids: number[], load: (ids: number[]) => Promise<R[]>): Promise<R[]> {
+  if (ids.length === 0) return [];
+  const byId = new Map((await load(ids)).map((r) => [Number(r.ID), r]));
   // A row removed between the two reads is left out rather than answered as a hole.
-  const rows = ids.map((id) => byId.get(id)).filter((r): r is R => r !== undefined);
-  return { rows, total };
+  return ids.map((id) => byId.get(id)).filter((r): r is R => r !== undefined);
 }
