@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.ts';
 import { readListCount } from './listCounts.ts';
 
@@ -88,40 +88,62 @@ export function decodeCursor(order: ListOrder, cursor: string): KeyValue[] | und
 }
 
 /**
- * One page of a list that seeks: with a cursor of this order (`page.after`) the page is the
- * rows after it, read by entering the order's index at the cursor's key; without one, the
- * page of `page.offset`. Either way the answer carries the cursor of its last row, so a
- * client paging forward never makes the database step over the rows it has already had.
- * Rows inserted or removed in front of the cursor do not shift the next page.
+ * The ids of one page of a list that seeks: with a cursor of this order (`page.after`) the
+ * rows after it, read by entering the order's index at the cursor's key; without one (or
+ * with a cursor of something else), the page at `page.offset`.
+ */
+export function seekIds(
+  db: Kysely<any>,
+  from: SelectQueryBuilder<any, any, object>,
+  order: ListOrder,
+  page: { offset: number; size: number; after?: string },
+): { order: ListOrder; query: IdsQuery } {
+  const key = page.after === undefined ? undefined : decodeCursor(order, page.after);
+  if (!key) return { order, query: orderedIds(from, order).limit(page.size).offset(page.offset) };
+  const op = order.direction === 'desc' ? '<' : '>';
+  const column = order.column?.ref;
+  if (!column) return { order, query: orderedIds(from, order).where(sql.ref(order.id), op, key[0]).limit(page.size) };
+  // Neither database enters an index at a (column, ID) pair in every direction (SQLite uses the
+  // column alone, then filters every row of a tie): so the rest of the cursor's tie and the rows
+  // beyond it are two exact ranges of the index, of at most a page each.
+  const tie = orderedIds(from, order).where(sql.ref(column), '=', key[0]).where(sql.ref(order.id), op, key[1]).limit(page.size);
+  const beyond = orderedIds(from, order).where(sql.ref(column), op, key[0]).limit(page.size);
+  const query = db
+    .selectFrom(tie.as('tie'))
+    .selectAll()
+    .unionAll(db.selectFrom(beyond.as('beyond')).selectAll())
+    .orderBy('K', order.direction)
+    .orderBy('ID', order.direction)
+    .limit(page.size);
+  return { order, query: query as IdsQuery };
+}
+
+type IdsQuery = SelectQueryBuilder<any, any, { ID: number; K?: KeyValue }>;
+
+export type SeekIds = ReturnType<typeof seekIds>;
+
+/**
+ * One page of a list that seeks (`seekIds`). The answer carries the cursor of its last row,
+ * so a client paging forward never makes the database step over the rows it already has,
+ * and rows inserted or removed in front of the cursor do not shift the next page.
  */
 export async function seekPagedQuery<R extends { ID: number }>(
   db: Db,
   spec: {
-    /** The list's filters (a select without columns). */
-    from: SelectQueryBuilder<any, any, object>;
-    order: ListOrder;
+    ids: SeekIds;
     rows: (ids: number[]) => Promise<R[]>;
+    /** The trigger-kept count; or, for a list filtered by what the caller chose, `count`. */
     countKey: string;
     count?: () => Promise<number>;
-    page: { offset: number; size: number; after?: string };
   },
 ): Promise<{ rows: R[]; total: number; after?: string }> {
-  const { order, page } = spec;
-  const key = page.after === undefined ? undefined : decodeCursor(order, page.after);
-  let ids = orderedIds(spec.from, order);
-  if (key) {
-    const op = order.direction === 'desc' ? '<' : '>';
-    ids = order.column
-      ? ids.where(({ eb, refTuple, tuple }) => eb(refTuple(order.column!.ref as any, order.id as any), op, tuple(key[0], key[1])))
-      : ids.where(sql.ref(order.id), op, key[0]);
-  }
   const [idRows, total] = await Promise.all([
-    ids.limit(page.size).offset(key ? 0 : page.offset).execute(),
+    spec.ids.query.execute(),
     spec.count ? spec.count() : readListCount(db, spec.countKey),
   ]);
   const last = idRows[idRows.length - 1];
   const rows = await rowsInOrder(idRows.map((r) => Number(r.ID)), spec.rows);
-  return { rows, total, ...(last ? { after: encodeCursor(order, last) } : {}) };
+  return { rows, total, ...(last ? { after: encodeCursor(spec.ids.order, last) } : {}) };
 }
 
 async function rowsInOrder<R extends { ID: number }>(ids: number[], load: (ids: number[]) => Promise<R[]>): Promise<R[]> {

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
-import { orderedIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
+import { orderedIds, seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 import { linkedProductColumns } from '../product/index.ts';
 
@@ -55,6 +55,11 @@ export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
   return orderedIds(shownNewsList(db), newsOrder(sort));
 }
 
+/** The ids of one page of shown posts (see `seekIds`). */
+export function newsPageIds(db: Db, page: { offset: number; size: number; after?: string; sorts: SortDirective[] }) {
+  return seekIds(db, shownNewsList(db), newsOrder(page.sorts[0]), page);
+}
+
 /**
  * One page of shown posts. A list takes one order: the first sort field given (each has
  * an index ending on ID), then the ID in the same direction so that pages never overlap;
@@ -65,11 +70,9 @@ export async function selectNewsPage(
   page: { offset: number; size: number; after?: string; sorts: SortDirective[] },
 ): Promise<{ rows: NewsRow[]; total: number; after?: string }> {
   return seekPagedQuery(db, {
-    from: shownNewsList(db),
-    order: newsOrder(page.sorts[0]),
+    ids: newsPageIds(db, page),
     rows: async (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
-    page,
   });
 }
 

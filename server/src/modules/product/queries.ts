@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import { seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
+import { seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { Database } from '../../db/schema.ts';
 import type { SortDirective } from '../../http/paging.ts';
 
@@ -74,6 +74,11 @@ const unfiltered = (filter: ProductFilter) =>
  * index), then just those rows. The whole catalogue's count is kept by triggers; a
  * filtered list counts through the filter's index.
  */
+/** The ids of one page of listed products (see `seekIds`). */
+export function productPageIds(db: Db, filter: ProductFilter, sort: ProductListSort, page: { offset: number; size: number; after?: string }) {
+  return seekIds(db, filtered(db, filter), productOrder(sort), page);
+}
+
 export function selectProductPage(
   db: Db,
   filter: ProductFilter,
@@ -81,8 +86,7 @@ export function selectProductPage(
   page: { offset: number; size: number; after?: string },
 ): Promise<{ rows: SummaryRow[]; total: number; after?: string }> {
   return seekPagedQuery(db, {
-    from: filtered(db, filter),
-    order: productOrder(sort),
+    ids: productPageIds(db, filter, sort, page),
     rows: (ids) => selectSummaries(db, ids),
     countKey: PRODUCTS_SHOWN_COUNT,
     count: unfiltered(filter)
@@ -91,7 +95,6 @@ export function selectProductPage(
           Number(
             (await filtered(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
           ),
-    page,
   });
 }
 

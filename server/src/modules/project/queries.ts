@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { groupCountKey, readListCount } from '../../db/listCounts.ts';
-import { seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
+import { seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 
 export const PUBLISHED = 1;
 
@@ -84,6 +84,11 @@ export async function countProjects(db: Db, f: ProjectListFilter): Promise<numbe
   return all - notYet;
 }
 
+/** The ids of one page of published projects (see `seekIds`). */
+export function projectPageIds(db: Db, f: ProjectListFilter) {
+  return seekIds(db, filtered(db, f), PROJECT_ORDER, f);
+}
+
 /**
  * One page of published projects: operator weight, then newest. The ids of the page come
  * from the filter's index alone (entered at the cursor when one is given), then just those
@@ -91,12 +96,10 @@ export async function countProjects(db: Db, f: ProjectListFilter): Promise<numbe
  */
 export function selectProjectPage(db: Db, f: ProjectListFilter) {
   return seekPagedQuery(db, {
-    from: filtered(db, f),
-    order: PROJECT_ORDER,
+    ids: projectPageIds(db, f),
     rows: (ids) => db.selectFrom('Projects').select(SUMMARY).where('Projects.ID', 'in', ids).execute(),
     countKey: PROJECT_COUNTS.published,
     count: () => countProjects(db, f),
-    page: f,
   });
 }
 
