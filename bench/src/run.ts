@@ -1,5 +1,5 @@
 import { startBare, startHost } from './hosts.ts';
-import { benchNewsList, benchNewsListPaced } from './lists.ts';
+import { benchListPaging, benchNewsList, benchNewsListPaced, startPagingHost } from './lists.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards } from './news.ts';
 import { benchProjectList } from './projects.ts';
@@ -33,6 +33,15 @@ try {
     rows.push(await benchNewsListPaced(large, 100_000, seconds));
     rows.push(...(await benchProjectList(small, 3_000, seconds)));
     rows.push(...(await benchProducts(small, 10_000, seconds)));
+    // Deep pages and page 1 as the tables grow, on SQLite and, when a database is given, PostgreSQL.
+    for (const databaseUrl of [undefined, ...(postgresUrl ? [postgresUrl] : [])]) {
+      const paging = [await startPagingHost(1_000, databaseUrl), await startPagingHost(100_000, databaseUrl)];
+      try {
+        rows.push(...(await benchListPaging(paging[0], paging[1], seconds, paging[0].database)));
+      } finally {
+        for (const host of paging) await host.close();
+      }
+    }
   }
   if (sectionOn('orders')) {
     pledges = await benchPledges(small, seconds);

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.ts';
 import { readListCount } from './listCounts.ts';
 
@@ -90,37 +90,49 @@ export function decodeCursor(order: ListOrder, cursor: string): KeyValue[] | und
 /**
  * The ids of one page of a list that seeks: with a cursor of this order (`page.after`) the
  * rows after it, read by entering the order's index at the cursor's key; without one (or
- * with a cursor of something else), the page at `page.offset`.
+ * with a cursor of something else), the page at `page.offset`. The page is read by its
+ * `parts` in turn, each asked for what the ones before it left of the page.
  */
 export function seekIds(
-  db: Kysely<any>,
   from: SelectQueryBuilder<any, any, object>,
   order: ListOrder,
   page: { offset: number; size: number; after?: string },
-): { order: ListOrder; query: IdsQuery } {
+): SeekIds {
   const key = page.after === undefined ? undefined : decodeCursor(order, page.after);
-  if (!key) return { order, query: orderedIds(from, order).limit(page.size).offset(page.offset) };
+  const ordered = () => orderedIds(from, order);
+  if (!key) return { order, size: page.size, parts: [(limit) => ordered().limit(limit).offset(page.offset)] };
   const op = order.direction === 'desc' ? '<' : '>';
   const column = order.column?.ref;
-  if (!column) return { order, query: orderedIds(from, order).where(sql.ref(order.id), op, key[0]).limit(page.size) };
-  // Neither database enters an index at a (column, ID) pair in every direction (SQLite uses the
-  // column alone, then filters every row of a tie): so the rest of the cursor's tie and the rows
-  // beyond it are two exact ranges of the index, of at most a page each.
-  const tie = orderedIds(from, order).where(sql.ref(column), '=', key[0]).where(sql.ref(order.id), op, key[1]).limit(page.size);
-  const beyond = orderedIds(from, order).where(sql.ref(column), op, key[0]).limit(page.size);
-  const query = db
-    .selectFrom(tie.as('tie'))
-    .selectAll()
-    .unionAll(db.selectFrom(beyond.as('beyond')).selectAll())
-    .orderBy('K', order.direction)
-    .orderBy('ID', order.direction)
-    .limit(page.size);
-  return { order, query: query as IdsQuery };
+  if (!column) return { order, size: page.size, parts: [(limit) => ordered().where(sql.ref(order.id), op, key[0]).limit(limit)] };
+  // Neither database enters an index at a (column, ID) pair in every direction (SQLite takes the
+  // column alone and then filters every row of the tie), so the page is two exact ranges of the
+  // index: the rest of the cursor's tie, then (only when that falls short) the rows beyond it.
+  return {
+    order,
+    size: page.size,
+    parts: [
+      (limit) => ordered().where(sql.ref(column), '=', key[0]).where(sql.ref(order.id), op, key[1]).limit(limit),
+      (limit) => ordered().where(sql.ref(column), op, key[0]).limit(limit),
+    ],
+  };
 }
 
 type IdsQuery = SelectQueryBuilder<any, any, { ID: number; K?: KeyValue }>;
 
-export type SeekIds = ReturnType<typeof seekIds>;
+export interface SeekIds {
+  order: ListOrder;
+  size: number;
+  parts: ((limit: number) => IdsQuery)[];
+}
+
+async function readIds(ids: SeekIds): Promise<{ ID: number; K?: KeyValue }[]> {
+  const rows: { ID: number; K?: KeyValue }[] = [];
+  for (const part of ids.parts) {
+    if (rows.length >= ids.size) break;
+    rows.push(...(await part(ids.size - rows.length).execute()));
+  }
+  return rows;
+}
 
 /**
  * One page of a list that seeks (`seekIds`). The answer carries the cursor of its last row,
@@ -138,7 +150,7 @@ export async function seekPagedQuery<R extends { ID: number }>(
   },
 ): Promise<{ rows: R[]; total: number; after?: string }> {
   const [idRows, total] = await Promise.all([
-    spec.ids.query.execute(),
+    readIds(spec.ids),
     spec.count ? spec.count() : readListCount(db, spec.countKey),
   ]);
   const last = idRows[idRows.length - 1];

@@ -275,7 +275,8 @@ async function fillBig(on: TestHost) {
   await sql`${numbers} insert into ${sql.table('Products')} (${sql.join(['Title', 'Price', 'BrandID', 'SaleCategoryID', 'Sort', 'SalesVolume', 'Limited', 'CreateTime'].map((c) => sql.ref(c)))})
     select 'p', 10000 + i % 500 * 100, ${brandId}, ${saleCategory}, i % 50, i % 97, i % 2, '2026-01-' || (10 + i % 20) || ' 10:00:00' from n`.execute(on.db);
   await sql`${numbers} insert into ${sql.table('Projects')} (${sql.join(['CategoryID', 'Title', 'TargetAmount', 'IsRecommend', 'Sort', 'StartTime', 'EndTime', 'Published', 'CreateTime'].map((c) => sql.ref(c)))})
-    select ${projectCategory}, 'p', 1000, case when i % 3 = 0 then 1 else 0 end, case when i % 17 = 0 then 5 else 0 end, ${start}, ${end}, 1, ${nowText()} from n`.execute(on.db);
+    select ${projectCategory}, 'p', 1000, case when i % 3 = 0 then 1 else 0 end, case when i % 17 = 0 then 5 else 0 end,
+      case when i % 1000 = 0 then ${nowText(new Date(Date.now() + 3 * DAY))} else ${start} end, ${end}, 1, ${nowText()} from n`.execute(on.db);
   // PostgreSQL plans by the statistics its autovacuum keeps; SQLite here runs without any.
   if (isPostgres(on.db)) for (const table of ['News', 'Products', 'Projects']) await sql`analyze ${sql.table(table)}`.execute(on.db);
   return { projectCategory };
@@ -299,13 +300,13 @@ describe('a seek enters the order’s index at the cursor', () => {
   afterAll(() => big.close());
 
   const news = (index: string) => (c: ListCase) => [c.name, c, index, (after: string, body: object) =>
-    newsPageIds(big.db, { ...parseListRequest(body, { sorts: NEWS_SORTS }), after }).query] as const;
+    newsPageIds(big.db, { ...parseListRequest(body, { sorts: NEWS_SORTS }), after })] as const;
   const product = (index: string, builtIn?: 'newest' | 'limited') => (c: ListCase) => [c.name, c, index, (after: string, body: object) => {
     const request = parseListRequest(body, { sorts: PRODUCT_SORTS });
-    return productPageIds(big.db, { limited: builtIn === 'limited' }, builtIn ?? request.sorts[0] ?? 'recommended', { ...request, after }).query;
+    return productPageIds(big.db, { limited: builtIn === 'limited' }, builtIn ?? request.sorts[0] ?? 'recommended', { ...request, after });
   }] as const;
   const project = (index: string, filter: object) => (c: ListCase) => [c.name, c, index, (after: string) =>
-    projectPageIds(big.db, { now: nowText(), offset: 0, size: 10, after, ...filter }).query] as const;
+    projectPageIds(big.db, { now: nowText(), offset: 0, size: 10, after, ...filter })] as const;
   const named = (name: string) => CASES.find((c) => c.name === name)!;
   const SEEKS = [
     news('News_Recommended')(named('posts 推荐')),
@@ -325,45 +326,51 @@ describe('a seek enters the order’s index at the cursor', () => {
     project('Projects_Order', {})(named('projects all')),
   ];
 
+  it('projects 预告: the few that have not started are found through the start time, not among all', async () => {
+    const c = named('projects 预告');
+    const first = await big.app.inject({ method: 'POST', url: c.url, payload: { ...c.body, Pager: { PageNumber: 1, PageSize: 10 } } });
+    expect(first.json().Data.TotalCount).toBe(BIG / 1000);
+    for (const after of [undefined, first.json().Data.After as string]) {
+      for (const part of projectPageIds(big.db, { now: nowText(), offset: 0, size: 10, after, started: false }).parts) {
+        const text = await plan(big, part(10));
+        if (isPostgres(big.db)) {
+          expect(text).not.toMatch(/Seq Scan/);
+          expect(text).toMatch(/using "Projects_Start"/);
+        } else {
+          // The table is read once, by the start time; what is scanned and sorted after is those few.
+          expect(text.split('\n').slice(0, 2)).toEqual(['MATERIALIZE Upcoming', 'SEARCH Projects USING INDEX Projects_Start (Published=? AND StartTime>?)']);
+          expect(text.match(/USING (COVERING )?INDEX/g)).toHaveLength(1);
+        }
+      }
+    }
+  });
+
   it.each(SEEKS)('%s', async (_name, c, index, query) => {
     // A cursor deep into the list, as the app holds after paging that far.
     const body = JSON.parse(JSON.stringify(c.body).replace('"SECOND"', `"${projectCategory}"`));
     const deep = await big.app.inject({ method: 'POST', url: c.url, payload: { ...body, Pager: { PageNumber: 500, PageSize: 10 } } });
     const after = deep.json().Data.After as string;
     expect(after).toEqual(expect.any(String));
-    const text = await plan(big, query(after, body));
-    const lines = text.split('\n');
-    if (isPostgres(big.db)) {
-      expect(text).not.toMatch(/Seq Scan|Bitmap/);
-      // Every part starts reading at the cursor: its index condition bounds the key or the ID.
-      // (Where a tie holds most of the table the planner may take the primary key's range instead
-      // of the order's index; that reads about as few rows.)
-      const scans = lines.map((l, i) => [l, lines[i + 1] ?? ''] as const).filter(([l]) => /Index (Only )?Scan/.test(l));
-      expect(scans.length).toBeGreaterThan(0);
-      for (const [scan, cond] of scans) {
-        expect(scan).toMatch(new RegExp(`using "(${index}|\\w+_pkey)"`));
-        expect(cond).toMatch(/Index Cond: .*" [<>] /);
+    // Either the ID range, or the rest of the cursor's tie and then the rows beyond it.
+    const parts = query(after, body).parts;
+    for (const [i, part] of parts.entries()) {
+      const text = await plan(big, part(10));
+      const lines = text.split('\n');
+      if (isPostgres(big.db)) {
+        expect(text).not.toMatch(/Seq Scan|Bitmap|Sort  \(cost/);
+        // The part starts reading at the cursor: its index condition bounds the key or the ID.
+        // (Where a tie holds most of the table the planner may take the primary key's range
+        // instead of the order's index; that reads about as few rows.)
+        const scans = lines.map((l, n) => [l, lines[n + 1] ?? ''] as const).filter(([l]) => /Index (Only )?Scan/.test(l));
+        expect(scans).toHaveLength(1);
+        expect(scans[0][0]).toMatch(new RegExp(`using "(${index}|\\w+_pkey)"`));
+        expect(scans[0][1]).toMatch(/Index Cond: .*" [<>] /);
+      } else {
+        // Read in the order's index, from the cursor on: no scan of the table, no sort.
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(new RegExp(`^SEARCH \\w+ USING (COVERING )?INDEX ${index} `));
+        expect(lines[0]).toMatch(parts.length === 1 ? /ID[<>]\?\)$/ : i === 0 ? /=\? AND ID[<>]\?\)$/ : / AND \w+[<>]\?\)$/);
       }
-      // A sort there is of one part's rows, a page at most.
-      lines.forEach((l, i) => {
-        if (/->  Sort /.test(l)) expect(lines.slice(i + 1, i + 4).join('\n')).toMatch(/->  Limit /);
-      });
-    } else {
-      // The table is only ever entered through the order's index: no scan of it.
-      expect(lines.filter((l) => /^SCAN (News|Products|Projects)\b/.test(l))).toEqual([]);
-      const searches = lines.filter((l) => /^SEARCH (News|Products|Projects) /.test(l));
-      for (const search of searches) expect(search).toMatch(new RegExp(` USING (COVERING )?INDEX ${index} `));
-      // Either the ID range, or the rest of the cursor's tie and the rows beyond it.
-      if (searches.length === 1) expect(searches[0]).toMatch(/ID[<>]\?\)$/);
-      else {
-        expect(searches).toHaveLength(2);
-        expect(searches[0]).toMatch(/=\? AND ID[<>]\?\)$/);
-        expect(searches[1]).toMatch(/ AND \w+[<>]\?\)$/);
-      }
-      // A sort there is of one part's rows, a page at most.
-      lines.forEach((l, i) => {
-        if (/TEMP B-TREE/.test(l)) expect(lines[i - 1]).toMatch(/^SCAN (tie|beyond)$/);
-      });
     }
   });
 });

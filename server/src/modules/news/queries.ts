@@ -57,7 +57,7 @@ export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
 
 /** The ids of one page of shown posts (see `seekIds`). */
 export function newsPageIds(db: Db, page: { offset: number; size: number; after?: string; sorts: SortDirective[] }) {
-  return seekIds(db, shownNewsList(db), newsOrder(page.sorts[0]), page);
+  return seekIds(shownNewsList(db), newsOrder(page.sorts[0]), page);
 }
 
 /**

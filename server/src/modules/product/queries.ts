@@ -76,7 +76,7 @@ const unfiltered = (filter: ProductFilter) =>
  */
 /** The ids of one page of listed products (see `seekIds`). */
 export function productPageIds(db: Db, filter: ProductFilter, sort: ProductListSort, page: { offset: number; size: number; after?: string }) {
-  return seekIds(db, filtered(db, filter), productOrder(sort), page);
+  return seekIds(filtered(db, filter), productOrder(sort), page);
 }
 
 export function selectProductPage(

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { Envelope } from '../../http/envelope.ts';
 import { ListRequestSchema, SeekPagedOf } from '../../http/paging.ts';
 
 /** Whole numbers only: "12.0", "1e1" or "-3" are not product ids. */

@@ -22,10 +22,31 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * The projects that have not started yet, read first through the start time's index: they are
+ * few however many projects there are, while in the list's own order they are scattered through
+ * all of them (a planner that follows the order's index reads every project to find them).
+ */
+function upcoming(db: Db, now: string) {
+  return db
+    .with(
+      (cte) => cte('Upcoming').materialized(),
+      (d) =>
+        d
+          .selectFrom('Projects')
+          .select(['ID', 'Sort', 'IsRecommend', 'CategoryID', 'Title', 'StartTime', 'Published'])
+          .where('Published', '=', PUBLISHED)
+          .where('StartTime', '>', now),
+    )
+    .selectFrom('Upcoming as Projects');
+}
+
 function filtered(db: Db, f: ProjectListFilter) {
-  let query = db.selectFrom('Projects').where('Projects.Published', '=', PUBLISHED);
+  let query =
+    f.started === false
+      ? (upcoming(db, f.now) as unknown as ReturnType<typeof allPublished>)
+      : allPublished(db);
   if (f.recommend !== undefined) query = query.where('Projects.IsRecommend', '=', f.recommend ? 1 : 0);
-  if (f.started === false) query = query.where('Projects.StartTime', '>', f.now);
   if (f.started === true) query = query.where('Projects.StartTime', '<=', f.now);
   if (f.category !== undefined) query = query.where('Projects.CategoryID', '=', f.category);
   if (f.title !== undefined) {
@@ -34,6 +55,8 @@ function filtered(db: Db, f: ProjectListFilter) {
   }
   return query;
 }
+
+const allPublished = (db: Db) => db.selectFrom('Projects').where('Projects.Published', '=', PUBLISHED);
 
 const SUMMARY = [
   'Projects.ID',
@@ -86,7 +109,7 @@ export async function countProjects(db: Db, f: ProjectListFilter): Promise<numbe
 
 /** The ids of one page of published projects (see `seekIds`). */
 export function projectPageIds(db: Db, f: ProjectListFilter) {
-  return seekIds(db, filtered(db, f), PROJECT_ORDER, f);
+  return seekIds(filtered(db, f), PROJECT_ORDER, f);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Envelope, PagedOf } from '../../http/envelope.ts';
+import { Envelope } from '../../http/envelope.ts';
 import { ListRequestSchema, SeekPagedOf } from '../../http/paging.ts';
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });

@@ -1,0 +1,10 @@
+import { benchListPaging, startPagingHost } from './lists.ts';
+import { printGoals } from './goals.ts';
+const t = Date.now();
+const small = await startPagingHost(1000, process.env.PG);
+const large = await startPagingHost(100000, process.env.PG);
+console.log('filled in', Date.now() - t, 'ms');
+const rows = await benchListPaging(small, large, Number(process.env.S ?? 1), large.database);
+for (const r of rows) console.log(r.name, r.requestsPerSecond, r.p99Ms, r.errors);
+printGoals();
+await small.close(); await large.close();
