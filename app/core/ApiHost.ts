@@ -15,6 +15,8 @@ export interface Envelope<T = any> {
 export interface Paged<T = any> {
   Results: T[];
   TotalCount: number;
+  /** From lists that seek: sent back as `Pager.After`, the next page starts after this page's last row. */
+  After?: string;
 }
 
 export type OnSuccess<T = any> = (reply: Envelope<T>) => void;

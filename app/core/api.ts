@@ -12,6 +12,8 @@ export interface ApiRequest<T> {
   send(onSuccess: OnSuccess<T>, onFailure?: OnFailure): void;
   /** The reply envelope whatever `Success` says; rejects when the request fails. */
   reply(): Promise<Envelope<T>>;
+  /** The same request (path, token) with another body. */
+  withBody?(body: unknown): ApiRequest<T>;
 }
 
 function describe<T>(method: 'GET' | 'POST', path: string, body: unknown, token?: string): ApiRequest<T> {
@@ -26,6 +28,7 @@ function describe<T>(method: 'GET' | 'POST', path: string, body: unknown, token?
     body,
     send,
     reply: () => new Promise<Envelope<T>>((resolve, reject) => send(resolve, reject)),
+    withBody: (other) => describe<T>(method, path, other, token),
   };
 }
 

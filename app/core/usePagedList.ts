@@ -5,7 +5,7 @@ import { useInvalidation, type QueryKey } from './invalidation';
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
-  | { kind: 'answer'; success: boolean; results?: T[]; total?: number }
+  | { kind: 'answer'; success: boolean; results?: T[]; total?: number; after?: string }
   /** No answer, or no readable one. */
   | { kind: 'failed' };
 
@@ -15,9 +15,26 @@ export type PageLoader<T> = (page: number, done: (answer: PageAnswer<T>) => void
 function pageOf<T>(request: ApiRequest<Paged<T>>, done: (answer: PageAnswer<T>) => void): void {
   request.send(
     (reply) =>
-      done({ kind: 'answer', success: !!reply?.Success && !!reply.Data, results: reply?.Data?.Results, total: reply?.Data?.TotalCount }),
+      done({
+        kind: 'answer',
+        success: !!reply?.Success && !!reply.Data,
+        results: reply?.Data?.Results,
+        total: reply?.Data?.TotalCount,
+        after: typeof reply?.Data?.After === 'string' ? reply.Data.After : undefined,
+      }),
     () => done({ kind: 'failed' }),
   );
+}
+
+/**
+ * The next page's request with the previous page's cursor in its `Pager`, so that the host
+ * goes on from the last row shown instead of counting its way past every earlier page. The
+ * page number stays: a host that does not know the cursor pages by it.
+ */
+function withCursor<T>(request: ApiRequest<Paged<T>>, after: string | undefined): ApiRequest<Paged<T>> {
+  const body = request.body as { Pager?: unknown } | null | undefined;
+  if (!after || request.method !== 'POST' || !request.withBody || !body || typeof body.Pager !== 'object' || !body.Pager) return request;
+  return request.withBody({ ...body, Pager: { ...body.Pager, After: after } });
 }
 
 export interface PagedList<T> {
@@ -37,7 +54,8 @@ export interface PagedList<T> {
  * The paging rules of a list: page 1 on mount, the next page at the end unless a
  * request is running or the end was reached, pull-to-refresh from page 1. The end
  * comes once `total` records have arrived, or with a failed request. Invalidating one of
- * `reloadOn` refreshes the list as a pull does.
+ * `reloadOn` refreshes the list as a pull does. A next page carries the cursor (`After`)
+ * of the page before it when the host gave one.
  */
 export function usePagedList<T>(
   load: PageLoader<T>,
@@ -49,7 +67,16 @@ export function usePagedList<T>(
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [total, setTotal] = useState(0);
-  const state = useRef({ page: 1, end: false, footerLoading: true, loading: true, received: 0, generation: 0 });
+  const state = useRef({
+    page: 1,
+    end: false,
+    footerLoading: true,
+    loading: true,
+    received: 0,
+    generation: 0,
+    /** The last page's cursor, for the next page. */
+    after: undefined as string | undefined,
+  });
   const itemsRef = useRef<T[]>([]);
   const loadRef = useRef(load);
   const keyRef = useRef(keyOf);
@@ -73,6 +100,7 @@ export function usePagedList<T>(
         if (page === 1) s.received = 0;
         if (!answer.success) s.end = true;
         else if (answer.total !== undefined) setTotal(answer.total);
+        if (answer.success) s.after = answer.after;
         if (answer.success && answer.results) {
           s.received += answer.results.length;
           // A post that moved between pages while paging would show twice; it keeps its first place.
@@ -90,7 +118,7 @@ export function usePagedList<T>(
       setLoadingMore(false);
     };
     const described = loadRef.current(page, done);
-    if (described) pageOf(described, done);
+    if (described) pageOf(page === 1 ? described : withCursor(described, s.after), done);
   }, []);
 
   useEffect(() => {

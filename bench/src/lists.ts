@@ -1,7 +1,12 @@
 import type { Db } from '../../server/src/db/database.ts';
 import type { Settings } from '../../server/src/config.ts';
 import { load, pacedLoad, type LoadResult } from './load.ts';
-import { seedBenchPosts } from './news.ts';
+import { goal } from './goals.ts';
+import { sql } from 'kysely';
+import { startHost } from './hosts.ts';
+import { fillBenchPosts, seedBenchPosts } from './news.ts';
+import { fillBenchProducts } from './products.ts';
+import { fillBenchProjects } from './projects.ts';
 
 const ORDERS = [
   { name: '推荐 (Sort)', body: { Sort: { Value: null, Sort: -2 } } },
@@ -43,4 +48,90 @@ export function benchNewsListPaced(host: ListHost, posts: number, seconds: numbe
     seconds: Math.max(seconds, 5),
     rate: 500,
   });
+}
+
+interface PagedList {
+  name: string;
+  url: string;
+  body: Record<string, unknown>;
+}
+
+const PAGE = 10;
+
+/** The lists the app pages through, each in the order it shows them. */
+function pagedLists(projectCategory: number): PagedList[] {
+  return [
+    { name: 'posts 推荐', url: '/api/news/list', body: ORDERS[0].body },
+    { name: 'posts 热门', url: '/api/news/list', body: ORDERS[1].body },
+    { name: 'products 推荐', url: '/api/product/list', body: {} },
+    { name: 'products 价格', url: '/api/product/list', body: { Price: { Sort: 1 } } },
+    { name: 'projects 精选', url: '/api/project/list', body: { IsRecommend: { Value: true }, Sort: { Sort: -2 } } },
+    { name: 'projects category', url: '/api/project/list', body: { Category: { Value: projectCategory }, Sort: { Sort: -2 } } },
+    { name: 'projects 预告', url: '/api/project/list', body: { IsStart: { Value: 0 }, Sort: { Sort: -2 } } },
+  ];
+}
+
+async function listPage(url: string, body: object): Promise<{ TotalCount: number; After?: string }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { Success: boolean; Data: { TotalCount: number; After?: string } };
+  if (!reply.Success) throw new Error(`list refused: ${url}`);
+  return reply.Data;
+}
+
+export interface PagingHost {
+  url: string;
+  db: Db;
+  /** Rows of each kind in it. */
+  rows: number;
+  projectCategory: number;
+}
+
+/**
+ * Page 1 of every list on a small and a large host, and on the large one the last page,
+ * reached by page number and by the previous page's cursor (as the app pages forward).
+ * Ratios of requests per second: deep pages and the large host's page 1 against page 1
+ * (of the large host, and of the small one).
+ */
+export async function benchListPaging(small: PagingHost, large: PagingHost, seconds: number, where: string): Promise<LoadResult[]> {
+  const rows: LoadResult[] = [];
+  const run = (name: string, host: PagingHost, list: PagedList, pager: object) =>
+    load(`${list.name} ${name} (${host.rows.toLocaleString('en')} rows)`, `${host.url}${list.url}`, {
+      method: 'POST',
+      body: { ...list.body, Pager: { PageSize: PAGE, ...pager } },
+      seconds,
+    });
+  const bigLists = pagedLists(large.projectCategory);
+  const smallLists = pagedLists(small.projectCategory);
+  for (let i = 0; i < bigLists.length; i++) {
+    const list = bigLists[i];
+    const total = (await listPage(`${large.url}${list.url}`, { ...list.body, Pager: { PageNumber: 1, PageSize: PAGE } })).TotalCount;
+    const last = Math.max(1, Math.ceil(total / PAGE));
+    const before = await listPage(`${large.url}${list.url}`, { ...list.body, Pager: { PageNumber: Math.max(1, last - 1), PageSize: PAGE } });
+    const first1k = await run('page 1', small, smallLists[i], { PageNumber: 1 });
+    const first = await run('page 1', large, list, { PageNumber: 1 });
+    const byCursor = await run(`page ${last} by cursor`, large, list, { PageNumber: last, After: before.After });
+    rows.push(first1k, first, byCursor);
+    const deep = (r: LoadResult) => first.requestsPerSecond / r.requestsPerSecond;
+    if (last > 1) goal({ name: `${list.name}: last page by cursor vs page 1, ${large.rows.toLocaleString('en')} rows`, where, figure: deep(byCursor), atMost: 1.3 });
+    goal({
+      name: `${list.name}: page 1 at ${large.rows.toLocaleString('en')} vs ${small.rows.toLocaleString('en')} rows`,
+      where,
+      figure: first1k.requestsPerSecond / first.requestsPerSecond,
+      atMost: 1.3,
+    });
+    // Jumping to a page by its number still steps over every row before it: shown, not a goal.
+    if (last > 1) rows.push(await run(`page ${last} by number`, large, list, { PageNumber: last }));
+  }
+  return rows;
+}
+
+/** A host on a fresh database with `rows` posts, products and projects (PostgreSQL when a URL is given). */
+export async function startPagingHost(rows: number, databaseUrl?: string): Promise<PagingHost & { close(): Promise<void>; database: string }> {
+  const host = await startHost(databaseUrl ? { databaseUrl } : {});
+  await fillBenchPosts(host.db, rows);
+  await fillBenchProducts(host.db, rows);
+  const { categoryId } = await fillBenchProjects(host.db, rows);
+  // PostgreSQL plans by statistics its autovacuum would have gathered by now.
+  if (host.database === 'PostgreSQL') await sql`analyze`.execute(host.db);
+  return { url: host.url, db: host.db, rows, projectCategory: categoryId, database: host.database, close: () => host.close() };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { sql } from 'kysely';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { loadSettings, type Settings } from '../../server/src/config.ts';
@@ -136,4 +137,20 @@ export async function benchFeedRenderedCards(count = BENCH_POSTS): Promise<FeedR
     await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Fills `db` with `count` shown posts in one statement (no pictures on disk: the list answers
+ * only their addresses), with the spread of weights and likes the feed has. For the list
+ * benches at sizes where a row at a time would take minutes.
+ */
+export async function fillBenchPosts(db: Db, count: number): Promise<void> {
+  const author = await db
+    .insertInto('Users')
+    .values({ Phone: '13600009999', NickName: '作者', PromotionCode: newPromotionCode(), CreateTime: nowText() })
+    .returning('ID')
+    .executeTakeFirstOrThrow();
+  await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(count)})
+    insert into ${sql.table('News')} (${sql.join(['UserID', 'Type', 'Content', 'ImageUrl', 'HWRatio', 'Sort', 'FavoriteQuantity', 'CommentQuantity', 'CreateTime'].map((c) => sql.ref(c)))})
+    select ${author.ID}, 1, 'bench ' || i, '/uploads/bench.jpg', 1.25, case when i % 13 = 0 then 5 else 0 end, i * 7 % 50, i % 9, ${nowText()} from n`.execute(db);
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../server/src/db/database.ts';
 import { nowText } from '../../server/src/db/database.ts';
 import { skuHashCode } from '../../server/src/modules/product/index.ts';
@@ -76,4 +77,14 @@ export async function benchProducts(host: { url: string; db: Db }, skus: number,
   }
   rows.push(await load(`product detail ${label}`, `${host.url}/api/product/${productId}`, { seconds }));
   return rows;
+}
+
+/** Fills `db` with `count` listed products in one statement (no SKUs: for the list benches). */
+export async function fillBenchProducts(db: Db, count: number): Promise<void> {
+  const brand = await db.insertInto('Brands').values({ Name: '基准' }).returning('ID').executeTakeFirstOrThrow();
+  const category = await db.insertInto('ProductCategories').values({ Name: '基准' }).returning('ID').executeTakeFirstOrThrow();
+  const columns = ['Title', 'Price', 'BrandID', 'SaleCategoryID', 'Sort', 'SalesVolume', 'CreateTime'];
+  await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(count)})
+    insert into ${sql.table('Products')} (${sql.join(columns.map((c) => sql.ref(c)))})
+    select 'bench ' || i, 10000 + i % 500 * 100, ${brand.ID}, ${category.ID}, i % 50, i % 97, ${nowText()} from n`.execute(db);
 }

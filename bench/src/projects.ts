@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../server/src/db/database.ts';
 import { nowText } from '../../server/src/db/database.ts';
 import { load, type LoadResult } from './load.ts';
@@ -44,4 +45,24 @@ export async function benchProjectList(host: { url: string; db: Db }, projects: 
     );
   }
   return rows;
+}
+
+/**
+ * Fills `db` with `count` published projects in one statement: a third recommended, two
+ * categories, one in a thousand not started yet (the "预告" tab).
+ */
+export async function fillBenchProjects(db: Db, count: number): Promise<{ categoryId: number }> {
+  const now = nowText();
+  const category = await db.insertInto('ProjectCategories').values({ Name: '基准', CreateTime: now }).returning('ID').executeTakeFirstOrThrow();
+  const other = await db.insertInto('ProjectCategories').values({ Name: '其他', CreateTime: now }).returning('ID').executeTakeFirstOrThrow();
+  const started = nowText(new Date(Date.now() - DAY));
+  const upcoming = nowText(new Date(Date.now() + 3 * DAY));
+  const end = nowText(new Date(Date.now() + 30 * DAY));
+  const columns = ['CategoryID', 'Title', 'TargetAmount', 'IsRecommend', 'Sort', 'StartTime', 'EndTime', 'Published', 'CreateTime'];
+  await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(count)})
+    insert into ${sql.table('Projects')} (${sql.join(columns.map((c) => sql.ref(c)))})
+    select case when i % 2 = 0 then ${category.ID} else ${other.ID} end, 'bench ' || i, 100000,
+      case when i % 3 = 0 then 1 else 0 end, case when i % 17 = 0 then 5 else 0 end,
+      case when i % 1000 = 0 then ${upcoming} else ${started} end, ${end}, 1, ${now} from n`.execute(db);
+  return { categoryId: category.ID };
 }

@@ -1,5 +1,5 @@
 import { startBare, startHost } from './hosts.ts';
-import { benchNewsList, benchNewsListPaced } from './lists.ts';
+import { benchListPaging, benchNewsList, benchNewsListPaced, startPagingHost } from './lists.ts';
 import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards } from './news.ts';
 import { benchProjectList } from './projects.ts';
@@ -56,6 +56,15 @@ try {
     for (const a of anchored) {
       rows.push(a.host, a.anchor);
       goal({ name: `${a.host.name.replace(/ \(host\)$/, '')} vs hand-written handler`, where: 'SQLite', figure: a.ratio, atLeast: 0.8 });
+    }
+    // Deep pages and page 1 as the tables grow, on SQLite and, when a database is given, PostgreSQL.
+    for (const databaseUrl of [undefined, ...(postgresUrl ? [postgresUrl] : [])]) {
+      const paging = [await startPagingHost(1_000, databaseUrl), await startPagingHost(100_000, databaseUrl)];
+      try {
+        rows.push(...(await benchListPaging(paging[0], paging[1], seconds, paging[0].database)));
+      } finally {
+        for (const host of paging) await host.close();
+      }
     }
   }
   if (sectionOn('orders')) {

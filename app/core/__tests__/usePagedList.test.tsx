@@ -1,4 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { fakeHost, flush } from '../../testing/harness';
+import { api } from '../api';
+import type { Paged } from '../ApiHost';
 import { usePagedList, type PageAnswer } from '../usePagedList';
 
 type Item = { ID: number };
@@ -148,5 +151,72 @@ describe('the total', () => {
     await act(() => s.current().onRefresh());
     await s.answer(3, { kind: 'failed' });
     expect(s.current().total).toBe(31);
+  });
+});
+
+describe('forward paging by cursor', () => {
+  const LIST = '/api/things/list';
+  const pageBody = (page: number) => ({ Kind: { Value: 2 }, Pager: { PageNumber: page, PageSize: 10 } });
+
+  async function setupHost(body: (page: number) => unknown = pageBody) {
+    const host = fakeHost();
+    const hook = await renderHook(() => usePagedList((page) => api.post<Paged<Item>>(LIST, body(page)), (i: Item) => i.ID));
+    const reply = (results: Item[], after?: string) => host.last(LIST).answer({ Success: true, Data: { Results: results, TotalCount: 50, ...(after ? { After: after } : {}) } });
+    const sent = () => host.to(LIST).map((c) => c.body);
+    return { host, hook, reply, sent, current: () => hook.result.current };
+  }
+
+  it('sends the last page’s cursor with the next page number; page 1 and a refresh go without one', async () => {
+    const s = await setupHost();
+    await s.reply(items(1, 10), 'c1');
+    await act(() => s.current().onEndReached());
+    await s.reply(items(11, 10), 'c2');
+    await act(() => s.current().onEndReached());
+    await flush(1);
+    expect(s.sent()).toEqual([
+      pageBody(1),
+      { Kind: { Value: 2 }, Pager: { PageNumber: 2, PageSize: 10, After: 'c1' } },
+      { Kind: { Value: 2 }, Pager: { PageNumber: 3, PageSize: 10, After: 'c2' } },
+    ]);
+
+    await s.reply(items(21, 10), 'c3');
+    await act(() => s.current().onRefresh());
+    await s.reply(items(1, 10), 'fresh');
+    await act(() => s.current().onEndReached());
+    await flush(1);
+    const last = s.sent().slice(-2);
+    // The refresh restarts from page 1 without a cursor; the page after it takes the new one.
+    expect(last).toEqual([pageBody(1), { Kind: { Value: 2 }, Pager: { PageNumber: 2, PageSize: 10, After: 'fresh' } }]);
+    expect(s.current().items.map((i) => i.ID)).toEqual(items(1, 10).map((i) => i.ID));
+  });
+
+  it('a page answered without a cursor sends the next one by its number alone', async () => {
+    const s = await setupHost();
+    await s.reply(items(1, 10), 'c1');
+    await act(() => s.current().onEndReached());
+    await s.reply(items(11, 10));
+    await act(() => s.current().onEndReached());
+    await flush(1);
+    expect(s.sent()[2]).toEqual(pageBody(3));
+  });
+
+  it('a cursor from before a failed page is not sent again after a refresh', async () => {
+    const s = await setupHost();
+    await s.reply(items(1, 10), 'c1');
+    await act(() => s.current().onEndReached());
+    await s.host.last(LIST).fail();
+    await act(() => s.current().onRefresh());
+    await s.reply(items(1, 10));
+    await act(() => s.current().onEndReached());
+    await flush(1);
+    expect(s.sent()[3]).toEqual(pageBody(2));
+  });
+
+  it('leaves a body without a Pager as the caller made it', async () => {
+    const s = await setupHost((page) => ({ page }));
+    await s.reply(items(1, 10), 'c1');
+    await act(() => s.current().onEndReached());
+    await flush(1);
+    expect(s.sent()).toEqual([{ page: 1 }, { page: 2 }]);
   });
 });

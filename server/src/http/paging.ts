@@ -1,7 +1,8 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 export const MAX_PAGE_SIZE = 50;
 export const DEFAULT_PAGE_SIZE = 10;
+export const MAX_CURSOR_LENGTH = 200;
 
 /** Body schema of every paged list: Pager plus per-field {Value}/{Sort} records. */
 export const ListRequestSchema = Type.Object(
@@ -10,6 +11,8 @@ export const ListRequestSchema = Type.Object(
       Type.Object({
         PageNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
         PageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+        // The previous page's `After`: the next page then starts right after its last row.
+        After: Type.Optional(Type.Union([Type.String({ maxLength: MAX_CURSOR_LENGTH }), Type.Null()])),
       }),
     ),
   },
@@ -47,6 +50,8 @@ export interface ListRequest<F extends string = string> {
   page: number;
   size: number;
   offset: number;
+  /** `Pager.After` as sent: where a list that seeks goes on from; else paging is by `page`. */
+  after?: string;
   filters: Partial<Record<F, FilterValue>>;
   sorts: SortDirective[];
 }
@@ -78,10 +83,20 @@ export function parseListRequest<F extends string, S extends string>(
       sorts.push({ field, direction: sort < 0 ? 'desc' : 'asc', value: sort });
     }
   }
-  return { page, size, offset: (page - 1) * size, filters, sorts };
+  const after = typeof pager.After === 'string' && pager.After !== '' ? pager.After : undefined;
+  return { page, size, offset: (page - 1) * size, ...(after ? { after } : {}), filters, sorts };
 }
 
 export interface Paged<T> {
   Results: T[];
   TotalCount: number;
+}
+
+/** A page of a list that seeks: `After` (absent on an empty page) asks for the rows after this page's last. */
+export interface SeekPaged<T> extends Paged<T> {
+  After?: string;
+}
+
+export function SeekPagedOf<T extends TSchema>(item: T) {
+  return Type.Object({ Results: Type.Array(item), TotalCount: Type.Integer(), After: Type.Optional(Type.String()) });
 }

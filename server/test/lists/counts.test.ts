@@ -1,6 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPostgres } from '../../src/db/database.ts';
+import { isPostgres, nowText } from '../../src/db/database.ts';
 import { readListCount } from '../../src/db/listCounts.ts';
 import type { SortDirective } from '../../src/http/paging.ts';
 import { NEWS_SHOWN_COUNT, shownNewsIds } from '../../src/modules/news/queries.ts';
@@ -115,5 +115,112 @@ describe('list orders', () => {
     const details = plan.rows.map((r) => r.detail).join('\n');
     expect(details).not.toMatch(/TEMP B-TREE/);
     expect(details).toMatch(/USING COVERING INDEX/);
+  });
+});
+
+describe('the project filter counts', () => {
+  let categories: number[];
+  const DAY = 86_400_000;
+  const later = () => nowText(new Date(Date.now() + 5 * DAY));
+
+  async function project(fields: Record<string, unknown> = {}) {
+    const row = await host.db
+      .insertInto('Projects')
+      .values({
+        CategoryID: categories[0],
+        Title: '项目',
+        TargetAmount: 1000,
+        StartTime: nowText(new Date(Date.now() - DAY)),
+        EndTime: nowText(new Date(Date.now() + 10 * DAY)),
+        Published: 1,
+        CreateTime: nowText(),
+        ...fields,
+      })
+      .returning('ID')
+      .executeTakeFirstOrThrow();
+    return row.ID;
+  }
+
+  /** Each tab's TotalCount next to a scan of the table with the same filter. */
+  async function tabs() {
+    const now = nowText();
+    const scan = async (where: (q: any) => any) =>
+      Number((await where(host.db.selectFrom('Projects').where('Published', '=', 1)).select((eb: any) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const filters: [string, object, (q: any) => any][] = [
+      ['all', {}, (q) => q],
+      ['精选', { IsRecommend: { Value: true } }, (q) => q.where('IsRecommend', '=', 1)],
+      ['not recommended', { IsRecommend: { Value: false } }, (q) => q.where('IsRecommend', '=', 0)],
+      ['预告', { IsStart: { Value: 0 } }, (q) => q.where('StartTime', '>', now)],
+      ['started', { IsStart: { Value: 1 } }, (q) => q.where('StartTime', '<=', now)],
+      ...categories.map((id, i): [string, object, (q: any) => any] => [`category ${i}`, { Category: { Value: id } }, (q) => q.where('CategoryID', '=', id)]),
+      ['category and not started', { Category: { Value: categories[1] }, IsStart: { Value: 0 } }, (q) => q.where('CategoryID', '=', categories[1]).where('StartTime', '>', now)],
+      ['recommended and started', { IsRecommend: { Value: 1 }, IsStart: { Value: 1 } }, (q) => q.where('IsRecommend', '=', 1).where('StartTime', '<=', now)],
+    ];
+    const result: Record<string, [number, number]> = {};
+    for (const [name, filter, where] of filters) {
+      const res = await host.app.inject({ method: 'POST', url: '/api/project/list', payload: { ...filter, Sort: { Sort: -2 } } });
+      result[name] = [res.json().Data.TotalCount, await scan(where)];
+    }
+    return result;
+  }
+
+  function expectExact(result: Record<string, [number, number]>, step = '') {
+    for (const [tab, [answered, scanned]] of Object.entries(result)) expect({ step, tab, answered }).toEqual({ step, tab, answered: scanned });
+  }
+
+  beforeAll(async () => {
+    categories = [];
+    for (const Name of ['甲', '乙']) {
+      categories.push((await host.db.insertInto('ProjectCategories').values({ Name, CreateTime: nowText() }).returning('ID').executeTakeFirstOrThrow()).ID);
+    }
+  });
+
+  it('follow publishing, recommending, moving between categories, start times and deletes', async () => {
+    const ids = [
+      await project({ IsRecommend: 1 }),
+      await project({ CategoryID: categories[1] }),
+      await project({ CategoryID: categories[1], StartTime: later() }),
+      await project({ IsRecommend: 1, StartTime: later() }),
+      await project({ Published: 0, IsRecommend: 1 }),
+    ];
+    expectExact(await tabs());
+    const set = (id: number, fields: Record<string, unknown>) => () => host.db.updateTable('Projects').set(fields).where('ID', '=', id).execute();
+    const steps: [string, () => Promise<unknown>][] = [
+      ['publish a draft', set(ids[4], { Published: 1 })],
+      ['withdraw one', set(ids[0], { Published: 0 })],
+      ['recommend one', set(ids[1], { IsRecommend: 1 })],
+      ['stop recommending a withdrawn one', set(ids[0], { IsRecommend: 0 })],
+      ['move one to the other category', set(ids[2], { CategoryID: categories[0] })],
+      ['move and withdraw at once', set(ids[3], { CategoryID: categories[1], Published: 0 })],
+      ['change what no count depends on', set(ids[1], { Title: '新名', Sort: 3 })],
+      ['let one start now', set(ids[2], { StartTime: nowText(new Date(Date.now() - 1000)) })],
+      ['delete a published one', () => host.db.deleteFrom('Projects').where('ID', '=', ids[1]).execute()],
+      ['delete a withdrawn one', () => host.db.deleteFrom('Projects').where('ID', '=', ids[0]).execute()],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      expectExact(await tabs(), name);
+    }
+  });
+
+  it('stay exact under concurrent changes, and roll back with their transaction', async () => {
+    const ids = await Promise.all(Array.from({ length: 12 }, (_, i) => project({ IsRecommend: i % 2, CategoryID: categories[i % 2] })));
+    const work: Promise<unknown>[] = [];
+    for (let i = 0; i < 12; i++) work.push(project({ Published: i % 3 ? 1 : 0, CategoryID: categories[i % 2] }));
+    for (const id of ids.slice(0, 4)) work.push(host.db.deleteFrom('Projects').where('ID', '=', id).execute());
+    for (const id of ids.slice(4, 8)) {
+      work.push(host.db.transaction().execute((trx) => trx.updateTable('Projects').set({ Published: 0, CategoryID: categories[0] }).where('ID', '=', id).execute()));
+    }
+    await Promise.all(work);
+    expectExact(await tabs());
+
+    const before = await tabs();
+    await expect(
+      host.db.transaction().execute(async (trx) => {
+        await trx.updateTable('Projects').set({ Published: 0 }).where('ID', 'in', ids.slice(8)).execute();
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(await tabs()).toEqual(before);
   });
 });

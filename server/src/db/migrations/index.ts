@@ -18,6 +18,7 @@ import * as commentAuthorIndex from './017_comment_author_index.ts';
 import * as refundView from './018_refund_view.ts';
 import * as accountClosing from './019_account_closing.ts';
 import * as saleOrderIndex from './020_sale_order_index.ts';
+import * as projectCounts from './021_project_counts.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '018_refund_view': refundView,
   '019_account_closing': accountClosing,
   '020_sale_order_index': saleOrderIndex,
+  '021_project_counts': projectCounts,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { forUpdate } from '../../db/database.ts';
-import { pagedQuery } from '../../db/pagedQuery.ts';
+import { orderedIds, seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 import { linkedProductColumns } from '../product/index.ts';
 
@@ -41,27 +41,38 @@ export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 /** Key of the shown posts' trigger-kept count (see db/listCounts.ts). */
 export const NEWS_SHOWN_COUNT = 'NewsShown';
 
+/** The order of the shown posts' list: the first sort field given, else newest first. */
+export function newsOrder(sort: SortDirective | undefined): ListOrder {
+  if (!sort) return { name: 'news', id: 'News.ID', direction: 'desc' };
+  const column = sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort';
+  return { name: `news.${sort.field}.${sort.direction}`, column: { ref: column, type: 'integer' }, id: 'News.ID', direction: sort.direction };
+}
+
+const shownNewsList = (db: Db) => db.selectFrom('News').where('News.Status', '=', NEWS_SHOWN);
+
 /** The ids of the shown posts in list order; each order is read from its index. */
 export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
-  let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
-  if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
-  return ids.orderBy('News.ID', sort?.direction ?? 'desc');
+  return orderedIds(shownNewsList(db), newsOrder(sort));
+}
+
+/** The ids of one page of shown posts (see `seekIds`). */
+export function newsPageIds(db: Db, page: { offset: number; size: number; after?: string; sorts: SortDirective[] }) {
+  return seekIds(shownNewsList(db), newsOrder(page.sorts[0]), page);
 }
 
 /**
  * One page of shown posts. A list takes one order: the first sort field given (each has
  * an index ending on ID), then the ID in the same direction so that pages never overlap;
- * without a sort field, newest first.
+ * without a sort field, newest first. With the previous page's cursor the page seeks.
  */
 export async function selectNewsPage(
   db: Db,
-  page: { offset: number; size: number; sorts: SortDirective[] },
-): Promise<{ rows: NewsRow[]; total: number }> {
-  return pagedQuery(db, {
-    ids: shownNewsIds(db, page.sorts[0]),
+  page: { offset: number; size: number; after?: string; sorts: SortDirective[] },
+): Promise<{ rows: NewsRow[]; total: number; after?: string }> {
+  return seekPagedQuery(db, {
+    ids: newsPageIds(db, page),
     rows: async (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
-    page,
   });
 }
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Envelope, PagedOf } from '../../http/envelope.ts';
-import { ListRequestSchema } from '../../http/paging.ts';
+import { ListRequestSchema, SeekPagedOf } from '../../http/paging.ts';
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 
@@ -47,7 +47,7 @@ export const CommentSchema = Type.Object({
   Content: Type.String(),
 });
 
-export const ListReply = Envelope(PagedOf(NewsSummarySchema));
+export const ListReply = Envelope(SeekPagedOf(NewsSummarySchema));
 export const DetailReply = Envelope(NewsDetailSchema);
 export const CommentsReply = Envelope(Type.Array(CommentSchema));
 export const CommentPageBody = ListRequestSchema;

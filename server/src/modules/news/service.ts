@@ -5,7 +5,7 @@ import type { Db } from '../../db/database.ts';
 import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { MEDIA_PREFIX } from '../../http/media.ts';
-import { parseListRequest, type Paged } from '../../http/paging.ts';
+import { parseListRequest, type Paged, type SeekPaged } from '../../http/paging.ts';
 import {
   commentsSince,
   lockNews,
@@ -23,10 +23,10 @@ import { commentRecord, detailRecord, summaryRecord, type CommentRecord, type Ne
 export const COMMENT_MAX_LENGTH = 500;
 const NOT_FOUND = '动态不存在';
 
-export async function listNews(db: Db, publicUrl: string, body: unknown): Promise<Paged<NewsSummary>> {
+export async function listNews(db: Db, publicUrl: string, body: unknown): Promise<SeekPaged<NewsSummary>> {
   const request = parseListRequest(body, { sorts: NEWS_SORTS });
-  const { rows, total } = await selectNewsPage(db, request);
-  return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total };
+  const { rows, total, after } = await selectNewsPage(db, request);
+  return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total, ...(after ? { After: after } : {}) };
 }
 
 export async function newsDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {

@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import { pagedQuery } from '../../db/pagedQuery.ts';
+import { seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { Database } from '../../db/schema.ts';
 import type { SortDirective } from '../../http/paging.ts';
 
@@ -38,14 +38,21 @@ function filtered(db: Db, filter: ProductFilter): ProductQuery {
   return query;
 }
 
+export type ProductListSort = SortDirective | 'recommended' | 'newest' | 'limited';
+
 /** The list's order; without a sort the recommended order. Always ends on the id, the same way. */
-function ordered(query: ProductQuery, sort: SortDirective | 'recommended' | 'newest' | 'limited'): ProductQuery {
-  if (sort === 'recommended') return query.orderBy('Products.Sort', 'desc').orderBy('Products.ID', 'desc');
-  if (sort === 'newest') return query.orderBy('Products.CreateTime', 'desc').orderBy('Products.ID', 'desc');
-  if (sort === 'limited') return query.orderBy('Products.ID', 'desc');
+export function productOrder(sort: ProductListSort): ListOrder {
+  const id = 'Products.ID';
+  if (sort === 'recommended') return { name: 'product', column: { ref: 'Products.Sort', type: 'integer' }, id, direction: 'desc' };
+  if (sort === 'newest') return { name: 'product.new', column: { ref: 'Products.CreateTime', type: 'text' }, id, direction: 'desc' };
+  if (sort === 'limited') return { name: 'product.limited', id, direction: 'desc' };
   const column =
-    sort.field === 'Price' ? 'Products.Price' : sort.field === 'CreateTime' ? 'Products.CreateTime' : 'Products.SalesVolume';
-  return query.orderBy(column, sort.direction).orderBy('Products.ID', sort.direction);
+    sort.field === 'Price'
+      ? { ref: 'Products.Price', type: 'integer' as const }
+      : sort.field === 'CreateTime'
+        ? { ref: 'Products.CreateTime', type: 'text' as const }
+        : { ref: 'Products.SalesVolume', type: 'integer' as const };
+  return { name: `product.${sort.field}.${sort.direction}`, column, id, direction: sort.direction };
 }
 
 const SUMMARY = ['Products.ID', 'Products.Title', 'Products.ImageUrl', 'Products.Price', 'Products.SalesVolume', 'Products.Status'] as const;
@@ -67,14 +74,19 @@ const unfiltered = (filter: ProductFilter) =>
  * index), then just those rows. The whole catalogue's count is kept by triggers; a
  * filtered list counts through the filter's index.
  */
+/** The ids of one page of listed products (see `seekIds`). */
+export function productPageIds(db: Db, filter: ProductFilter, sort: ProductListSort, page: { offset: number; size: number; after?: string }) {
+  return seekIds(filtered(db, filter), productOrder(sort), page);
+}
+
 export function selectProductPage(
   db: Db,
   filter: ProductFilter,
-  sort: SortDirective | 'recommended' | 'newest' | 'limited',
-  page: { offset: number; size: number },
-): Promise<{ rows: SummaryRow[]; total: number }> {
-  return pagedQuery(db, {
-    ids: ordered(filtered(db, filter), sort).select('Products.ID'),
+  sort: ProductListSort,
+  page: { offset: number; size: number; after?: string },
+): Promise<{ rows: SummaryRow[]; total: number; after?: string }> {
+  return seekPagedQuery(db, {
+    ids: productPageIds(db, filter, sort, page),
     rows: (ids) => selectSummaries(db, ids),
     countKey: PRODUCTS_SHOWN_COUNT,
     count: unfiltered(filter)
@@ -83,7 +95,6 @@ export function selectProductPage(
           Number(
             (await filtered(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
           ),
-    page,
   });
 }
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import { Envelope, PagedOf } from '../../http/envelope.ts';
-import { ListRequestSchema } from '../../http/paging.ts';
+import { Envelope } from '../../http/envelope.ts';
+import { ListRequestSchema, SeekPagedOf } from '../../http/paging.ts';
 
 /** Whole numbers only: "12.0", "1e1" or "-3" are not product ids. */
 export const IdText = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,8}$' }) });
@@ -65,7 +65,7 @@ const OfferSchema = Type.Object({ ID: Type.Integer(), NickName: Type.String(), P
 
 export const CategoriesReply = Envelope(Type.Array(CategorySchema));
 export const BrandsReply = Envelope(Type.Array(BrandSchema));
-export const ProductsReply = Envelope(PagedOf(ProductSummarySchema));
+export const ProductsReply = Envelope(SeekPagedOf(ProductSummarySchema));
 export const DetailReply = Envelope(DetailSchema);
 export const SalesReply = Envelope(Type.Array(SaleSchema));
 export const OffersReply = Envelope(Type.Array(OfferSchema));

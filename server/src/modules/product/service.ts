@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia } from '../../http/media.ts';
-import { parseListRequest, type Paged } from '../../http/paging.ts';
+import { parseListRequest, type SeekPaged } from '../../http/paging.ts';
 import {
   PRODUCT_SORTS,
   selectBrands,
@@ -41,7 +41,7 @@ export function parseCategoryIds(value: unknown): number[] {
 
 const FILTERS = ['SaleCategoryIDs', 'BrandID', 'Title'] as const;
 
-export async function listProducts(db: Db, publicUrl: string, body: unknown, builtIn?: BuiltInList): Promise<Paged<ProductSummary>> {
+export async function listProducts(db: Db, publicUrl: string, body: unknown, builtIn?: BuiltInList): Promise<SeekPaged<ProductSummary>> {
   const request = parseListRequest(body, { filters: FILTERS, sorts: PRODUCT_SORTS });
   const filter: ProductFilter = { limited: builtIn === 'limited' };
   const { SaleCategoryIDs, BrandID, Title } = request.filters;
@@ -54,8 +54,8 @@ export async function listProducts(db: Db, publicUrl: string, body: unknown, bui
   if (typeof Title === 'string' && Title.trim() !== '') filter.title = Title.trim();
   // At most one sort; the built-in lists keep their own order.
   const sort = builtIn ?? request.sorts[0] ?? 'recommended';
-  const { rows, total } = await selectProductPage(db, filter, sort, request);
-  return { Results: rows.map((r) => summaryRecord(publicUrl, r)), TotalCount: total };
+  const { rows, total, after } = await selectProductPage(db, filter, sort, request);
+  return { Results: rows.map((r) => summaryRecord(publicUrl, r)), TotalCount: total, ...(after ? { After: after } : {}) };
 }
 
 export async function saleCategories(db: Db, publicUrl: string) {

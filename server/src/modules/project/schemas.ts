@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import { Envelope, PagedOf } from '../../http/envelope.ts';
-import { ListRequestSchema } from '../../http/paging.ts';
+import { Envelope } from '../../http/envelope.ts';
+import { ListRequestSchema, SeekPagedOf } from '../../http/paging.ts';
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 export const ListBody = Type.Optional(ListRequestSchema);
@@ -64,6 +64,6 @@ export const ProjectDetailSchema = Type.Object({
 });
 
 export const CategoriesReply = Envelope(Type.Array(Type.Object({ Value: Type.Integer(), DisplayName: Type.String() })));
-export const ListReply = Envelope(PagedOf(Type.Object(summaryFields)));
+export const ListReply = Envelope(SeekPagedOf(Type.Object(summaryFields)));
 export const DetailReply = Envelope(ProjectDetailSchema);
 export const ProfitsReply = Envelope(Type.Array(ProfitSchema));

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
-import { parseListRequest, type FilterValue, type Paged } from '../../http/paging.ts';
+import { parseListRequest, type FilterValue, type SeekPaged } from '../../http/paging.ts';
 import { isFavorite, FAVORITE_KIND } from '../favorite/index.ts';
 import { paidPledgeTotals, pledgesOf } from './pledges.ts';
 import {
@@ -23,7 +23,7 @@ const truthy = (v: FilterValue) => v === true || v === 1 || v === 'true' || v ==
 function listFilter(body: unknown, now: Date): ProjectListFilter {
   const request = parseListRequest(body, { filters: FILTERS });
   const { IsRecommend, IsStart, Category, Title } = request.filters;
-  const filter: ProjectListFilter = { now: nowText(now), offset: request.offset, size: request.size };
+  const filter: ProjectListFilter = { now: nowText(now), offset: request.offset, size: request.size, after: request.after };
   if (IsRecommend !== undefined) filter.recommend = truthy(IsRecommend);
   if (IsStart !== undefined) filter.started = truthy(IsStart);
   if (Category !== undefined) {
@@ -38,12 +38,13 @@ function listFilter(body: unknown, now: Date): ProjectListFilter {
 }
 
 export async function listProjects(db: Db, publicUrl: string, body: unknown, now = new Date()) {
-  const { rows, total } = await selectProjectPage(db, listFilter(body, now));
+  const { rows, total, after } = await selectProjectPage(db, listFilter(body, now));
   const paid = await paidPledgeTotals(db, rows.map((r) => r.ID));
   return {
     Results: rows.map((row) => summaryRecord(publicUrl, row, pledgesOf(paid, row.ID), now)),
     TotalCount: total,
-  } satisfies Paged<unknown>;
+    ...(after ? { After: after } : {}),
+  } satisfies SeekPaged<unknown>;
 }
 
 export async function projectCategories(db: Db) {
