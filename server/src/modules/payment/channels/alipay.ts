@@ -10,6 +10,7 @@ import {
   type TradeState,
   type TradeStatus,
 } from './channel.ts';
+import { requestIdHeader } from '../../../http/requestContext.ts';
 import { fenToYuanText, yuanTextToFen } from '../../../lib/money.ts';
 
 export interface AlipayConfig {
@@ -205,7 +206,7 @@ export class AlipayChannel implements PaymentChannel {
     try {
       const res = await this.#fetch(this.config.gatewayUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', ...requestIdHeader() },
         body: new URLSearchParams(params).toString(),
         signal: AbortSignal.timeout(this.config.timeoutMs ?? 10_000),
       });

@@ -10,6 +10,7 @@ import {
   type TradeState,
   type TradeStatus,
 } from './channel.ts';
+import { requestIdHeader } from '../../../http/requestContext.ts';
 import { parseFlatXml, toFlatXml, XmlError } from './flatXml.ts';
 
 export type SignType = 'MD5' | 'HMAC-SHA256';
@@ -109,7 +110,7 @@ export class WechatPayChannel implements PaymentChannel {
     try {
       const res = await this.#fetch(`${this.config.apiUrl.replace(/\/$/, '')}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'text/xml; charset=utf-8' },
+        headers: { 'content-type': 'text/xml; charset=utf-8', ...requestIdHeader() },
         body: toFlatXml(body),
         signal: AbortSignal.timeout(this.config.timeoutMs ?? 10_000),
       });
