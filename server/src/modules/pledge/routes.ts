@@ -5,10 +5,11 @@ import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
 import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, ListReply, PlaceOrderBody } from './schemas.ts';
 import { cancelProjectOrder, deleteProjectOrder, listProjectOrders, placeProjectOrder, projectOrderDetail } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export const orderRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
   const ctx: PaymentContext = { db, settings, log: app.log, metrics };
-  const { publicUrl } = settings;
+  const publicUrl = mediaBase(settings);
   const user = { config: { auth: 'user' as const } };
 
   app.post('/api/order/placeprojectorder', { ...user, schema: { body: PlaceOrderBody, response: { 200: DetailReply } } }, async (request) => {

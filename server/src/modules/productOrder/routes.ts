@@ -6,9 +6,10 @@ import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProduc
 import { DoneReply, EmptyBody, IdParams, ListBody, PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './schemas.ts';
 import { placeCallBackOrder } from './callBack.ts';
 import { placeProductOrder, productOrderDetail, type PlaceOptions } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: AppContext): void {
-  const { publicUrl } = settings;
+  const publicUrl = mediaBase(settings);
   const ctx: PaymentContext = { db, settings, log: app.log, metrics };
   const user = { config: { auth: 'user' as const } };
   const view = { publicUrl, autoConfirmDays: settings.productOrderAutoConfirmDays };
