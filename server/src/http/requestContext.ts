@@ -13,8 +13,13 @@ export function registerRequestContext(app: FastifyInstance): void {
   });
 }
 
+/** The id of the request being served, if any (timers serve none). */
+export function currentRequestId(): string | undefined {
+  return current.getStore()?.requestId;
+}
+
 /** Headers for an outgoing call: the id of the request it serves, when there is one. */
 export function requestIdHeader(): Record<string, string> {
-  const id = current.getStore()?.requestId;
+  const id = currentRequestId();
   return id ? { 'X-Request-Id': id } : {};
 }

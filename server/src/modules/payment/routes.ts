@@ -83,6 +83,8 @@ async function serverNotification(ctx: ChargeContext, channel: number, body: str
     return sendAck(reply, verified.ack);
   }
   const { outcome } = await applyPaidTrade(ctx, channel, verified.trade, 'notify');
+  // The id of the request that placed the charge, where the channel gave it back: one search finds both.
+  reply.log.info({ outTradeNo: verified.trade.outTradeNo, outcome, chargeRequestId: verified.trade.requestId }, 'payment notice');
   const refused = outcome === 'unknown' || outcome === 'amount';
   ctx.metrics?.notice(channelName(channel), refused ? 'refused' : 'accepted');
   if (refused) return sendAck(reply, refuseAck(channel, outcome));

@@ -5,6 +5,7 @@ import type { Db } from '../../db/database.ts';
 import type { Metrics } from '../../metrics.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
+import { currentRequestId } from '../../http/requestContext.ts';
 import { ChannelError, paymentChannels, type PaymentChannel, type TradeStatus } from './channels/index.ts';
 import {
   claimCharge,
@@ -163,6 +164,7 @@ export async function createCharge(ctx: ChargeContext, userId: number, input: Ch
       notifyUrl: `${settings.publicUrl}/api/payment/pay/notify/${input.Channel}/${input.AppKey.trim().toLowerCase()}`,
       expiresAt: new Date(expiresAt),
       clientIp,
+      requestId: currentRequestId(),
     });
     ctx.metrics?.payment(channelName(input.Channel), 'charged');
     return { IsSuccess: true, Message: '', Response: { OrderInfo: charge.orderInfo } };

@@ -188,6 +188,7 @@ export class AlipayChannel implements PaymentChannel {
           subject: req.subject.slice(0, 256),
           product_code: 'QUICK_MSECURITY_PAY',
           time_expire: alipayTime(req.expiresAt),
+          ...(req.requestId ? { passback_params: encodeURIComponent(req.requestId) } : {}),
         },
         { notify_url: req.notifyUrl },
       ),
@@ -271,6 +272,7 @@ export class AlipayChannel implements PaymentChannel {
         amountFen,
         channelTradeNo: params.trade_no || null,
         paidAt: parseAlipayTime(params.gmt_payment),
+        ...(params.passback_params ? { requestId: safeDecode(params.passback_params) } : {}),
       },
       ack: { contentType: 'text/plain', body: 'success' },
     };
@@ -298,5 +300,13 @@ export class AlipayChannel implements PaymentChannel {
         paidAt: parseAlipayTime(r.timestamp),
       },
     };
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text).slice(0, 64);
+  } catch {
+    return '';
   }
 }

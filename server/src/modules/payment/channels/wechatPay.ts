@@ -140,6 +140,7 @@ export class WechatPayChannel implements PaymentChannel {
       time_expire: wechatTime(req.expiresAt),
       notify_url: req.notifyUrl,
       trade_type: 'APP',
+      ...(req.requestId ? { attach: req.requestId.slice(0, 127) } : {}),
     });
     if (a.result_code !== 'SUCCESS' || !a.prepay_id) throw new ChannelError(`wechat unifiedorder: ${a.err_code_des ?? a.err_code ?? 'FAIL'}`, 'wechat');
     return { orderInfo: JSON.stringify(this.appPayFields(a.prepay_id)) };
@@ -210,7 +211,14 @@ export class WechatPayChannel implements PaymentChannel {
     if (!f.out_trade_no || amountFen === null) return failure('fields');
     return {
       ok: true,
-      trade: { outTradeNo: f.out_trade_no, state: 'paid', amountFen, channelTradeNo: f.transaction_id || null, paidAt: parseWechatTime(f.time_end) },
+      trade: {
+        outTradeNo: f.out_trade_no,
+        state: 'paid',
+        amountFen,
+        channelTradeNo: f.transaction_id || null,
+        paidAt: parseWechatTime(f.time_end),
+        ...(f.attach ? { requestId: f.attach.slice(0, 64) } : {}),
+      },
       ack: { contentType: 'text/xml', body: ACK_OK },
     };
   }
