@@ -5,21 +5,40 @@ import type { AppContext } from './context.ts';
 import { registerAuth, registerOperatorGuard } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { registerHealth, type HostState } from './http/health.ts';
 import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
 import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
+import { registerMetrics } from './http/metricsRoute.ts';
+import { registerRequestContext } from './http/requestContext.ts';
 import { registerUploads } from './http/uploads.ts';
+import { HostMetrics } from './metrics.ts';
 import { registerCompression, registerWeb } from './http/web.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
+import { openStorage, type Storage } from './storage/index.ts';
 
-export interface BuildOptions extends AppContext {
+export interface BuildOptions extends Omit<AppContext, 'storage' | 'metrics'> {
+  /** The files' store; the one the settings name unless given (and then closed with the host). */
+  storage?: Storage;
+  /** Set by the process when it starts to stop: readiness then fails. */
+  state?: HostState;
+  metrics?: HostMetrics;
   logger?: boolean | object;
   /** What the modules are wired with; the modules' own declarations unless given. */
   wiring?: Wiring;
 }
 
 /** The API host, ready to listen or to be driven through inject. */
-export async function buildApp({ db, settings, logger, wiring = moduleWiring() }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger,
+  storage: given,
+  state = { stopping: false },
+  metrics = new HostMetrics(db),
+  wiring = moduleWiring(),
+}: BuildOptions): Promise<FastifyInstance> {
+  const storage = given ?? openStorage(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logger),
     genReqId: (req) => {
@@ -33,7 +52,10 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (!given) app.addHook('onClose', async () => storage.close());
+  registerRequestContext(app);
   registerErrorHandling(app);
+  registerMetrics(app, metrics, settings);
   registerAuth(app, db, settings.sessionIdleDays);
   registerOperatorGuard(app, settings);
   registerInputGuard(app);
@@ -57,8 +79,9 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
   try {
     registerCompression(app, settings.compressThresholdBytes);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
-    await registerUploads(app, db, settings, wiring.privateUploads);
-    await registerModules(app, { db, settings }, wiring);
+    registerHealth(app, { db, storage, state });
+    await registerUploads(app, db, settings, storage, wiring.privateUploads);
+    await registerModules(app, { db, settings, storage, metrics }, wiring);
     await registerWeb(app, settings);
   } catch (error) {
     // A start that fails part-way stops the timers the modules before it already began.

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import type { FileStore } from '../storage/index.ts';
 import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
@@ -13,7 +14,7 @@ import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
 /** `db` is the seeder's own transaction: a seeder uses it directly and opens none of its own. */
-export interface SeedContext extends AppContext {
+export interface SeedContext extends Omit<AppContext, 'metrics'> {
   picture(name: string, options: PictureOptions): Promise<string>;
   /** A drawn scene (shoes, a run, streetwear, a court) for posts, projects and the carousel. */
   scene(name: string, scene: Scene, options: Omit<PictureOptions, 'round'>): Promise<string>;
@@ -27,11 +28,11 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>;
 }
 
-/** The seeders' picture makers, drawing into the uploads folder. */
-export function pictureMakers(uploadDir: string): Pick<SeedContext, 'picture' | 'scene'> {
+/** The seeders' picture makers, drawing into the public store. */
+export function pictureMakers(store: FileStore): Pick<SeedContext, 'picture' | 'scene'> {
   return {
-    picture: (name, options) => makePicture(uploadDir, name, options),
-    scene: (name, scene, { width, height, seed }) => renderSeedPicture(uploadDir, name, sceneSvg(scene, width, height, seed), 'jpg'),
+    picture: (name, options) => makePicture(store, name, options),
+    scene: (name, scene, { width, height, seed }) => renderSeedPicture(store, name, sceneSvg(scene, width, height, seed), 'jpg'),
   };
 }
 
@@ -58,7 +59,7 @@ const LEGACY_KINDS = ['seed:users', 'seed:account', 'seed:news'];
  * (a kind stopped half-way leaves none of its rows). Answers whether anything was seeded.
  */
 export async function seedDemo(
-  app: AppContext,
+  app: Omit<AppContext, 'metrics'>,
   log: (msg: string) => void = () => {},
   seeders: Seeder[] = SEEDERS,
 ): Promise<boolean> {
@@ -75,7 +76,7 @@ export async function seedDemo(
       const ctx: SeedContext = {
         ...app,
         db: trx,
-        ...pictureMakers(app.settings.uploadDir),
+        ...pictureMakers(app.storage.public),
         userIds: await demoUserIds(trx),
       };
       await seeder.run(ctx);

@@ -17,9 +17,9 @@ const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
 const HOUSEKEEPING_MS = 60 * 60_000;
 
 /** Sweeps unused uploads once the host is ready and then every hour, until it closes. */
-function scheduleHousekeeping(app: ModuleApp, { db, settings }: AppContext): void {
+function scheduleHousekeeping(app: ModuleApp, { db, storage }: AppContext): void {
   const sweep = () =>
-    removeUnusedUploads(db, settings).catch((error: unknown) => app.log.error({ err: error }, 'upload housekeeping failed'));
+    removeUnusedUploads(db, storage.public).catch((error: unknown) => app.log.error({ err: error }, 'upload housekeeping failed'));
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     void sweep();

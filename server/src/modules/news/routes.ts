@@ -22,9 +22,10 @@ import {
 import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
-export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const { publicUrl } = settings;
+export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, storage }) => {
+  const publicUrl = mediaBase(settings);
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
   app.post('/api/news/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
@@ -60,7 +61,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
     '/api/user/deletenews/:id',
     { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } },
     async (request) => {
-      await deleteOwnNews(db, settings, currentUserId(request), request.params.id);
+      await deleteOwnNews(db, storage.public, currentUserId(request), request.params.id);
       return ok(null, '删除成功');
     },
   );
