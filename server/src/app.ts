@@ -10,6 +10,8 @@ import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
 import { registerCompression, registerWeb } from './http/web.ts';
+import { sweepAllowances } from './db/allowances.ts';
+import { JobRunner } from './jobs/runner.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
 
 export interface BuildOptions extends AppContext {
@@ -32,6 +34,12 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Periodic work, declared by the modules below, started once the host is ready.
+  const jobs = new JobRunner(db, { log: app.log, leaseMs: settings.jobLeaseSeconds * 1000, pollMs: settings.jobPollSeconds * 1000 });
+  jobs.add({ name: 'host.allowances', everySeconds: 3600, run: () => sweepAllowances(db) });
+  app.addHook('onReady', () => jobs.start());
+  app.addHook('onClose', () => jobs.stop());
 
   registerErrorHandling(app);
   registerAuth(app, db, settings.sessionIdleDays);
@@ -57,7 +65,7 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
     await registerCompression(app);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     await registerUploads(app, db, settings, wiring.privateUploads);
-    await registerModules(app, { db, settings }, wiring);
+    await registerModules(app, { db, settings }, wiring, jobs);
     await registerWeb(app, settings);
   } catch (error) {
     // A start that fails part-way stops the timers the modules before it already began.

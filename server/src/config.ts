@@ -112,6 +112,10 @@ export interface Settings {
   openConsignmentsPerUser: number;
   /** Units of one SKU one buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** Seconds a host holds a periodic job it took without renewing; past it another host takes the job over. */
+  jobLeaseSeconds: number;
+  /** Seconds between a host's looks for due jobs (shorter when a job's own interval is). */
+  jobPollSeconds: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -218,6 +222,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     postsPerDay: count(env.POSTS_PER_DAY, 20),
     openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
+    jobLeaseSeconds: positive(env.JOB_LEASE_SECONDS, 30),
+    jobPollSeconds: positive(env.JOB_POLL_SECONDS, 1),
   };
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { buildApp } from './app.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { migrateToLatest, underStartLock } from './db/migrate.ts';
 import { seedDemo } from './demo/index.ts';
 
 const settings = loadSettings();
@@ -13,7 +13,8 @@ const db = openDatabase({
 });
 await migrateToLatest(db);
 const app = await buildApp({ db, settings });
-if (settings.seedDemo && (await seedDemo({ db, settings }, (m) => app.log.info(m)))) {
+// Hosts starting together on an empty database seed it once.
+if (settings.seedDemo && (await underStartLock(db, () => seedDemo({ db, settings }, (m) => app.log.info(m))))) {
   app.log.info('demo content seeded');
 }
 await app.listen({ host: settings.host, port: settings.port });
