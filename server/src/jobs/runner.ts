@@ -205,7 +205,8 @@ export class JobRunner implements JobRegistry {
       await trx.deleteFrom('JobRuns').where('Name', '=', job.name).where('Slot', '<', finished - KEEP_RUNS_MS).execute();
       return true;
     });
-    if (!recorded) this.#opts.log.warn({ job: job.name, slot }, 'jobs: lease lost before the run finished; the slot is another host\'s now');
+    if (recorded) this.#opts.log.info({ job: job.name, slot, ms: finished - started, failed: error !== null }, 'job ran');
+    else this.#opts.log.warn({ job: job.name, slot }, 'jobs: lease lost before the run finished; the slot is another host\'s now');
     const outcome = { name: job.name, slot, failed: error !== null, ms: finished - started, recorded };
     this.#opts.onRun?.(outcome);
     return outcome;
