@@ -22,6 +22,9 @@ export interface Cluster {
   url: string;
   sandboxUrl: string;
   databaseUrl: string;
+  /** The S3-compatible store every host keeps its files in, and the folder behind it. */
+  s3Url: string;
+  s3Dir: string;
   dataDir: string;
   hosts: ClusterHost[];
   sandbox: { name: string; child: ChildProcess; logFile: string };

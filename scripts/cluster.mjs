@@ -1,5 +1,5 @@
-// npm run cluster: several API host processes on one PostgreSQL behind HAProxy, with the
-// stand-ins, all on loopback. The cluster test and the bench start the same cluster.
+// npm run cluster: several API host processes on one PostgreSQL and one S3-compatible store
+// behind HAProxy, with the stand-ins, all on loopback. The cluster test and the bench start the same cluster.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,7 +13,7 @@ import { freePort, root, webDir } from './system.mjs';
 const tsxLoader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const nodeTs = (script) => [process.execPath, ['--import', tsxLoader, script]];
 /** What the balancer asks each host before sending it requests. */
-export const HEALTH_PATH = '/api/ping';
+export const HEALTH_PATH = '/readyz';
 
 /** Debian's PostgreSQL programs (initdb, pg_ctl, ...), or null. */
 export function postgresBin() {
@@ -183,7 +183,7 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
       postgres = await startPostgres(path.join(data, 'pg'));
       databaseUrl = postgres.url;
     }
-    const [port, sandboxPort, ...hostPorts] = await Promise.all([freePort(), freePort(), ...Array.from({ length: count }, () => freePort())]);
+    const [port, sandboxPort, s3Port, ...hostPorts] = await Promise.all([freePort(), freePort(), freePort(), ...Array.from({ length: count }, () => freePort())]);
     const url = `http://127.0.0.1:${port}`;
     const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
     const common = {
@@ -193,8 +193,17 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
       SANDBOX_URL: sandboxUrl,
       SANDBOX_PORT: String(sandboxPort),
       DATABASE_URL: databaseUrl,
-      // Every host reads and writes the same files.
       DATA_DIR: path.join(data, 'shared'),
+      // Every host keeps its files in the one store (its own built-in credentials).
+      STORAGE: 's3',
+      S3_ENDPOINT: `http://127.0.0.1:${s3Port}`,
+      S3_BUCKET: 'orvik-media',
+      S3_PRIVATE_BUCKET: 'orvik-private',
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_FORCE_PATH_STYLE: '1',
+      // A stopping host stays up, unready, long enough for the balancer's checks to turn away.
+      SHUTDOWN_DELAY_SECONDS: '2',
       WEB_DIR: web,
       // The balancer is on loopback: its X-Forwarded-For names the client.
       TRUST_PROXY: 'loopback',
@@ -211,6 +220,15 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
       process.once('exit', () => child.kill('SIGKILL'));
       return entry;
     };
+    const exited = (entry) => entry.child.exitCode !== null || entry.child.signalCode !== null;
+    const alive = (entry) => {
+      if (exited(entry)) throw new Error(`${entry.name} exited at start; see ${entry.logFile}`);
+      return true;
+    };
+    const s3Dir = path.join(data, 's3');
+    fs.mkdirSync(s3Dir, { recursive: true });
+    const s3 = launch('s3', process.execPath, [path.join(root, 'scripts', 's3store.mjs'), s3Dir, String(s3Port)]);
+    await waitUntil('the object store', async () => alive(s3) && (await fetch(`http://127.0.0.1:${s3Port}/`)).status > 0);
     const sandbox = launch('sandbox', ...nodeTs('sandbox/src/main.ts'), { PORT: String(port) });
     const hostList = hostPorts.map((p, i) => ({
       ...launch(`host${i + 1}`, ...nodeTs('server/src/main.ts'), { PORT: String(p) }),
@@ -220,18 +238,13 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
     const socket = path.join(data, 'haproxy.sock');
     const config = path.join(data, 'haproxy.cfg');
     fs.writeFileSync(config, haproxyConfig({ port, hosts: hostList, socket, healthPath: HEALTH_PATH }));
-    const exited = (entry) => entry.child.exitCode !== null || entry.child.signalCode !== null;
-    const alive = (entry) => {
-      if (exited(entry)) throw new Error(`${entry.name} exited at start; see ${entry.logFile}`);
-      return true;
-    };
     await waitUntil('the stand-ins', async () => alive(sandbox) && (await fetch(`${sandboxUrl}/`)).status < 500);
     await Promise.all(hostList.map((h) => waitUntil(h.name, async () => alive(h) && (await fetch(`${h.url}${HEALTH_PATH}`)).ok, 120_000)));
     // Started once the hosts answer, so that every server begins in rotation.
     launch('haproxy', haproxyBin(), ['-f', config, '-db']);
     const servers = () => haproxyServers(socket);
     await waitUntil('the balancer', async () => (await servers()).every((s) => s.status === 'UP'), 30_000);
-    return { url, sandboxUrl, databaseUrl, dataDir: data, hosts: hostList, sandbox, servers, stop };
+    return { url, sandboxUrl, databaseUrl, s3Url: `http://127.0.0.1:${s3Port}`, s3Dir, dataDir: data, hosts: hostList, sandbox, servers, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -248,6 +261,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const h of cluster.hosts) console.log(`  ${h.name}:                      ${h.url}/  (log ${h.logFile})`);
   console.log(`  stand-ins:                    ${cluster.sandboxUrl}/`);
   console.log(`  database:                     ${cluster.databaseUrl}`);
+  console.log(`  object store:                 ${cluster.s3Url}/  (folder ${cluster.s3Dir})`);
   console.log(`  data folder:                  ${cluster.dataDir}\nPress Ctrl-C to stop.`);
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM']) {

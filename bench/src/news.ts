@@ -9,6 +9,7 @@ import { nowText, openDatabase, type Db } from '../../server/src/db/database.ts'
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { makePicture } from '../../server/src/demo/pictures.ts';
 import { newPromotionCode } from '../../server/src/lib/codes.ts';
+import { openStorage } from '../../server/src/storage/index.ts';
 // @ts-expect-error plain ES module shared with `npm start`
 import { ensureWebBuild, root } from '../../scripts/system.mjs';
 
@@ -20,7 +21,7 @@ export async function seedBenchPosts(db: Db, settings: Settings, count = BENCH_P
   const have = await db.selectFrom('News').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   if (Number(have.n) >= count) return;
   const pictures = await Promise.all(
-    RATIOS.map((r, i) => makePicture(settings.uploadDir, `bench-${i}`, { width: 540, height: Math.round(540 * r), seed: 97 * (i + 1) })),
+    RATIOS.map((r, i) => makePicture(openStorage(settings).public, `bench-${i}`, { width: 540, height: Math.round(540 * r), seed: 97 * (i + 1) })),
   );
   const authors: number[] = [];
   for (let i = 0; i < 10; i++) {

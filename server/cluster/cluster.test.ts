@@ -273,7 +273,8 @@ describe.skipIf(missing.length > 0)('three hosts behind the balancer', () => {
       ['host2', 'DOWN'],
       ['host3', 'DOWN'],
     ]);
-    expect(drainChecks.length).toBeGreaterThan(0);
+    // The stopped one by its readiness: answering 503 while still up, before its process ended.
+    expect(drainChecks).toContain('DOWN/L7STS');
     expect(Date.now() - started).toBeLessThan(180_000);
   });
 });

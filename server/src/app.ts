@@ -5,6 +5,7 @@ import type { AppContext } from './context.ts';
 import { registerAuth, registerOperatorGuard } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { registerHealth, type HostState } from './http/health.ts';
 import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
 import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
@@ -13,15 +14,28 @@ import { registerCompression, registerWeb } from './http/web.ts';
 import { sweepAllowances } from './db/allowances.ts';
 import { JobRunner } from './jobs/runner.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
+import { openStorage, type Storage } from './storage/index.ts';
 
-export interface BuildOptions extends AppContext {
+export interface BuildOptions extends Omit<AppContext, 'storage'> {
+  /** The files' store; the one the settings name unless given (and then closed with the host). */
+  storage?: Storage;
+  /** Set by the process when it starts to stop: readiness then fails. */
+  state?: HostState;
   logger?: boolean | object;
   /** What the modules are wired with; the modules' own declarations unless given. */
   wiring?: Wiring;
 }
 
 /** The API host, ready to listen or to be driven through inject. */
-export async function buildApp({ db, settings, logger, wiring = moduleWiring() }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger,
+  storage: given,
+  state = { stopping: false },
+  wiring = moduleWiring(),
+}: BuildOptions): Promise<FastifyInstance> {
+  const storage = given ?? openStorage(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logger),
     genReqId: (req) => {
@@ -35,6 +49,7 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (!given) app.addHook('onClose', async () => storage.close());
   // Periodic work, declared by the modules below, started once the host is ready.
   const jobs = new JobRunner(db, { log: app.log, leaseMs: settings.jobLeaseSeconds * 1000, pollMs: settings.jobPollSeconds * 1000 });
   jobs.add({ name: 'host.allowances', everySeconds: 3600, run: () => sweepAllowances(db) });
@@ -64,8 +79,9 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
   try {
     await registerCompression(app);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
-    await registerUploads(app, db, settings, wiring.privateUploads);
-    await registerModules(app, { db, settings }, wiring, jobs);
+    registerHealth(app, { db, storage, state });
+    await registerUploads(app, db, settings, storage, wiring.privateUploads);
+    await registerModules(app, { db, settings, storage }, wiring, jobs);
     await registerWeb(app, settings);
   } catch (error) {
     // A start that fails part-way stops the timers the modules before it already began.

@@ -116,11 +116,40 @@ export interface Settings {
   jobLeaseSeconds: number;
   /** Seconds between a host's looks for due jobs (shorter when a job's own interval is). */
   jobPollSeconds: number;
+  /** Where files live: the data folder ("local") or an S3-compatible object store ("s3"). */
+  storage: 'local' | 's3';
+  s3: {
+    /** Empty: the provider's own address for the region. */
+    endpoint: string;
+    region: string;
+    /** Public media (pictures, videos). */
+    bucket: string;
+    /** Files reached only through signed addresses (identity photos). */
+    privateBucket: string;
+    accessKeyId: string;
+    secretAccessKey: string;
+    /** Bucket in the path rather than the host name (MinIO, Ceph, most self-hosted stores). */
+    forcePathStyle: boolean;
+  };
+  /** Address that serves the public media straight from the store ("<it>/<folder>/<name>"); empty: this host serves them. */
+  mediaPublicUrl: string;
+  /** Key signing the host's short-lived file addresses on the local folder. The default is for development only. */
+  storageUrlKey: string;
+  /** Seconds a stopping host waits for requests in flight before it closes anyway. */
+  shutdownGraceSeconds: number;
+  /** Seconds a stopping host goes on serving while /readyz already answers 503, so that a balancer turns away first. */
+  shutdownDelaySeconds: number;
+  /** Address ranges that may read /metrics ("loopback", "10.0.0.0/8", ...); empty: none by address. */
+  metricsAllow: string[];
+  /** Bearer token that reads /metrics from anywhere; empty: none. */
+  metricsToken: string;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
 
 export const DEFAULT_ADMIN_TOKEN = 'orvik-admin';
+
+export const DEFAULT_STORAGE_URL_KEY = 'orvik-storage-url-key';
 
 function wechatApps(env: NodeJS.ProcessEnv): Settings['wechatApps'] {
   const appId = env.WECHAT_APP_ID ?? 'wx0000000000000001';
@@ -224,6 +253,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
     jobLeaseSeconds: positive(env.JOB_LEASE_SECONDS, 30),
     jobPollSeconds: positive(env.JOB_POLL_SECONDS, 1),
+    storage: env.STORAGE === 's3' ? 's3' : 'local',
+    s3: {
+      endpoint: (env.S3_ENDPOINT ?? '').replace(/\/$/, ''),
+      region: env.S3_REGION || 'us-east-1',
+      bucket: env.S3_BUCKET || 'orvik-media',
+      privateBucket: env.S3_PRIVATE_BUCKET || 'orvik-private',
+      accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+      secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+      forcePathStyle: (env.S3_FORCE_PATH_STYLE ?? '0') === '1',
+    },
+    mediaPublicUrl: (env.MEDIA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    storageUrlKey: env.STORAGE_URL_KEY || DEFAULT_STORAGE_URL_KEY,
+    shutdownGraceSeconds: nonNegative(env.SHUTDOWN_GRACE_SECONDS, 20),
+    shutdownDelaySeconds: nonNegative(env.SHUTDOWN_DELAY_SECONDS, 0),
+    metricsAllow: (env.METRICS_ALLOW ?? 'loopback')
+      .split(',')
+      .map((r) => r.trim())
+      .filter(Boolean),
+    metricsToken: env.METRICS_TOKEN ?? '',
   };
 }
 

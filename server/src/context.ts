@@ -3,11 +3,14 @@ import type { Settings } from './config.ts';
 import type { Transaction } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { Database } from './db/schema.ts';
+import type { Storage } from './storage/index.ts';
 
 /** What every module of the host is built with. */
 export interface AppContext {
   db: Db;
   settings: Settings;
+  /** Where uploaded and generated files live. */
+  storage: Storage;
 }
 
 /**
@@ -24,8 +27,8 @@ export type ModuleApp = Parameters<FastifyPluginAsyncTypebox<AppContext>>[0];
 
 /**
  * A module's part in closing an account: what of its own still keeps the account open, and
- * erasing or detaching its own rows inside the closing transaction. Files it names are
- * removed once that transaction has committed.
+ * erasing or detaching its own rows inside the closing transaction. Files it names (by their
+ * stored paths) are removed once that transaction has committed.
  */
 export interface AccountEraser {
   pending?(db: Db, userId: number, options: { forfeitPoints: boolean }): Promise<string | null>;

@@ -4,6 +4,9 @@ import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest, underStartLock } from './db/migrate.ts';
 import { seedDemo } from './demo/index.ts';
+import type { HostState } from './http/health.ts';
+import { stopOnSignals } from './lifecycle.ts';
+import { openStorage } from './storage/index.ts';
 
 const settings = loadSettings();
 const db = openDatabase({
@@ -12,20 +15,12 @@ const db = openDatabase({
   sqliteSynchronous: settings.sqliteSynchronous,
 });
 await migrateToLatest(db);
-const app = await buildApp({ db, settings });
+const storage = openStorage(settings);
+const state: HostState = { stopping: false };
+const app = await buildApp({ db, settings, storage, state });
 // Hosts starting together on an empty database seed it once.
-if (settings.seedDemo && (await underStartLock(db, () => seedDemo({ db, settings }, (m) => app.log.info(m))))) {
+if (settings.seedDemo && (await underStartLock(db, () => seedDemo({ db, settings, storage }, (m) => app.log.info(m))))) {
   app.log.info('demo content seeded');
 }
+stopOnSignals(app, { db, state, delaySeconds: settings.shutdownDelaySeconds, graceSeconds: settings.shutdownGraceSeconds });
 await app.listen({ host: settings.host, port: settings.port });
-
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, async () => {
-    if (closing) return;
-    closing = true;
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  });
-}

@@ -11,11 +11,13 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueToken } from '../src/http/auth.ts';
 import { moduleWiring, type Wiring } from '../src/modules/index.ts';
 import { newPromotionCode } from '../src/lib/codes.ts';
+import { openStorage, type Storage } from '../src/storage/index.ts';
 
 export interface TestHost {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  storage: Storage;
   /** Creates a user with a session and answers its id and token. */
   user(fields?: { Phone?: string; NickName?: string }): Promise<{ id: number; token: string }>;
   /** Another host process on the same database: a pool of its own and an app of its own. */
@@ -52,12 +54,14 @@ export async function createTestHost(overrides: Partial<Settings> = {}, rewire: 
   }
   const db = reopen();
   await migrateToLatest(db);
-  const app = await buildApp({ db, settings, logger: false, wiring: rewire(moduleWiring()) });
+  const storage = openStorage(settings);
+  const app = await buildApp({ db, settings, storage, logger: false, wiring: rewire(moduleWiring()) });
   let phoneSeq = 0;
   return {
     app,
     db,
     settings,
+    storage,
     async user(fields = {}) {
       phoneSeq += 1;
       const row = await db

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import type { FileStore } from '../storage/index.ts';
 import { seedAccount } from './account.ts';
 import { seedMarket } from './market.ts';
 import { makePicture, type PictureOptions } from './pictures.ts';
@@ -27,11 +28,11 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>;
 }
 
-/** The seeders' picture makers, drawing into the uploads folder. */
-export function pictureMakers(uploadDir: string): Pick<SeedContext, 'picture' | 'scene'> {
+/** The seeders' picture makers, drawing into the public store. */
+export function pictureMakers(store: FileStore): Pick<SeedContext, 'picture' | 'scene'> {
   return {
-    picture: (name, options) => makePicture(uploadDir, name, options),
-    scene: (name, scene, { width, height, seed }) => renderSeedPicture(uploadDir, name, sceneSvg(scene, width, height, seed), 'jpg'),
+    picture: (name, options) => makePicture(store, name, options),
+    scene: (name, scene, { width, height, seed }) => renderSeedPicture(store, name, sceneSvg(scene, width, height, seed), 'jpg'),
   };
 }
 
@@ -75,7 +76,7 @@ export async function seedDemo(
       const ctx: SeedContext = {
         ...app,
         db: trx,
-        ...pictureMakers(app.settings.uploadDir),
+        ...pictureMakers(app.storage.public),
         userIds: await demoUserIds(trx),
       };
       await seeder.run(ctx);

@@ -92,14 +92,14 @@ export async function seedMarket(ctx: SeedContext): Promise<void> {
   const picture = async ({ kind, colour }: Picture): Promise<string> => {
     const key = `product-${kind}-${colour}`;
     if (!drawn.has(key)) {
-      drawn.set(key, await renderSeedPicture(ctx.settings.uploadDir, key, productSvg(kind, COLOURS[colour][1]), 'jpg'));
+      drawn.set(key, await renderSeedPicture(ctx.storage.public, key, productSvg(kind, COLOURS[colour][1]), 'jpg'));
     }
     return drawn.get(key)!;
   };
 
   const brandIds: number[] = [];
   for (const [i, [name, initial, colour]] of BRANDS.entries()) {
-    const logo = await renderSeedPicture(ctx.settings.uploadDir, `brand-${i}`, brandLogoSvg(initial, colour, i), 'png');
+    const logo = await renderSeedPicture(ctx.storage.public, `brand-${i}`, brandLogoSvg(initial, colour, i), 'png');
     const row = await db.insertInto('Brands').values({ Name: name, Logo: logo, Sort: BRANDS.length - i }).returning('ID').executeTakeFirstOrThrow();
     brandIds.push(row.ID);
   }

@@ -86,7 +86,7 @@ async function drawVideos(ctx: SeedContext): Promise<DemoVideo[]> {
   try {
     const videos: DemoVideo[] = [];
     for (let i = 0; i < VIDEO_POSTS; i++) {
-      videos.push(await makeDemoVideo(ctx.settings.uploadDir, `news-video-${i + 1}`, spreadSeed(100 + i)));
+      videos.push(await makeDemoVideo(ctx.storage.public, `news-video-${i + 1}`, spreadSeed(100 + i)));
     }
     return videos;
   } catch (error) {

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { FileStore } from '../storage/index.ts';
 import { seededRandom } from './pictures.ts';
 
 export interface DemoVideo {
@@ -57,18 +59,23 @@ function encode(ffmpeg: string, file: string, frames: Buffer[]): Promise<void> {
 }
 
 /** Encodes a few seconds of generated frames into an MP4 under uploads/seed, with its cover frame. */
-export async function makeDemoVideo(uploadDir: string, name: string, seed: number): Promise<DemoVideo> {
+export async function makeDemoVideo(store: FileStore, name: string, seed: number): Promise<DemoVideo> {
   const { default: installer } = await import('@ffmpeg-installer/ffmpeg');
-  const dir = path.join(uploadDir, 'seed');
-  await fs.promises.mkdir(dir, { recursive: true });
   const count = FPS * SECONDS;
   const frames: Buffer[] = [];
   for (let i = 0; i < count; i++) {
     frames.push(await sharp(Buffer.from(frameSvg(seed, i, count))).removeAlpha().raw().toBuffer());
   }
-  await encode(installer.path, path.join(dir, `${name}.mp4`), frames);
-  await sharp(Buffer.from(frameSvg(seed, 0, count)))
-    .jpeg({ quality: 82 })
-    .toFile(path.join(dir, `${name}-cover.jpg`));
+  // ffmpeg writes a local file; the store gets it from there.
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvik-demo-video-'));
+  try {
+    const file = path.join(dir, `${name}.mp4`);
+    await encode(installer.path, file, frames);
+    await store.put(`seed/${name}.mp4`, { file }, { contentType: 'video/mp4' });
+  } finally {
+    await fs.promises.rm(dir, { recursive: true, force: true });
+  }
+  const cover = await sharp(Buffer.from(frameSvg(seed, 0, count))).jpeg({ quality: 82 }).toBuffer();
+  await store.put(`seed/${name}-cover.jpg`, cover, { contentType: 'image/jpeg' });
   return { video: `/uploads/seed/${name}.mp4`, cover: `/uploads/seed/${name}-cover.jpg`, width: WIDTH, height: HEIGHT };
 }

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
+import type { FileStore } from '../storage/index.ts';
 
 /** A small deterministic random source, so that a seed draws the same pictures every time. */
 export function seededRandom(seed: number): () => number {
@@ -42,12 +41,11 @@ function svgFor({ width, height, seed, round }: PictureOptions): string {
 <g ${round ? 'clip-path="url(#c)"' : ''}><rect width="100%" height="100%" fill="url(#g)"/>${shapes.join('')}</g></svg>`;
 }
 
-/** Draws a picture of our own into the uploads folder and answers its stored path. */
-export async function makePicture(uploadDir: string, name: string, options: PictureOptions): Promise<string> {
-  const dir = path.join(uploadDir, 'seed');
-  await fs.promises.mkdir(dir, { recursive: true });
+/** Draws a picture of our own into the public store and answers its stored path. */
+export async function makePicture(store: FileStore, name: string, options: PictureOptions): Promise<string> {
   const file = `${name}.${options.round ? 'png' : 'jpg'}`;
   const image = sharp(Buffer.from(svgFor(options)));
-  await (options.round ? image.png() : image.jpeg({ quality: 82 })).toFile(path.join(dir, file));
+  const data = await (options.round ? image.png() : image.jpeg({ quality: 82 })).toBuffer();
+  await store.put(`seed/${file}`, data, { contentType: options.round ? 'image/png' : 'image/jpeg' });
   return `/uploads/seed/${file}`;
 }

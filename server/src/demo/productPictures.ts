@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
+import type { FileStore } from '../storage/index.ts';
 
 /** What the demo catalogue draws: each kind is a recognisable outline of that product. */
 export type ProductKind = 'runner' | 'hightop' | 'tee' | 'hoodie' | 'pants' | 'cap' | 'backpack' | 'watch' | 'socks';
@@ -151,12 +150,11 @@ export function brandLogoSvg(initial: string, colour: string, sign: number): str
 <title>${initial}</title></svg>`;
 }
 
-/** Renders an SVG of ours into the uploads folder ("/uploads/seed/..."). */
-export async function renderSeedPicture(uploadDir: string, name: string, svg: string, format: 'jpg' | 'png'): Promise<string> {
-  const dir = path.join(uploadDir, 'seed');
-  await fs.promises.mkdir(dir, { recursive: true });
+/** Renders an SVG of ours into the public store ("/uploads/seed/..."). */
+export async function renderSeedPicture(store: FileStore, name: string, svg: string, format: 'jpg' | 'png'): Promise<string> {
   const file = `${name}.${format}`;
   const image = sharp(Buffer.from(svg));
-  await (format === 'png' ? image.png() : image.jpeg({ quality: 84 })).toFile(path.join(dir, file));
+  const data = await (format === 'png' ? image.png() : image.jpeg({ quality: 84 })).toBuffer();
+  await store.put(`seed/${file}`, data, { contentType: format === 'png' ? 'image/png' : 'image/jpeg' });
   return `/uploads/seed/${file}`;
 }

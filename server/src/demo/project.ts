@@ -62,7 +62,7 @@ export async function seedProjects(ctx: SeedContext): Promise<void> {
     const row = await db.insertInto('ProjectCategories').values({ Name, Sort: CATEGORIES.length - i, CreateTime: now }).returning('ID').executeTakeFirstOrThrow();
     categoryIds.push(row.ID);
   }
-  const video = await makeDemoVideo(ctx.settings.uploadDir, 'project-video-1', 4242);
+  const video = await makeDemoVideo(ctx.storage.public, 'project-video-1', 4242);
   const storyPictures = [
     await ctx.scene('project-story-1', 'street', { width: 750, height: 500, seed: 9101 }),
     await ctx.scene('project-story-2', 'shoes', { width: 750, height: 420, seed: 9102 }),

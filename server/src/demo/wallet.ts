@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import { nowText } from '../db/database.ts';
@@ -10,18 +8,16 @@ import type { SeedContext } from './index.ts';
 
 /** A card photo of our own drawing, stored privately as the user's upload. */
 async function cardPhoto(ctx: SeedContext, userId: number, side: string): Promise<number> {
-  const dir = path.join(ctx.settings.privateUploadDir, 'uploadidcard');
-  await fs.promises.mkdir(dir, { recursive: true });
   const name = `${crypto.randomUUID().replace(/-/g, '')}.jpg`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="632" height="400"><rect width="100%" height="100%" rx="24" fill="#dfe9f3"/>
 <rect x="40" y="60" width="150" height="190" fill="#b8c7d6"/><rect x="230" y="80" width="340" height="24" fill="#9fb2c5"/>
 <rect x="230" y="140" width="280" height="24" fill="#9fb2c5"/><rect x="40" y="320" width="530" height="30" fill="#9fb2c5"/>
 <text x="560" y="380" font-size="28" text-anchor="end" fill="#6b7f93">${side}</text></svg>`;
-  const file = path.join(dir, name);
-  await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(file);
+  const data = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+  await ctx.storage.private.put(`uploadidcard/${name}`, data, { contentType: 'image/jpeg' });
   const row = await ctx.db
     .insertInto('Uploads')
-    .values({ UserID: userId, Kind: 'uploadidcard', Path: `${PRIVATE_PREFIX}uploadidcard/${name}`, FileType: 'image/jpeg', Size: fs.statSync(file).size, CreateTime: nowText() })
+    .values({ UserID: userId, Kind: 'uploadidcard', Path: `${PRIVATE_PREFIX}uploadidcard/${name}`, FileType: 'image/jpeg', Size: data.length, CreateTime: nowText() })
     .returning('ID')
     .executeTakeFirstOrThrow();
   return row.ID;

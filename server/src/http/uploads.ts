@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import fastifyStatic from '@fastify/static';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 import { sql } from 'kysely';
@@ -16,6 +15,8 @@ import { currentUserId } from './auth.ts';
 import { fail, ok } from './envelope.ts';
 import { absoluteMedia, MEDIA_PREFIX } from './media.ts';
 import { cleanPicture, probeVideo } from './mediaChecks.ts';
+import { registerMediaServing } from './mediaServing.ts';
+import { validKey, type FileStore, type Storage } from '../storage/index.ts';
 
 const MB = 1024 * 1024;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -38,7 +39,7 @@ export function uploadKinds(settings: Pick<Settings, 'videoMaxMb'>): Record<stri
     usernews: { multiple: true, maxFiles: 9, imageBytes: 10 * MB, videoBytes: Math.round(settings.videoMaxMb * MB) },
   };
 }
-/** Stored path prefix of private files; they live under settings.privateUploadDir. */
+/** Stored path prefix of private files; they live in the private area of the store. */
 export const PRIVATE_PREFIX = 'private:';
 
 /** The module owning a private kind answers the address its uploader gets back. */
@@ -54,7 +55,10 @@ class UploadRefused extends Error {
 }
 
 interface Stored {
+  /** The staged local copy, until it is put in the store. */
   file: string;
+  /** Key in the store (public or private area). */
+  key: string;
   relative: string;
   mime: string;
   size: number;
@@ -62,17 +66,20 @@ interface Stored {
   height: number;
 }
 
-/** Stores one part under a generated name, then checks what it really is. */
-async function storeFile(
+/**
+ * Streams one part into the staging folder under a generated name, then checks what it really
+ * is (ffmpeg and sharp work on local files). The caller puts the result in the store.
+ */
+async function stageFile(
   settings: Settings,
   kind: string,
   rules: UploadKind,
   stream: NodeJS.ReadableStream & { truncated?: boolean },
 ): Promise<Stored> {
-  const dir = path.join(rules.private ? settings.privateUploadDir : settings.uploadDir, kind);
+  const dir = stagingDir(settings);
   await fs.promises.mkdir(dir, { recursive: true });
   const base = crypto.randomUUID().replace(/-/g, '');
-  const temp = path.join(dir, `.${base}.part`);
+  const temp = path.join(dir, `${base}.part`);
   let size = 0;
   const limit = Math.max(rules.imageBytes, rules.videoBytes);
   // Opened before any byte is read, so a stream cut short cannot create the file after its removal.
@@ -109,10 +116,9 @@ async function storeFile(
       if (video.seconds > settings.videoMaxSeconds) throw new UploadRefused(`视频不能超过${settings.videoMaxSeconds}秒`);
       ({ width, height } = video);
     }
-    const name = `${base}.${type!.ext}`;
-    await fs.promises.rename(temp, path.join(dir, name));
-    const relative = rules.private ? `${PRIVATE_PREFIX}${kind}/${name}` : `${MEDIA_PREFIX}${kind}/${name}`;
-    return { file: path.join(dir, name), relative, mime, size, width, height };
+    const key = `${kind}/${base}.${type!.ext}`;
+    const relative = rules.private ? `${PRIVATE_PREFIX}${key}` : `${MEDIA_PREFIX}${key}`;
+    return { file: temp, key, relative, mime, size, width, height };
   } catch (error) {
     await handle.close().catch(() => {});
     await fs.promises.rm(temp, { force: true });
@@ -124,37 +130,46 @@ async function storeFile(
 const SCALED_PICTURES: Record<string, number> = { userphoto: 640 };
 
 /**
- * Replaces a stored picture by a fresh JPEG of at most `maxSide` a side: what is served is
+ * Replaces a staged picture by a fresh JPEG of at most `maxSide` a side: what is served is
  * only pixels we wrote (no metadata, no trailing payload), at a size phones show quickly.
  */
 async function reencodePicture(kind: string, stored: Stored, maxSide: number): Promise<Stored> {
-  const name = `${path.basename(stored.file).replace(/\.[^.]+$/, '')}.jpg`;
-  const file = path.join(path.dirname(stored.file), name);
-  const temp = path.join(path.dirname(stored.file), `.${name}.part`);
+  const key = `${stored.key.replace(/\.[^./]+$/, '')}.jpg`;
+  const file = `${stored.file}.jpg`;
   try {
     const info = await sharp(stored.file, { limitInputPixels: 40_000_000 })
       .rotate()
       .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 85 })
-      .toFile(temp);
-    await fs.promises.rm(stored.file, { force: true });
-    await fs.promises.rename(temp, file);
-    return { ...stored, file, relative: `${MEDIA_PREFIX}${kind}/${name}`, mime: 'image/jpeg', size: info.size };
+      .toFile(file);
+    return { ...stored, file, key, relative: `${MEDIA_PREFIX}${key}`, mime: 'image/jpeg', size: info.size };
   } catch {
-    await Promise.all([fs.promises.rm(temp, { force: true }), fs.promises.rm(stored.file, { force: true })]);
+    await fs.promises.rm(file, { force: true });
     throw new UploadRefused('图片无法识别，请换一张');
+  } finally {
+    await fs.promises.rm(stored.file, { force: true });
   }
 }
 
-/** Temporary parts left behind by a crash during an upload. */
-export function removeLeftoverParts(uploadDir: string): void {
-  for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
-    if (!entry.isDirectory()) continue;
-    const dir = path.join(uploadDir, entry.name);
-    for (const name of fs.readdirSync(dir)) {
-      if (name.startsWith('.') && name.endsWith('.part')) fs.rmSync(path.join(dir, name), { force: true });
-    }
+/** Where uploads wait, on this machine, while they are checked and before they reach the store. */
+export function stagingDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'staging');
+}
+
+/** Staged parts a crash left behind; an hour old, so that another process's upload in progress stays. */
+export async function removeLeftoverParts(settings: Pick<Settings, 'dataDir'>, now = Date.now()): Promise<void> {
+  const dir = stagingDir(settings);
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (stat && now - stat.mtimeMs > 3600_000) await fs.promises.rm(file, { force: true });
   }
 }
 
@@ -162,6 +177,7 @@ export async function registerUploads(
   app: ModuleApp,
   db: Db,
   settings: Settings,
+  storage: Storage,
   privateAddresses: Readonly<Record<string, PrivateAddress>>,
 ): Promise<void> {
   const kinds = uploadKinds(settings);
@@ -173,25 +189,9 @@ export async function registerUploads(
     limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
   });
 
-  // @fastify/static checks its root when registered; a first start has no folder yet.
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-    setHeaders(res) {
-      res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      res.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      res.header('Content-Disposition', 'inline');
-    },
-  });
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  removeLeftoverParts(settings.uploadDir);
+  registerMediaServing(app, storage);
+  await storage.prepare();
+  await removeLeftoverParts(settings);
 
   app.post(
     '/api/upload/:kind',
@@ -223,25 +223,31 @@ export async function registerUploads(
           if (stored.some((s) => VIDEO_TYPES.has(s.mime)) || (stored.length > 0 && part.mimetype.startsWith('video/'))) {
             throw new UploadRefused('视频只能单独上传一个');
           }
-          const file = await storeFile(settings, kind, rules, part.file);
-          const side = Object.hasOwn(SCALED_PICTURES, kind) && IMAGE_TYPES.has(file.mime) ? SCALED_PICTURES[kind] : 0;
-          stored.push(side ? await reencodePicture(kind, file, side) : file);
+          const staged = await stageFile(settings, kind, rules, part.file);
+          const side = Object.hasOwn(SCALED_PICTURES, kind) && IMAGE_TYPES.has(staged.mime) ? SCALED_PICTURES[kind] : 0;
+          const file = side ? await reencodePicture(kind, staged, side) : staged;
+          try {
+            await (rules.private ? storage.private : storage.public).put(file.key, { file: file.file }, { contentType: file.mime });
+          } finally {
+            await fs.promises.rm(file.file, { force: true });
+          }
+          stored.push(file);
         }
       } catch (error) {
-        await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));
+        await removeStoredFiles(storage, stored.map((s) => s.relative));
         if (error instanceof UploadRefused) return reply.status(error.status).send(fail(error.message));
         const code = (error as { code?: string }).code;
         if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
           return reply.status(413).send(fail(`最多上传 ${rules.maxFiles} 个文件`));
         }
         if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(fail('文件太大了'));
-        // A file-system failure is ours; anything else is a malformed body (no boundary, cut off).
-        if ((error as { syscall?: string }).syscall) throw error;
+        // A file-system or store failure is ours; anything else is a malformed body (no boundary, cut off).
+        if ((error as { syscall?: string }).syscall || (error as { $metadata?: unknown }).$metadata) throw error;
         return reply.status(400).send(fail('上传内容不完整或格式有误'));
       }
       if (stored.length === 0) return reply.status(400).send(fail('没有收到文件，请在 files 中上传'));
       if (stored.some((s) => VIDEO_TYPES.has(s.mime)) && stored.length > 1) {
-        await Promise.all(stored.map((s) => fs.promises.rm(s.file, { force: true })));
+        await removeStoredFiles(storage, stored.map((s) => s.relative));
         return reply.send(fail('视频只能单独上传一个'));
       }
 
@@ -273,18 +279,27 @@ export async function registerUploads(
   );
 }
 
-/** The file an upload's stored path names, or null for a path that is not an upload. */
-function uploadFile(settings: Settings, stored: string): string | null {
-  if (stored.startsWith(PRIVATE_PREFIX)) return path.join(settings.privateUploadDir, stored.slice(PRIVATE_PREFIX.length));
-  if (stored.startsWith(MEDIA_PREFIX)) return path.join(settings.uploadDir, stored.slice(MEDIA_PREFIX.length));
-  return null;
+/** The store and key an upload's stored path names, or null for a path that is not one of our files. */
+export function storedLocation(storage: Storage, stored: string): { store: FileStore; key: string } | null {
+  const [store, key] = stored.startsWith(PRIVATE_PREFIX)
+    ? [storage.private, stored.slice(PRIVATE_PREFIX.length)]
+    : stored.startsWith(MEDIA_PREFIX)
+      ? [storage.public, stored.slice(MEDIA_PREFIX.length)]
+      : [null, ''];
+  return store && validKey(key) ? { store, key } : null;
+}
+
+/** Removes the files behind stored paths; anything that is not one of our files is passed over. */
+export async function removeStoredFiles(storage: Storage, stored: readonly string[]): Promise<void> {
+  const located = stored.map((p) => storedLocation(storage, p)).filter((l) => l !== null);
+  await Promise.all(located.map(({ store, key }) => store.delete(key)));
 }
 
 /**
- * Drops the user's upload rows and names their files, to be removed once the caller commits.
+ * Drops the user's upload rows and answers their stored paths, whose files go once the caller commits.
  * A row a kept record still points at (an identity check behind a paid cash-out) stays, without its path.
  */
-export async function forgetUploads(trx: Db, settings: Settings, userId: number): Promise<string[]> {
+export async function forgetUploads(trx: Db, userId: number): Promise<string[]> {
   const rows = await trx.selectFrom('Uploads').select('Path').where('UserID', '=', userId).execute();
   const kept = trx
     .selectFrom('Identifications')
@@ -294,5 +309,5 @@ export async function forgetUploads(trx: Db, settings: Settings, userId: number)
   await trx.deleteFrom('Uploads').where('UserID', '=', userId).where('ID', 'not in', kept).execute();
   // Paths are unique, so each keeps a placeholder of its own.
   await trx.updateTable('Uploads').set({ Path: sql<string>`'closed:' || cast("ID" as varchar(12))` }).where('UserID', '=', userId).execute();
-  return rows.map((r) => uploadFile(settings, r.Path)).filter((f): f is string => f !== null);
+  return rows.map((r) => r.Path);
 }

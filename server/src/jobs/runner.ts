@@ -82,15 +82,13 @@ export class JobRunner implements JobRegistry {
     return Math.max(1, Math.round(job.everySeconds * 1000));
   }
 
-  /** Makes sure every declared job has its row, then looks for due jobs on the poll beat. */
+  /**
+   * Looks for due jobs on the poll beat. A host may start while its database is away (it is then
+   * unready): the jobs' rows are made as soon as the database answers.
+   */
   async start(): Promise<void> {
     if (!this.#jobs.size) return;
-    const now = this.#now();
-    await this.#db
-      .insertInto('Jobs')
-      .values([...this.#jobs.values()].map((job) => ({ Name: job.name, NextRunAt: job.startAtOnce ? now : now + this.#every(job), LeaseOwner: null })))
-      .onConflict((oc) => oc.column('Name').doNothing())
-      .execute();
+    await this.#declare().catch((err: unknown) => this.#opts.log.warn({ err }, 'jobs: not declared yet'));
     const poll = Math.min(this.#opts.pollMs, ...[...this.#jobs.values()].map((job) => this.#every(job)));
     this.#timer = setInterval(() => {
       if (this.#running || this.#stopped) return;
@@ -101,6 +99,20 @@ export class JobRunner implements JobRegistry {
         });
     }, poll);
     this.#timer.unref();
+  }
+
+  #declared = false;
+
+  /** Every declared job's row, made by whichever host comes first. */
+  async #declare(): Promise<void> {
+    if (this.#declared) return;
+    const now = this.#now();
+    await this.#db
+      .insertInto('Jobs')
+      .values([...this.#jobs.values()].map((job) => ({ Name: job.name, NextRunAt: job.startAtOnce ? now : now + this.#every(job), LeaseOwner: null })))
+      .onConflict((oc) => oc.column('Name').doNothing())
+      .execute();
+    this.#declared = true;
   }
 
   /** Stops looking for jobs and waits for the one running. */
@@ -115,6 +127,7 @@ export class JobRunner implements JobRegistry {
     const names = this.names;
     const done: JobOutcome[] = [];
     if (!names.length) return done;
+    await this.#declare();
     const taken = new Set<string>();
     while (!this.#stopped) {
       const claim = await this.#claim(names.filter((n) => !taken.has(n)));

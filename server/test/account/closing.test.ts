@@ -215,7 +215,7 @@ describe('closing at the same time as', () => {
 
   it('another closing of the same account: one closes, the other finds it closed', async () => {
     const user = await host.user();
-    const results = await Promise.allSettled([1, 2].map(() => closeAccount(host.db, host.settings, erasers, user.id, { forfeitPoints: false })));
+    const results = await Promise.allSettled([1, 2].map(() => closeAccount(host.db, host.storage, erasers, user.id, { forfeitPoints: false })));
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     expect(results.find((r) => r.status === 'rejected')).toMatchObject({ reason: { message: '账号已注销' } });
     const rows = await host.db.selectFrom('AccountClosings').select('ID').where('FormerUserID', '=', user.id).execute();
@@ -241,7 +241,7 @@ describe('closing at the same time as', () => {
         Title: 'x', TotalAmount: 100, PayAmount: '110.00', Freight: 10, ShipMethod: 1, Currency: 'CNY', IsStore: false, AddressID: addressId, Remark: '', Balance: 0, OrvikDiamond: 0,
         Details: [{ ResaleID: 0, SPUID: spuId, SKUID: sku.ID, Title: 'x', Price: 100, ImageUrl: '', Quantity: 1 }],
       }, user.token);
-      const closing = closeAccount(host.db, host.settings, erasers, user.id, { forfeitPoints: false }).then(() => true, (e: Error) => e.message);
+      const closing = closeAccount(host.db, host.storage, erasers, user.id, { forfeitPoints: false }).then(() => true, (e: Error) => e.message);
       const [placed, closed] = await Promise.all([order, closing]);
       const open = await host.db.selectFrom('ProductOrders').select('ID').where('UserID', '=', user.id).where('Status', 'in', [1, 2]).execute();
       if (closed === true) {

@@ -36,7 +36,7 @@ describe('unused uploads', () => {
       .returning('ID')
       .executeTakeFirstOrThrow();
 
-    expect(await removeUnusedUploads(host.db, host.settings)).toBe(1);
+    expect(await removeUnusedUploads(host.db, host.storage.public)).toBe(1);
     const left = (await host.db.selectFrom('Uploads').select('ID').execute()).map((r) => r.ID);
     expect(left.sort()).toEqual([fresh.ID, used.ID, avatar.ID].sort());
     expect(fs.existsSync(fileOf(stale.Url))).toBe(false);

@@ -16,7 +16,8 @@ beforeAll(async () => {
   const ctx: SeedContext = {
     db: host.db,
     settings: host.settings,
-    ...pictureMakers(host.settings.uploadDir),
+    storage: host.storage,
+    ...pictureMakers(host.storage.public),
     userIds: [],
   };
   await seedUsers(ctx);

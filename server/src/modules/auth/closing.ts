@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import type { Settings } from '../../config.ts';
 import type { AccountEraser } from '../../context.ts';
 import { forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
-import { forgetUploads } from '../../http/uploads.ts';
+import { forgetUploads, removeStoredFiles } from '../../http/uploads.ts';
+import type { Storage } from '../../storage/index.ts';
 
 export interface ClosingOptions {
   forfeitPoints: boolean;
@@ -24,7 +23,7 @@ export async function closingRefusal(db: Db, erasers: readonly AccountEraser[], 
  * The user's row is locked first, as orders lock it, so an order placed meanwhile either
  * lands before (and refuses the closing) or finds the account closed.
  */
-export async function closeAccount(db: Db, settings: Settings, erasers: readonly AccountEraser[], userId: number, options: ClosingOptions): Promise<void> {
+export async function closeAccount(db: Db, storage: Storage, erasers: readonly AccountEraser[], userId: number, options: ClosingOptions): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     const user = await forUpdate(trx, trx.selectFrom('Users').select(['Phone', 'ClosedTime']).where('ID', '=', userId)).executeTakeFirst();
     if (!user || user.ClosedTime) throw new BusinessError('账号已注销');
@@ -36,10 +35,10 @@ export async function closeAccount(db: Db, settings: Settings, erasers: readonly
     if (user.Phone) await trx.deleteFrom('SmsCodes').where('Phone', '=', user.Phone).execute();
     const files: string[] = [];
     for (const eraser of erasers) files.push(...((await eraser.forget(trx, userId)) ?? []));
-    files.push(...(await forgetUploads(trx, settings, userId)));
+    files.push(...(await forgetUploads(trx, userId)));
     await trx.insertInto('AccountClosings').values({ FormerUserID: userId, CreateTime: nowText() }).execute();
     return files;
   });
   // After the commit: a failed transaction must not have lost anyone's files.
-  await Promise.all(files.map((file) => fs.promises.rm(file, { force: true })));
+  await removeStoredFiles(storage, files);
 }

@@ -7,7 +7,7 @@ import { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 
-export function closingRoutes(app: ModuleApp, { db, settings }: AppContext, erasers: readonly AccountEraser[]): void {
+export function closingRoutes(app: ModuleApp, { db, settings, storage }: AppContext, erasers: readonly AccountEraser[]): void {
   const auth = { config: { auth: 'user' as const } };
 
   /** The phone of an open account, refusing with the first reason that keeps it open. */
@@ -34,7 +34,7 @@ export function closingRoutes(app: ModuleApp, { db, settings }: AppContext, eras
     // Refused before the code is used up, so that the user can clear the reason and retry with it.
     const phone = await closablePhone(userId, forfeitPoints);
     await consumeLoginCode(db, settings, phone, request.body.code, 'close');
-    await closeAccount(db, settings, erasers, userId, { forfeitPoints });
+    await closeAccount(db, storage, erasers, userId, { forfeitPoints });
     return ok(null, '账号已注销');
   });
 }

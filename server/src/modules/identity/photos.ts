@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Settings } from '../../config.ts';
 import { PRIVATE_PREFIX } from '../../http/uploads.ts';
+import { validKey } from '../../storage/index.ts';
 import { photoSignature, signatureMatches, type IdentityKeys } from './secrets.ts';
 
 export type PhotoAudience = 'owner' | 'admin';
@@ -34,11 +33,9 @@ export function addressValid(keys: IdentityKeys, uploadId: number, query: { aud?
   return signatureMatches(photoSignature(keys, uploadId, aud, expires), sig);
 }
 
-/** Where a private upload's stored path lives on disk, or null for anything else. */
-export function privateFile(settings: Settings, stored: string): string | null {
+/** The key of a private upload's stored path in the private store, or null for anything else. */
+export function privateKey(stored: string): string | null {
   if (!stored.startsWith(PRIVATE_PREFIX)) return null;
-  const relative = stored.slice(PRIVATE_PREFIX.length);
-  if (!/^[a-z]+\/[A-Za-z0-9._-]+$/.test(relative) || relative.includes('..')) return null;
-  const file = path.join(settings.privateUploadDir, relative);
-  return fs.existsSync(file) ? file : null;
+  const key = stored.slice(PRIVATE_PREFIX.length);
+  return validKey(key) ? key : null;
 }

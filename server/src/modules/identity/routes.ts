@@ -1,16 +1,16 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { addressValid, PHOTO_PATH, privateFile } from './photos.ts';
+import { sendPrivate } from '../../http/mediaServing.ts';
+import { addressValid, PHOTO_PATH, privateKey } from './photos.ts';
 import { cardUpload } from './queries.ts';
 import { ApplyBody, DoneReply, IdParams, PhotoQuery, StateReply } from './schemas.ts';
 import type { IdentityKeys } from './secrets.ts';
 import { applyForIdentity, identityState } from './service.ts';
 
 export function identityRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
-  return async (app, { db, settings }) => {
+  return async (app, { db, storage }) => {
     const auth = { config: { auth: 'user' as const } };
 
     // Only the state and the reviewers' reason: the app keeps this reply in plain storage.
@@ -27,16 +27,10 @@ export function identityRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<Ap
     app.get(`${PHOTO_PATH}:id`, { schema: { params: IdParams, querystring: PhotoQuery } }, async (request, reply) => {
       const { id } = request.params;
       const upload = addressValid(keys, id, request.query) ? await cardUpload(db, id) : undefined;
-      const file = upload ? privateFile(settings, upload.Path) : null;
-      if (!upload || !file) return reply.status(404).send(fail('图片不存在或链接已过期'));
-      return reply
-        .type(upload.FileType)
-        .header('Cache-Control', 'private, no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .header('Referrer-Policy', 'no-referrer')
-        .header('Cross-Origin-Resource-Policy', 'cross-origin')
-        .send(fs.createReadStream(file));
+      const key = upload ? privateKey(upload.Path) : null;
+      const gone = () => reply.status(404).send(fail('图片不存在或链接已过期'));
+      if (!upload || !key) return gone();
+      return sendPrivate(request, reply, storage.private, key, { contentType: upload.FileType, extra: { 'Referrer-Policy': 'no-referrer' }, notFound: gone });
     });
   };
 }

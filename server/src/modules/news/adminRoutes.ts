@@ -61,7 +61,7 @@ export const commentQueue: QueueDescription = {
 };
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
-export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, storage }) => {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -93,7 +93,7 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     return ok(null, '已恢复显示');
   });
   app.post('/api/admin/news/delete/:id', action, async (request) => {
-    await deletePost(db, settings, request.params.id);
+    await deletePost(db, storage.public, request.params.id);
     return ok(null, '已删除');
   });
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../../config.ts';
+import type { FileStore } from '../../storage/index.ts';
 import { forUpdate, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
@@ -41,8 +41,8 @@ export function addPost(db: Db, post: { UserID: number; Content: string; Urls: s
   return insertPicturePost(db, post.UserID, post.Content, post.Urls, post.Sort ?? 0);
 }
 
-export function deletePost(db: Db, settings: Settings, id: number): Promise<void> {
-  return removeNews(db, settings, id);
+export function deletePost(db: Db, files: FileStore, id: number): Promise<void> {
+  return removeNews(db, files, id);
 }
 
 /** Deletes a comment and lowers its post's CommentQuantity in the same transaction. */

@@ -13,6 +13,6 @@ export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQu
 const news: FastifyPluginAsyncTypebox<AppContext & { jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {
   await newsRoutes(app, ctx);
   // Uploads no post took: swept hourly, the first time as soon as a host of a new database is up.
-  jobs.add({ name: 'news.uploadHousekeeping', everySeconds: 3600, startAtOnce: true, run: () => removeUnusedUploads(ctx.db, ctx.settings) });
+  jobs.add({ name: 'news.uploadHousekeeping', everySeconds: 3600, startAtOnce: true, run: () => removeUnusedUploads(ctx.db, ctx.storage.public) });
 };
 export default news;

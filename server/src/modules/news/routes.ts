@@ -23,7 +23,7 @@ import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
 
-export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, storage }) => {
   const { publicUrl } = settings;
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
@@ -60,7 +60,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
     '/api/user/deletenews/:id',
     { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } },
     async (request) => {
-      await deleteOwnNews(db, settings, currentUserId(request), request.params.id);
+      await deleteOwnNews(db, storage.public, currentUserId(request), request.params.id);
       return ok(null, '删除成功');
     },
   );

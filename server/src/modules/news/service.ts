@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { MEDIA_PREFIX } from '../../http/media.ts';
+import type { FileStore } from '../../storage/index.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import {
   commentsSince,
@@ -116,7 +114,7 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
  * after the rows are gone, so a failed delete keeps a whole post). Without `authorId`
  * (an operator) any post goes; with it, someone else's post answers as missing.
  */
-export async function removeNews(db: Db, settings: Settings, id: number, authorId?: number): Promise<void> {
+export async function removeNews(db: Db, files: FileStore, id: number, authorId?: number): Promise<void> {
   const paths = await db.transaction().execute(async (trx) => {
     if (!(await lockNews(trx, id, { authorId }))) throw new BusinessError(NOT_FOUND);
     const files = await trx.selectFrom('NewsFiles').select('Url').where('NewsID', '=', id).execute();
@@ -127,22 +125,22 @@ export async function removeNews(db: Db, settings: Settings, id: number, authorI
     await trx.deleteFrom('News').where('ID', '=', id).execute();
     return new Set([...files.map((f) => f.Url), ...post.ImageUrl.split(','), post.VideoUrl]);
   });
-  await removeUploads(db, settings, [...paths]);
+  await removeUploads(db, files, [...paths]);
 }
 
 /** Removes stored upload files (and their Uploads rows) that no post still points at. */
-async function removeUploads(db: Db, settings: Settings, paths: string[]): Promise<void> {
+async function removeUploads(db: Db, files: FileStore, paths: string[]): Promise<void> {
   const ours = paths.filter((p) => /^\/uploads\/usernews\/[A-Za-z0-9._-]+$/.test(p));
   if (ours.length === 0) return;
   const stillUsed = new Set(
     (await db.selectFrom('NewsFiles').select('Url').where('Url', 'in', ours).execute()).map((r) => r.Url),
   );
   for (const p of ours.filter((x) => !stillUsed.has(x))) {
-    await fs.promises.rm(path.join(settings.uploadDir, p.slice(MEDIA_PREFIX.length)), { force: true });
+    await files.delete(p.slice(MEDIA_PREFIX.length));
     await db.deleteFrom('Uploads').where('Path', '=', p).execute();
   }
 }
 
-export function deleteOwnNews(db: Db, settings: Settings, userId: number, id: number): Promise<void> {
-  return removeNews(db, settings, id, userId);
+export function deleteOwnNews(db: Db, files: FileStore, userId: number, id: number): Promise<void> {
+  return removeNews(db, files, id, userId);
 }

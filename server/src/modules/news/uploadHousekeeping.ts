@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { MEDIA_PREFIX } from '../../http/media.ts';
+import { validKey, type FileStore } from '../../storage/index.ts';
 
 export const UNUSED_UPLOAD_HOURS = 24;
 
@@ -12,7 +10,7 @@ export const UNUSED_UPLOAD_HOURS = 24;
  * that was never published. Each row goes only while it is still unclaimed, so a post
  * published at the same moment keeps its files.
  */
-export async function removeUnusedUploads(db: Db, settings: Settings, now = new Date()): Promise<number> {
+export async function removeUnusedUploads(db: Db, files: FileStore, now = new Date()): Promise<number> {
   const cutoff = nowText(new Date(now.getTime() - UNUSED_UPLOAD_HOURS * 3600_000));
   const stale = await db
     .selectFrom('Uploads')
@@ -27,8 +25,8 @@ export async function removeUnusedUploads(db: Db, settings: Settings, now = new 
   for (const upload of stale) {
     const gone = await db.deleteFrom('Uploads').where('ID', '=', upload.ID).where('NewsID', 'is', null).executeTakeFirst();
     if (Number(gone.numDeletedRows) !== 1 || !upload.Path.startsWith(`${MEDIA_PREFIX}usernews/`)) continue;
-    const name = path.basename(upload.Path);
-    await fs.promises.rm(path.join(settings.uploadDir, 'usernews', name), { force: true });
+    const key = upload.Path.slice(MEDIA_PREFIX.length);
+    if (validKey(key)) await files.delete(key);
     removed += 1;
   }
   return removed;
