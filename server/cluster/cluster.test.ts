@@ -10,7 +10,9 @@ import { newPromotionCode } from '../src/lib/codes.ts';
 // Three API hosts on one PostgreSQL behind HAProxy, driven through the balancer as phones would,
 // while one host is killed and another stopped.
 
-const testDatabase = process.env.TEST_DATABASE_URL || '';
+// A PostgreSQL cluster of its own unless one is named: the host tests' database sees schemas come
+// and go while this runs beside them.
+const testDatabase = process.env.CLUSTER_DATABASE_URL || '';
 const missing = clusterTools({ databaseUrl: testDatabase || undefined });
 const ADMIN = 'cluster-admin-token';
 const ORDERS = 200;
