@@ -97,6 +97,7 @@ async function startPostgres(dir) {
 }
 
 function haproxyConfig({ port, hosts, socket, healthPath }) {
+  // Checked often, so a host that goes is out within a second; a busy host gets time to answer.
   const servers = hosts.map((h) => `  server ${h.name} 127.0.0.1:${h.port} check inter 300ms fall 2 rise 2`).join('\n');
   return `global
   maxconn 4096
@@ -107,6 +108,7 @@ defaults
   timeout connect 2s
   timeout client 60s
   timeout server 60s
+  timeout check 3s
   # A request that could not reach a host goes to another; one a host took is never sent twice.
   retries 3
   option redispatch
@@ -160,9 +162,13 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
   let postgres = null;
   let stopped = false;
 
+  // Never left running after whoever started the cluster is gone.
+  const killAll = () => children.forEach(({ child }) => child.kill('SIGKILL'));
+  process.once('exit', killAll);
   const stop = async ({ keep = false } = {}) => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', killAll);
     await Promise.all(
       children.map(
         ({ child }) =>
@@ -216,8 +222,6 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
       const child = spawn(command, args, { cwd: root, env: { ...common, ...extra }, stdio: ['ignore', out, out] });
       const entry = { name, child, logFile };
       children.push(entry);
-      // Never left running after whoever started the cluster is gone.
-      process.once('exit', () => child.kill('SIGKILL'));
       return entry;
     };
     const exited = (entry) => entry.child.exitCode !== null || entry.child.signalCode !== null;
