@@ -29,6 +29,8 @@ export interface Cluster {
   hosts: ClusterHost[];
   sandbox: { name: string; child: ChildProcess; logFile: string };
   servers(): Promise<BalancedServer[]>;
+  /** The throwaway PostgreSQL's folders; null on a DATABASE_URL given. */
+  postgres: { port: number; data: string; walArchive: string; bin: string } | null;
   stop(opts?: { keep?: boolean }): Promise<void>;
 }
 

@@ -79,8 +79,16 @@ async function startPostgres(dir) {
   const data = path.join(dir, 'db');
   const init = as(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres'], { encoding: 'utf8' });
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
-  // WAL kept for the replica and the point-in-time restore described in docs/deploy.md.
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c wal_level=replica`;
+  // Every finished WAL segment is archived, as docs/deploy.md asks of production: a base backup
+  // plus the archive restores to any moment.
+  const archive = path.join(dir, 'wal-archive');
+  fs.mkdirSync(archive, { recursive: true });
+  if (asRoot) spawnSync('chown', ['orvikpg', archive]);
+  const options = [
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    `-c wal_level=replica -c archive_mode=on -c archive_timeout=60`,
+    `-c "archive_command=test ! -f ${archive}/%f && cp %p ${archive}/%f"`,
+  ].join(' ');
   const started = as(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', options, 'start'], { encoding: 'utf8' });
   if (started.status !== 0) throw new Error(`pg_ctl start failed: ${started.stderr}`);
   const psql = (sqlText) => spawnSync(path.join(bin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-q', '-c', sqlText], { encoding: 'utf8' });
@@ -90,6 +98,7 @@ async function startPostgres(dir) {
     url: `postgres://orvik:orvik@127.0.0.1:${port}/orvik`,
     port,
     bin,
+    archive,
     stop() {
       as(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
     },
@@ -248,7 +257,20 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
     launch('haproxy', haproxyBin(), ['-f', config, '-db']);
     const servers = () => haproxyServers(socket);
     await waitUntil('the balancer', async () => (await servers()).every((s) => s.status === 'UP'), 30_000);
-    return { url, sandboxUrl, databaseUrl, s3Url: `http://127.0.0.1:${s3Port}`, s3Dir, dataDir: data, hosts: hostList, sandbox, servers, stop };
+    return {
+      url,
+      sandboxUrl,
+      databaseUrl,
+      s3Url: `http://127.0.0.1:${s3Port}`,
+      s3Dir,
+      dataDir: data,
+      hosts: hostList,
+      sandbox,
+      servers,
+      stop,
+      // The throwaway PostgreSQL's own folders, when it is the cluster's.
+      postgres: postgres && { port: postgres.port, data: path.join(data, 'pg', 'db'), walArchive: postgres.archive, bin: postgres.bin },
+    };
   } catch (error) {
     await stop();
     throw error;
@@ -266,6 +288,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(`  stand-ins:                    ${cluster.sandboxUrl}/`);
   console.log(`  database:                     ${cluster.databaseUrl}`);
   console.log(`  object store:                 ${cluster.s3Url}/  (folder ${cluster.s3Dir})`);
+  if (cluster.postgres) console.log(`  PostgreSQL data, WAL archive: ${cluster.postgres.data}, ${cluster.postgres.walArchive}  (programs in ${cluster.postgres.bin})`);
   console.log(`  data folder:                  ${cluster.dataDir}\nPress Ctrl-C to stop.`);
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM']) {
