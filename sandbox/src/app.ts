@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import type { SandboxSettings } from './config.ts';
@@ -9,7 +10,15 @@ const FAVICON =
   '<text x="8" y="12" font-size="10" text-anchor="middle" fill="#fff" font-family="sans-serif">S</text></svg>';
 
 export async function buildSandbox(settings: SandboxSettings, logger: boolean | object = false) {
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true },
+    // The host's request id, so that one id follows a request through both logs.
+    genReqId: (req) => {
+      const given = req.headers['x-request-id'];
+      return typeof given === 'string' && /^[\w-]{1,64}$/.test(given) ? given : crypto.randomUUID();
+    },
+  });
   await app.register(formbody);
   for (const service of services) {
     await app.register(async (scope) => service.register(scope, settings), { prefix: service.prefix });

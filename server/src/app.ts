@@ -9,18 +9,22 @@ import { registerHealth, type HostState } from './http/health.ts';
 import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
 import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
+import { registerMetrics } from './http/metricsRoute.ts';
+import { registerRequestContext } from './http/requestContext.ts';
 import { registerUploads } from './http/uploads.ts';
+import { HostMetrics } from './metrics.ts';
 import { registerCompression, registerWeb } from './http/web.ts';
 import { sweepAllowances } from './db/allowances.ts';
 import { JobRunner } from './jobs/runner.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
 import { openStorage, type Storage } from './storage/index.ts';
 
-export interface BuildOptions extends Omit<AppContext, 'storage'> {
+export interface BuildOptions extends Omit<AppContext, 'storage' | 'metrics'> {
   /** The files' store; the one the settings name unless given (and then closed with the host). */
   storage?: Storage;
   /** Set by the process when it starts to stop: readiness then fails. */
   state?: HostState;
+  metrics?: HostMetrics;
   logger?: boolean | object;
   /** What the modules are wired with; the modules' own declarations unless given. */
   wiring?: Wiring;
@@ -33,6 +37,7 @@ export async function buildApp({
   logger,
   storage: given,
   state = { stopping: false },
+  metrics = new HostMetrics(db),
   wiring = moduleWiring(),
 }: BuildOptions): Promise<FastifyInstance> {
   const storage = given ?? openStorage(settings);
@@ -50,13 +55,19 @@ export async function buildApp({
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   if (!given) app.addHook('onClose', async () => storage.close());
+  registerRequestContext(app);
   // Periodic work, declared by the modules below, started once the host is ready.
-  const jobs = new JobRunner(db, { log: app.log, leaseMs: settings.jobLeaseSeconds * 1000, pollMs: settings.jobPollSeconds * 1000 });
+  const jobs = new JobRunner(db, {
+    log: app.log,
+    leaseMs: settings.jobLeaseSeconds * 1000,
+    pollMs: settings.jobPollSeconds * 1000,
+    onRun: (run) => metrics.jobRun(run.name, run.failed ? 'failed' : 'ok', run.ms / 1000),
+  });
   jobs.add({ name: 'host.allowances', everySeconds: 3600, run: () => sweepAllowances(db) });
   app.addHook('onReady', () => jobs.start());
   app.addHook('onClose', () => jobs.stop());
-
   registerErrorHandling(app);
+  registerMetrics(app, metrics, settings);
   registerAuth(app, db, settings.sessionIdleDays);
   registerOperatorGuard(app, settings);
   registerInputGuard(app);
@@ -81,7 +92,7 @@ export async function buildApp({
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     registerHealth(app, { db, storage, state });
     await registerUploads(app, db, settings, storage, wiring.privateUploads);
-    await registerModules(app, { db, settings, storage }, wiring, jobs);
+    await registerModules(app, { db, settings, storage, metrics }, wiring, jobs);
     await registerWeb(app, settings);
   } catch (error) {
     // A start that fails part-way stops the timers the modules before it already began.

@@ -3,6 +3,7 @@ import type { Settings } from './config.ts';
 import type { Transaction } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { Database } from './db/schema.ts';
+import type { Metrics } from './metrics.ts';
 import type { Storage } from './storage/index.ts';
 
 /** What every module of the host is built with. */
@@ -11,6 +12,8 @@ export interface AppContext {
   settings: Settings;
   /** Where uploaded and generated files live. */
   storage: Storage;
+  /** The host's counters for its operators ("/metrics"). */
+  metrics: Metrics;
 }
 
 /**

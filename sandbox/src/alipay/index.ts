@@ -80,6 +80,7 @@ export default async function alipay(app: FastifyInstance, settings: SandboxSett
       subject: trade.subject,
       gmt_create: alipayTime(trade.createdAt),
       gmt_payment: trade.paidAt ? alipayTime(trade.paidAt) : '',
+      ...(trade.passback ? { passback_params: trade.passback } : {}),
     };
     const signed = { ...fields, sign_type: 'RSA2', sign: rsa2Sign(signContent(fields, []), merchant.platformPrivateKey) };
     notifier.send({
@@ -105,6 +106,7 @@ export default async function alipay(app: FastifyInstance, settings: SandboxSett
       subject: checked.biz.subject,
       amountFen: checked.amountFen,
       notifyUrl: checked.params.notify_url ?? '',
+      passback: (checked.biz.passback_params ?? '').slice(0, 512),
     });
     if (trade.status !== 'WAIT_BUYER_PAY') return page('支付宝', `<h1 data-testid="cashier-error">订单已支付或已关闭</h1>${decisionForm(q, [['fail', '返回商户']])}`);
     return page(

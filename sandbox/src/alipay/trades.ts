@@ -8,6 +8,8 @@ export interface AlipayTrade {
   subject: string;
   amountFen: number;
   notifyUrl: string;
+  /** The merchant's passback_params, given back untouched in the notification. */
+  passback: string;
   status: TradeStatus;
   createdAt: Date;
   paidAt: Date | null;
@@ -20,7 +22,7 @@ export class AlipayTrades {
   #seq = 0;
 
   /** The trade the buyer opened at the cashier; opening it again keeps the same trade. */
-  open(fields: { outTradeNo: string; subject: string; amountFen: number; notifyUrl: string }): AlipayTrade {
+  open(fields: { outTradeNo: string; subject: string; amountFen: number; notifyUrl: string; passback: string }): AlipayTrade {
     const existing = this.byOutTradeNo.get(fields.outTradeNo);
     if (existing) return existing;
     const now = new Date();

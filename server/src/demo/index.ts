@@ -14,7 +14,7 @@ import { demoUserIds, seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
 /** `db` is the seeder's own transaction: a seeder uses it directly and opens none of its own. */
-export interface SeedContext extends AppContext {
+export interface SeedContext extends Omit<AppContext, 'metrics'> {
   picture(name: string, options: PictureOptions): Promise<string>;
   /** A drawn scene (shoes, a run, streetwear, a court) for posts, projects and the carousel. */
   scene(name: string, scene: Scene, options: Omit<PictureOptions, 'round'>): Promise<string>;
@@ -59,7 +59,7 @@ const LEGACY_KINDS = ['seed:users', 'seed:account', 'seed:news'];
  * (a kind stopped half-way leaves none of its rows). Answers whether anything was seeded.
  */
 export async function seedDemo(
-  app: AppContext,
+  app: Omit<AppContext, 'metrics'>,
   log: (msg: string) => void = () => {},
   seeders: Seeder[] = SEEDERS,
 ): Promise<boolean> {

@@ -13,7 +13,7 @@ import type { Settings } from '../config.ts';
 import type { ModuleApp } from '../context.ts';
 import { currentUserId } from './auth.ts';
 import { fail, ok } from './envelope.ts';
-import { absoluteMedia, MEDIA_PREFIX } from './media.ts';
+import { absoluteMedia, MEDIA_PREFIX, mediaBase } from './media.ts';
 import { cleanPicture, probeVideo } from './mediaChecks.ts';
 import { registerMediaServing } from './mediaServing.ts';
 import { validKey, type FileStore, type Storage } from '../storage/index.ts';
@@ -271,7 +271,7 @@ export async function registerUploads(
         rows.push({
           ID: row.ID,
           FileType: IMAGE_TYPES.has(s.mime) ? 'Image' : 'Video',
-          Url: privateAddress ? privateAddress({ ID: row.ID, UserID: userId }, settings) : absoluteMedia(settings.publicUrl, s.relative),
+          Url: privateAddress ? privateAddress({ ID: row.ID, UserID: userId }, settings) : absoluteMedia(mediaBase(settings), s.relative),
         });
       }
       return rules.multiple ? ok(rows) : ok({ Url: rows[0].Url });

@@ -22,6 +22,9 @@ export interface S3Options {
 }
 
 export function s3Client(options: S3Options): S3Client {
+  // The SDK is pinned to versions that support this Node; its notice about later ones would be
+  // the one line of the host's log that is not JSON.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   return new S3Client({
     ...(options.endpoint ? { endpoint: options.endpoint } : {}),
     region: options.region,

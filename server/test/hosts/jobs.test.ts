@@ -109,6 +109,13 @@ describe('jobs shared by hosts', () => {
       await Promise.all([host.app.ready(), other.app.ready()]);
       const names = (await host.db.selectFrom('Jobs').select('Name').where('Name', 'not like', 'test.%').orderBy('Name').execute()).map((r) => r.Name);
       expect(names).toEqual(['host.allowances', 'news.uploadHousekeeping', 'payment.reconcile', 'productOrder.autoConfirm', 'productOrder.expiry']);
+      // The housekeeping's first slot is due at once: one of the two hosts runs it, and counts it.
+      const counted = async () => {
+        const texts = await Promise.all([host.app, other.app].map(async (app) => (await app.inject({ method: 'GET', url: '/metrics' })).body));
+        return texts.filter((t) => /orvik_job_runs_total\{job="news\.uploadHousekeeping",outcome="ok"\} 1/.test(t)).length;
+      };
+      await expect.poll(counted, { timeout: 5000 }).toBe(1);
+      expect(await runsOf('news.uploadHousekeeping')).toHaveLength(1);
     } finally {
       await other.close();
     }

@@ -218,3 +218,35 @@ describe.each(backends)('files on %s', (_name, settingsOf) => {
     });
   });
 });
+
+describe('public media straight from the store (MEDIA_PUBLIC_URL)', () => {
+  const overrides = 'missing' in s3 ? null : (s3 as TestS3).settings;
+  let host: TestHost;
+  let token: string;
+  beforeAll(async () => {
+    if (!overrides) return;
+    // Path-style public address of the bucket: the answers carry it, a path prefix and all.
+    host = await createTestHost({ ...overrides, mediaPublicUrl: `${overrides.s3.endpoint}/${overrides.s3.bucket}` });
+    token = (await host.user()).token;
+  });
+  afterAll(() => host?.close());
+  const test = overrides ? it : it.skip;
+
+  test('answers carry the store\'s address, which loads the file and is taken back as the user\'s own upload', async () => {
+    const picture = await sharp({ create: { width: 12, height: 12, channels: 3, background: '#36c' } }).png().toBuffer();
+    const form = multipart([{ name: 'files', filename: 'me.png', content: picture }]);
+    const res = await host.app.inject({ method: 'POST', url: '/api/upload/userphoto', headers: { ...form.headers, 'access-token': token }, payload: form.payload });
+    const url: string = res.json().Data.Url;
+    expect(url).toMatch(new RegExp(`^${host.settings.mediaPublicUrl}/userphoto/[0-9a-f]{32}\\.jpg$`));
+    const direct = await fetch(url);
+    expect([direct.status, direct.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    // The host still serves what it handed out before, under its own address.
+    const key = url.slice(host.settings.mediaPublicUrl.length + 1);
+    expect((await host.app.inject({ method: 'GET', url: `/uploads/${key}` })).statusCode).toBe(200);
+
+    const saved = await host.app.inject({ method: 'POST', url: '/api/user/info/update', headers: { 'access-token': token }, payload: { Photo: url } });
+    expect(saved.json()).toMatchObject({ Success: true, Data: { Photo: url } });
+    const stored = await host.db.selectFrom('Users').select('Photo').where('Photo', '=', `/uploads/${key}`).executeTakeFirst();
+    expect(stored).toBeDefined();
+  });
+});

@@ -18,6 +18,8 @@ interface PayOrder {
   body: string;
   totalFee: number;
   notifyUrl: string;
+  /** The merchant's own data, given back untouched in the notification. */
+  attach: string;
   signType: SignType;
   state: TradeState;
   expiresAt: Date;
@@ -102,6 +104,7 @@ export function payRoutes(app: FastifyInstance, settings: SandboxSettings): void
       body: f.body,
       totalFee: fee,
       notifyUrl: f.notify_url,
+      attach: (f.attach ?? '').slice(0, 127),
       signType,
       state: 'NOTPAY',
       expiresAt,
@@ -184,6 +187,7 @@ export function payRoutes(app: FastifyInstance, settings: SandboxSettings): void
       out_trade_no: order.outTradeNo,
       time_end: wechatTime(order.paidAt ?? new Date()),
     };
+    if (order.attach) fields.attach = order.attach;
     if (order.signType !== 'MD5') fields.sign_type = order.signType;
     fields.sign = wechatSign(fields, merchant.apiKey, order.signType);
     notifier.send({ outTradeNo: order.outTradeNo, url: order.notifyUrl, contentType: 'text/xml', body: toFlatXml(fields) });

@@ -19,10 +19,11 @@ import {
   setAdvertisementShown,
   shownAdvertisements,
 } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export const advertisementRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   app.get('/api/advertisement/get', { schema: { response: { 200: AdvertisementsReply } } }, async () =>
-    ok(await shownAdvertisements(db, settings.publicUrl)),
+    ok(await shownAdvertisements(db, mediaBase(settings))),
   );
 };
 

@@ -8,7 +8,7 @@ export { wechatProfiles } from './wechatAccounts.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out, and closing the account through every module's eraser. */
 const auth: FastifyPluginAsyncTypebox<AppContext & { erasers: readonly AccountEraser[] }> = async (app, options) => {
-  const ctx: AppContext = { db: options.db, settings: options.settings, storage: options.storage };
+  const ctx: AppContext = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics };
   authRoutes(app, ctx);
   closingRoutes(app, ctx, wired('auth', 'erasers', options.erasers));
 };

@@ -18,6 +18,7 @@ import {
 import { isMobileNumber } from './smsPolicy.ts';
 import { bindWechat, userIdForUnionId } from './wechatAccounts.ts';
 import { confirmWechatUser, exchangeWechatCode, wechatSecretFor } from './wechatApi.ts';
+import { mediaBase } from '../../http/media.ts';
 
 const NOT_BOUND = 1001;
 
@@ -40,7 +41,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       if (!code) return fail('请输入验证码');
       await consumeLoginCode(db, settings, phone, code);
-      const { token, user } = await signInAs(db, settings.publicUrl, await userForPhone(db, phone));
+      const { token, user } = await signInAs(db, mediaBase(settings), await userForPhone(db, phone));
       return ok({ Token: token, User: user });
     },
   );
@@ -74,7 +75,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       if (!info) return fail('微信授权已失效，请重新授权');
       const userId = await userIdForUnionId(db, info.unionid);
       if (!userId) return fail('该微信尚未绑定手机号', { ErrorCode: NOT_BOUND });
-      const { token, user } = await signInAs(db, settings.publicUrl, await userById(db, userId));
+      const { token, user } = await signInAs(db, mediaBase(settings), await userById(db, userId));
       return ok({ AccessToken: token, User: user });
     },
   );
@@ -92,7 +93,7 @@ export function authRoutes(app: ModuleApp, { db, settings }: AppContext): void {
       await consumeLoginCode(db, settings, body.PhoneNumber, body.code);
       const { user, created } = await accountForPhone(db, body.PhoneNumber);
       await bindWechat(db, user.ID, info, created ? 'replace' : 'fillEmpty');
-      const { token, user: record } = await signInAs(db, settings.publicUrl, user);
+      const { token, user: record } = await signInAs(db, mediaBase(settings), user);
       return ok({ AccessToken: token, User: record });
     },
   );

@@ -1,4 +1,5 @@
 import type { Settings } from '../../config.ts';
+import { requestIdHeader } from '../../http/requestContext.ts';
 
 /**
  * Hands a sign-in code to the SMS gateway, which sends it from its template.
@@ -8,7 +9,7 @@ export async function deliverSmsCode(settings: Settings, phone: string, code: st
   try {
     const res = await fetch(`${settings.smsGatewayUrl}/api/send`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.smsGatewayKey}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.smsGatewayKey}`, ...requestIdHeader() },
       body: JSON.stringify({ PhoneNumber: phone, Template: 'login_code', Params: { code } }),
       signal: AbortSignal.timeout(10_000),
     });

@@ -1,4 +1,5 @@
 import type { Settings } from '../../config.ts';
+import { requestIdHeader } from '../../http/requestContext.ts';
 
 /** WeChat's token record for an authorisation code. */
 export interface WechatToken {
@@ -23,7 +24,7 @@ export interface WechatUserInfo {
 
 async function getJson(url: string): Promise<Record<string, any> | null> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+    const res = await fetch(url, { headers: requestIdHeader(), signal: AbortSignal.timeout(10_000) });
     if (!res.ok) return null;
     return (await res.json()) as Record<string, any>;
   } catch {

@@ -5,6 +5,7 @@ import { currentUserId } from '../../http/auth.ts';
 import { Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { followedProductList, followProduct, unfollowProduct } from './productFavorites.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
+import { mediaBase } from '../../http/media.ts';
 
 const ProductFavoritesReply = Envelope(
   PagedOf(
@@ -36,6 +37,6 @@ export const productFavoriteRoutes: FastifyPluginAsyncTypebox<AppContext> = asyn
   app.post(
     '/api/favorite/product/list',
     { config: { auth: 'user' }, schema: { body: ListBody, response: { 200: ProductFavoritesReply } } },
-    async (request) => ok(await followedProductList(db, settings.publicUrl, currentUserId(request), request.body)),
+    async (request) => ok(await followedProductList(db, mediaBase(settings), currentUserId(request), request.body)),
   );
 };

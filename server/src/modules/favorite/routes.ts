@@ -4,6 +4,7 @@ import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { followedProjectList, followProject, unfollowProject } from './projectFavorites.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody, ProjectFavoritesReply } from './schemas.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export const favoriteRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const action = { config: { auth: 'user' as const }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
@@ -21,6 +22,6 @@ export const favoriteRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app,
   app.post(
     '/api/favorite/project/list',
     { config: { auth: 'user' }, schema: { body: ListBody, response: { 200: ProjectFavoritesReply } } },
-    async (request) => ok(await followedProjectList(db, settings.publicUrl, currentUserId(request), request.body)),
+    async (request) => ok(await followedProjectList(db, mediaBase(settings), currentUserId(request), request.body)),
   );
 };

@@ -22,9 +22,10 @@ import {
 import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, storage }) => {
-  const { publicUrl } = settings;
+  const publicUrl = mediaBase(settings);
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
   app.post('/api/news/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>

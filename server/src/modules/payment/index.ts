@@ -38,7 +38,7 @@ export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
 const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[]; jobs: JobRegistry }> = async (app, options) => {
-  const ctx: PaymentOptions = { db: options.db, settings: options.settings, storage: options.storage, tradeTypes: tradeTypeTable(options.tradeTypes) };
+  const ctx: PaymentOptions = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, tradeTypes: tradeTypeTable(options.tradeTypes) };
   await paymentRoutes(app, ctx);
   // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
   await paymentAdminRoutes(app, ctx);

@@ -6,11 +6,11 @@ import { yuanToFen } from '../../lib/money.ts';
 import { ChannelError, MAX_XML_BYTES, toFlatXml, type NotificationAck } from './channels/index.ts';
 import { recordNotification, selectPaymentByTradeNo } from './queries.ts';
 import { ChargeBody, ChargeReply, NotifyParams, QueryBody, QueryReply } from './schemas.ts';
-import { appKeyKnown, applyPaidTrade, CHANNEL, channelsOf, createCharge, queryOrder, type ChargeContext } from './service.ts';
+import { appKeyKnown, applyPaidTrade, CHANNEL, channelName, channelsOf, createCharge, queryOrder, type ChargeContext } from './service.ts';
 import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
-  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, metrics, tradeTypes }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, metrics, tradeTypes };
 
   app.post(
     '/api/payment/pay/charge',
@@ -73,15 +73,21 @@ async function serverNotification(ctx: ChargeContext, channel: number, body: str
   const channels = channelsOf(ctx.settings);
   const verified = channel === CHANNEL.ALIPAY ? channels.alipay.verifyNotification(body, contentType) : channels.wechat.verifyNotification(body, contentType);
   if (!verified.ok) {
+    ctx.metrics?.notice(channelName(channel), 'refused');
     await recordNotification(ctx.db, channel, 'notify', '', verified.reason);
     return sendAck(reply, verified.ack);
   }
   if (verified.trade.state !== 'paid') {
+    ctx.metrics?.notice(channelName(channel), 'accepted');
     await recordNotification(ctx.db, channel, 'notify', verified.trade.outTradeNo, `state ${verified.trade.state}`);
     return sendAck(reply, verified.ack);
   }
   const { outcome } = await applyPaidTrade(ctx, channel, verified.trade, 'notify');
-  if (outcome === 'unknown' || outcome === 'amount') return sendAck(reply, refuseAck(channel, outcome));
+  // The id of the request that placed the charge, where the channel gave it back: one search finds both.
+  reply.log.info({ outTradeNo: verified.trade.outTradeNo, outcome, chargeRequestId: verified.trade.requestId }, 'payment notice');
+  const refused = outcome === 'unknown' || outcome === 'amount';
+  ctx.metrics?.notice(channelName(channel), refused ? 'refused' : 'accepted');
+  if (refused) return sendAck(reply, refuseAck(channel, outcome));
   return sendAck(reply, verified.ack);
 }
 

@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
+import type { Metrics } from '../../metrics.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
+import { currentRequestId } from '../../http/requestContext.ts';
 import { ChannelError, paymentChannels, type PaymentChannel, type TradeStatus } from './channels/index.ts';
 import {
   claimCharge,
@@ -26,11 +28,16 @@ import type { TradeType, TradeTypes } from './tradeTypes.ts';
 
 export const CHANNEL = { ALIPAY: 1, WECHAT: 2 } as const;
 
+/** A channel's name in the metrics. */
+export const channelName = (channel: number) => (channel === CHANNEL.ALIPAY ? 'alipay' : channel === CHANNEL.WECHAT ? 'wechat' : 'other');
+
 /** What every payment operation runs with. */
 export interface PaymentContext {
   db: Db;
   settings: Settings;
   log: FastifyBaseLogger;
+  /** Absent where a service is driven directly (tests): nothing is counted. */
+  metrics?: Metrics;
 }
 
 /** The payment module's own work (charging, applying what the channels report) also needs to know every trade type. */
@@ -157,10 +164,13 @@ export async function createCharge(ctx: ChargeContext, userId: number, input: Ch
       notifyUrl: `${settings.publicUrl}/api/payment/pay/notify/${input.Channel}/${input.AppKey.trim().toLowerCase()}`,
       expiresAt: new Date(expiresAt),
       clientIp,
+      requestId: currentRequestId(),
     });
+    ctx.metrics?.payment(channelName(input.Channel), 'charged');
     return { IsSuccess: true, Message: '', Response: { OrderInfo: charge.orderInfo } };
   } catch (err) {
     if (!(err instanceof ChannelError)) throw err;
+    ctx.metrics?.payment(channelName(input.Channel), 'channel_refused');
     ctx.log.warn({ err, outTradeNo }, 'charge refused by the channel');
     await moveCharge(db, id, [PAYMENT.OPEN], { Status: PAYMENT.CLOSED });
     return refused('支付通道暂不可用,请稍后再试');
@@ -206,6 +216,8 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
     await recordNotification(trx, channel, source, trade.outTradeNo, outcome);
     return { outcome, payment: p ?? null };
   });
+  ctx.metrics?.payment(channelName(channel), result.outcome);
+  if (result.outcome === 'paid' && result.payment) ctx.metrics?.orderPaid(result.payment.TradeType);
   if (result.outcome === 'amount') ctx.log.warn({ outTradeNo: trade.outTradeNo, amountFen: trade.amountFen }, 'paid amount differs from the charge');
   if (result.outcome === 'refund' && result.payment) {
     ctx.log.warn({ outTradeNo: trade.outTradeNo }, 'money for an order that no longer awaits it: refunding');
@@ -282,9 +294,11 @@ export async function runRefund(ctx: PaymentContext, paymentId: number, force = 
     });
     if (r.ok) await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.DONE, RefundMessage: '', RefundTime: nowText() });
     else await moveRefund(ctx.db, p.ID, REFUND.PENDING, { RefundStatus: REFUND.FAILED, RefundMessage: r.message.slice(0, 200), RefundTime: nowText() });
+    ctx.metrics?.refund(channelName(p.Channel), r.ok ? 'done' : 'failed');
   } catch (err) {
     // Unreachable or unverifiable: stays pending for the next reconciler pass.
     if (!(err instanceof ChannelError)) throw err;
+    ctx.metrics?.refund(channelName(p.Channel), 'unsent');
     ctx.log.warn({ err, outTradeNo: p.OutTradeNo }, 'refund not sent');
   }
 }

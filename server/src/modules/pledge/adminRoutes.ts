@@ -9,8 +9,8 @@ import { adminOrderRecord } from './records.ts';
 import { AdminListReply, CountReply, DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
 import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFailedProject, refundProjectOrder } from './service.ts';
 
-export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const projectAction = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: CountReply } } };

@@ -5,15 +5,18 @@ import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
 import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, ListReply, PlaceOrderBody } from './schemas.ts';
 import { cancelProjectOrder, deleteProjectOrder, listProjectOrders, placeProjectOrder, projectOrderDetail } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
-export const orderRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
-  const { publicUrl } = settings;
+export const orderRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
+  const publicUrl = mediaBase(settings);
   const user = { config: { auth: 'user' as const } };
 
-  app.post('/api/order/placeprojectorder', { ...user, schema: { body: PlaceOrderBody, response: { 200: DetailReply } } }, async (request) =>
-    ok(await placeProjectOrder(db, publicUrl, currentUserId(request), request.body)),
-  );
+  app.post('/api/order/placeprojectorder', { ...user, schema: { body: PlaceOrderBody, response: { 200: DetailReply } } }, async (request) => {
+    const order = await placeProjectOrder(db, publicUrl, currentUserId(request), request.body);
+    metrics.orderPlaced('project');
+    return ok(order);
+  });
   app.post('/api/order/getprojectorders', { ...user, schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
     ok(await listProjectOrders(db, publicUrl, currentUserId(request), request.body)),
   );

@@ -17,6 +17,6 @@ export function sanitizeDescription(html: string): string {
 }
 
 /** Our upload paths inside a stored description, made absolute for phones. */
-export function absoluteDescription(publicUrl: string, html: string): string {
-  return html.replace(/(\s(?:src|href)=")\/uploads\//g, `$1${publicUrl}/uploads/`);
+export function absoluteDescription(media: string, html: string): string {
+  return html.replace(/(\s(?:src|href)=")\/uploads\//g, `$1${media}/`);
 }

@@ -12,9 +12,10 @@ import {
   SalesReply,
 } from './schemas.ts';
 import { brands, latestSales, listProducts, productDetail, resalesBySku, saleCategories, saleHistory, type BuiltInList } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export async function productRoutes(app: ModuleApp, { db, settings }: AppContext, { resaleOffers, productFavorites }: ProductWiring): Promise<void> {
-  const { publicUrl } = settings;
+  const publicUrl = mediaBase(settings);
   const byId = { schema: { params: IdText, response: { 200: SalesReply } } };
 
   app.get('/api/product/SaleCategory', { schema: { response: { 200: CategoriesReply } } }, async () =>

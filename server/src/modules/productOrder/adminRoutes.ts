@@ -42,8 +42,8 @@ const AdminProductOrder = Type.Object({
 });
 const ShipBody = Type.Object({ Courier: Type.String({ minLength: 1, maxLength: 40 }), TrackingNo: Type.String({ minLength: 1, maxLength: 64 }) });
 
-export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 

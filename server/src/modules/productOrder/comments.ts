@@ -4,7 +4,7 @@ import type { AppContext, ModuleApp } from '../../context.ts';
 import { nowText, type Db } from '../../db/database.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
-import { absoluteMedia, absoluteMediaList, storedMediaPath } from '../../http/media.ts';
+import { absoluteMedia, absoluteMediaList, mediaBase, storedMediaPath } from '../../http/media.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { setCommentFigures } from '../product/index.ts';
 import { ORDER } from './records.ts';
@@ -149,6 +149,6 @@ export function productCommentRoutes(app: ModuleApp, { db, settings }: AppContex
     },
   );
   app.post('/api/product/comment/list', { schema: { response: { 200: CommentListReply } } }, async (request) =>
-    ok(await listComments(db, settings.publicUrl, request.body)),
+    ok(await listComments(db, mediaBase(settings), request.body)),
   );
 }

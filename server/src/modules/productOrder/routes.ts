@@ -6,10 +6,11 @@ import { cancelProductOrder, confirmProductOrder, deleteProductOrder, listProduc
 import { DoneReply, EmptyBody, IdParams, ListBody, PlaceProductOrderBody, ProductOrderListReply, ProductOrderReply } from './schemas.ts';
 import { placeCallBackOrder } from './callBack.ts';
 import { placeProductOrder, productOrderDetail, type PlaceOptions } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
-export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext): void {
-  const { publicUrl } = settings;
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: AppContext): void {
+  const publicUrl = mediaBase(settings);
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
   const user = { config: { auth: 'user' as const } };
   const view = { publicUrl, autoConfirmDays: settings.productOrderAutoConfirmDays };
   const placing: PlaceOptions = {
@@ -23,8 +24,10 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
     '/api/order/placeproductorder',
     { config: { auth: 'user' }, schema: { body: PlaceProductOrderBody, response: { 200: ProductOrderReply } } },
     async (request) => {
-      const place = request.body.IsGetBack === true ? placeCallBackOrder : placeProductOrder;
-      return ok(await place(db, placing, currentUserId(request), request.body));
+      const callBack = request.body.IsGetBack === true;
+      const order = await (callBack ? placeCallBackOrder : placeProductOrder)(db, placing, currentUserId(request), request.body);
+      metrics.orderPlaced(callBack ? 'callback' : 'product');
+      return ok(order);
     },
   );
 

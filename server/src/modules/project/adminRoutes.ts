@@ -136,7 +136,7 @@ export const projectProfitQueue: QueueDescription = {
   ],
 };
 
-export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -172,7 +172,7 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
   app.post('/api/admin/project/fail/:id', action, async (request) => {
     await recordVerdict(db, request.params.id, false);
     // A failed project gives every backer's money back.
-    await refundFailedProject({ db, settings, log: app.log }, request.params.id);
+    await refundFailedProject({ db, settings, log: app.log, metrics }, request.params.id);
     return ok(null, '已判定失败');
   });
 

@@ -19,6 +19,6 @@ export function sanitizeRichText(html: string): string {
 }
 
 /** Our upload paths inside a stored fragment, made absolute for phones (the fragment went through the sanitiser). */
-export function absoluteRichText(publicUrl: string, html: string): string {
-  return html.replace(/(\s(?:src|href)=")\/uploads\//g, `$1${publicUrl}/uploads/`);
+export function absoluteRichText(media: string, html: string): string {
+  return html.replace(/(\s(?:src|href)=")\/uploads\//g, `$1${media}/`);
 }

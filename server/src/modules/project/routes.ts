@@ -3,9 +3,10 @@ import type { AppContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { CategoriesReply, DetailReply, IdParams, ListBody, ListReply, ProfitsReply } from './schemas.ts';
 import { listProjects, projectCategories, projectDetail, projectProfits } from './service.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export const projectRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const { publicUrl } = settings;
+  const publicUrl = mediaBase(settings);
 
   app.get('/api/project/category', { schema: { response: { 200: CategoriesReply } } }, async () =>
     ok(await projectCategories(db)),

@@ -9,6 +9,7 @@ import { passedApplication } from '../identity/index.ts';
 import { fenToYuan, typedYuanTextToFen } from '../../lib/money.ts';
 import { CHANGED, FLOW, HELD_BY_BUYER, NOT_FOUND, openConsignments, SALE, saleStatesOf, selectOwnItem, selectReceivers, SOURCE } from './queries.ts';
 import { itemRecord, salesOf } from './records.ts';
+import { mediaBase } from '../../http/media.ts';
 
 type Ctx = { db: Db; settings: Settings };
 const PRICE_REFUSED = '请输入正确的出售价格';
@@ -137,14 +138,14 @@ export async function listResales({ db, settings }: Ctx, userId: number, body: u
     q.selectAll().orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),
     q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
   ]);
-  const sales = await salesOf(db, settings.publicUrl, rows);
-  return { Results: rows.map((r) => itemRecord(settings.publicUrl, r, sales, settings)), TotalCount: Number(total.n) };
+  const sales = await salesOf(db, mediaBase(settings), rows);
+  return { Results: rows.map((r) => itemRecord(mediaBase(settings), r, sales, settings)), TotalCount: Number(total.n) };
 }
 
 export async function resaleDetail({ db, settings }: Ctx, userId: number, id: number) {
   const row = await selectOwnItem(db, userId, id);
   if (!row) throw new BusinessError(NOT_FOUND);
-  return itemRecord(settings.publicUrl, row, await salesOf(db, settings.publicUrl, [row]), settings);
+  return itemRecord(mediaBase(settings), row, await salesOf(db, mediaBase(settings), [row]), settings);
 }
 
 interface From {

@@ -18,23 +18,24 @@ import {
   ProfileEditBody,
   ProfileReply,
 } from './schemas.ts';
+import { mediaBase } from '../../http/media.ts';
 
 export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counters: UserCounters, wechat: WechatProfiles): void {
   const auth = { config: { auth: 'user' as const } };
 
   app.get('/api/user/info/get', { ...auth, schema: { response: { 200: ProfileReply } } }, async (request) => {
     const user = await userById(db, currentUserId(request));
-    return ok(await profileRecord(db, settings.publicUrl, user, counters));
+    return ok(await profileRecord(db, mediaBase(settings), user, counters));
   });
 
   app.post('/api/user/info/update', { ...auth, schema: { body: ProfileEditBody, response: { 200: ProfileReply } } }, async (request) => {
     const userId = currentUserId(request);
     const user = await userById(db, userId);
-    const changes = await profileChanges(db, user, request.body, settings.publicUrl, wechat, await wechat.takeCopy(db, userId, tokenOf(request)));
+    const changes = await profileChanges(db, user, request.body, mediaBase(settings), wechat, await wechat.takeCopy(db, userId, tokenOf(request)));
     if (Object.keys(changes).length > 0) {
       await db.updateTable('Users').set(changes).where('ID', '=', userId).execute();
     }
-    return ok(await profileRecord(db, settings.publicUrl, await userById(db, userId), counters), '保存成功');
+    return ok(await profileRecord(db, mediaBase(settings), await userById(db, userId), counters), '保存成功');
   });
 
   app.get('/api/user/orvikdiamond', { ...auth, schema: { response: { 200: PointsReply } } }, async (request) => {
@@ -63,6 +64,6 @@ export function userRoutes(app: ModuleApp, { db, settings }: AppContext, counter
   app.post(
     '/api/user/inviterecord',
     { ...auth, schema: { body: InviteRecordsBody, response: { 200: InviteRecordsReply } } },
-    async (request) => ok(await inviteRecords(db, settings.publicUrl, currentUserId(request), parseListRequest(request.body))),
+    async (request) => ok(await inviteRecords(db, mediaBase(settings), currentUserId(request), parseListRequest(request.body))),
   );
 }

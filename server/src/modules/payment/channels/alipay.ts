@@ -10,6 +10,7 @@ import {
   type TradeState,
   type TradeStatus,
 } from './channel.ts';
+import { requestIdHeader } from '../../../http/requestContext.ts';
 import { fenToYuanText, yuanTextToFen } from '../../../lib/money.ts';
 
 export interface AlipayConfig {
@@ -187,6 +188,7 @@ export class AlipayChannel implements PaymentChannel {
           subject: req.subject.slice(0, 256),
           product_code: 'QUICK_MSECURITY_PAY',
           time_expire: alipayTime(req.expiresAt),
+          ...(req.requestId ? { passback_params: encodeURIComponent(req.requestId) } : {}),
         },
         { notify_url: req.notifyUrl },
       ),
@@ -205,7 +207,7 @@ export class AlipayChannel implements PaymentChannel {
     try {
       const res = await this.#fetch(this.config.gatewayUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', ...requestIdHeader() },
         body: new URLSearchParams(params).toString(),
         signal: AbortSignal.timeout(this.config.timeoutMs ?? 10_000),
       });
@@ -270,6 +272,7 @@ export class AlipayChannel implements PaymentChannel {
         amountFen,
         channelTradeNo: params.trade_no || null,
         paidAt: parseAlipayTime(params.gmt_payment),
+        ...(params.passback_params ? { requestId: safeDecode(params.passback_params) } : {}),
       },
       ack: { contentType: 'text/plain', body: 'success' },
     };
@@ -297,5 +300,13 @@ export class AlipayChannel implements PaymentChannel {
         paidAt: parseAlipayTime(r.timestamp),
       },
     };
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text).slice(0, 64);
+  } catch {
+    return '';
   }
 }

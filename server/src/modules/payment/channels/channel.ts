@@ -13,6 +13,8 @@ export interface ChargeRequest {
   expiresAt: Date;
   /** The payer's address, which WeChat Pay asks for. */
   clientIp?: string;
+  /** Id of the request that placed the charge; the channel gives it back in its notification. */
+  requestId?: string;
 }
 
 /** The text handed to the phone's payment SDK unchanged. */
@@ -35,6 +37,8 @@ export interface TradeStatus {
   /** The channel's own trade number, once paid. */
   channelTradeNo: string | null;
   paidAt: Date | null;
+  /** The request id the charge carried, where the channel gives it back. */
+  requestId?: string;
 }
 
 export interface RefundRequest {

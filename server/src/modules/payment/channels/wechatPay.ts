@@ -10,6 +10,7 @@ import {
   type TradeState,
   type TradeStatus,
 } from './channel.ts';
+import { requestIdHeader } from '../../../http/requestContext.ts';
 import { parseFlatXml, toFlatXml, XmlError } from './flatXml.ts';
 
 export type SignType = 'MD5' | 'HMAC-SHA256';
@@ -109,7 +110,7 @@ export class WechatPayChannel implements PaymentChannel {
     try {
       const res = await this.#fetch(`${this.config.apiUrl.replace(/\/$/, '')}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'text/xml; charset=utf-8' },
+        headers: { 'content-type': 'text/xml; charset=utf-8', ...requestIdHeader() },
         body: toFlatXml(body),
         signal: AbortSignal.timeout(this.config.timeoutMs ?? 10_000),
       });
@@ -139,6 +140,7 @@ export class WechatPayChannel implements PaymentChannel {
       time_expire: wechatTime(req.expiresAt),
       notify_url: req.notifyUrl,
       trade_type: 'APP',
+      ...(req.requestId ? { attach: req.requestId.slice(0, 127) } : {}),
     });
     if (a.result_code !== 'SUCCESS' || !a.prepay_id) throw new ChannelError(`wechat unifiedorder: ${a.err_code_des ?? a.err_code ?? 'FAIL'}`, 'wechat');
     return { orderInfo: JSON.stringify(this.appPayFields(a.prepay_id)) };
@@ -209,7 +211,14 @@ export class WechatPayChannel implements PaymentChannel {
     if (!f.out_trade_no || amountFen === null) return failure('fields');
     return {
       ok: true,
-      trade: { outTradeNo: f.out_trade_no, state: 'paid', amountFen, channelTradeNo: f.transaction_id || null, paidAt: parseWechatTime(f.time_end) },
+      trade: {
+        outTradeNo: f.out_trade_no,
+        state: 'paid',
+        amountFen,
+        channelTradeNo: f.transaction_id || null,
+        paidAt: parseWechatTime(f.time_end),
+        ...(f.attach ? { requestId: f.attach.slice(0, 64) } : {}),
+      },
       ack: { contentType: 'text/xml', body: ACK_OK },
     };
   }
