@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { freePort, root, webDir } from './system.mjs';
+import { ensureDependencies, ensureWebBuild, freePort, root, webDir } from './system.mjs';
 
 // Node with tsx's loader in the same process (not the tsx command, which runs the program in a
 // child of its own): a signal sent to a host reaches the host itself, SIGKILL included.
@@ -278,13 +278,15 @@ export async function startCluster({ hosts: count = 3, databaseUrl = process.env
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureDependencies();
+  ensureWebBuild();
   const cluster = await startCluster({
     hosts: Number(process.env.CLUSTER_HOSTS ?? 3),
     dataDir: process.env.CLUSTER_DIR,
     env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
   });
   console.log(`\nOrvik cluster is running.\n  balancer (open in a browser): ${cluster.url}/`);
-  for (const h of cluster.hosts) console.log(`  ${h.name}:                      ${h.url}/  (log ${h.logFile})`);
+  for (const h of cluster.hosts) console.log(`  ${`${h.name}:`.padEnd(29)} ${h.url}/  (log ${h.logFile})`);
   console.log(`  stand-ins:                    ${cluster.sandboxUrl}/`);
   console.log(`  database:                     ${cluster.databaseUrl}`);
   console.log(`  object store:                 ${cluster.s3Url}/  (folder ${cluster.s3Dir})`);
