@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { clusterTools } from './cluster.mjs';
 import { ensureDependencies, ensureWebBuild, root } from './system.mjs';
 
 const reports = path.join(root, '.reports');
@@ -39,9 +40,9 @@ function playwrightCounts(file) {
   return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected + (r.errors?.length ?? 0) } : null;
 }
 
-const vitest = (name, cwd, env = {}) => ({
+const vitest = (name, cwd, env = {}, args = []) => ({
   name,
-  run: () => run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(reports, name)}.json`], { cwd, env }),
+  run: () => run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${path.join(reports, name)}.json`], { cwd, env }),
   counts: () => jestCounts(path.join(reports, `${name}.json`)),
 });
 
@@ -54,6 +55,10 @@ const steps = [
   vitest('server-sqlite', path.join(root, 'server'), { TEST_DATABASE_URL: '' }),
   ...(process.env.TEST_DATABASE_URL ? [vitest('server-postgres', path.join(root, 'server'))] : []),
   vitest('sandbox', path.join(root, 'sandbox')),
+  // Three host processes behind HAProxy on one PostgreSQL (CLUSTER_DATABASE_URL, or one of its own).
+  ...(clusterTools({ databaseUrl: process.env.CLUSTER_DATABASE_URL }).length === 0
+    ? [vitest('cluster', path.join(root, 'server'), {}, ['--config', 'vitest.cluster.config.ts'])]
+    : []),
   {
     name: 'app',
     run: () =>

@@ -12,6 +12,7 @@ import { benchAnchored, benchOrderAnchor, pairedLoad } from './anchors.ts';
 import { benchResales, type ResaleBenchResult } from './resales.ts';
 import { goal, printGoals, sectionOn } from './goals.ts';
 import { profiled, profiling } from './profile.ts';
+import { benchCluster, clusterBenchMissing } from './cluster.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rows: (LoadResult & { ratio?: number })[] = [];
@@ -148,6 +149,21 @@ if (sectionOn('web')) {
   const bundle = benchBundleSizes();
   console.log(`\nweb JavaScript KB gzip: initial ${bundle.initialKB}, total ${bundle.totalKB}`);
   console.log(`chart page KB gzip (its own page, not in the app's bundles): ${bundle.chartPageKB}; chart library in the initial JS: ${bundle.chartInInitial ? 'yes' : 'no'}`);
+}
+
+// Three hosts behind HAProxy against one, each on a PostgreSQL of its own (or CLUSTER_DATABASE_URL).
+if (sectionOn('cluster')) {
+  const missing = clusterBenchMissing();
+  if (missing.length) console.log(`\ncluster: skipped, this machine lacks ${missing.join(', ')}`);
+  else {
+    const run = await benchCluster(seconds);
+    console.log('\n| cluster measurement | orders/s | p99 ms | errors |');
+    console.log('|---|---:|---:|---:|');
+    for (const r of [run.single, run.cluster]) console.log(`| ${r.name} | ${r.requestsPerSecond} | ${r.p99Ms} | ${r.errors} |`);
+    console.log(`\ncluster orders/s over one host's: ${run.ratio.toFixed(2)}`);
+    if (run.single.errors + run.cluster.errors > 0) process.exitCode = 1;
+    goal({ name: 'order throughput, 3 hosts vs 1 host behind the balancer', where: 'PostgreSQL', figure: run.ratio, atLeast: 1.5 });
+  }
 }
 
 printGoals();

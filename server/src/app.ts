@@ -14,6 +14,8 @@ import { registerRequestContext } from './http/requestContext.ts';
 import { registerUploads } from './http/uploads.ts';
 import { HostMetrics } from './metrics.ts';
 import { registerCompression, registerWeb } from './http/web.ts';
+import { sweepAllowances } from './db/allowances.ts';
+import { JobRunner } from './jobs/runner.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
 import { openStorage, type Storage } from './storage/index.ts';
 
@@ -54,6 +56,16 @@ export async function buildApp({
 
   if (!given) app.addHook('onClose', async () => storage.close());
   registerRequestContext(app);
+  // Periodic work, declared by the modules below, started once the host is ready.
+  const jobs = new JobRunner(db, {
+    log: app.log,
+    leaseMs: settings.jobLeaseSeconds * 1000,
+    pollMs: settings.jobPollSeconds * 1000,
+    onRun: (run) => metrics.jobRun(run.name, run.failed ? 'failed' : 'ok', run.ms / 1000),
+  });
+  jobs.add({ name: 'host.allowances', everySeconds: 3600, run: () => sweepAllowances(db) });
+  app.addHook('onReady', () => jobs.start());
+  app.addHook('onClose', () => jobs.stop());
   registerErrorHandling(app);
   registerMetrics(app, metrics, settings);
   registerAuth(app, db, settings.sessionIdleDays);
@@ -81,7 +93,7 @@ export async function buildApp({
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     registerHealth(app, { db, storage, state });
     await registerUploads(app, db, settings, storage, wiring.privateUploads);
-    await registerModules(app, { db, settings, storage, metrics }, wiring);
+    await registerModules(app, { db, settings, storage, metrics }, wiring, jobs);
     await registerWeb(app, settings);
   } catch (error) {
     // A start that fails part-way stops the timers the modules before it already began.

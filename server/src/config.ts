@@ -114,6 +114,10 @@ export interface Settings {
   unpaidUnitsPerSku: number;
   /** Answers from this many bytes up are compressed when the client accepts it; smaller ones cost more to pack than they save. */
   compressThresholdBytes: number;
+  /** Seconds a host holds a periodic job it took without renewing; past it another host takes the job over. */
+  jobLeaseSeconds: number;
+  /** Seconds between a host's looks for due jobs (shorter when a job's own interval is). */
+  jobPollSeconds: number;
   /** Where files live: the data folder ("local") or an S3-compatible object store ("s3"). */
   storage: 'local' | 's3';
   s3: {
@@ -250,6 +254,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
     compressThresholdBytes: Math.floor(nonNegative(env.COMPRESS_THRESHOLD_BYTES, 1024)),
+    jobLeaseSeconds: positive(env.JOB_LEASE_SECONDS, 30),
+    jobPollSeconds: positive(env.JOB_POLL_SECONDS, 1),
     storage: env.STORAGE === 's3' ? 's3' : 'local',
     s3: {
       endpoint: (env.S3_ENDPOINT ?? '').replace(/\/$/, ''),

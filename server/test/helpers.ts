@@ -20,6 +20,10 @@ export interface TestHost {
   storage: Storage;
   /** Creates a user with a session and answers its id and token. */
   user(fields?: { Phone?: string; NickName?: string }): Promise<{ id: number; token: string }>;
+  /** Another host process on the same database: a pool of its own and an app of its own. */
+  sibling(overrides?: Partial<Settings>): Promise<{ app: FastifyInstance; db: Db; close(): Promise<void> }>;
+  /** A further connection pool to this host's database. */
+  reopen(): Db;
   close(): Promise<void>;
 }
 
@@ -40,7 +44,7 @@ export async function createTestHost(
   };
   const pgUrl = process.env.TEST_DATABASE_URL;
   let schema = '';
-  let db: Db;
+  let reopen: () => Db;
   if (pgUrl) {
     schema = `t_${crypto.randomBytes(6).toString('hex')}`;
     const admin = openDatabase({ databaseUrl: pgUrl });
@@ -48,10 +52,11 @@ export async function createTestHost(
     await admin.destroy();
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    db = openDatabase({ databaseUrl: url.toString(), log });
+    reopen = () => openDatabase({ databaseUrl: url.toString(), log });
   } else {
-    db = openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite'), log });
+    reopen = () => openDatabase({ sqliteFile: path.join(dataDir, 'test.sqlite'), log });
   }
+  const db = reopen();
   await migrateToLatest(db);
   const storage = openStorage(settings);
   const app = await buildApp({ db, settings, storage, logger: false, wiring: rewire(moduleWiring()) });
@@ -74,6 +79,19 @@ export async function createTestHost(
         .returning('ID')
         .executeTakeFirstOrThrow();
       return { id: row.ID, token: await issueToken(db, row.ID) };
+    },
+    reopen,
+    async sibling(more = {}) {
+      const otherDb = reopen();
+      const other = await buildApp({ db: otherDb, settings: { ...settings, ...more }, logger: false, wiring: rewire(moduleWiring()) });
+      return {
+        app: other,
+        db: otherDb,
+        async close() {
+          await other.close();
+          await otherDb.destroy();
+        },
+      };
     },
     async close() {
       await app.close();

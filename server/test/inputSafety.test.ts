@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../src/db/database.ts';
-import { UploadLimiter } from '../src/http/uploads.ts';
+import { takeAllowance } from '../src/db/allowances.ts';
 import { createTestHost, multipart, type TestHost } from './helpers.ts';
 import { insertPost } from './news/newsFixtures.ts';
 
@@ -137,12 +137,11 @@ describe('uploads', () => {
     expect(fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.png')) : []).toEqual([]);
   });
 
-  it('limits uploads per user per window', () => {
-    let now = 0;
-    const limiter = new UploadLimiter(2, 1000, () => now);
-    expect([limiter.take(1), limiter.take(1), limiter.take(1), limiter.take(2)]).toEqual([true, true, false, true]);
-    now = 1000;
-    expect(limiter.take(1)).toBe(true);
+  it('counts allowances per key per window, the window starting with its first use', async () => {
+    const take = (key: string, now: number) => takeAllowance(host.db, key, 2, 1000, now);
+    expect([await take('t:1', 0), await take('t:1', 10), await take('t:1', 999), await take('t:2', 999)]).toEqual([true, true, false, true]);
+    // The window of t:1 began at 0; t:2's at 999.
+    expect([await take('t:1', 1000), await take('t:1', 1001), await take('t:1', 1002), await take('t:2', 1500)]).toEqual([true, true, false, true]);
   });
 
   it('the upload route answers 429 past the limit', async () => {

@@ -135,6 +135,14 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: 
   return isPostgres(db) ? query.forUpdate() : query;
 }
 
+/**
+ * Rows no other transaction holds, locked for the rest of this one (PostgreSQL's FOR UPDATE SKIP
+ * LOCKED). SQLite needs none: a statement there runs under the single writer lock.
+ */
+export function skipLocked<Q extends { forUpdate(): Q; skipLocked(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db) ? query.forUpdate().skipLocked() : query;
+}
+
 /** Serialises transactions on named keys (PostgreSQL advisory locks; SQLite's writer lock already does). */
 export async function lockKeys(db: Kysely<any>, keys: string[]): Promise<void> {
   if (!isPostgres(db)) return;

@@ -6,6 +6,7 @@ import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { takeAllowance } from '../db/allowances.ts';
 import type { Db } from '../db/database.ts';
 import { nowText } from '../db/database.ts';
 import type { Settings } from '../config.ts';
@@ -172,32 +173,6 @@ export async function removeLeftoverParts(settings: Pick<Settings, 'dataDir'>, n
   }
 }
 
-/** Uploads each user may start per window, counted in memory (one host process). */
-export class UploadLimiter {
-  private readonly windows = new Map<number, { start: number; count: number }>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  take(userId: number): boolean {
-    const now = this.now();
-    if (this.windows.size > 10_000) {
-      for (const [id, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(id);
-    }
-    const current = this.windows.get(userId);
-    if (!current || now - current.start >= this.windowMs) {
-      this.windows.set(userId, { start: now, count: 1 });
-      return true;
-    }
-    if (current.count >= this.limit) return false;
-    current.count += 1;
-    return true;
-  }
-}
-
 export async function registerUploads(
   app: ModuleApp,
   db: Db,
@@ -217,7 +192,6 @@ export async function registerUploads(
   registerMediaServing(app, storage);
   await storage.prepare();
   await removeLeftoverParts(settings);
-  const limiter = new UploadLimiter(settings.uploadsPerUserPerWindow, settings.uploadWindowMinutes * 60_000);
 
   app.post(
     '/api/upload/:kind',
@@ -227,7 +201,9 @@ export async function registerUploads(
     },
     async (request, reply) => {
       const userId = currentUserId(request);
-      if (!limiter.take(userId)) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
+      // Counted in the database, so the cap holds across every host process.
+      const allowed = await takeAllowance(db, `upload:${userId}`, settings.uploadsPerUserPerWindow, settings.uploadWindowMinutes * 60_000);
+      if (!allowed) return reply.status(429).send(fail('上传太频繁，请稍后再试'));
       const { kind } = request.params;
       const rules = Object.hasOwn(kinds, kind) ? kinds[kind] : undefined;
       if (!rules) return reply.status(404).send(fail('不支持的上传类型'));

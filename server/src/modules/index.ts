@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountEraser, AppContext } from '../context.ts';
 import type { PrivateAddress } from '../http/uploads.ts';
+import type { JobRegistry } from '../jobs/runner.ts';
 import address, { addressEraser } from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
 import advertisement, { advertisementOperator } from './advertisement/index.ts';
@@ -80,12 +81,15 @@ export function moduleWiring(): Wiring {
   };
 }
 
-/** Every domain folder, each a plugin registered with what it was declared to need. */
-export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
+/**
+ * Every domain folder, each a plugin registered with what it was declared to need. Modules with
+ * periodic work declare it on `jobs`, which runs each job on one host at a time.
+ */
+export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring, jobs: JobRegistry): Promise<void> {
   await app.register(auth, { ...ctx, erasers: wiring.accountErasers });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);
-  await app.register(news, ctx);
+  await app.register(news, { ...ctx, jobs });
   await app.register(identity, ctx);
   await app.register(wallet, ctx);
   await app.register(project, ctx);
@@ -93,9 +97,9 @@ export async function registerModules(app: FastifyInstance, ctx: AppContext, wir
   await app.register(product, { ...ctx, resaleOffers: wiring.resaleOffers, productFavorites: wiring.productFavorites });
   await app.register(favorite, ctx);
   await app.register(help, ctx);
-  await app.register(payment, { ...ctx, tradeTypes: wiring.tradeTypes });
+  await app.register(payment, { ...ctx, tradeTypes: wiring.tradeTypes, jobs });
   await app.register(pledge, ctx);
-  await app.register(productOrder, ctx);
+  await app.register(productOrder, { ...ctx, jobs });
   await app.register(resale, ctx);
   await app.register(shipment, ctx);
   await app.register(admin, { ...ctx, operator: wiring.operator });

@@ -19,6 +19,7 @@ import * as refundView from './018_refund_view.ts';
 import * as accountClosing from './019_account_closing.ts';
 import * as saleOrderIndex from './020_sale_order_index.ts';
 import * as projectCounts from './021_project_counts.ts';
+import * as jobs from './024_jobs.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '019_account_closing': accountClosing,
   '020_sale_order_index': saleOrderIndex,
   '021_project_counts': projectCounts,
+  '024_jobs': jobs,
 };
 
 export const migrationProvider: MigrationProvider = {

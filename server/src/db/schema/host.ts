@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 // The host's own tables, written by db/ and http/ rather than by a module: marks, stored
-// uploads, list counts.
+// uploads, list counts, jobs and their runs, allowances.
 
 export interface MetaTable {
   Key: string;
@@ -29,8 +29,38 @@ export interface ListCountTable {
   Total: number;
 }
 
+/** Periodic work one host at a time leases (see jobs/). Times in milliseconds since the epoch. */
+export interface JobTable {
+  Name: string;
+  NextRunAt: number;
+  LeaseOwner: string | null;
+  LeaseUntil: Generated<number>;
+}
+
+/** A finished run of a job's slot: one row per slot. */
+export interface JobRunTable {
+  ID: Generated<number>;
+  Name: string;
+  Slot: number;
+  Owner: string;
+  StartedAt: number;
+  FinishedAt: number;
+  Failed: Generated<number>;
+  Error: string | null;
+}
+
+/** What a key (a user's uploads, ...) has used of its limit until ResetAt (ms). */
+export interface AllowanceTable {
+  Key: string;
+  Used: number;
+  ResetAt: number;
+}
+
 export interface HostTables {
   Meta: MetaTable;
   Uploads: UploadTable;
   ListCounts: ListCountTable;
+  Jobs: JobTable;
+  JobRuns: JobRunTable;
+  Allowances: AllowanceTable;
 }

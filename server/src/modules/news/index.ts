@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext, ModuleApp } from '../../context.ts';
+import type { AppContext } from '../../context.ts';
+import type { JobRegistry } from '../../jobs/runner.ts';
 import type { OperatorDeclaration } from '../admin/index.ts';
 import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
@@ -9,23 +10,9 @@ export { newsEraser } from './accountClosing.ts';
 export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
-const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const news: FastifyPluginAsyncTypebox<AppContext & { jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {
   await newsRoutes(app, ctx);
-  scheduleHousekeeping(app, ctx);
+  // Uploads no post took: swept hourly, the first time as soon as a host of a new database is up.
+  jobs.add({ name: 'news.uploadHousekeeping', everySeconds: 3600, startAtOnce: true, run: () => removeUnusedUploads(ctx.db, ctx.storage.public) });
 };
-
-const HOUSEKEEPING_MS = 60 * 60_000;
-
-/** Sweeps unused uploads once the host is ready and then every hour, until it closes. */
-function scheduleHousekeeping(app: ModuleApp, { db, storage }: AppContext): void {
-  const sweep = () =>
-    removeUnusedUploads(db, storage.public).catch((error: unknown) => app.log.error({ err: error }, 'upload housekeeping failed'));
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    void sweep();
-    timer = setInterval(sweep, HOUSEKEEPING_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
-}
 export default news;

@@ -2,13 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { paymentAdminRoutes } from './adminRoutes.ts';
-import { startReconciler } from './reconciler.ts';
+import type { JobRegistry } from '../../jobs/runner.ts';
+import { reconcile } from './reconciler.ts';
 import { paymentRoutes } from './routes.ts';
 import { tradeTypeTable, type PaymentOptions, type TradeType } from './tradeTypes.ts';
 
 export type { Payable, TradeType } from './tradeTypes.ts';
 export { refundOrderPayment, settleOpenCharges, type PaymentContext } from './service.ts';
-export { reconcile, startBeat } from './reconciler.ts';
+export { reconcile } from './reconciler.ts';
 export { PAYMENT, REFUND } from './queries.ts';
 export { orderRefunds, OrderRefundSchema, type OrderRefund } from './orderRefunds.ts';
 
@@ -36,12 +37,11 @@ const paymentQueue: QueueDescription = {
 export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
-const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[] }> = async (app, options) => {
+const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[]; jobs: JobRegistry }> = async (app, options) => {
   const ctx: PaymentOptions = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, tradeTypes: tradeTypeTable(options.tradeTypes) };
   await paymentRoutes(app, ctx);
   // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
   await paymentAdminRoutes(app, ctx);
-  const reconciler = startReconciler({ ...ctx, log: app.log });
-  app.addHook('onClose', async () => reconciler.stop());
+  options.jobs.add({ name: 'payment.reconcile', everySeconds: ctx.settings.paymentReconcileSeconds, run: () => reconcile({ ...ctx, log: app.log }) });
 };
 export default payment;

@@ -1,6 +1,6 @@
 import { ChannelError } from './channels/index.ts';
 import { claimCharge, moveCharge, PAYMENT, REFUND, selectDueCharges, selectPayment } from './queries.ts';
-import { applyPaidTrade, channelClient, pastPayable, runRefund, type ChargeContext, type PaymentContext } from './service.ts';
+import { applyPaidTrade, channelClient, pastPayable, runRefund, type ChargeContext } from './service.ts';
 
 export interface ReconcileReport {
   checked: number;
@@ -57,38 +57,4 @@ export async function reconcile(ctx: ChargeContext, opts: { force?: boolean; pay
     }
   }
   return report;
-}
-
-/**
- * Runs `pass` every `seconds` (the reconciler's beat unless given), never two at once; `stop` waits for a running pass.
- * Every host process runs it: each pass moves rows only by conditional updates.
- */
-export function startBeat<C extends PaymentContext>(
-  ctx: C,
-  label: string,
-  pass: (ctx: C) => Promise<unknown>,
-  seconds = ctx.settings.paymentReconcileSeconds,
-): { stop(): Promise<void> } {
-  if (!(seconds > 0)) return { stop: async () => {} };
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = pass(ctx)
-      .catch((err) => ctx.log.error({ err }, `${label} failed`))
-      .finally(() => {
-        running = null;
-      });
-  }, seconds * 1000);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
-}
-
-/** The reconciler's timer. */
-export function startReconciler(ctx: ChargeContext): { stop(): Promise<void> } {
-  return startBeat(ctx, 'reconcile', reconcile);
 }

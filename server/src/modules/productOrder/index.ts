@@ -4,7 +4,8 @@ import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import type { CounterQuery } from '../user/index.ts';
 import { productOrderAdminRoutes } from './adminRoutes.ts';
 import { productCommentRoutes } from './comments.ts';
-import { startProductOrderAutoConfirm, startProductOrderExpiry } from './lifecycle.ts';
+import type { JobRegistry } from '../../jobs/runner.ts';
+import { declareProductOrderJobs } from './lifecycle.ts';
 import { ORDER } from './records.ts';
 import { productOrderRoutes } from './routes.ts';
 export { productOrderEraser } from './accountClosing.ts';
@@ -61,13 +62,9 @@ const productOrderQueue: QueueDescription = {
 export const productOrderOperator: OperatorDeclaration = { queues: [productOrderQueue], routes: productOrderAdminRoutes };
 
 /** Product orders: placing, the user's lists and detail, cancel and delete, comments, and the operator's moves. */
-const productOrder: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const productOrder: FastifyPluginAsyncTypebox<AppContext & { jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {
   productOrderRoutes(app, ctx);
   productCommentRoutes(app, ctx);
-  const expiry = startProductOrderExpiry({ ...ctx, log: app.log });
-  const autoConfirm = startProductOrderAutoConfirm({ ...ctx, log: app.log });
-  app.addHook('onClose', async () => {
-    await Promise.all([expiry.stop(), autoConfirm.stop()]);
-  });
+  declareProductOrderJobs(jobs, { ...ctx, log: app.log });
 };
 export default productOrder;

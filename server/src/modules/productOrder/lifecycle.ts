@@ -3,7 +3,8 @@ import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { returnStock, withdrawSales } from '../product/index.ts';
-import { orderRefunds, settleOpenCharges, startBeat, type PaymentContext } from '../payment/index.ts';
+import type { JobRegistry } from '../../jobs/runner.ts';
+import { orderRefunds, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
 import { completeCallBack, releaseCallBack, releaseOffer, settleOffer } from '../resale/index.ts';
 import { changePoints } from '../user/index.ts';
 import { creditBalance } from '../wallet/index.ts';
@@ -165,10 +166,6 @@ export async function expireProductOrders(ctx: PaymentContext, now = Date.now())
   return cancelled;
 }
 
-/** The expiry timer, on the reconciler's beat; `stop` waits for a running pass. */
-export function startProductOrderExpiry(ctx: PaymentContext): { stop(): Promise<void> } {
-  return startBeat(ctx, 'product order expiry', expireProductOrders);
-}
 
 /**
  * Confirms receipt for buyers who did not, `days` after shipping, exactly as their own
@@ -191,8 +188,9 @@ export async function autoConfirmProductOrders(db: Db, days: number, now = Date.
   return confirmed;
 }
 
-/** The auto-confirm timer; `stop` waits for a running pass. */
-export function startProductOrderAutoConfirm(ctx: PaymentContext): { stop(): Promise<void> } {
-  const { productOrderAutoConfirmDays: days, productOrderAutoConfirmCheckSeconds: seconds } = ctx.settings;
-  return startBeat(ctx, 'product order auto-confirm', () => autoConfirmProductOrders(ctx.db, days), seconds);
+/** Expiry on the reconciler's beat, auto-confirm on its own. */
+export function declareProductOrderJobs(jobs: JobRegistry, ctx: PaymentContext): void {
+  const { paymentReconcileSeconds, productOrderAutoConfirmDays: days, productOrderAutoConfirmCheckSeconds } = ctx.settings;
+  jobs.add({ name: 'productOrder.expiry', everySeconds: paymentReconcileSeconds, run: () => expireProductOrders(ctx) });
+  jobs.add({ name: 'productOrder.autoConfirm', everySeconds: productOrderAutoConfirmCheckSeconds, run: () => autoConfirmProductOrders(ctx.db, days) });
 }
