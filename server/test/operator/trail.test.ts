@@ -19,7 +19,7 @@ afterAll(() => host.close());
 const audits = async () => Number((await host.db.selectFrom('OperatorAudit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 const lastAudit = () => host.db.selectFrom('OperatorAudit').selectAll().orderBy('ID', 'desc').limit(1).executeTakeFirstOrThrow();
 const one = async <T extends string>(table: T, where: Record<string, unknown> = {}) => {
-  let q = host.db.selectFrom(table as 'Users').select('ID' as 'ID');
+  let q = host.db.selectFrom(table as 'Users').select('ID');
   for (const [k, v] of Object.entries(where)) q = q.where(k as 'ID', '=', v as number);
   return (await q.orderBy('ID', 'desc').executeTakeFirstOrThrow()).ID;
 };
