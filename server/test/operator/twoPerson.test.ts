@@ -36,8 +36,11 @@ describe('money leaving above the threshold takes two finance operators', () => 
     const held = await operatorPost(host, first, `/api/admin/cashouts/pay/${id}`, { PayoutRef: 'BANK-2000' });
     expect(held.body).toMatchObject({ Success: true, Message: '已提交，待另一位财务复核' });
     expect(await balanceOf(user.id)).toEqual([300_000, 200_000]);
-    const queue = await operatorPost(host, second, '/api/admin/cashouts/list', { Status: { Value: 5 } });
-    expect(queue.body.Data.Results).toEqual([expect.objectContaining({ ID: id, State: '待复核', FirstApproverName: '财务甲' })]);
+    // The second finance operator finds it in the queue as it opens, and under its own state.
+    for (const filter of [{}, { Status: { Value: 5 } }]) {
+      const queue = await operatorPost(host, second, '/api/admin/cashouts/list', filter);
+      expect(queue.body.Data).toMatchObject({ Results: [expect.objectContaining({ ID: id, State: '待复核', FirstApproverName: '财务甲' })], TotalCount: 1 });
+    }
     // The owner still sees it under review.
     expect((await get(host.app, '/api/user/getcashoutlist', user.token)).body.Data[0].Status).toBe(1);
 

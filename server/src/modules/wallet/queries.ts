@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { readListCount } from '../../db/listCounts.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 
 export const CASHOUT_REVIEWING = 1;
@@ -85,17 +86,20 @@ const queueRows = (db: Db, ids: number[]) =>
     .where('CashOuts.ID', 'in', ids)
     .execute();
 
-/** One page of the requests in one state (the pay-out queue by default), newest first. */
-export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number }) {
-  const ids = db.selectFrom('CashOuts').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
-  if (page.status === CASHOUT_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
-  const [idRows, count] = await Promise.all([
-    ids.limit(page.size).offset(page.offset).execute(),
-    db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
-  ]);
-  const list = idRows.map((r) => r.ID);
-  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
-  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
+/**
+ * One page of the requests in the given states, newest first: by default the pay-out queue,
+ * those under review and those waiting for their second approval (few, counted through the
+ * state index).
+ */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status?: number }) {
+  const statuses = page.status ? [page.status] : CASHOUT_OPEN;
+  const ids = db.selectFrom('CashOuts').select('ID').where('Status', 'in', statuses).orderBy('ID', 'desc');
+  const counted = async (status: number) =>
+    status === CASHOUT_REVIEWING
+      ? readListCount(db, REVIEWING_COUNT)
+      : Number((await db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', status).executeTakeFirstOrThrow()).n);
+  const count = async () => (await Promise.all(statuses.map(counted))).reduce((a, b) => a + b, 0);
+  return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, count, page });
 }
 
 export function walletUserPage(db: Db, page: { offset: number; size: number }) {
