@@ -20,6 +20,7 @@ import * as accountClosing from './019_account_closing.ts';
 import * as saleOrderIndex from './020_sale_order_index.ts';
 import * as projectCounts from './021_project_counts.ts';
 import * as jobs from './024_jobs.ts';
+import * as operators from './022_operators.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '020_sale_order_index': saleOrderIndex,
   '021_project_counts': projectCounts,
   '024_jobs': jobs,
+  '022_operators': operators,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -38,6 +38,9 @@ export const QueuesReply = Envelope(
       actions: Type.Array(Action),
       forms: Type.Optional(Type.Array(Form)),
       page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
+      objectKind: Type.Optional(Type.String()),
+      role: Type.String(),
+      roles: Type.Array(Type.String()),
     }),
   ),
 );

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { audited, type OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import { helpEditorPage } from './editorPage.ts';
@@ -13,6 +13,7 @@ export const helpQueue: QueueDescription = {
   id: 'help',
   title: '帮助文档',
   listRoute: '/api/admin/help/list',
+  objectKind: 'help',
   page: { label: '编辑帮助文档', href: HELP_EDITOR_PATH },
   columns: [
     { key: 'ID', title: 'ID' },
@@ -25,8 +26,9 @@ export const helpQueue: QueueDescription = {
   ],
 };
 
-export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+export const helpAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
+  const { db } = ctx;
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
 
   // The editor page itself carries no data; everything it shows comes through the guarded routes.
   app.get(HELP_EDITOR_PATH, async (_request, reply) => {
@@ -53,13 +55,22 @@ export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     async (request) => ok(await helpDocument(db, request.params.id)),
   );
   app.post('/api/admin/help/save', { ...admin, schema: { body: SaveDocumentBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveDocument(db, request.body) }, '已保存'),
+    ok(
+      {
+        ID: await audited(ctx, request, (trx) => saveDocument(trx, request.body), (id) => ({
+          kind: 'help',
+          id,
+          change: `${request.body.ID ? '修改' : '新建'} → ${request.body.Title}`,
+        })),
+      },
+      '已保存',
+    ),
   );
   app.post(
     '/api/admin/help/delete/:id',
     { ...admin, schema: { params: DocumentParams, body: EmptyBody, response: { 200: DoneReply } } },
     async (request) => {
-      await deleteDocument(db, request.params.id);
+      await audited(ctx, request, (trx) => deleteDocument(trx, request.params.id), () => ({ kind: 'help', id: request.params.id, change: '→ 已删除' }));
       return ok(null, '已删除');
     },
   );

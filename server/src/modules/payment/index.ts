@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type OperatorContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { paymentAdminRoutes } from './adminRoutes.ts';
 import type { JobRegistry } from '../../jobs/runner.ts';
@@ -17,6 +17,7 @@ const paymentQueue: QueueDescription = {
   id: 'payments',
   title: '支付',
   listRoute: '/api/admin/payments/list',
+  objectKind: 'payment',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'OutTradeNo', title: '交易号' },
@@ -37,11 +38,11 @@ const paymentQueue: QueueDescription = {
 export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
-const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[]; jobs: JobRegistry }> = async (app, options) => {
+const payment: FastifyPluginAsyncTypebox<OperatorContext & { tradeTypes: readonly TradeType[]; jobs: JobRegistry }> = async (app, options) => {
   const ctx: PaymentOptions = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, tradeTypes: tradeTypeTable(options.tradeTypes) };
   await paymentRoutes(app, ctx);
   // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
-  await paymentAdminRoutes(app, ctx);
+  await paymentAdminRoutes(app, { ...ctx, audit: wired('payment', 'audit', options.audit) });
   options.jobs.add({ name: 'payment.reconcile', everySeconds: ctx.settings.paymentReconcileSeconds, run: () => reconcile({ ...ctx, log: app.log }) });
 };
 export default payment;

@@ -12,6 +12,7 @@ const pledgeQueue: QueueDescription = {
   id: 'projectorders',
   title: '认筹订单',
   listRoute: '/api/admin/projectorders/list',
+  objectKind: 'pledge',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '项目' },

@@ -31,6 +31,7 @@ const productOrderQueue: QueueDescription = {
   id: 'productorders',
   title: '商品订单',
   listRoute: '/api/admin/productorders/list',
+  objectKind: 'productOrder',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Goods', title: '商品' },

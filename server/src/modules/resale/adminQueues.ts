@@ -20,6 +20,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-sent',
     title: '寄售待收货',
     listRoute: '/api/admin/resales/list/sent',
+    objectKind: 'resaleItem',
     columns: COLUMNS,
     actions: [{ id: 'receive', label: '确认收货', route: '/api/admin/resales/receive/:id', confirm: '确认已收到该商品？' }],
   },
@@ -27,6 +28,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-received',
     title: '寄售待审核',
     listRoute: '/api/admin/resales/list/received',
+    objectKind: 'resaleItem',
     columns: COLUMNS,
     actions: [
       { id: 'pass', label: '审核通过', route: '/api/admin/resales/pass/:id', confirm: '审核通过并入库？' },
@@ -37,6 +39,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-failed',
     title: '审核失败',
     listRoute: '/api/admin/resales/list/failed',
+    objectKind: 'resaleItem',
     columns: COLUMNS,
     actions: [
       {
@@ -52,6 +55,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-offers',
     title: '转售中',
     listRoute: '/api/admin/resales/list/offers',
+    objectKind: 'resaleItem',
     columns: [...COLUMNS, { key: 'Locked', title: '已被拍下' }],
     actions: [
       { id: 'takedown', label: '下架', route: '/api/admin/resales/takedown/:id', when: { key: 'Locked', equals: false }, ask: [{ key: 'Remark', label: '下架原因' }] },
@@ -61,6 +65,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-all',
     title: '仓库商品',
     listRoute: '/api/admin/resales/list/all',
+    objectKind: 'resaleItem',
     columns: COLUMNS,
     actions: [],
   },
@@ -68,6 +73,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'receivers',
     title: '平台收货地址',
     listRoute: '/api/admin/receivers/list',
+    objectKind: 'receiver',
     columns: [
       { key: 'ID', title: 'ID' },
       { key: 'Name', title: '收货人' },

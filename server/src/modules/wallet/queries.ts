@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { readListCount } from '../../db/listCounts.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 
 export const CASHOUT_REVIEWING = 1;
@@ -7,19 +8,23 @@ export const CASHOUT_PAID = 2;
 export const CASHOUT_REFUSED = 3;
 /** Withdrawn by its owner while under review. */
 export const CASHOUT_CANCELLED = 4;
+/** Approved once (above the second-approval threshold), waiting for another finance operator. */
+export const CASHOUT_SECOND_REVIEW = 5;
+/** Not yet paid nor refused: the money is held. */
+export const CASHOUT_OPEN = [CASHOUT_REVIEWING, CASHOUT_SECOND_REVIEW];
 
 export function selectWallet(db: Db, userId: number) {
   return db.selectFrom('Users').select(['Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
 }
 
-/** Fen already asked for on that day (paid or under review; refused and cancelled requests give the limit back). */
+/** Fen already asked for on that day (paid or under review, once or twice; refused and cancelled requests give the limit back). */
 export async function cashedOutOnDay(db: Db, userId: number, day: string): Promise<number> {
   const row = await db
     .selectFrom('CashOuts')
     .select(sql<number>`coalesce(cast(sum("Amount") as bigint), 0)`.as('n'))
     .where('UserID', '=', userId)
     .where('Day', '=', day)
-    .where('Status', 'in', [CASHOUT_REVIEWING, CASHOUT_PAID])
+    .where('Status', 'in', [...CASHOUT_OPEN, CASHOUT_PAID])
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -73,6 +78,7 @@ const queueRows = (db: Db, ids: number[]) =>
       'CashOuts.Status',
       'CashOuts.Remark',
       'CashOuts.PayoutRef',
+      'CashOuts.FirstApproverName',
       'CashOuts.CreateTime',
       'Identifications.RealName',
       'Identifications.CardLast4',
@@ -80,17 +86,20 @@ const queueRows = (db: Db, ids: number[]) =>
     .where('CashOuts.ID', 'in', ids)
     .execute();
 
-/** One page of the requests in one state (the pay-out queue by default), newest first. */
-export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number }) {
-  const ids = db.selectFrom('CashOuts').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
-  if (page.status === CASHOUT_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
-  const [idRows, count] = await Promise.all([
-    ids.limit(page.size).offset(page.offset).execute(),
-    db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
-  ]);
-  const list = idRows.map((r) => r.ID);
-  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
-  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
+/**
+ * One page of the requests in the given states, newest first: by default the pay-out queue,
+ * those under review and those waiting for their second approval (few, counted through the
+ * state index).
+ */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status?: number }) {
+  const statuses = page.status ? [page.status] : CASHOUT_OPEN;
+  const ids = db.selectFrom('CashOuts').select('ID').where('Status', 'in', statuses).orderBy('ID', 'desc');
+  const counted = async (status: number) =>
+    status === CASHOUT_REVIEWING
+      ? readListCount(db, REVIEWING_COUNT)
+      : Number((await db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', status).executeTakeFirstOrThrow()).n);
+  const count = async () => (await Promise.all(statuses.map(counted))).reduce((a, b) => a + b, 0);
+  return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, count, page });
 }
 
 export function walletUserPage(db: Db, page: { offset: number; size: number }) {
