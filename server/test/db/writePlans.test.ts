@@ -43,7 +43,7 @@ async function walkTheWritePaths() {
   const g = await goods(host, '球鞋', 199);
   const buyer = await host.user();
   const seller = await host.user();
-  await credit(host, buyer.id, '2000');
+  await credit(host, buyer.id, '1000');
   const address = (await post(host.app, '/api/address/add', ADDRESS, buyer.token)).body.Data.ID as number;
   const offers = [await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 25000 }), await storedItem(host, seller.id, g, { Status: 2, SalePriceFen: 26000 })];
   capturing = true;
