@@ -112,6 +112,13 @@ export interface Settings {
   openConsignmentsPerUser: number;
   /** Units of one SKU one buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** The push service and the host's key there. */
+  pushServiceUrl: string;
+  pushServiceKey: string;
+  /** Seconds in which repeats of one kind of message about one object make a single push. */
+  pushCollapseSeconds: number;
+  /** Seconds between passes that push messages written by any host process; 0 turns pushing off. */
+  messagePushSeconds: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -218,6 +225,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     postsPerDay: count(env.POSTS_PER_DAY, 20),
     openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
+    pushServiceUrl: env.PUSH_SERVICE_URL ?? `${sandbox}/push`,
+    pushServiceKey: env.PUSH_SERVICE_KEY ?? 'orvik-push-key',
+    pushCollapseSeconds: nonNegative(env.PUSH_COLLAPSE_SECONDS, 120),
+    messagePushSeconds: nonNegative(env.MESSAGE_PUSH_SECONDS, 5),
   };
 }
 

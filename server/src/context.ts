@@ -31,3 +31,32 @@ export interface AccountEraser {
   pending?(db: Db, userId: number, options: { forfeitPoints: boolean }): Promise<string | null>;
   forget(trx: Transaction<Database>, userId: number): Promise<string[] | void>;
 }
+
+/** What happened that a user is told of; the message module words it and picks its group and route. */
+export type MessageEvent =
+  | { kind: 'identityPassed' }
+  | { kind: 'identityRefused'; reason: string }
+  | { kind: 'pledgePaid'; orderId: number; title: string }
+  | { kind: 'projectSucceeded'; orderId: number; title: string }
+  | { kind: 'projectRefunded'; orderId: number; title: string; amountFen: number }
+  | { kind: 'orderPaid'; orderId: number }
+  | { kind: 'orderShipped'; orderId: number; carrier: string; number: string }
+  | { kind: 'orderAutoConfirmSoon'; orderId: number }
+  | { kind: 'orderRefunded'; orderId: number; amountFen: number }
+  | { kind: 'consignmentReceived'; itemId: number; title: string }
+  | { kind: 'consignmentPassed'; itemId: number; title: string }
+  | { kind: 'consignmentRefused'; itemId: number; title: string; reason: string }
+  | { kind: 'consignmentSentBack'; itemId: number; title: string; carrier: string; number: string }
+  | { kind: 'consignmentSold'; itemId: number; title: string; amountFen: number }
+  | { kind: 'cashOutPaid'; cashOutId: number; amountFen: number }
+  | { kind: 'cashOutRefused'; cashOutId: number; amountFen: number; reason: string }
+  | { kind: 'postCommented'; postId: number; nickName: string; text: string }
+  | { kind: 'postHidden'; postId: number; reason: string }
+  | { kind: 'postDeleted'; postId: number; reason: string }
+  | { kind: 'newDevice'; deviceName: string };
+
+/**
+ * Writes a message to a user inside the caller's transaction, so that it exists exactly when the
+ * event does; its push goes out after the commit.
+ */
+export type Notify = (trx: Db | Transaction<Database>, userId: number, event: MessageEvent) => Promise<void>;

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountEraser, AppContext } from '../context.ts';
+import type { AccountEraser, AppContext, Notify } from '../context.ts';
 import type { PrivateAddress } from '../http/uploads.ts';
 import address, { addressEraser } from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
 import advertisement, { advertisementOperator } from './advertisement/index.ts';
-import auth, { closingOperator, wechatProfiles } from './auth/index.ts';
+import auth, { closingOperator, pushDevices, wechatProfiles } from './auth/index.ts';
 import favorite, { countFavorites, favoriteEraser, followsProduct } from './favorite/index.ts';
 import help, { helpOperator } from './help/index.ts';
 import identity, { identityEraser, identityOperator, identityUploads } from './identity/index.ts';
+import message, { messageCentre, messageEraser, type MessageCentre, type PushDevices, type PushSender } from './message/index.ts';
 import news, { newsEraser, newsOperator } from './news/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
 import pledge, { pledgeEraser, pledgeOperator, pledgeTradeType } from './pledge/index.ts';
@@ -41,6 +42,12 @@ export interface Wiring {
   operator: readonly OperatorDeclaration[];
   /** Every module holding a user's rows, for closing an account; refusals are asked in this order, the user's row is emptied last. */
   accountErasers: readonly AccountEraser[];
+  /** This host's message writer and push loop; every module that tells users of events gets its `notify`. */
+  messages: MessageCentre;
+  /** The push registrations of a user's sessions, from sign-in. */
+  pushDevices: PushDevices;
+  /** The push service; its HTTP interface at the configured address when absent. */
+  pushSender?: PushSender;
 }
 
 export function moduleWiring(): Wiring {
@@ -75,14 +82,19 @@ export function moduleWiring(): Wiring {
       identityEraser,
       newsEraser,
       favoriteEraser,
+      messageEraser,
       userEraser,
     ],
+    messages: messageCentre(),
+    pushDevices,
   };
 }
 
 /** Every domain folder, each a plugin registered with what it was declared to need. */
 export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
-  await app.register(auth, { ...ctx, erasers: wiring.accountErasers });
+  const notify: Notify = wiring.messages.notify;
+  await app.register(message, { ...ctx, centre: wiring.messages, pushDevices: wiring.pushDevices, pushSender: wiring.pushSender });
+  await app.register(auth, { ...ctx, erasers: wiring.accountErasers, notify });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);
   await app.register(news, ctx);
