@@ -19,6 +19,11 @@ export function wired<T>(module: string, name: string, value: T | null | undefin
   return value;
 }
 
+/** What operator routes declared through the console are registered with. */
+export interface OperatorContext extends AppContext {
+  notify: Notify;
+}
+
 /** The instance a module's routes are declared on: TypeBox schemas type each handler's request. */
 export type ModuleApp = Parameters<FastifyPluginAsyncTypebox<AppContext>>[0];
 
@@ -46,7 +51,7 @@ export type MessageEvent =
   | { kind: 'consignmentReceived'; itemId: number; title: string }
   | { kind: 'consignmentPassed'; itemId: number; title: string }
   | { kind: 'consignmentRefused'; itemId: number; title: string; reason: string }
-  | { kind: 'consignmentSentBack'; itemId: number; title: string; carrier: string; number: string }
+  | { kind: 'consignmentSentBack'; itemId: number; title: string; number: string }
   | { kind: 'consignmentSold'; itemId: number; title: string; amountFen: number }
   | { kind: 'cashOutPaid'; cashOutId: number; amountFen: number }
   | { kind: 'cashOutRefused'; cashOutId: number; amountFen: number; reason: string }

@@ -97,18 +97,18 @@ export async function registerModules(app: FastifyInstance, ctx: AppContext, wir
   await app.register(auth, { ...ctx, erasers: wiring.accountErasers, notify });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);
-  await app.register(news, ctx);
-  await app.register(identity, ctx);
-  await app.register(wallet, ctx);
+  await app.register(news, { ...ctx, notify });
+  await app.register(identity, { ...ctx, notify });
+  await app.register(wallet, { ...ctx, notify });
   await app.register(project, ctx);
   await app.register(advertisement, ctx);
   await app.register(product, { ...ctx, resaleOffers: wiring.resaleOffers, productFavorites: wiring.productFavorites });
   await app.register(favorite, ctx);
   await app.register(help, ctx);
-  await app.register(payment, { ...ctx, tradeTypes: wiring.tradeTypes });
-  await app.register(pledge, ctx);
-  await app.register(productOrder, ctx);
+  await app.register(payment, { ...ctx, tradeTypes: wiring.tradeTypes, notify });
+  await app.register(pledge, { ...ctx, notify });
+  await app.register(productOrder, { ...ctx, notify });
   await app.register(resale, ctx);
   await app.register(shipment, ctx);
-  await app.register(admin, { ...ctx, operator: wiring.operator });
+  await app.register(admin, { ...ctx, operator: wiring.operator, notify });
 }

@@ -3,7 +3,8 @@ import { withId } from './helpers.ts';
 
 // The message centre (messages, their pushes, per-user group switches) and what a session knows
 // of its device: its name and place for the sessions list, its push registration, and the
-// devices a user has signed in from, so that a new one can be told apart.
+// devices a user has signed in from, so that a new one can be told apart; an order remembers its
+// auto-confirm reminder.
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('Messages'))
     .addColumn('UserID', 'integer', (c) => c.notNull())
@@ -49,9 +50,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('CreateTime', 'varchar(19)', (c) => c.notNull())
     .addPrimaryKeyConstraint('UserDevices_pk', ['UserID', 'DeviceID'])
     .execute();
+
+  await db.schema.alterTable('ProductOrders').addColumn('AutoConfirmReminded', 'integer', (c) => c.notNull().defaultTo(0)).execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('ProductOrders').dropColumn('AutoConfirmReminded').execute();
   await db.schema.dropTable('UserDevices').execute();
   await db.schema.dropIndex('Sessions_User').execute();
   for (const column of ['PushRegistration', 'Place', 'DeviceName', 'DeviceID']) {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { wired, type AppContext } from '../../context.ts';
+import { wired, type AppContext, type Notify, type OperatorContext } from '../../context.ts';
 import { consoleQueues, type OperatorDeclaration } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
@@ -8,11 +8,13 @@ export type { OperatorDeclaration, QueueColumn, QueueDescription } from './queue
 export interface AdminOptions extends AppContext {
   /** Every domain's queues and operator routes, in the console's order. */
   operator: readonly OperatorDeclaration[];
+  /** Handed to the operator routes, which tell users of what an operator decided. */
+  notify: Notify;
 }
 
 /** The console page at "/admin", its queue list and the operator routes of every domain that declares them. */
 const admin: FastifyPluginAsyncTypebox<AdminOptions> = async (app, options) => {
-  const ctx: AppContext = { db: options.db, settings: options.settings };
+  const ctx: OperatorContext = { db: options.db, settings: options.settings, notify: wired('admin', 'notify', options.notify) };
   const operator = wired('admin', 'operator', options.operator);
   await adminRoutes(app, consoleQueues(operator));
   for (const { routes } of operator) if (routes) await app.register(routes, ctx);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 
 /**
  * What the operator console shows: each queue is a table read from `listRoute` (a paged
@@ -57,7 +57,7 @@ export interface QueueDescription {
 /** What a domain brings to the console: its queues and, unless it keeps them in a scope of its own, the operator routes behind them. */
 export interface OperatorDeclaration {
   queues: readonly QueueDescription[];
-  routes?: FastifyPluginAsyncTypebox<AppContext>;
+  routes?: FastifyPluginAsyncTypebox<OperatorContext>;
 }
 
 /** The console's queues in the order given; a queue id declared twice fails the start. */

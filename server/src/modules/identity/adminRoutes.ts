@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { photoAddress } from './photos.ts';
@@ -9,7 +9,7 @@ import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, QueueReply, Refu
 import { unseal, type IdentityKeys } from './secrets.ts';
 import { approveIdentity, refuseIdentity } from './service.ts';
 
-export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
+export function identityAdminRoutes(keys: IdentityKeys, notify: Notify): FastifyPluginAsyncTypebox<AppContext> {
   return async (app, { db, settings }) => {
     const admin = { config: { auth: 'admin' as const } };
 
@@ -36,12 +36,12 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
     });
 
     app.post('/api/admin/identifications/approve/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
-      await approveIdentity(db, request.params.id);
+      await approveIdentity(db, notify, request.params.id);
       return ok(null, '已通过');
     });
 
     app.post('/api/admin/identifications/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
-      await refuseIdentity(db, request.params.id, request.body.Reason ?? '');
+      await refuseIdentity(db, notify, request.params.id, request.body.Reason ?? '');
       return ok(null, '已拒绝');
     });
   };

@@ -68,7 +68,7 @@ export function wordEvent(event: MessageEvent): Worded {
       return {
         group: '交易',
         title: '寄售商品已寄回',
-        text: `「${event.title}」已寄回，${event.carrier} 运单号 ${event.number}`,
+        text: `「${event.title}」已寄回，运单号 ${event.number}`,
         ...item(event.itemId),
       };
     case 'consignmentSold':

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import {
@@ -61,7 +61,7 @@ export const commentQueue: QueueDescription = {
 };
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
-export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, notify }) => {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -76,7 +76,7 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     '/api/admin/news/hide/:id',
     { ...admin, schema: { params: IdParams, body: HideBody, response: { 200: DoneReply } } },
     async (request) => {
-      await setPostShown(db, request.params.id, false, request.body?.Reason ?? '');
+      await setPostShown(db, notify, request.params.id, false, request.body?.Reason ?? '');
       return ok(null, '已隐藏');
     },
   );
@@ -89,11 +89,11 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     },
   );
   app.post('/api/admin/news/show/:id', action, async (request) => {
-    await setPostShown(db, request.params.id, true);
+    await setPostShown(db, notify, request.params.id, true);
     return ok(null, '已恢复显示');
   });
   app.post('/api/admin/news/delete/:id', action, async (request) => {
-    await deletePost(db, settings, request.params.id);
+    await deletePost(db, settings, notify, request.params.id);
     return ok(null, '已删除');
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext, ModuleApp } from '../../context.ts';
+import { wired, type AppContext, type ModuleApp, type Notify } from '../../context.ts';
 import type { OperatorDeclaration } from '../admin/index.ts';
 import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
@@ -9,8 +9,9 @@ export { newsEraser } from './accountClosing.ts';
 export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
-const news: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  await newsRoutes(app, ctx);
+const news: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, options) => {
+  const ctx: AppContext = { db: options.db, settings: options.settings };
+  await newsRoutes(app, { ...ctx, notify: wired('news', 'notify', options.notify) });
   scheduleHousekeeping(app, ctx);
 };
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import {
@@ -23,7 +23,7 @@ import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
 
-export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, { db, settings, notify }) => {
   const { publicUrl } = settings;
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
@@ -51,7 +51,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
     '/api/user/addnewscomment',
     { config: { auth: 'user' }, schema: { body: CommentBody, response: { 200: DoneReply } } },
     async (request) => {
-      await addComment(db, commentLimits, currentUserId(request), request.body.NewsID, request.body.Content);
+      await addComment(db, commentLimits, currentUserId(request), request.body.NewsID, request.body.Content, notify);
       return ok(null, '评论成功');
     },
   );

@@ -8,8 +8,8 @@ import { EmptyBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBo
 import { retryRefund, type ChargeContext } from './service.ts';
 import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
-  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
+export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes, notify }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes, notify };
   const admin = { config: { auth: 'admin' as const } };
 
   app.post('/api/admin/payments/list', { ...admin, schema: { body: ListBody, response: { 200: PaymentsReply } } }, async (request) => {

@@ -9,8 +9,8 @@ import { ChargeBody, ChargeReply, NotifyParams, QueryBody, QueryReply } from './
 import { appKeyKnown, applyPaidTrade, CHANNEL, channelsOf, createCharge, queryOrder, type ChargeContext } from './service.ts';
 import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
-  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes, notify }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes, notify };
 
   app.post(
     '/api/payment/pay/charge',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../../config.ts';
+import type { Notify } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -31,6 +32,8 @@ export interface PaymentContext {
   db: Db;
   settings: Settings;
   log: FastifyBaseLogger;
+  /** Tells users of what a payment moved (an order paid, a refund); absent where no one is told. */
+  notify?: Notify;
 }
 
 /** The payment module's own work (charging, applying what the channels report) also needs to know every trade type. */
@@ -191,7 +194,7 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
       });
       const type = ctx.tradeTypes.get(p.TradeType);
       if (!moved) outcome = 'duplicate';
-      else if (type && (await type.markPaid(trx, p.BusinessID, paidTime))) {
+      else if (type && (await type.markPaid(trx, p.BusinessID, paidTime, ctx.notify))) {
         await trx.updateTable('Payments').set({ Applied: 1 }).where('ID', '=', p.ID).execute();
         outcome = 'paid';
       } else {

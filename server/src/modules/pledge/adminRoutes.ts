@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import type { PaymentContext } from '../payment/index.ts';
@@ -9,8 +9,8 @@ import { adminOrderRecord } from './records.ts';
 import { AdminListReply, CountReply, DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
 import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFailedProject, refundProjectOrder } from './service.ts';
 
-export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const orderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, notify };
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const projectAction = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: CountReply } } };

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
 import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, ListReply, PlaceOrderBody } from './schemas.ts';
 import { cancelProjectOrder, deleteProjectOrder, listProjectOrders, placeProjectOrder, projectOrderDetail } from './service.ts';
 
-export const orderRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const orderRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, { db, settings, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, notify };
   const { publicUrl } = settings;
   const user = { config: { auth: 'user' as const } };
 

@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import { forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
@@ -5,7 +6,7 @@ import { ownAddress } from '../address/index.ts';
 import { AUTH_PASSED, identityState } from '../identity/index.ts';
 import { yuanToFen } from '../../lib/money.ts';
 import { orderRefunds, refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
-import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
+import { loadPledgeTarget, projectBriefs, projectTitle, type ProjectBrief } from './projectLookup.ts';
 import {
   CLOSE_REASON,
   insertProjectOrder,
@@ -171,11 +172,25 @@ export async function refundFailedProject(ctx: PaymentContext, projectId: number
     await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED, reason);
   }
   let done = 0;
+  const title = await projectTitle(ctx.db, projectId);
   for (const row of await selectPaidOrdersOfProject(ctx.db, projectId)) {
-    if (await moveOrder(ctx.db, row.ID, ORDER.PAID, ORDER.CANCELLED, reason)) {
+    const moved = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await moveOrder(trx, row.ID, ORDER.PAID, ORDER.CANCELLED, reason))) return false;
+      await ctx.notify?.(trx, row.UserID, { kind: 'projectRefunded', orderId: row.ID, title, amountFen: Number(row.AmountFen) });
+      return true;
+    });
+    if (moved) {
       await refundOrderPayment(ctx, PLEDGE_TRADE, row.ID);
       done += 1;
     }
   }
   return done;
+}
+
+/** Tells every backer with a paid pledge that the project succeeded, inside the verdict's transaction. */
+export async function tellProjectSucceeded(trx: Db, notify: Notify, projectId: number): Promise<void> {
+  const title = await projectTitle(trx, projectId);
+  for (const row of await selectPaidOrdersOfProject(trx, projectId)) {
+    await notify(trx, row.UserID, { kind: 'projectSucceeded', orderId: row.ID, title });
+  }
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
@@ -42,8 +42,8 @@ const AdminProductOrder = Type.Object({
 });
 const ShipBody = Type.Object({ Courier: Type.String({ minLength: 1, maxLength: 40 }), TrackingNo: Type.String({ minLength: 1, maxLength: 64 }) });
 
-export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log };
+export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, notify };
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -81,26 +81,32 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = as
   });
 
   app.post('/api/admin/productorders/ship/:id', { ...admin, schema: { params: IdParams, body: ShipBody, response: { 200: DoneReply } } }, async (request) => {
-    const done = await db
-      .updateTable('ProductOrders')
-      .set({ ShipState: SHIP.SHIPPED, Courier: request.body.Courier.trim(), TrackingNo: request.body.TrackingNo.trim(), ShipTime: nowText() })
-      .where('ID', '=', request.params.id)
-      .where('Status', '=', ORDER.PAID)
-      .where('ShipState', '=', SHIP.NONE)
-      .where('IsStore', '=', 0)
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0) throw new BusinessError('只有已付款未发货的订单可以发货');
+    const carrier = request.body.Courier.trim();
+    const number = request.body.TrackingNo.trim();
+    await db.transaction().execute(async (trx) => {
+      const shipped = await trx
+        .updateTable('ProductOrders')
+        .set({ ShipState: SHIP.SHIPPED, Courier: carrier, TrackingNo: number, ShipTime: nowText() })
+        .where('ID', '=', request.params.id)
+        .where('Status', '=', ORDER.PAID)
+        .where('ShipState', '=', SHIP.NONE)
+        .where('IsStore', '=', 0)
+        .returning('UserID')
+        .executeTakeFirst();
+      if (!shipped) throw new BusinessError('只有已付款未发货的订单可以发货');
+      await notify(trx, shipped.UserID, { kind: 'orderShipped', orderId: request.params.id, carrier, number });
+    });
     return ok(null, '已发货');
   });
 
   app.post('/api/admin/productorders/complete/:id', action, async (request) => {
-    if (!(await completeShipped(db, request.params.id))) throw new BusinessError('只有已发货的订单可以完成');
+    if (!(await completeShipped(db, request.params.id, undefined, notify))) throw new BusinessError('只有已发货的订单可以完成');
     return ok(null, '已完成');
   });
 
   // A paid order not yet shipped: cancelled, deductions and stock given back, the charge refunded.
   app.post('/api/admin/productorders/refund/:id', action, async (request) => {
-    if (!(await releaseProductOrder(db, request.params.id, ORDER.PAID, '退款'))) throw new BusinessError('只有已付款未发货的订单可以退款');
+    if (!(await releaseProductOrder(db, request.params.id, ORDER.PAID, '退款', notify))) throw new BusinessError('只有已付款未发货的订单可以退款');
     await refundOrderPayment(ctx, PRODUCT_TRADE, request.params.id);
     return ok(null, '已退款');
   });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type AppContext, type Notify } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import type { CounterQuery } from '../user/index.ts';
 import { productOrderAdminRoutes } from './adminRoutes.ts';
@@ -61,11 +61,13 @@ const productOrderQueue: QueueDescription = {
 export const productOrderOperator: OperatorDeclaration = { queues: [productOrderQueue], routes: productOrderAdminRoutes };
 
 /** Product orders: placing, the user's lists and detail, cancel and delete, comments, and the operator's moves. */
-const productOrder: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  productOrderRoutes(app, ctx);
+const productOrder: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, options) => {
+  const ctx: AppContext = { db: options.db, settings: options.settings };
+  const notify = wired('productOrder', 'notify', options.notify);
+  productOrderRoutes(app, ctx, notify);
   productCommentRoutes(app, ctx);
-  const expiry = startProductOrderExpiry({ ...ctx, log: app.log });
-  const autoConfirm = startProductOrderAutoConfirm({ ...ctx, log: app.log });
+  const expiry = startProductOrderExpiry({ ...ctx, log: app.log, notify });
+  const autoConfirm = startProductOrderAutoConfirm({ ...ctx, log: app.log, notify });
   app.addHook('onClose', async () => {
     await Promise.all([expiry.stop(), autoConfirm.stop()]);
   });

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Notify } from '../../context.ts';
 import { nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
@@ -60,7 +61,7 @@ export function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Pr
  * transaction; an offer it held is free again and an item it called back is held again. A paid
  * warehouse purchase stays: its goods are already the buyer's stored items.
  */
-export async function releaseProductOrder(db: Db, id: number, from: number, reason: string): Promise<boolean> {
+export async function releaseProductOrder(db: Db, id: number, from: number, reason: string, notify?: Notify): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
@@ -75,6 +76,7 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
     if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
     const balance = Number(order.BalanceFen);
     if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
+    if (from === ORDER.PAID) await notify?.(trx, order.UserID, { kind: 'orderRefunded', orderId: id, amountFen: Number(order.PayFen) + balance });
     if (order.IsGetBack === 1) {
       await releaseCallBack(trx, id);
       return true;
@@ -99,18 +101,18 @@ export async function cancelProductOrder(ctx: PaymentContext, userId: number, id
   if (!(await cancelUnpaidProductOrder(ctx.db, id, '取消'))) throw new BusinessError(CHANGED);
 }
 
-export async function confirmProductOrder(db: Db, userId: number, id: number): Promise<void> {
+export async function confirmProductOrder(db: Db, userId: number, id: number, notify?: Notify): Promise<void> {
   const order = await selectOwnProductOrder(db, userId, id);
   if (!order) throw new BusinessError(NOT_FOUND);
   if (order.Status !== ORDER.PAID || order.ShipState !== SHIP.SHIPPED) throw new BusinessError('订单尚未发货,无法确认收货');
-  if (!(await completeShipped(db, id, userId))) throw new BusinessError(CHANGED);
+  if (!(await completeShipped(db, id, userId, notify))) throw new BusinessError(CHANGED);
 }
 
 /**
  * Paid and shipped → completed, by the buyer, the operator or the auto-confirm. In the same
  * transaction the offer it bought is settled with its seller, or the item it called back is done.
  */
-export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
+export async function completeShipped(db: Db, id: number, userId?: number, notify?: Notify): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
@@ -122,7 +124,7 @@ export async function completeShipped(db: Db, id: number, userId?: number): Prom
     if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) return false;
     const order = await trx.selectFrom('ProductOrders').select('IsGetBack').where('ID', '=', id).executeTakeFirstOrThrow();
     if (order.IsGetBack === 1) await completeCallBack(trx, id);
-    else await settleOffer(trx, id);
+    else await settleOffer(trx, id, notify);
     return true;
   });
 }
@@ -175,8 +177,9 @@ export function startProductOrderExpiry(ctx: PaymentContext): { stop(): Promise<
  * confirmation would. Each order moves by the conditional update of `completeShipped`, so
  * several host processes may run this at once. Answers how many were confirmed.
  */
-export async function autoConfirmProductOrders(db: Db, days: number, now = Date.now()): Promise<number> {
+export async function autoConfirmProductOrders(db: Db, days: number, now = Date.now(), notify?: Notify): Promise<number> {
   const shippedBefore = nowText(new Date(now - days * 86_400_000));
+  if (notify && days > 1) await remindAutoConfirm(db, notify, nowText(new Date(now - (days - 1) * 86_400_000)));
   const due = await db
     .selectFrom('ProductOrders')
     .select('ID')
@@ -187,12 +190,38 @@ export async function autoConfirmProductOrders(db: Db, days: number, now = Date.
     .limit(EXPIRY_BATCH)
     .execute();
   let confirmed = 0;
-  for (const { ID } of due) if (await completeShipped(db, ID)) confirmed += 1;
+  for (const { ID } of due) if (await completeShipped(db, ID, undefined, notify)) confirmed += 1;
   return confirmed;
+}
+
+/** Tells each buyer once, a day ahead, that their shipped order will be confirmed for them. */
+async function remindAutoConfirm(db: Db, notify: Notify, shippedBefore: string): Promise<void> {
+  const due = await db
+    .selectFrom('ProductOrders')
+    .select(['ID', 'UserID'])
+    .where('Status', '=', ORDER.PAID)
+    .where('ShipState', '=', SHIP.SHIPPED)
+    .where('AutoConfirmReminded', '=', 0)
+    .where('ShipTime', '<=', shippedBefore)
+    .orderBy('ID')
+    .limit(EXPIRY_BATCH)
+    .execute();
+  for (const order of due) {
+    await db.transaction().execute(async (trx) => {
+      const marked = await trx
+        .updateTable('ProductOrders')
+        .set({ AutoConfirmReminded: 1 })
+        .where('ID', '=', order.ID)
+        .where('AutoConfirmReminded', '=', 0)
+        .where('ShipState', '=', SHIP.SHIPPED)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 1) await notify(trx, order.UserID, { kind: 'orderAutoConfirmSoon', orderId: order.ID });
+    });
+  }
 }
 
 /** The auto-confirm timer; `stop` waits for a running pass. */
 export function startProductOrderAutoConfirm(ctx: PaymentContext): { stop(): Promise<void> } {
   const { productOrderAutoConfirmDays: days, productOrderAutoConfirmCheckSeconds: seconds } = ctx.settings;
-  return startBeat(ctx, 'product order auto-confirm', () => autoConfirmProductOrders(ctx.db, days), seconds);
+  return startBeat(ctx, 'product order auto-confirm', () => autoConfirmProductOrders(ctx.db, days, Date.now(), ctx.notify), seconds);
 }

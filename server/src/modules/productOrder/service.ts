@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
 import type { Db } from '../../db/database.ts';
@@ -190,7 +191,7 @@ async function unpaidUnits(db: Db, userId: number, skuId: number): Promise<numbe
  * and goods bought into the warehouse become the buyer's stored items (settling the offer and
  * completing the order at once).
  */
-export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
+export async function markProductOrderPaid(trx: Db, id: number, paidTime: string, notify?: Notify): Promise<boolean> {
   const moved = await trx
     .updateTable('ProductOrders')
     .set({ Status: ORDER.PAID, PayTime: paidTime })
@@ -199,13 +200,14 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
     .executeTakeFirst();
   if (Number(moved.numUpdatedRows) === 0) return false;
   const order = await trx.selectFrom('ProductOrders').select(['UserID', 'IsStore', 'IsGetBack']).where('ID', '=', id).executeTakeFirstOrThrow();
+  await notify?.(trx, order.UserID, { kind: 'orderPaid', orderId: id });
   // Calling back one's own goods is no sale.
   if (order.IsGetBack === 1) return true;
   const lines = await trx.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).execute();
   if (lines.some((l) => l.ResaleID !== 0)) await offerPaid(trx, id);
   if (order.IsStore === 1) {
     await storeBought(trx, order.UserID, id, lines.map((l) => ({ ...l, PriceFen: Number(l.PriceFen) })));
-    await settleOffer(trx, id);
+    await settleOffer(trx, id, notify);
     // Nothing is shipped: the goods are the buyer's stored items now, so the order is done.
     await trx.updateTable('ProductOrders').set({ Status: ORDER.COMPLETED }).where('ID', '=', id).execute();
   }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
-import { refundFailedProject } from '../pledge/index.ts';
+import { refundFailedProject, tellProjectSucceeded } from '../pledge/index.ts';
 import {
   AdminCategoriesReply,
   AdminProfitsReply,
@@ -136,7 +136,7 @@ export const projectProfitQueue: QueueDescription = {
   ],
 };
 
-export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const projectAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, notify }) => {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -166,13 +166,16 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
     return ok(null, '已结束');
   });
   app.post('/api/admin/project/succeed/:id', action, async (request) => {
-    await recordVerdict(db, request.params.id, true);
+    await db.transaction().execute(async (trx) => {
+      await recordVerdict(trx, request.params.id, true);
+      await tellProjectSucceeded(trx, notify, request.params.id);
+    });
     return ok(null, '已判定成功');
   });
   app.post('/api/admin/project/fail/:id', action, async (request) => {
     await recordVerdict(db, request.params.id, false);
     // A failed project gives every backer's money back.
-    await refundFailedProject({ db, settings, log: app.log }, request.params.id);
+    await refundFailedProject({ db, settings, log: app.log, notify }, request.params.id);
     return ok(null, '已判定失败');
   });
 

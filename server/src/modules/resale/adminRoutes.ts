@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { MessageEvent, Notify, OperatorContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
@@ -56,16 +56,23 @@ const ReceiverBody = Type.Object({
 });
 const AdminReceiver = Type.Object({ ...ReceiverSchema.properties, Enabled: Type.Boolean(), State: Type.String(), Sort: Type.Integer() });
 
-/** One operator move of an item, from the expected state only. */
-async function moveItem(db: Db, id: number, from: { flow: number; status?: number; unlocked?: boolean; noReturn?: boolean }, set: Updateable<ResaleItemTable>, refused: string) {
-  let q = db.updateTable('ResaleItems').set({ ...set, UpdateTime: nowText() }).where('ID', '=', id).where('FlowStatus', '=', from.flow);
-  q = q.where('Status', '=', from.status ?? SALE.HELD);
-  if (from.unlocked) q = q.where('LockOrderID', '=', 0);
-  if (from.noReturn) q = q.where('ReturnShipNo', '=', '');
-  if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) throw new BusinessError(refused);
+type From = { flow: number; status?: number; unlocked?: boolean; noReturn?: boolean };
+type Told = (item: { ID: number; Title: string }) => MessageEvent;
+
+/** One operator move of an item, from the expected state only; its owner is told in the same transaction where `tell` says what. */
+async function moveItem(db: Db, notify: Notify, id: number, from: From, set: Updateable<ResaleItemTable>, refused: string, tell?: Told) {
+  await db.transaction().execute(async (trx) => {
+    let q = trx.updateTable('ResaleItems').set({ ...set, UpdateTime: nowText() }).where('ID', '=', id).where('FlowStatus', '=', from.flow);
+    q = q.where('Status', '=', from.status ?? SALE.HELD);
+    if (from.unlocked) q = q.where('LockOrderID', '=', 0);
+    if (from.noReturn) q = q.where('ReturnShipNo', '=', '');
+    const moved = await q.returning(['ID', 'UserID', 'Title']).executeTakeFirst();
+    if (!moved) throw new BusinessError(refused);
+    if (tell) await notify(trx, moved.UserID, tell(moved));
+  });
 }
 
-export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, notify }) => {
   const admin = { config: { auth: 'admin' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -104,29 +111,48 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   });
 
   app.post('/api/admin/resales/receive/:id', action, async (request) => {
-    await moveItem(db, request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货');
+    await moveItem(db, notify, request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货', (item) => ({
+      kind: 'consignmentReceived',
+      itemId: item.ID,
+      title: item.Title,
+    }));
     return ok(null, '已收货');
   });
   app.post('/api/admin/resales/pass/:id', action, async (request) => {
-    await moveItem(db, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() }, '只有待审核的商品可以审核');
+    const set = { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() };
+    await moveItem(db, notify, request.params.id, { flow: FLOW.RECEIVED }, set, '只有待审核的商品可以审核', (item) => ({
+      kind: 'consignmentPassed',
+      itemId: item.ID,
+      title: item.Title,
+    }));
     return ok(null, '审核通过');
   });
   app.post('/api/admin/resales/fail/:id', { ...admin, schema: { params: IdParams, body: RemarkBody, response: { 200: DoneReply } } }, async (request) => {
     const remark = request.body.Remark.trim();
     if (!remark) throw new BusinessError('请填写审核失败原因');
-    await moveItem(db, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核');
+    await moveItem(db, notify, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核', (item) => ({
+      kind: 'consignmentRefused',
+      itemId: item.ID,
+      title: item.Title,
+      reason: remark,
+    }));
     return ok(null, '审核失败');
   });
   app.post('/api/admin/resales/sendback/:id', { ...admin, schema: { params: IdParams, body: ReturnBody, response: { 200: DoneReply } } }, async (request) => {
     const no = request.body.ReturnShipNo.trim();
     if (!no) throw new BusinessError('请填写退回运单号');
-    await moveItem(db, request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回');
+    await moveItem(db, notify, request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回', (item) => ({
+      kind: 'consignmentSentBack',
+      itemId: item.ID,
+      title: item.Title,
+      number: no,
+    }));
     return ok(null, '已退回');
   });
   // A bad offer goes back to its owner's hold, unless a buyer's order already holds it.
   app.post('/api/admin/resales/takedown/:id', { ...admin, schema: { params: IdParams, body: OptionalRemark, response: { 200: DoneReply } } }, async (request) => {
     const remark = request.body?.Remark?.trim() ?? '';
-    await moveItem(db, request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架');
+    await moveItem(db, notify, request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架');
     return ok(null, '已下架');
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { maskedCard } from '../identity/index.ts';
@@ -12,7 +12,7 @@ import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, 
 
 const MAX_ADJUST_FEN = 100_000_000 * 100;
 
-export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, { db, notify }) => {
   const admin = { config: { auth: 'admin' as const } };
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
@@ -38,12 +38,12 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   });
 
   app.post('/api/admin/cashouts/pay/:id', { ...admin, schema: { params: IdParams, body: PayBody, response: { 200: DoneReply } } }, async (request) => {
-    await payCashOut(db, request.params.id, request.body.PayoutRef ?? '');
+    await payCashOut(db, notify, request.params.id, request.body.PayoutRef ?? '');
     return ok(null, '已打款');
   });
 
   app.post('/api/admin/cashouts/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
-    await refuseCashOut(db, request.params.id, request.body.Reason ?? '');
+    await refuseCashOut(db, notify, request.params.id, request.body.Reason ?? '');
     return ok(null, '已拒绝');
   });
 

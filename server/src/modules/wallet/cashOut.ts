@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import type { Settings } from '../../config.ts';
 import { chinaDay, forUpdate, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -59,7 +60,7 @@ export async function requestCashOut(db: Db, settings: Settings, userId: number,
 }
 
 /** Marks a request paid: balance and hold both go down, with one ledger row. */
-export async function payCashOut(db: Db, id: number, payoutRef: string): Promise<void> {
+export async function payCashOut(db: Db, notify: Notify, id: number, payoutRef: string): Promise<void> {
   const ref = payoutRef.trim();
   if (!ref) throw new BusinessError('请填写打款流水号');
   if (ref.length > 64) throw new BusinessError('打款流水号不能超过64个字符');
@@ -81,11 +82,12 @@ export async function payCashOut(db: Db, id: number, payoutRef: string): Promise
       .executeTakeFirstOrThrow();
     const after = Number(user.Balance);
     await insertLedgerRow(trx, request.UserID, after + amount, after, { kind: 'cashout', remark: CASHOUT_REMARK, ref: `cashout:${id}` });
+    await notify(trx, request.UserID, { kind: 'cashOutPaid', cashOutId: id, amountFen: amount });
   });
 }
 
 /** Refuses a request with a reason: the hold is released, the balance never moved. */
-export async function refuseCashOut(db: Db, id: number, reason: string): Promise<void> {
+export async function refuseCashOut(db: Db, notify: Notify, id: number, reason: string): Promise<void> {
   const text = reason.trim();
   if (!text) throw new BusinessError('请填写拒绝原因');
   if ([...text].length > 100) throw new BusinessError('拒绝原因不能超过100个字');
@@ -103,6 +105,7 @@ export async function refuseCashOut(db: Db, id: number, reason: string): Promise
       .set((eb) => ({ Frozen: eb('Frozen', '-', Number(request.Amount)) }))
       .where('ID', '=', request.UserID)
       .execute();
+    await notify(trx, request.UserID, { kind: 'cashOutRefused', cashOutId: id, amountFen: Number(request.Amount), reason: text });
   });
 }
 

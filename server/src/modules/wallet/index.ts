@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type AppContext, type Notify } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { walletAdminRoutes } from './adminRoutes.ts';
 import { walletRoutes } from './routes.ts';
@@ -67,8 +67,9 @@ const balanceQueue: QueueDescription = {
 export const walletOperator: OperatorDeclaration = { queues: [cashOutQueue, balanceQueue] };
 
 /** The balance, its ledger, the points ledger and cash-outs with their review. */
-const wallet: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const wallet: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, options) => {
+  const ctx: AppContext = { db: options.db, settings: options.settings };
   await walletRoutes(app, ctx);
-  await walletAdminRoutes(app, ctx);
+  await walletAdminRoutes(app, { ...ctx, notify: wired('wallet', 'notify', options.notify) });
 };
 export default wallet;
