@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { TradeType } from '../../src/modules/payment/index.ts';
+import type { Wiring } from '../../src/modules/index.ts';
+import type { Settings } from '../../src/config.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { startFakeChannels, type FakeChannels } from './fakeChannels.ts';
 
@@ -42,9 +44,9 @@ export interface PayHost extends TestHost {
   close(): Promise<void>;
 }
 
-export async function createPayHost(): Promise<PayHost> {
+export async function createPayHost(overrides: Partial<Settings> = {}, rewire: (wiring: Wiring) => Wiring = (w) => w): Promise<PayHost> {
   const fakes = await startFakeChannels();
-  const host = await createTestHost(fakes.settings, (wiring) => ({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }));
+  const host = await createTestHost({ ...fakes.settings, ...overrides }, (wiring) => rewire({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }));
   const db = host.db as unknown as Kysely<any>;
   await db.schema
     .createTable('TestOrders')

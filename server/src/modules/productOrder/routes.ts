@@ -15,6 +15,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext,
   const placing: PlaceOptions = {
     ...view,
     expiryMinutes: settings.productOrderExpiryMinutes,
+    notify,
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
     unpaidUnitsPerSku: settings.unpaidUnitsPerSku,

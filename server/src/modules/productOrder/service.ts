@@ -30,6 +30,8 @@ export interface PlaceOptions extends OrderView {
   storage: StorageTerms;
   /** Units of one SKU a buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** Tells the buyer of an order paid at placing (balance and points only). */
+  notify?: Notify;
 }
 
 /** A client amount in fen; a number or a two-decimal text. */
@@ -166,7 +168,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     const ref = `productorder:${order.ID}`;
     if (points > 0) await changePoints(trx, userId, -points, 'productorder', `商品订单${order.ID}抵扣`);
     if (balanceFen > 0) await spendBalance(trx, userId, balanceFen, `商品订单${order.ID}抵扣`, ref);
-    if (payFen === 0) await markProductOrderPaid(trx, order.ID, created);
+    if (payFen === 0) await markProductOrderPaid(trx, order.ID, created, opts.notify);
     return order.ID;
   });
   return productOrderDetail(db, opts, userId, id);
