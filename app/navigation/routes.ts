@@ -38,7 +38,7 @@ export type RootStackParamList = {
   OrderComment: { product: OrderLineRecord[] };
   ProjectOrderDetail: { orderID: number };
   ProductOrderDetail: { orderID: number };
-  LoginIn: { nextPage?: AppRoute } | undefined;
+  LoginIn: { nextPage?: AppRoute; inviteCode?: string } | undefined;
   Favorite: undefined;
   ThirdLoginBindPhone: { ThridID: string; wechatUser: WechatUser; wechatToken?: WechatToken };
   AuthIndex: undefined;

@@ -100,6 +100,7 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   Agreement: 'agreement/:ID',
   Setting: 'setting',
   CloseAccount: 'setting/close',
+  LoginIn: 'login',
   MessageSettings: 'setting/messages',
   LoginDevices: 'setting/devices',
   MessageCenter: 'messages',

@@ -124,7 +124,7 @@ test('退出其他设备 ends the session of another browser', async ({ app, sys
   // The other browser is signed out: its token is refused and 我的 asks it to sign in again.
   const refused = await (await fetch(`${system.apiUrl}/api/message/unread`, { headers: second.auth })).json();
   expect(refused).toMatchObject({ Success: false, Result: 401 });
-  await otherApp.reload();
+  await otherApp.goto(`${system.appUrl}/`);
   await openTab(otherApp, '我的');
   await expect(otherApp.getByTestId('loginIn')).toBeVisible();
   // This browser stays signed in.
