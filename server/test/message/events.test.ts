@@ -123,6 +123,7 @@ const EVENTS: [string, () => Promise<Told>, string, string, string, string | Reg
       const { backer, orderId, project } = await paidPledge('城市骑行');
       await endProject(project);
       expect((await adminPost(host, `/api/admin/project/succeed/${project}`)).body.Success).toBe(true);
+      expect((await adminPost(host, `/api/admin/project/succeed/${project}`)).body.Success).toBe(true);
       return { user: backer, params: { orderID: orderId } };
     },
     'projectSucceeded', '交易', '项目众筹成功', '你支持的「城市骑行」众筹成功', 'ProjectOrderDetail',

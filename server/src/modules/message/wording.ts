@@ -36,7 +36,14 @@ export function wordEvent(event: MessageEvent): Worded {
     case 'pledgePaid':
       return { group: '交易', title: '支持成功', text: `你已成功支持「${event.title}」`, ...pledge(event.orderId) };
     case 'projectSucceeded':
-      return { group: '交易', title: '项目众筹成功', text: `你支持的「${event.title}」众筹成功`, ...pledge(event.orderId) };
+      // A verdict given again tells no one twice.
+      return {
+        group: '交易',
+        title: '项目众筹成功',
+        text: `你支持的「${event.title}」众筹成功`,
+        ...pledge(event.orderId),
+        onceKey: `projectSucceeded:${event.orderId}`,
+      };
     case 'projectRefunded':
       return {
         group: '交易',

@@ -2,13 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { OperatorContext } from '../../context.ts';
-import { nowText } from '../../db/database.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { fenToYuan } from '../../lib/money.ts';
 import { refundOrderPayment, type PaymentContext } from '../payment/index.ts';
 import { COMMENT, refreshCommentFigures } from './comments.ts';
-import { completeShipped, releaseProductOrder, SHIP } from './lifecycle.ts';
+import { completeShipped, releaseProductOrder, shipProductOrder, SHIP } from './lifecycle.ts';
 import { PRODUCT_TRADE } from './service.ts';
 import { ORDER, statusesOf } from './records.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
@@ -81,21 +80,7 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext>
   });
 
   app.post('/api/admin/productorders/ship/:id', { ...admin, schema: { params: IdParams, body: ShipBody, response: { 200: DoneReply } } }, async (request) => {
-    const carrier = request.body.Courier.trim();
-    const number = request.body.TrackingNo.trim();
-    await db.transaction().execute(async (trx) => {
-      const shipped = await trx
-        .updateTable('ProductOrders')
-        .set({ ShipState: SHIP.SHIPPED, Courier: carrier, TrackingNo: number, ShipTime: nowText() })
-        .where('ID', '=', request.params.id)
-        .where('Status', '=', ORDER.PAID)
-        .where('ShipState', '=', SHIP.NONE)
-        .where('IsStore', '=', 0)
-        .returning('UserID')
-        .executeTakeFirst();
-      if (!shipped) throw new BusinessError('只有已付款未发货的订单可以发货');
-      await notify(trx, shipped.UserID, { kind: 'orderShipped', orderId: request.params.id, carrier, number });
-    });
+    await shipProductOrder(db, notify, request.params.id, request.body.Courier.trim(), request.body.TrackingNo.trim());
     return ok(null, '已发货');
   });
 

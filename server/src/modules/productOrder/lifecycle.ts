@@ -90,6 +90,23 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
   });
 }
 
+/** Paid and unshipped → shipped with its carrier and number; the buyer is told in the same transaction. */
+export async function shipProductOrder(db: Db, notify: Notify, id: number, carrier: string, number: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const shipped = await trx
+      .updateTable('ProductOrders')
+      .set({ ShipState: SHIP.SHIPPED, Courier: carrier, TrackingNo: number, ShipTime: nowText() })
+      .where('ID', '=', id)
+      .where('Status', '=', ORDER.PAID)
+      .where('ShipState', '=', SHIP.NONE)
+      .where('IsStore', '=', 0)
+      .returning('UserID')
+      .executeTakeFirst();
+    if (!shipped) throw new BusinessError('只有已付款未发货的订单可以发货');
+    await notify(trx, shipped.UserID, { kind: 'orderShipped', orderId: id, carrier, number });
+  });
+}
+
 /** Closes the open charge first, so that money cannot arrive for an order already cancelled. */
 export async function cancelProductOrder(ctx: PaymentContext, userId: number, id: number): Promise<void> {
   const order = await selectOwnProductOrder(ctx.db, userId, id);

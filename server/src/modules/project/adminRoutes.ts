@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
-import { refundFailedProject, tellProjectSucceeded } from '../pledge/index.ts';
+import { refundFailedProject } from '../pledge/index.ts';
 import {
   AdminCategoriesReply,
   AdminProfitsReply,
@@ -18,6 +18,7 @@ import {
   adminProfits,
   adminProjects,
   endProject,
+  recordSuccess,
   recordVerdict,
   saveCategory,
   saveProfit,
@@ -166,10 +167,7 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = as
     return ok(null, '已结束');
   });
   app.post('/api/admin/project/succeed/:id', action, async (request) => {
-    await db.transaction().execute(async (trx) => {
-      await recordVerdict(trx, request.params.id, true);
-      await tellProjectSucceeded(trx, notify, request.params.id);
-    });
+    await recordSuccess(db, notify, request.params.id);
     return ok(null, '已判定成功');
   });
   app.post('/api/admin/project/fail/:id', action, async (request) => {
