@@ -121,11 +121,10 @@ test('退出其他设备 ends the session of another browser', async ({ app, sys
   await expect(app.getByText('已退出其他设备')).toBeVisible();
   await expect(app.locator('[data-testid^="loginDevice-"]')).toHaveCount(1);
 
-  // The other browser is signed out: its token is refused and 我的 asks it to sign in again.
+  // The other browser is signed out: its token is refused, and opened again it asks to sign in.
   const refused = await (await fetch(`${system.apiUrl}/api/message/unread`, { headers: second.auth })).json();
   expect(refused).toMatchObject({ Success: false, Result: 401 });
   await otherApp.goto(`${system.appUrl}/`);
-  await openTab(otherApp, '我的');
   await expect(otherApp.getByTestId('loginIn')).toBeVisible();
   // This browser stays signed in.
   expect((await (await fetch(`${system.apiUrl}/api/message/unread`, { headers: first.auth })).json()).Success).toBe(true);
