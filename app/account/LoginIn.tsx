@@ -16,11 +16,16 @@ import { useSubmit } from '../component/useSubmit';
 import PhoneCodeFields from './PhoneCodeFields';
 import { useLoginCode } from './useLoginCode';
 import { wechatLogin } from './wechatLogin';
+import { redeemInvitation } from './redeemInvitation';
+import UnderlinedField from './UnderlinedField';
 
 /** "手机快捷登录": sign in with a mobile number and an SMS code, or through WeChat. */
 export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   const dispatch = useAppDispatch();
   const nextPage = route.params?.nextPage;
+  // Opened from a friend's invitation link: its code is filled in and redeemed once signed in.
+  const invited = route.params?.inviteCode !== undefined;
+  const [inviteCode, setInviteCode] = useState(route.params?.inviteCode ?? '');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreement, setAgreement] = useState(false);
@@ -41,8 +46,11 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
   }, []);
 
   // A reply that comes after the user left still signs in, but moves no screen.
-  const finish = (shown: boolean, token: string, user: LoginUser) =>
-    shown ? finishLogin(dispatch, navigation, token, user, nextPage) : storeLogin(dispatch, token, user);
+  const finish = (shown: boolean, token: string, user: LoginUser) => {
+    if (shown) finishLogin(dispatch, navigation, token, user, nextPage);
+    else storeLogin(dispatch, token, user);
+    if (invited && inviteCode.trim()) redeemInvitation(dispatch, inviteCode);
+  };
 
   const login = () => {
     if (!agreement) return Toast.show('需同意平台《用户服务协议》等内容！');
@@ -85,6 +93,9 @@ export default function LoginIn({ navigation, route }: ScreenProps<'LoginIn'>) {
           onCode={setCode}
           onSendCode={() => loginCode.send(phone)}
         />
+        {invited ? (
+          <UnderlinedField testID="loginInviteCode" value={inviteCode} placeholder="邀请码（选填）" onChangeText={setInviteCode} />
+        ) : null}
         <LoginButton onPress={login} />
         {wechatShown ? (
           <Pressable testID="wechatLogin" accessibilityRole="button" accessibilityLabel="微信登录" style={styles.wechat} onPress={loginWithWechat}>

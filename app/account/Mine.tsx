@@ -5,12 +5,13 @@ import type { TabScreenProps } from '../navigation/routes';
 import { useInvalidation } from '../core/invalidation';
 import { getAuth, getBalance, getInfo, getOrvikDiamond, useAppDispatch, useUserStore } from '../core/store';
 import { Theme } from '../core/Theme';
-import { FavoriteIcon, HelpIcon, InviteIcon, OrderIcon, SaleIcon, SettingIcon, ArrowRight } from '../images/mine/MineIcons';
+import { FavoriteIcon, HelpIcon, InviteIcon, MessageIcon, OrderIcon, SaleIcon, SettingIcon, ArrowRight } from '../images/mine/MineIcons';
 import AuthProgressCard from './AuthProgressCard';
 import { confirmSignOut } from './confirmSignOut';
 import MineProfileRow from './MineProfileRow';
 import MineRow from './MineRow';
 import { openRoute } from '../core/routeOpener';
+import { useUnreadMessages } from '../core/unreadMessages';
 import { askInvitationCode } from './redeemInvitation';
 import WalletCard from './WalletCard';
 
@@ -31,6 +32,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const { Info } = useUserStore();
   const info = useMemo(() => ({ NickName: '', Profile: '', Photo: '', ...Info }), [Info]);
   const [refreshing, setRefreshing] = useState(false);
+  const unread = useUnreadMessages().Total;
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => () => {
@@ -73,6 +75,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
       </View>
       <Line />
       <MineRow testID="mineFavorite" icon={<FavoriteIcon />} title="收藏" value={info.FavoriteQTY ?? 0} onPress={() => open('Favorite')} />
+      <Line />
+      <MineRow testID="mineMessages" icon={<MessageIcon />} title="消息" value={unread > 0 ? unread : undefined} onPress={() => open('MessageCenter')} />
       <AuthProgressCard navigation={navigation} />
       <View style={styles.band} />
       <WalletCard navigation={navigation} />

@@ -1,5 +1,5 @@
 import { api } from '../core/api';
-import type { AddressFields, AddressRecord, ExpressLogin, HelpDocument, ThirdAuthLogin, UserInfo, WechatToken } from './accountTypes';
+import type { AddressFields, AddressRecord, ExpressLogin, HelpDocument, SessionRecord, ThirdAuthLogin, UserInfo, WechatToken } from './accountTypes';
 import type { RegionEntry } from './regionPickerData';
 
 export const accountApi = {
@@ -20,6 +20,9 @@ export const accountApi = {
   /** Closing the account: the code goes to the account's own phone; the host refuses with its reason while anything is pending. */
   closeCode: (ForfeitPoints: boolean) => api.post<null>('/api/auth/close/sendcode', { ForfeitPoints }),
   closeAccount: (code: string, ForfeitPoints: boolean) => api.post<null>('/api/auth/close', { code, ForfeitPoints }),
+  /** The user's signed-in devices ("登录设备"), this one marked. */
+  sessions: () => api.get<SessionRecord[]>('/api/auth/sessions'),
+  endOtherSessions: () => api.post<null>('/api/auth/sessions/endothers'),
   invite: (code: string) => api.post<null>(`/api/user/invite?promotionCode=${encodeURIComponent(code)}`),
 };
 

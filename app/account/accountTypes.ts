@@ -49,3 +49,14 @@ export interface CardPicture {
   uri: string;
   [field: string]: unknown;
 }
+
+/** One signed-in device of the user. */
+export interface SessionRecord {
+  ID: number;
+  DeviceName: string;
+  /** "latitude,longitude" where the device gave its position; empty otherwise. */
+  Place: string;
+  LastSeenTime: string;
+  CreateTime: string;
+  Current: boolean;
+}

@@ -1,6 +1,7 @@
 import { Config } from './Config';
 import { deviceInfo, type DeviceInfo } from './platform/device';
 import { currentPosition, requestLocationPermission } from './platform/location';
+import { rememberPlace } from './sessionDevice';
 
 export type DeviceRecord = {
   AppID: 12;
@@ -106,6 +107,8 @@ export const DeviceRegistration = {
     } catch {
       return;
     }
-    await DeviceRegistration.registerDevice('', `${position.latitude},${position.longitude}`);
+    const place = `${position.latitude},${position.longitude}`;
+    rememberPlace(place);
+    await DeviceRegistration.registerDevice('', place);
   },
 };

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { DeviceRegistration } from './DeviceRegistration';
 import { push, type OnNotification, type OnRegistration, type PushMessage } from './platform/push';
 import { openRoute, type RouteNavigator } from './routeOpener';
+import { rememberPushRegistration } from './sessionDevice';
 
 export const PushNotification = {
   /** Starts receiving: the registration goes to `onRegistration`, opened notifications to `onNotification`. */
@@ -39,7 +40,10 @@ export function openNotification(navigation: RouteNavigator, message: PushMessag
 export function startPush(navigation: RouteNavigator): void {
   void PushNotification.clear();
   PushNotification.init(
-    (registration) => void DeviceRegistration.registerDevice(registration),
+    (registration) => {
+      void DeviceRegistration.registerDevice(registration);
+      rememberPushRegistration(registration);
+    },
     (notification) => void openNotification(navigation, notification),
   ).catch((error) => console.log('push start failed', error));
 }

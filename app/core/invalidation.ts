@@ -13,6 +13,8 @@ export const QueryKeys = [
   'mineProductOrders',
   'trends',
   'cashOuts',
+  'messages',
+  'messageUnread',
 ] as const;
 
 export type QueryKey = (typeof QueryKeys)[number];

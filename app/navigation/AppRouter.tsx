@@ -15,6 +15,8 @@ import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, 
 import { isSignedIn } from '../core/session';
 import { useCollectionFollowingConsent } from '../core/collection';
 import { Theme } from '../core/Theme';
+import { useUnreadMessages } from '../core/unreadMessages';
+import { useSessionDeviceReport } from '../core/sessionDevice';
 
 // Screens below navigation open routes by name through core.
 installRouteOpener();
@@ -25,6 +27,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
 
 function MainTabs() {
+  const unread = useUnreadMessages().Total;
   return (
     <Tab.Navigator
       initialRouteName="Square"
@@ -45,7 +48,7 @@ function MainTabs() {
           key={name}
           name={name}
           component={tabScreens[name]}
-          options={{ tabBarLabel: TAB_LABELS[name] }}
+          options={{ tabBarLabel: TAB_LABELS[name], ...(name === 'Mine' && unread > 0 ? { tabBarBadge: unread > 99 ? '99+' : unread } : {}) }}
           listeners={
             name === 'Mine'
               ? ({ navigation }) => {
@@ -97,6 +100,7 @@ export default function AppRouter() {
   useEffect(() => navigationRef.addListener('__unsafe_action__', () => Toast.navigated()), [navigationRef]);
   useSessionEndedLogin(navigationRef);
   useCollectionFollowingConsent(navigationRef);
+  useSessionDeviceReport();
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
       <Stack.Navigator

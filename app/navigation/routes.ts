@@ -38,7 +38,7 @@ export type RootStackParamList = {
   OrderComment: { product: OrderLineRecord[] };
   ProjectOrderDetail: { orderID: number };
   ProductOrderDetail: { orderID: number };
-  LoginIn: { nextPage?: AppRoute } | undefined;
+  LoginIn: { nextPage?: AppRoute; inviteCode?: string } | undefined;
   Favorite: undefined;
   ThirdLoginBindPhone: { ThridID: string; wechatUser: WechatUser; wechatToken?: WechatToken };
   AuthIndex: undefined;
@@ -72,6 +72,9 @@ export type RootStackParamList = {
   IDCardExample: undefined;
   CashOutIndex: undefined;
   CashOutDetail: undefined;
+  MessageCenter: undefined;
+  MessageSettings: undefined;
+  LoginDevices: undefined;
   /** Development gallery of the frame's popups and components. */
   DevGallery: undefined;
 };
@@ -104,7 +107,7 @@ const STACK_ROUTES: Record<RouteName, boolean> = {
   SquareMediaIndex: true, TrendsProduct: true, Help: true, Setting: true, CloseAccount: true, Agreement: true, ProductList: true,
   ProductIndex: true, ProductComment: true, ProductPayment: true, PayResult: true, ProductSale: true,
   WalletIndex: true, OrvikJewelDetail: true, WalletBalance: true, WalletDetail: true, AuthIDCardScanner: true,
-  IDCardExample: true, CashOutIndex: true, CashOutDetail: true,
+  IDCardExample: true, CashOutIndex: true, CashOutDetail: true, MessageCenter: true, MessageSettings: true, LoginDevices: true,
   // Development builds (and the end-to-end build) only.
   DevGallery: __DEV__ || process.env.EXPO_PUBLIC_DEV_GALLERY === '1',
 };

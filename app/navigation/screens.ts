@@ -19,6 +19,9 @@ export const tabScreens: Record<TabName, ComponentType<any>> = {
 
 export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   LoginIn: lazyScreen(() => import('../account/LoginIn')),
+  LoginDevices: lazyScreen(() => import('../account/LoginDevices')),
+  MessageCenter: lazyScreen(() => import('../message/MessageCenter')),
+  MessageSettings: lazyScreen(() => import('../message/MessageSettings')),
   ThirdLoginBindPhone: lazyScreen(() => import('../account/ThirdLoginBindPhone')),
   Address: lazyScreen(() => import('../account/Address')),
   AddAddress: lazyScreen(() => import('../account/AddAddress')),
@@ -97,6 +100,10 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   Agreement: 'agreement/:ID',
   Setting: 'setting',
   CloseAccount: 'setting/close',
+  LoginIn: 'login',
+  MessageSettings: 'setting/messages',
+  LoginDevices: 'setting/devices',
+  MessageCenter: 'messages',
   Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

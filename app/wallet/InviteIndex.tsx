@@ -13,6 +13,8 @@ import { usePagedList } from '../core/usePagedList';
 import { Image } from 'expo-image';
 import { DefaultAvatar } from '../images/mine/MineIcons';
 import InviteBoard from './InviteBoard';
+import InviteLinkCard from './InviteLinkCard';
+import { invitationLink } from './invitationLink';
 import { inviteSharePayloads } from './inviteSharePayloads';
 import { walletApi } from './walletApi';
 
@@ -24,6 +26,10 @@ export default function InviteIndex({ navigation }: ScreenProps<'InviteIndex'>) 
 
   const onCopy = async () => {
     if (await copyText(code)) Toast.show('已拷贝到剪切板');
+  };
+  const link = code ? invitationLink(code) : '';
+  const onCopyLink = async () => {
+    if (await copyText(link)) Toast.show('已拷贝到剪切板');
   };
 
   return (
@@ -46,6 +52,7 @@ export default function InviteIndex({ navigation }: ScreenProps<'InviteIndex'>) 
               onShare={() => Popup.showShare(inviteSharePayloads())}
               onRules={() => navigation.navigate('InviteRules')}
             />
+            {link ? <InviteLinkCard link={link} onCopyLink={onCopyLink} /> : null}
             {!list.loading && list.items.length === 0 ? (
               <View style={styles.empty}>
                 <EmptyView />

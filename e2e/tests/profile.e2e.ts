@@ -187,7 +187,7 @@ test.describe('with location and notifications allowed', () => {
       .poll(async () => {
         await fetch(`${system.sandboxUrl}/push/api/send`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', authorization: 'Bearer orvik-push-key' },
           body: JSON.stringify({ registrationId: registration, title: '新品上架', body: '限量球鞋今晚开售' }),
         });
         return (await shown()).length;

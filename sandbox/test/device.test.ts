@@ -69,3 +69,20 @@ describe('device registry', () => {
     expect(regs.find((r: { registrationId: string }) => r.registrationId === registrationId).messages[0].Body).toBe('这是一条测试推送');
   });
 });
+
+describe('push service sending', () => {
+  const send = (payload: object, authorization?: string) =>
+    app.inject({ method: 'POST', url: '/push/api/send', payload, headers: authorization ? { authorization } : {} });
+
+  it('sends only for the host\'s server key, and hands the data over with the message', async () => {
+    const { registrationId } = (await app.inject({ method: 'POST', url: '/push/api/register', payload: { deviceToken: 'browser-token-2' } })).json();
+    const note = { registrationId, title: '订单已发货', body: '顺丰速运 运单号 SF1', data: { route: 'ProductOrderDetail', params: '{"orderID":1}' } };
+    for (const key of [undefined, 'Bearer wrong-key', 'orvik-push-key']) expect((await send(note, key)).statusCode).toBe(401);
+    expect((await send(note, 'Bearer orvik-push-key')).statusCode).toBe(200);
+    expect((await send({ ...note, registrationId: 'f'.repeat(20) }, 'Bearer orvik-push-key')).statusCode).toBe(404);
+    const regs = (await app.inject({ url: '/push/api/registrations' })).json();
+    expect(regs.find((r: { registrationId: string }) => r.registrationId === registrationId).messages).toMatchObject([
+      { Title: '订单已发货', Data: { route: 'ProductOrderDetail', params: '{"orderID":1}' } },
+    ]);
+  });
+});

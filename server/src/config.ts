@@ -149,6 +149,13 @@ export interface Settings {
   metricsAllow: string[];
   /** Bearer token that reads /metrics from anywhere; empty: none. */
   metricsToken: string;
+  /** The push service and the host's key there. */
+  pushServiceUrl: string;
+  pushServiceKey: string;
+  /** Seconds in which repeats of one kind of message about one object make a single push. */
+  pushCollapseSeconds: number;
+  /** Seconds between passes that push messages written by any host process; 0 turns pushing off. */
+  messagePushSeconds: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -281,6 +288,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((r) => r.trim())
       .filter(Boolean),
     metricsToken: env.METRICS_TOKEN ?? '',
+    pushServiceUrl: env.PUSH_SERVICE_URL ?? `${sandbox}/push`,
+    pushServiceKey: env.PUSH_SERVICE_KEY ?? 'orvik-push-key',
+    pushCollapseSeconds: nonNegative(env.PUSH_COLLAPSE_SECONDS, 120),
+    messagePushSeconds: nonNegative(env.MESSAGE_PUSH_SECONDS, 5),
   };
 }
 

@@ -35,9 +35,10 @@ export interface AppContext {
   metrics: Metrics;
 }
 
-/** What a module with operator actions is built with besides: the writer of their trail. */
+/** What modules with operator actions or user messages are built with besides: the writer of the operators' trail and the messages' writer. */
 export interface OperatorContext extends AppContext {
   audit: AuditWriter;
+  notify: Notify;
 }
 
 /**
@@ -75,3 +76,31 @@ export function audited<T>(
     return result;
   });
 }
+/** What happened that a user is told of; the message module words it and picks its group and route. */
+export type MessageEvent =
+  | { kind: 'identityPassed' }
+  | { kind: 'identityRefused'; reason: string }
+  | { kind: 'pledgePaid'; orderId: number; title: string }
+  | { kind: 'projectSucceeded'; orderId: number; title: string }
+  | { kind: 'projectRefunded'; orderId: number; title: string; amountFen: number }
+  | { kind: 'orderPaid'; orderId: number }
+  | { kind: 'orderShipped'; orderId: number; carrier: string; number: string }
+  | { kind: 'orderAutoConfirmSoon'; orderId: number }
+  | { kind: 'orderRefunded'; orderId: number; amountFen: number }
+  | { kind: 'consignmentReceived'; itemId: number; title: string }
+  | { kind: 'consignmentPassed'; itemId: number; title: string }
+  | { kind: 'consignmentRefused'; itemId: number; title: string; reason: string }
+  | { kind: 'consignmentSentBack'; itemId: number; title: string; number: string }
+  | { kind: 'consignmentSold'; itemId: number; title: string; amountFen: number }
+  | { kind: 'cashOutPaid'; cashOutId: number; amountFen: number }
+  | { kind: 'cashOutRefused'; cashOutId: number; amountFen: number; reason: string }
+  | { kind: 'postCommented'; postId: number; nickName: string; text: string }
+  | { kind: 'postHidden'; postId: number; reason: string }
+  | { kind: 'postDeleted'; postId: number; reason: string }
+  | { kind: 'newDevice'; deviceName: string };
+
+/**
+ * Writes a message to a user inside the caller's transaction, so that it exists exactly when the
+ * event does; its push goes out after the commit.
+ */
+export type Notify = (trx: Db | Transaction<Database>, userId: number, event: MessageEvent) => Promise<void>;

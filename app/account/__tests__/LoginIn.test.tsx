@@ -346,3 +346,40 @@ describe('WeChat login', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('signing up from an invitation link', () => {
+  async function signUp(params?: object, edit?: string) {
+    const net = fakeNetwork({
+      '/api/auth/expresslogin': { Success: true, Data: { Token: 'tok-new', User: user } },
+      '/api/user/invite': { Success: true, Data: null },
+      '/api/user/identification/get': { Success: true, Data: { Status: 1 } },
+      ...accountReplies,
+    });
+    await renderScreen(LoginIn, { params });
+    if (edit !== undefined) await type('loginInviteCode', edit);
+    await press('agreement');
+    await type('phoneInput', '13800138000');
+    await type('codeInput', '12345');
+    await press('loginSubmit');
+    await flush();
+    return net;
+  }
+
+  test('the link\'s code is filled in and redeemed with the new session', async () => {
+    await renderScreen(LoginIn, { params: { inviteCode: 'ABC234' } });
+    expect(screen.getByTestId('loginInviteCode').props.value).toBe('ABC234');
+    const net = await signUp({ inviteCode: 'ABC234' });
+    expect(net.to('/api/user/invite').map((c) => [c.path, c.token])).toEqual([['/api/user/invite?promotionCode=ABC234', 'tok-new']]);
+    expect(screen.getByText('成功，获得Orvik钻')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a login not from a link shows no field and redeems nothing', undefined, undefined],
+    ['a code the user cleared is not redeemed', { inviteCode: 'ABC234' }, ''],
+  ])('%s', async (_name, params, edit) => {
+    const net = await signUp(params, edit);
+    if (!params) expect(screen.queryByTestId('loginInviteCode')).not.toBeOnTheScreen();
+    expect(net.to('/api/user/invite')).toEqual([]);
+    expect(net.to('/api/auth/expresslogin')).toHaveLength(1);
+  });
+});

@@ -7,8 +7,8 @@ import { invalidate, onInvalidate, QueryKeys, useInvalidation } from '../invalid
 import { useApiLoad } from '../useApiLoad';
 import { usePagedList } from '../usePagedList';
 
-test('the seven keys', () => {
-  expect(QueryKeys).toEqual(['favorites', 'projectOrders', 'productOrders', 'productOrderDetail', 'mineProductOrders', 'trends', 'cashOuts']);
+test('the keys', () => {
+  expect(QueryKeys).toEqual(['favorites', 'projectOrders', 'productOrders', 'productOrderDetail', 'mineProductOrders', 'trends', 'cashOuts', 'messages', 'messageUnread']);
 });
 
 test('invalidate reaches the listeners of that key until they unsubscribe', () => {

@@ -60,6 +60,15 @@ export function FavoriteIcon({ size = 22, color = RED }: IconProps) {
   );
 }
 
+export function MessageIcon({ size = 22, color = RED }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 22 22">
+      <Path d="M4 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H9l-4 3v-3H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z" stroke={color} strokeWidth={1.6} fill="none" strokeLinejoin="round" />
+      <Path d="M7 9h8M7 12h5" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 export function InviteIcon({ size = 22, color = RED }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 22 22">

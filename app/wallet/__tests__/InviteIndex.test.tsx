@@ -54,3 +54,24 @@ describe('InviteIndex', () => {
     expect(JSON.stringify({ shareContent, shareMoments })).not.toContain('AB12CD');
   });
 });
+
+describe('the invitation link', () => {
+  it('is the mobile site\'s invitation page with the code, shown as a QR code and copied as it is', async () => {
+    (copyText as jest.Mock).mockResolvedValue(true);
+    fakeHost();
+    await renderScreen(InviteIndex, { state: withCode });
+    const link = screen.getByTestId('inviteLink').props.children as string;
+    expect(link).toMatch(/\/site\/invite\?code=AB12CD$/);
+    expect(screen.getByTestId('inviteQrCode').props.accessibilityLabel).toBe(`邀请二维码 ${link}`);
+    await fireEvent.press(screen.getByTestId('inviteCopyLink'));
+    await flush();
+    expect(copyText).toHaveBeenLastCalledWith(link);
+    expect(screen.getByText('已拷贝到剪切板')).toBeOnTheScreen();
+  });
+
+  it('is not offered before the profile has a code', async () => {
+    fakeHost();
+    await renderScreen(InviteIndex, { state: { ...signedIn, Info: {} } });
+    expect(screen.queryByTestId('inviteLinkCard')).not.toBeOnTheScreen();
+  });
+});

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-export type PushMessage = { ID: number; Title: string; Body: string; Time: string };
+export type PushMessage = { ID: number; Title: string; Body: string; Time: string; Data?: Record<string, string> };
 export type Registration = { registrationId: string; deviceToken: string; created: string; messages: PushMessage[] };
 type Listener = (message: PushMessage) => void;
 
@@ -19,10 +19,10 @@ export class PushHub {
   }
 
   /** Delivers to every open stream of the registration; false for an unknown one. */
-  send(registrationId: string, Title: string, Body: string): PushMessage | null {
+  send(registrationId: string, Title: string, Body: string, Data?: Record<string, string>): PushMessage | null {
     const registration = this.registrations.get(registrationId);
     if (!registration) return null;
-    const message = { ID: this.nextId++, Title, Body, Time: new Date().toISOString() };
+    const message: PushMessage = { ID: this.nextId++, Title, Body, Time: new Date().toISOString(), ...(Data ? { Data } : {}) };
     registration.messages.unshift(message);
     registration.messages.length = Math.min(registration.messages.length, 50);
     for (const listener of this.listeners.get(registrationId) ?? []) listener(message);

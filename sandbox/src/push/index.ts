@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { SandboxSettings } from '../config.ts';
 import { allowScopeFromBrowsers } from '../cors.ts';
 import { esc, page } from '../page.ts';
+import { authorised } from '../sms/account.ts';
 import { pushHub } from './hub.ts';
 
 const RegistrationParams = Type.Object({ registrationId: Type.String({ pattern: '^[0-9a-f]{20}$' }) });
@@ -13,6 +14,8 @@ const RegistrationParams = Type.Object({ registrationId: Type.String({ pattern: 
  */
 export default async function push(app: FastifyInstance, settings: SandboxSettings) {
   const hub = pushHub(settings);
+  // The API host's server key (PUSH_SERVICE_KEY, same default): only it may send.
+  const key = process.env.PUSH_SERVICE_KEY ?? 'orvik-push-key';
   allowScopeFromBrowsers(app);
 
   app.post(
@@ -32,12 +35,14 @@ export default async function push(app: FastifyInstance, settings: SandboxSettin
           registrationId: Type.String({ maxLength: 40 }),
           title: Type.String({ maxLength: 100 }),
           body: Type.String({ maxLength: 500 }),
+          data: Type.Optional(Type.Record(Type.String({ maxLength: 40 }), Type.String({ maxLength: 500 }))),
         }),
       },
     },
     async (req, reply) => {
-      const { registrationId, title, body } = req.body as { registrationId: string; title: string; body: string };
-      const message = hub.send(registrationId, title, body);
+      if (!authorised(req.headers.authorization, key)) return reply.status(401).send({ message: 'server key is missing or wrong' });
+      const { registrationId, title, body, data } = req.body as { registrationId: string; title: string; body: string; data?: Record<string, string> };
+      const message = hub.send(registrationId, title, body, data);
       if (!message) return reply.status(404).send({ message: 'unknown registration' });
       return { ...message, delivered: hub.streams(registrationId) };
     },

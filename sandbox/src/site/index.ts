@@ -24,6 +24,24 @@ export default async function site(app: FastifyInstance, settings: SandboxSettin
     const id = (req.query as { id?: string }).id ?? '';
     return reply.type('text/html').send(html('商品详情', `<h1>商品详情</h1><p>商品编号 ${esc(id)}</p><a class="btn" href="/site/download">在 App 中查看</a>`));
   });
+  // A friend's invitation, opened on a phone without the app: the code, and signing up in the web app with it filled in.
+  app.get(
+    '/invite',
+    { schema: { querystring: Type.Object({ code: Type.Optional(Type.String({ maxLength: 20, pattern: '^[A-Za-z0-9]*$' })) }) } },
+    async (req, reply) => {
+      const code = ((req.query as { code?: string }).code ?? '').toUpperCase();
+      const signUp = `${settings.apiHostUrl}/login?inviteCode=${encodeURIComponent(code)}`;
+      return reply
+        .type('text/html')
+        .send(
+          html(
+            '邀请你加入 Orvik',
+            `<h1>好友邀请你加入 Orvik</h1><p>注册得1克Orvik钻</p><p>邀请码 <b data-testid="siteInviteCode">${esc(code)}</b></p>` +
+              `<a class="btn" data-testid="siteSignUp" href="${esc(signUp)}">注册领取Orvik钻</a> <a class="btn" href="/site/download">下载 App</a>`,
+          ),
+        );
+    },
+  );
   app.get('/static/style/images/logo.png', async (_req, reply) => {
     // The share logo: a small red square drawn here, so that nothing is downloaded.
     return reply.type('image/svg+xml').send(

@@ -7,10 +7,11 @@ import type { JobRegistry } from '../jobs/runner.ts';
 import address, { addressEraser } from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
 import advertisement, { advertisementOperator } from './advertisement/index.ts';
-import auth, { closingOperator, wechatProfiles } from './auth/index.ts';
+import auth, { closingOperator, pushDevices, wechatProfiles } from './auth/index.ts';
 import favorite, { countFavorites, favoriteEraser, followsProduct } from './favorite/index.ts';
 import help, { helpOperator } from './help/index.ts';
 import identity, { identityEraser, identityOperator, identityUploads } from './identity/index.ts';
+import message, { messageCentre, messageEraser, type MessageCentre, type PushDevices, type PushSender } from './message/index.ts';
 import news, { newsEraser, newsOperator } from './news/index.ts';
 import { operatorAudit, operatorOperator, operatorSessions } from './operator/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
@@ -49,6 +50,12 @@ export interface Wiring {
   operatorSessions: (db: Db) => OperatorSessionLookup;
   /** Every module holding a user's rows, for closing an account; refusals are asked in this order, the user's row is emptied last. */
   accountErasers: readonly AccountEraser[];
+  /** This host's message writer and push loop; every module that tells users of events gets its `notify`. */
+  messages: MessageCentre;
+  /** The push registrations of a user's sessions, from sign-in. */
+  pushDevices: PushDevices;
+  /** The push service; its HTTP interface at the configured address when absent. */
+  pushSender?: PushSender;
 }
 
 export function moduleWiring(): Wiring {
@@ -86,8 +93,11 @@ export function moduleWiring(): Wiring {
       identityEraser,
       newsEraser,
       favoriteEraser,
+      messageEraser,
       userEraser,
     ],
+    messages: messageCentre(),
+    pushDevices,
   };
 }
 
@@ -96,7 +106,8 @@ export function moduleWiring(): Wiring {
  * periodic work declare it on `jobs`, which runs each job on one host at a time.
  */
 export async function registerModules(app: FastifyInstance, base: AppContext, wiring: Wiring, jobs: JobRegistry): Promise<void> {
-  const ctx: OperatorContext = { ...base, audit: wired('modules', 'audit', wiring.audit) };
+  const ctx: OperatorContext = { ...base, audit: wired('modules', 'audit', wiring.audit), notify: wiring.messages.notify };
+  await app.register(message, { ...ctx, centre: wiring.messages, pushDevices: wiring.pushDevices, pushSender: wiring.pushSender });
   await app.register(auth, { ...ctx, erasers: wiring.accountErasers });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);

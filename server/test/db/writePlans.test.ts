@@ -35,7 +35,7 @@ const ADDRESS = { Name: '张三', Phone: '13800138000', Province: '广东省', C
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 beforeAll(async () => {
-  host = await createPayHost({ log: capture });
+  host = await createPayHost({}, undefined, { log: capture });
 });
 afterAll(() => host.close());
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, LogConfig } from 'kysely';
 import type { TradeType } from '../../src/modules/payment/index.ts';
+import type { Wiring } from '../../src/modules/index.ts';
+import type { Settings } from '../../src/config.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
 import { startFakeChannels, type FakeChannels } from './fakeChannels.ts';
 
@@ -42,9 +44,13 @@ export interface PayHost extends TestHost {
   close(): Promise<void>;
 }
 
-export async function createPayHost(options: { log?: LogConfig } = {}): Promise<PayHost> {
+export async function createPayHost(
+  overrides: Partial<Settings> = {},
+  rewire: (wiring: Wiring) => Wiring = (w) => w,
+  options: { log?: LogConfig } = {},
+): Promise<PayHost> {
   const fakes = await startFakeChannels();
-  const host = await createTestHost(fakes.settings, (wiring) => ({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }), options);
+  const host = await createTestHost({ ...fakes.settings, ...overrides }, (wiring) => rewire({ ...wiring, tradeTypes: [...wiring.tradeTypes, testTradeType] }), options);
   const db = host.db as unknown as Kysely<any>;
   await db.schema
     .createTable('TestOrders')

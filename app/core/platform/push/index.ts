@@ -43,8 +43,9 @@ export const push = {
     stream = new EventSource(`${Config.Push.Url}/api/stream/${encodeURIComponent(registrationId)}`);
     stream.onmessage = (event) => {
       try {
-        const m = JSON.parse(event.data) as { Title?: string; Body?: string };
-        present({ title: m.Title, body: m.Body, data: m }, onNotification);
+        const m = JSON.parse(event.data) as { Title?: string; Body?: string; Data?: Record<string, string> };
+        // The sender's data (the route to open) is what a phone's push client hands over.
+        present({ title: m.Title, body: m.Body, data: m.Data ?? m }, onNotification);
       } catch {
         // a malformed message is dropped
       }

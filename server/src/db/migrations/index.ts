@@ -21,6 +21,7 @@ import * as saleOrderIndex from './020_sale_order_index.ts';
 import * as projectCounts from './021_project_counts.ts';
 import * as jobs from './024_jobs.ts';
 import * as operators from './022_operators.ts';
+import * as messages from './025_messages.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '021_project_counts': projectCounts,
   '024_jobs': jobs,
   '022_operators': operators,
+  '025_messages': messages,
 };
 
 export const migrationProvider: MigrationProvider = {

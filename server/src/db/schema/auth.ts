@@ -42,6 +42,20 @@ export interface SessionTable {
   TokenHash: string;
   CreateTime: string;
   LastSeenTime: string;
+  /** What the app reported of its device after signing in; empty until it does. */
+  DeviceID: Generated<string>;
+  DeviceName: Generated<string>;
+  /** "latitude,longitude" where the device gave its position. */
+  Place: Generated<string>;
+  /** The push service's registration of this device, while this session lasts. */
+  PushRegistration: Generated<string>;
+}
+
+/** Devices a user has signed in from, kept past sign-out so that only a new one is news. */
+export interface UserDeviceTable {
+  UserID: number;
+  DeviceID: string;
+  CreateTime: string;
 }
 
 /** A closed account: who it was and when, nothing of what was erased. */
@@ -55,5 +69,6 @@ export interface AuthTables {
   SmsCodes: SmsCodeTable;
   ThirdAuths: ThirdAuthTable;
   Sessions: SessionTable;
+  UserDevices: UserDeviceTable;
   AccountClosings: AccountClosingTable;
 }

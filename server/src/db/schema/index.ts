@@ -16,6 +16,7 @@ import type { ProductOrderTables } from './productOrder.ts';
 import type { ShipmentTables } from './shipment.ts';
 import type { ResaleTables } from './resale.ts';
 import type { OperatorTables } from './operator.ts';
+import type { MessageTables } from './message.ts';
 
 export type * from './auth.ts';
 export type * from './user.ts';
@@ -35,6 +36,7 @@ export type * from './productOrder.ts';
 export type * from './shipment.ts';
 export type * from './resale.ts';
 export type * from './operator.ts';
+export type * from './message.ts';
 
 // One file per module, holding the tables that module owns and alone writes (a test keeps
 // it so); add a module's tables here. Money is integer fen, points whole grams, times
@@ -56,4 +58,5 @@ export type Database = AuthTables &
   ProductOrderTables &
   ShipmentTables &
   ResaleTables &
-  OperatorTables;
+  OperatorTables &
+  MessageTables;

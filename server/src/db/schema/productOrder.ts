@@ -31,6 +31,8 @@ export interface ProductOrderTable {
   ExpiresAt: number;
   PayTime: string | null;
   ShipTime: string | null;
+  /** 1 once the buyer was told that the order is confirmed for them in a day. */
+  AutoConfirmReminded: Generated<number>;
   Deleted: Generated<number>;
   CreateTime: string;
 }

@@ -12,7 +12,7 @@ export interface AdminOptions extends OperatorContext {
 
 /** The console page at "/admin", its queue list and the operator routes of every domain that declares them. */
 const admin: FastifyPluginAsyncTypebox<AdminOptions> = async (app, options) => {
-  const ctx: OperatorContext = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, audit: wired('admin', 'audit', options.audit) };
+  const ctx: OperatorContext = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, audit: wired('admin', 'audit', options.audit), notify: wired('admin', 'notify', options.notify) };
   const operator = wired('admin', 'operator', options.operator);
   await adminRoutes(app, consoleQueues(operator));
   for (const { routes } of operator) if (routes) await app.register(routes, ctx);

@@ -31,6 +31,7 @@ export async function closeAccount(db: Db, storage: Storage, erasers: readonly A
     if (reason) throw new BusinessError(reason);
 
     await trx.deleteFrom('Sessions').where('UserID', '=', userId).execute();
+    await trx.deleteFrom('UserDevices').where('UserID', '=', userId).execute();
     await trx.deleteFrom('ThirdAuths').where('UserID', '=', userId).execute();
     if (user.Phone) await trx.deleteFrom('SmsCodes').where('Phone', '=', user.Phone).execute();
     const files: string[] = [];

@@ -37,3 +37,23 @@ export const DoneReply = Envelope(Type.Null());
 /** Closing the account: whether the user gives up the points left, and the code sent to the account's phone. */
 export const CloseCodeBody = Type.Object({ ForfeitPoints: Type.Optional(Type.Boolean()) });
 export const CloseAccountBody = Type.Object({ code: Code, ForfeitPoints: Type.Optional(Type.Boolean()) });
+
+/** What the app reports of its device once signed in: named and placed for the sessions list, and its push registration. */
+export const DeviceBody = Type.Object({
+  DeviceID: Type.String({ minLength: 1, maxLength: 100 }),
+  DeviceName: Type.Optional(Type.String({ maxLength: 100 })),
+  Place: Type.Optional(Type.String({ pattern: '^-?\\d{1,3}(\\.\\d+)?,-?\\d{1,3}(\\.\\d+)?$', maxLength: 60 })),
+  PushRegistration: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export const SessionsReply = Envelope(
+  Type.Array(
+    Type.Object({
+      ID: Type.Integer(),
+      DeviceName: Type.String(),
+      Place: Type.String(),
+      LastSeenTime: Type.String(),
+      CreateTime: Type.String(),
+      Current: Type.Boolean(),
+    }),
+  ),
+);

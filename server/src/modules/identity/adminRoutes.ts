@@ -10,7 +10,7 @@ import { unseal, type IdentityKeys } from './secrets.ts';
 import { approveIdentity, refuseIdentity } from './service.ts';
 
 export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<OperatorContext> {
-  return async (app, { db, settings, audit }) => {
+  return async (app, { db, settings, audit, notify }) => {
     const admin = { config: { auth: 'admin' as const, role: 'review' as const } };
 
     app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
@@ -39,7 +39,7 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
 
     app.post('/api/admin/identifications/approve/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
       await db.transaction().execute(async (trx) => {
-        await approveIdentity(trx, request.params.id);
+        await approveIdentity(trx, notify, request.params.id);
         await audit(trx, request, { kind: 'identity', id: request.params.id, change: `${AUTH_STATE_TEXT[AUTH_REVIEWING]} → ${AUTH_STATE_TEXT[AUTH_PASSED]}` });
       });
       return ok(null, '已通过');
@@ -47,7 +47,7 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
 
     app.post('/api/admin/identifications/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
       await db.transaction().execute(async (trx) => {
-        await refuseIdentity(trx, request.params.id, request.body.Reason ?? '');
+        await refuseIdentity(trx, notify, request.params.id, request.body.Reason ?? '');
         await audit(trx, request, { kind: 'identity', id: request.params.id, change: `${AUTH_STATE_TEXT[AUTH_REVIEWING]} → ${AUTH_STATE_TEXT[AUTH_REFUSED]}`, reason: request.body.Reason });
       });
       return ok(null, '已拒绝');

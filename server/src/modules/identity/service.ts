@@ -1,4 +1,5 @@
-import { nowText, type Db } from '../../db/database.ts';
+import type { Notify } from '../../context.ts';
+import { inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import {
   AUTH_NONE,
@@ -87,22 +88,26 @@ export async function applyForIdentity(db: Db, keys: IdentityKeys, userId: numbe
   }
 }
 
-/** Moves an application on from "under review"; only one decision can win. */
-async function decide(db: Db, id: number, status: number, remark: string): Promise<void> {
-  const result = await db
-    .updateTable('Identifications')
-    .set({ Status: status, Remark: remark, ReviewTime: nowText() })
-    .where('ID', '=', id)
-    .where('Status', '=', AUTH_REVIEWING)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('该申请不在审核中');
+/** Moves an application on from "under review"; only one decision can win, and its applicant is told. */
+async function decide(db: Db, notify: Notify, id: number, status: number, remark: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const decided = await trx
+      .updateTable('Identifications')
+      .set({ Status: status, Remark: remark, ReviewTime: nowText() })
+      .where('ID', '=', id)
+      .where('Status', '=', AUTH_REVIEWING)
+      .returning('UserID')
+      .executeTakeFirst();
+    if (!decided) throw new BusinessError('该申请不在审核中');
+    await notify(trx, decided.UserID, status === AUTH_PASSED ? { kind: 'identityPassed' } : { kind: 'identityRefused', reason: remark });
+  });
 }
 
-export const approveIdentity = (db: Db, id: number) => decide(db, id, AUTH_PASSED, '');
+export const approveIdentity = (db: Db, notify: Notify, id: number) => decide(db, notify, id, AUTH_PASSED, '');
 
-export function refuseIdentity(db: Db, id: number, reason: string): Promise<void> {
+export function refuseIdentity(db: Db, notify: Notify, id: number, reason: string): Promise<void> {
   const text = reason.trim();
   if (!text) throw new BusinessError('请填写拒绝原因');
   if ([...text].length > 100) throw new BusinessError('拒绝原因不能超过100个字');
-  return decide(db, id, AUTH_REFUSED, text);
+  return decide(db, notify, id, AUTH_REFUSED, text);
 }

@@ -64,7 +64,7 @@ export const commentQueue: QueueDescription = {
 };
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
-export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, storage, audit }) => {
+export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, storage, audit, notify }) => {
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const shownText = (status: number | undefined) => (status === NEWS_HIDDEN ? '隐藏' : '显示');
@@ -72,7 +72,7 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async
   const show = (request: FastifyRequest, id: number, shown: boolean, reason = '') =>
     db.transaction().execute(async (trx) => {
       const before = await trx.selectFrom('News').select('Status').where('ID', '=', id).executeTakeFirst();
-      await setPostShown(trx, id, shown, reason);
+      await setPostShown(trx, notify, id, shown, reason);
       await audit(trx, request, { kind: 'news', id, change: `${shownText(before?.Status)} → ${shown ? '显示' : '隐藏'}`, reason });
     });
 
@@ -114,7 +114,7 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async
     return ok(null, '已恢复显示');
   });
   app.post('/api/admin/news/delete/:id', action, async (request) => {
-    await deletePost(db, storage.public, request.params.id, (trx) => audit(trx, request, { kind: 'news', id: request.params.id, change: '→ 已删除' }));
+    await deletePost(db, storage.public, notify, request.params.id, (trx) => audit(trx, request, { kind: 'news', id: request.params.id, change: '→ 已删除' }));
     return ok(null, '已删除');
   });
 

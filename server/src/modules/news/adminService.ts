@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import type { FileStore } from '../../storage/index.ts';
 import { forUpdate, inTransaction, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -22,13 +23,21 @@ export async function listComments(db: Db, body: unknown): Promise<Paged<ReturnT
 }
 
 /** Hides a post (with the operator's reason) or shows it again. */
-export async function setPostShown(db: Db, id: number, shown: boolean, reason = ''): Promise<void> {
-  const result = await db
-    .updateTable('News')
-    .set({ Status: shown ? NEWS_SHOWN : NEWS_HIDDEN, HideReason: shown ? '' : reason.trim() })
-    .where('ID', '=', id)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw new BusinessError('动态不存在');
+export async function setPostShown(db: Db, notify: Notify, id: number, shown: boolean, reason = ''): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const before = await forUpdate(trx, trx.selectFrom('News').select(['UserID', 'Status']).where('ID', '=', id)).executeTakeFirst();
+    if (!before) throw new BusinessError('动态不存在');
+    const why = reason.trim();
+    await trx
+      .updateTable('News')
+      .set({ Status: shown ? NEWS_SHOWN : NEWS_HIDDEN, HideReason: shown ? '' : why })
+      .where('ID', '=', id)
+      .execute();
+    // Told once, when a shown post is hidden; hiding it again with a new reason tells nothing new.
+    if (!shown && before.Status !== NEWS_HIDDEN) {
+      await notify(trx, before.UserID, { kind: 'postHidden', postId: id, reason: why || '违反社区规范' });
+    }
+  });
 }
 
 /** The recommended weight: higher comes first in the recommended feed and among videos. */
@@ -41,8 +50,9 @@ export function addPost(db: Db, post: { UserID: number; Content: string; Urls: s
   return insertPicturePost(db, post.UserID, post.Content, post.Urls, post.Sort ?? 0);
 }
 
-export function deletePost(db: Db, files: FileStore, id: number, record: (trx: Db) => Promise<void>): Promise<void> {
-  return removeNews(db, files, id, undefined, record);
+/** Deletes a post for an operator: its author is told, the operator's record goes in the same transaction. */
+export function deletePost(db: Db, files: FileStore, notify: Notify, id: number, record: (trx: Db) => Promise<void>): Promise<void> {
+  return removeNews(db, files, id, { record, tell: { notify, reason: '' } });
 }
 
 /** Deletes a comment and lowers its post's CommentQuantity in the same transaction. */

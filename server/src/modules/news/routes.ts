@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import {
@@ -24,7 +24,7 @@ import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
 import { mediaBase } from '../../http/media.ts';
 
-export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, storage }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, { db, settings, storage, notify }) => {
   const publicUrl = mediaBase(settings);
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
@@ -52,7 +52,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { d
     '/api/user/addnewscomment',
     { config: { auth: 'user' }, schema: { body: CommentBody, response: { 200: DoneReply } } },
     async (request) => {
-      await addComment(db, commentLimits, currentUserId(request), request.body.NewsID, request.body.Content);
+      await addComment(db, commentLimits, currentUserId(request), request.body.NewsID, request.body.Content, notify);
       return ok(null, '评论成功');
     },
   );

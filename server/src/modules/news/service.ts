@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -84,7 +85,7 @@ export interface CommentLimits {
  * written in one transaction under a lock of the author's own (SQLite's writer lock, a
  * PostgreSQL advisory lock), so concurrent requests from any host process never pass a cap.
  */
-export async function addComment(db: Db, limits: CommentLimits, userId: number, newsId: number, content: string): Promise<void> {
+export async function addComment(db: Db, limits: CommentLimits, userId: number, newsId: number, content: string, notify?: Notify): Promise<void> {
   if (content.trim() === '') throw new BusinessError('评论内容不能为空');
   if ([...content].length > COMMENT_MAX_LENGTH) throw new BusinessError(`评论内容不能超过${COMMENT_MAX_LENGTH}个字`);
   await db.transaction().execute(async (trx) => {
@@ -106,6 +107,11 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
       .set((eb) => ({ CommentQuantity: eb('CommentQuantity', '+', 1) }))
       .where('ID', '=', newsId)
       .execute();
+    const post = await trx.selectFrom('News').select('UserID').where('ID', '=', newsId).executeTakeFirstOrThrow();
+    if (notify && post.UserID !== userId) {
+      const author = await trx.selectFrom('Users').select('NickName').where('ID', '=', userId).executeTakeFirst();
+      await notify(trx, post.UserID, { kind: 'postCommented', postId: newsId, nickName: author?.NickName ?? '', text: content });
+    }
   });
 }
 
@@ -114,12 +120,18 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
  * after the rows are gone, so a failed delete keeps a whole post). Without `authorId`
  * (an operator) any post goes; with it, someone else's post answers as missing.
  */
-export async function removeNews(db: Db, files: FileStore, id: number, authorId?: number, record?: (trx: Db) => Promise<void>): Promise<void> {
+export async function removeNews(
+  db: Db,
+  files: FileStore,
+  id: number,
+  { authorId, record, tell }: { authorId?: number; record?: (trx: Db) => Promise<void>; tell?: { notify: Notify; reason: string } } = {},
+): Promise<void> {
   const paths = await db.transaction().execute(async (trx) => {
     if (!(await lockNews(trx, id, { authorId }))) throw new BusinessError(NOT_FOUND);
     if (record) await record(trx);
     const files = await trx.selectFrom('NewsFiles').select('Url').where('NewsID', '=', id).execute();
-    const post = await trx.selectFrom('News').select(['ImageUrl', 'VideoUrl']).where('ID', '=', id).executeTakeFirstOrThrow();
+    const post = await trx.selectFrom('News').select(['UserID', 'ImageUrl', 'VideoUrl']).where('ID', '=', id).executeTakeFirstOrThrow();
+    if (tell) await tell.notify(trx, post.UserID, { kind: 'postDeleted', postId: id, reason: tell.reason });
     await trx.deleteFrom('NewsComments').where('NewsID', '=', id).execute();
     await trx.deleteFrom('NewsFavorites').where('NewsID', '=', id).execute();
     await trx.deleteFrom('NewsFiles').where('NewsID', '=', id).execute();
@@ -143,5 +155,5 @@ async function removeUploads(db: Db, files: FileStore, paths: string[]): Promise
 }
 
 export function deleteOwnNews(db: Db, files: FileStore, userId: number, id: number): Promise<void> {
-  return removeNews(db, files, id, userId);
+  return removeNews(db, files, id, { authorId: userId });
 }

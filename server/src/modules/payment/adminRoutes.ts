@@ -10,8 +10,8 @@ import { EmptyBody, IdParams, ListBody, PaymentReply, PaymentsReply, ReconcileBo
 import { retryRefund, type ChargeContext } from './service.ts';
 import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions & { audit: AuditWriter }> = async (app, { db, settings, metrics, tradeTypes, audit }) => {
-  const ctx: ChargeContext = { db, settings, log: app.log, metrics, tradeTypes };
+export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions & { audit: AuditWriter }> = async (app, { db, settings, metrics, tradeTypes, audit, notify }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, metrics, tradeTypes, notify };
   const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
 
   app.post('/api/admin/payments/list', { ...admin, schema: { body: ListBody, response: { 200: PaymentsReply } } }, async (request) => {

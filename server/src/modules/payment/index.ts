@@ -39,7 +39,14 @@ export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
 const payment: FastifyPluginAsyncTypebox<OperatorContext & { tradeTypes: readonly TradeType[]; jobs: JobRegistry }> = async (app, options) => {
-  const ctx: PaymentOptions = { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, tradeTypes: tradeTypeTable(options.tradeTypes) };
+  const ctx: PaymentOptions = {
+    db: options.db,
+    settings: options.settings,
+    storage: options.storage,
+    metrics: options.metrics,
+    tradeTypes: tradeTypeTable(options.tradeTypes),
+    notify: wired('payment', 'notify', options.notify),
+  };
   await paymentRoutes(app, ctx);
   // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
   await paymentAdminRoutes(app, { ...ctx, audit: wired('payment', 'audit', options.audit) });

@@ -9,8 +9,8 @@ import { ChargeBody, ChargeReply, NotifyParams, QueryBody, QueryReply } from './
 import { appKeyKnown, applyPaidTrade, CHANNEL, channelName, channelsOf, createCharge, queryOrder, type ChargeContext } from './service.ts';
 import type { PaymentOptions } from './tradeTypes.ts';
 
-export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, metrics, tradeTypes }) => {
-  const ctx: ChargeContext = { db, settings, log: app.log, metrics, tradeTypes };
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, metrics, tradeTypes, notify }) => {
+  const ctx: ChargeContext = { db, settings, log: app.log, metrics, tradeTypes, notify };
 
   app.post(
     '/api/payment/pay/charge',

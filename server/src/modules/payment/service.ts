@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../../config.ts';
+import type { Notify } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import type { Metrics } from '../../metrics.ts';
 import { inTransaction, nowText } from '../../db/database.ts';
@@ -38,6 +39,8 @@ export interface PaymentContext {
   log: FastifyBaseLogger;
   /** Absent where a service is driven directly (tests): nothing is counted. */
   metrics?: Metrics;
+  /** Tells users of what a payment moved (an order paid, a refund); absent where no one is told. */
+  notify?: Notify;
 }
 
 /** The payment module's own work (charging, applying what the channels report) also needs to know every trade type. */
@@ -201,7 +204,7 @@ export async function applyPaidTrade(ctx: ChargeContext, channel: number, trade:
       });
       const type = ctx.tradeTypes.get(p.TradeType);
       if (!moved) outcome = 'duplicate';
-      else if (type && (await type.markPaid(trx, p.BusinessID, paidTime))) {
+      else if (type && (await type.markPaid(trx, p.BusinessID, paidTime, ctx.notify))) {
         await trx.updateTable('Payments').set({ Applied: 1 }).where('ID', '=', p.ID).execute();
         outcome = 'paid';
       } else {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 
 /** An order as the payment module sees it when it charges it. */
@@ -26,7 +26,7 @@ export interface TradeType {
    * False when the order no longer awaits payment (paid by another charge, cancelled): the
    * money is then refunded.
    */
-  markPaid(trx: Db, businessId: number, paidTime: string): Promise<boolean>;
+  markPaid(trx: Db, businessId: number, paidTime: string, notify?: Notify): Promise<boolean>;
 }
 
 /** Every kind of order the payment module charges, by code. */
@@ -46,4 +46,5 @@ export function tradeTypeTable(types: readonly TradeType[] | undefined): TradeTy
 /** What the payment module's routes are registered with. */
 export interface PaymentOptions extends AppContext {
   tradeTypes: TradeTypes;
+  notify: Notify;
 }

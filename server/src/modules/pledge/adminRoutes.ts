@@ -10,8 +10,8 @@ import { adminOrderRecord } from './records.ts';
 import { AdminListReply, CountReply, DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
 import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFailedProject, refundProjectOrder, type OrderRecorder } from './service.ts';
 
-export const orderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, metrics, audit }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
+export const orderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, metrics, audit, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics, notify };
   const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const projectAction = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: CountReply } } };

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type AppContext, type Notify } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { orderAdminRoutes } from './adminRoutes.ts';
 import { orderRoutes } from './routes.ts';
 export { pledgeEraser } from './accountClosing.ts';
 
-export { refundFailedProject } from './service.ts';
+export { refundFailedProject, tellProjectSucceeded } from './service.ts';
 export { pledgeTradeType } from './tradeType.ts';
 
 const pledgeQueue: QueueDescription = {
@@ -33,7 +33,7 @@ const pledgeQueue: QueueDescription = {
 export const pledgeOperator: OperatorDeclaration = { queues: [pledgeQueue], routes: orderAdminRoutes };
 
 /** Project pledges: placing, the user's lists and detail, cancel and delete, and the operator's moves. */
-const pledge: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  await orderRoutes(app, ctx);
+const pledge: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, options) => {
+  await orderRoutes(app, { db: options.db, settings: options.settings, storage: options.storage, metrics: options.metrics, notify: wired('pledge', 'notify', options.notify) });
 };
 export default pledge;

@@ -43,6 +43,11 @@ export async function loadPledgeTarget(db: Db, profitId: number): Promise<Pledge
   };
 }
 
+export async function projectTitle(db: Db, id: number): Promise<string> {
+  const row = await db.selectFrom('Projects').select('Title').where('ID', '=', id).executeTakeFirst();
+  return row?.Title ?? '';
+}
+
 export async function projectBriefs(db: Db, ids: number[]): Promise<Map<number, ProjectBrief>> {
   if (ids.length === 0) return new Map();
   const rows = await db.selectFrom('Projects').select(['ID', 'Title', 'ImageUrl', 'EndTime']).where('ID', 'in', ids).execute();

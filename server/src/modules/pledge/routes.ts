@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AppContext, Notify } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
@@ -7,8 +7,8 @@ import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, ListReply, Place
 import { cancelProjectOrder, deleteProjectOrder, listProjectOrders, placeProjectOrder, projectOrderDetail } from './service.ts';
 import { mediaBase } from '../../http/media.ts';
 
-export const orderRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings, metrics }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
+export const orderRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify }> = async (app, { db, settings, metrics, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics, notify };
   const publicUrl = mediaBase(settings);
   const user = { config: { auth: 'user' as const } };
 

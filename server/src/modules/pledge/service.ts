@@ -1,4 +1,4 @@
-import type { AuditEntry } from '../../context.ts';
+import type { AuditEntry, Notify } from '../../context.ts';
 import { forUpdate, inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
@@ -6,7 +6,7 @@ import { ownAddress } from '../address/index.ts';
 import { AUTH_PASSED, identityState } from '../identity/index.ts';
 import { yuanToFen } from '../../lib/money.ts';
 import { orderRefunds, refundOrderPayment, settleOpenCharges, type PaymentContext } from '../payment/index.ts';
-import { loadPledgeTarget, projectBriefs, type ProjectBrief } from './projectLookup.ts';
+import { loadPledgeTarget, projectBriefs, projectTitle, type ProjectBrief } from './projectLookup.ts';
 import {
   CLOSE_REASON,
   insertProjectOrder,
@@ -187,11 +187,25 @@ export async function refundFailedProject(ctx: PaymentContext, projectId: number
     await moveRecorded(ctx.db, row, ORDER.UNPAID, ORDER.CANCELLED, record, reason);
   }
   let done = 0;
+  const title = await projectTitle(ctx.db, projectId);
   for (const row of await selectPaidOrdersOfProject(ctx.db, projectId)) {
-    if (await moveRecorded(ctx.db, row, ORDER.PAID, ORDER.CANCELLED, record, reason)) {
+    const moved = await inTransaction(ctx.db, async (trx) => {
+      if (!(await moveRecorded(trx, row, ORDER.PAID, ORDER.CANCELLED, record, reason))) return false;
+      await ctx.notify?.(trx, row.UserID, { kind: 'projectRefunded', orderId: row.ID, title, amountFen: Number(row.AmountFen) });
+      return true;
+    });
+    if (moved) {
       await refundOrderPayment(ctx, PLEDGE_TRADE, row.ID);
       done += 1;
     }
   }
   return done;
+}
+
+/** Tells every backer with a paid pledge that the project succeeded, inside the verdict's transaction. */
+export async function tellProjectSucceeded(trx: Db, notify: Notify, projectId: number): Promise<void> {
+  const title = await projectTitle(trx, projectId);
+  for (const row of await selectPaidOrdersOfProject(trx, projectId)) {
+    await notify(trx, row.UserID, { kind: 'projectSucceeded', orderId: row.ID, title });
+  }
 }

@@ -1,6 +1,6 @@
 import type { TradeType } from '../payment/index.ts';
-import { loadPledgeTarget, projectBriefs } from './projectLookup.ts';
-import { moveOrder, ORDER, selectOwnOrder } from './queries.ts';
+import { loadPledgeTarget, projectBriefs, projectTitle } from './projectLookup.ts';
+import { moveOrder, ORDER, selectOrder, selectOwnOrder } from './queries.ts';
 
 export const PLEDGE_TRADE = 1;
 
@@ -21,7 +21,10 @@ export const pledgeTradeType: TradeType = {
     const order = await selectOwnOrder(db, userId, id);
     return order ? order.Status === ORDER.PAID || order.Status === ORDER.COMPLETED : null;
   },
-  async markPaid(trx, id, paidTime) {
-    return moveOrder(trx, id, ORDER.UNPAID, ORDER.PAID, { PayTime: paidTime });
+  async markPaid(trx, id, paidTime, notify) {
+    if (!(await moveOrder(trx, id, ORDER.UNPAID, ORDER.PAID, { PayTime: paidTime }))) return false;
+    const order = await selectOrder(trx, id);
+    if (notify && order) await notify(trx, order.UserID, { kind: 'pledgePaid', orderId: id, title: await projectTitle(trx, order.ProjectID) });
+    return true;
   },
 };

@@ -2,13 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { OperatorContext } from '../../context.ts';
-import { nowText } from '../../db/database.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { fenToYuan } from '../../lib/money.ts';
 import { refundOrderPayment, type PaymentContext } from '../payment/index.ts';
 import { COMMENT, refreshCommentFigures } from './comments.ts';
-import { completeShipped, releaseProductOrder, SHIP } from './lifecycle.ts';
+import { completeShipped, releaseProductOrder, shipProductOrder, SHIP } from './lifecycle.ts';
 import { PRODUCT_TRADE } from './service.ts';
 import { ORDER, statusesOf } from './records.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
@@ -42,8 +41,8 @@ const AdminProductOrder = Type.Object({
 });
 const ShipBody = Type.Object({ Courier: Type.String({ minLength: 1, maxLength: 40 }), TrackingNo: Type.String({ minLength: 1, maxLength: 64 }) });
 
-export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, metrics, audit }) => {
-  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
+export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, metrics, audit, notify }) => {
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics, notify };
   const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const finance = { config: { auth: 'admin' as const, role: 'finance' as const } };
@@ -84,16 +83,8 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext>
 
   app.post('/api/admin/productorders/ship/:id', { ...admin, schema: { params: IdParams, body: ShipBody, response: { 200: DoneReply } } }, async (request) => {
     await db.transaction().execute(async (trx) => {
-      const done = await trx
-        .updateTable('ProductOrders')
-        .set({ ShipState: SHIP.SHIPPED, Courier: request.body.Courier.trim(), TrackingNo: request.body.TrackingNo.trim(), ShipTime: nowText() })
-        .where('ID', '=', request.params.id)
-        .where('Status', '=', ORDER.PAID)
-        .where('ShipState', '=', SHIP.NONE)
-        .where('IsStore', '=', 0)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('只有已付款未发货的订单可以发货');
       const { Courier, TrackingNo } = request.body;
+      await shipProductOrder(trx, notify, request.params.id, Courier.trim(), TrackingNo.trim());
       await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${SHIP_STATE[0]} → ${SHIP_STATE[1]}（${Courier.trim()} ${TrackingNo.trim()}）` });
     });
     return ok(null, '已发货');
@@ -101,7 +92,7 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext>
 
   app.post('/api/admin/productorders/complete/:id', action, async (request) => {
     await db.transaction().execute(async (trx) => {
-      if (!(await completeShipped(trx, request.params.id))) throw new BusinessError('只有已发货的订单可以完成');
+      if (!(await completeShipped(trx, request.params.id, undefined, notify))) throw new BusinessError('只有已发货的订单可以完成');
       await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${STATE[ORDER.PAID]} → ${STATE[ORDER.COMPLETED]}` });
     });
     return ok(null, '已完成');
@@ -110,7 +101,7 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext>
   // A paid order not yet shipped: cancelled, deductions and stock given back, the charge refunded.
   app.post('/api/admin/productorders/refund/:id', { ...action, ...finance }, async (request) => {
     await db.transaction().execute(async (trx) => {
-      if (!(await releaseProductOrder(trx, request.params.id, ORDER.PAID, '退款'))) throw new BusinessError('只有已付款未发货的订单可以退款');
+      if (!(await releaseProductOrder(trx, request.params.id, ORDER.PAID, '退款', notify))) throw new BusinessError('只有已付款未发货的订单可以退款');
       const order = await trx.selectFrom('ProductOrders').select('PayFen').where('ID', '=', request.params.id).executeTakeFirstOrThrow();
       await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${STATE[ORDER.PAID]} → ${STATE[ORDER.CANCELLED]}（退款）`, amountFen: Number(order.PayFen) });
     });

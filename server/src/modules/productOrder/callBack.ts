@@ -61,7 +61,7 @@ export async function placeCallBackOrder(db: Db, opts: PlaceOptions, userId: num
       .insertInto('ProductOrderLines')
       .values({ OrderID: order.ID, SPUID: item.SPUID, SKUID: item.SKUID, ResaleID: item.ID, Title: item.Title, ImageUrl: item.ImageUrl, SpecificationText: item.SpecificationText, PriceFen: 0, Quantity: item.Quantity })
       .execute();
-    if (totalFen === 0) await markProductOrderPaid(trx, order.ID, created);
+    if (totalFen === 0) await markProductOrderPaid(trx, order.ID, created, opts.notify);
     return order.ID;
   });
   return productOrderDetail(db, opts, userId, id);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type AppContext, type Notify } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import type { CounterQuery } from '../user/index.ts';
 import { productOrderAdminRoutes } from './adminRoutes.ts';
@@ -63,9 +63,10 @@ const productOrderQueue: QueueDescription = {
 export const productOrderOperator: OperatorDeclaration = { queues: [productOrderQueue], routes: productOrderAdminRoutes };
 
 /** Product orders: placing, the user's lists and detail, cancel and delete, comments, and the operator's moves. */
-const productOrder: FastifyPluginAsyncTypebox<AppContext & { jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {
-  productOrderRoutes(app, ctx);
+const productOrder: FastifyPluginAsyncTypebox<AppContext & { notify: Notify; jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {
+  const notify = wired('productOrder', 'notify', ctx.notify);
+  productOrderRoutes(app, ctx, notify);
   productCommentRoutes(app, ctx);
-  declareProductOrderJobs(jobs, { ...ctx, log: app.log });
+  declareProductOrderJobs(jobs, { ...ctx, log: app.log, notify });
 };
 export default productOrder;

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Notify } from '../../context.ts';
 import { inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
@@ -61,7 +62,7 @@ export function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Pr
  * transaction; an offer it held is free again and an item it called back is held again. A paid
  * warehouse purchase stays: its goods are already the buyer's stored items.
  */
-export async function releaseProductOrder(db: Db, id: number, from: number, reason: string): Promise<boolean> {
+export async function releaseProductOrder(db: Db, id: number, from: number, reason: string, notify?: Notify): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
@@ -76,6 +77,7 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
     if (order.Points > 0) await changePoints(trx, order.UserID, order.Points, 'productorder', `商品订单${id}${reason}退还`);
     const balance = Number(order.BalanceFen);
     if (balance > 0) await creditBalance(trx, order.UserID, balance, `商品订单${id}${reason}退还`, `productorder:${id}`);
+    if (from === ORDER.PAID) await notify?.(trx, order.UserID, { kind: 'orderRefunded', orderId: id, amountFen: Number(order.PayFen) + balance });
     if (order.IsGetBack === 1) {
       await releaseCallBack(trx, id);
       return true;
@@ -86,6 +88,23 @@ export async function releaseProductOrder(db: Db, id: number, from: number, reas
     // Stock after the buyer's row, as placement takes them; an offer took none.
     for (const l of lines.filter((line) => line.ResaleID === 0)) await returnStock(trx, l.SKUID, l.Quantity);
     return true;
+  });
+}
+
+/** Paid and unshipped → shipped with its carrier and number; the buyer is told in the same transaction. */
+export async function shipProductOrder(db: Db, notify: Notify, id: number, carrier: string, number: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const shipped = await trx
+      .updateTable('ProductOrders')
+      .set({ ShipState: SHIP.SHIPPED, Courier: carrier, TrackingNo: number, ShipTime: nowText() })
+      .where('ID', '=', id)
+      .where('Status', '=', ORDER.PAID)
+      .where('ShipState', '=', SHIP.NONE)
+      .where('IsStore', '=', 0)
+      .returning('UserID')
+      .executeTakeFirst();
+    if (!shipped) throw new BusinessError('只有已付款未发货的订单可以发货');
+    await notify(trx, shipped.UserID, { kind: 'orderShipped', orderId: id, carrier, number });
   });
 }
 
@@ -100,18 +119,18 @@ export async function cancelProductOrder(ctx: PaymentContext, userId: number, id
   if (!(await cancelUnpaidProductOrder(ctx.db, id, '取消'))) throw new BusinessError(CHANGED);
 }
 
-export async function confirmProductOrder(db: Db, userId: number, id: number): Promise<void> {
+export async function confirmProductOrder(db: Db, userId: number, id: number, notify?: Notify): Promise<void> {
   const order = await selectOwnProductOrder(db, userId, id);
   if (!order) throw new BusinessError(NOT_FOUND);
   if (order.Status !== ORDER.PAID || order.ShipState !== SHIP.SHIPPED) throw new BusinessError('订单尚未发货,无法确认收货');
-  if (!(await completeShipped(db, id, userId))) throw new BusinessError(CHANGED);
+  if (!(await completeShipped(db, id, userId, notify))) throw new BusinessError(CHANGED);
 }
 
 /**
  * Paid and shipped → completed, by the buyer, the operator or the auto-confirm. In the same
  * transaction the offer it bought is settled with its seller, or the item it called back is done.
  */
-export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
+export async function completeShipped(db: Db, id: number, userId?: number, notify?: Notify): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
@@ -123,7 +142,7 @@ export async function completeShipped(db: Db, id: number, userId?: number): Prom
     if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) return false;
     const order = await trx.selectFrom('ProductOrders').select('IsGetBack').where('ID', '=', id).executeTakeFirstOrThrow();
     if (order.IsGetBack === 1) await completeCallBack(trx, id);
-    else await settleOffer(trx, id);
+    else await settleOffer(trx, id, notify);
     return true;
   });
 }
@@ -172,8 +191,9 @@ export async function expireProductOrders(ctx: PaymentContext, now = Date.now())
  * confirmation would. Each order moves by the conditional update of `completeShipped`, so
  * several host processes may run this at once. Answers how many were confirmed.
  */
-export async function autoConfirmProductOrders(db: Db, days: number, now = Date.now()): Promise<number> {
+export async function autoConfirmProductOrders(db: Db, days: number, now = Date.now(), notify?: Notify): Promise<number> {
   const shippedBefore = nowText(new Date(now - days * 86_400_000));
+  if (notify && days > 1) await remindAutoConfirm(db, notify, nowText(new Date(now - (days - 1) * 86_400_000)));
   const due = await db
     .selectFrom('ProductOrders')
     .select('ID')
@@ -184,13 +204,39 @@ export async function autoConfirmProductOrders(db: Db, days: number, now = Date.
     .limit(EXPIRY_BATCH)
     .execute();
   let confirmed = 0;
-  for (const { ID } of due) if (await completeShipped(db, ID)) confirmed += 1;
+  for (const { ID } of due) if (await completeShipped(db, ID, undefined, notify)) confirmed += 1;
   return confirmed;
+}
+
+/** Tells each buyer once, a day ahead, that their shipped order will be confirmed for them. */
+async function remindAutoConfirm(db: Db, notify: Notify, shippedBefore: string): Promise<void> {
+  const due = await db
+    .selectFrom('ProductOrders')
+    .select(['ID', 'UserID'])
+    .where('Status', '=', ORDER.PAID)
+    .where('ShipState', '=', SHIP.SHIPPED)
+    .where('AutoConfirmReminded', '=', 0)
+    .where('ShipTime', '<=', shippedBefore)
+    .orderBy('ID')
+    .limit(EXPIRY_BATCH)
+    .execute();
+  for (const order of due) {
+    await db.transaction().execute(async (trx) => {
+      const marked = await trx
+        .updateTable('ProductOrders')
+        .set({ AutoConfirmReminded: 1 })
+        .where('ID', '=', order.ID)
+        .where('AutoConfirmReminded', '=', 0)
+        .where('ShipState', '=', SHIP.SHIPPED)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 1) await notify(trx, order.UserID, { kind: 'orderAutoConfirmSoon', orderId: order.ID });
+    });
+  }
 }
 
 /** Expiry on the reconciler's beat, auto-confirm on its own. */
 export function declareProductOrderJobs(jobs: JobRegistry, ctx: PaymentContext): void {
   const { paymentReconcileSeconds, productOrderAutoConfirmDays: days, productOrderAutoConfirmCheckSeconds } = ctx.settings;
   jobs.add({ name: 'productOrder.expiry', everySeconds: paymentReconcileSeconds, run: () => expireProductOrders(ctx) });
-  jobs.add({ name: 'productOrder.autoConfirm', everySeconds: productOrderAutoConfirmCheckSeconds, run: () => autoConfirmProductOrders(ctx.db, days) });
+  jobs.add({ name: 'productOrder.autoConfirm', everySeconds: productOrderAutoConfirmCheckSeconds, run: () => autoConfirmProductOrders(ctx.db, days, Date.now(), ctx.notify) });
 }

@@ -1,4 +1,4 @@
-import type { AppContext, ModuleApp } from '../../context.ts';
+import type { AppContext, ModuleApp, Notify } from '../../context.ts';
 import { currentUserId } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import type { PaymentContext } from '../payment/index.ts';
@@ -8,14 +8,15 @@ import { placeCallBackOrder } from './callBack.ts';
 import { placeProductOrder, productOrderDetail, type PlaceOptions } from './service.ts';
 import { mediaBase } from '../../http/media.ts';
 
-export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: AppContext): void {
+export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: AppContext, notify: Notify): void {
   const publicUrl = mediaBase(settings);
-  const ctx: PaymentContext = { db, settings, log: app.log, metrics };
+  const ctx: PaymentContext = { db, settings, log: app.log, metrics, notify };
   const user = { config: { auth: 'user' as const } };
   const view = { publicUrl, autoConfirmDays: settings.productOrderAutoConfirmDays };
   const placing: PlaceOptions = {
     ...view,
     expiryMinutes: settings.productOrderExpiryMinutes,
+    notify,
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
     unpaidUnitsPerSku: settings.unpaidUnitsPerSku,
@@ -40,7 +41,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: Ap
     ok(await listProductOrders(db, view, currentUserId(request), request.body)),
   );
   app.post('/api/order/confirmproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
-    await confirmProductOrder(db, currentUserId(request), request.params.id);
+    await confirmProductOrder(db, currentUserId(request), request.params.id, notify);
     return ok(null, '已确认收货');
   });
   app.post('/api/order/cancelproductorder/:id', { ...user, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {

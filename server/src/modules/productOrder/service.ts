@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
 import type { Db } from '../../db/database.ts';
@@ -29,6 +30,8 @@ export interface PlaceOptions extends OrderView {
   storage: StorageTerms;
   /** Units of one SKU a buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** Tells the buyer of an order paid at placing (balance and points only). */
+  notify?: Notify;
 }
 
 /** A client amount in fen; a number or a two-decimal text. */
@@ -161,7 +164,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
     const ref = `productorder:${order.ID}`;
     if (points > 0) await changePoints(trx, userId, -points, 'productorder', `商品订单${order.ID}抵扣`);
     if (balanceFen > 0) await spendBalance(trx, userId, balanceFen, `商品订单${order.ID}抵扣`, ref);
-    if (payFen === 0) await markProductOrderPaid(trx, order.ID, created);
+    if (payFen === 0) await markProductOrderPaid(trx, order.ID, created, opts.notify);
     // Last, just before the commit: on PostgreSQL the SKU's row stays locked from this update
     // until then, and every buyer of the SKU waits for it. A refusal rolls back all of the above.
     if (!offer) {
@@ -191,7 +194,7 @@ async function unpaidUnits(db: Db, userId: number, skuId: number): Promise<numbe
  * and goods bought into the warehouse become the buyer's stored items (settling the offer and
  * completing the order at once).
  */
-export async function markProductOrderPaid(trx: Db, id: number, paidTime: string): Promise<boolean> {
+export async function markProductOrderPaid(trx: Db, id: number, paidTime: string, notify?: Notify): Promise<boolean> {
   const order = await trx
     .updateTable('ProductOrders')
     // Goods bought into the warehouse are not shipped: they become the buyer's stored items
@@ -205,6 +208,7 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
     .returning(['UserID', 'IsStore', 'IsGetBack'])
     .executeTakeFirst();
   if (!order) return false;
+  await notify?.(trx, order.UserID, { kind: 'orderPaid', orderId: id });
   // Calling back one's own goods is no sale.
   if (order.IsGetBack === 1) return true;
   const lines = await trx.selectFrom('ProductOrderLines').selectAll().where('OrderID', '=', id).execute();
@@ -213,7 +217,7 @@ export async function markProductOrderPaid(trx: Db, id: number, paidTime: string
   if (fromOffer) await offerPaid(trx, id);
   if (order.IsStore === 1) {
     await storeBought(trx, order.UserID, id, lines.map((l) => ({ ...l, PriceFen: Number(l.PriceFen) })));
-    if (fromOffer) await settleOffer(trx, id);
+    if (fromOffer) await settleOffer(trx, id, notify);
   }
   for (const l of lines) {
     await recordSale(trx, { productId: l.SPUID, skuId: l.SKUID, userId: order.UserID, priceFen: Number(l.PriceFen), quantity: l.Quantity, buyTime: paidTime, orderId: id });

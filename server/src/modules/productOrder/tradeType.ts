@@ -17,5 +17,5 @@ export const productTradeType: TradeType = {
     const order = await selectOwnProductOrder(db, userId, id);
     return order ? order.Status === ORDER.PAID || order.Status === ORDER.COMPLETED : null;
   },
-  markPaid: markProductOrderPaid,
+  markPaid: (trx, id, paidTime, notify) => markProductOrderPaid(trx, id, paidTime, notify),
 };

@@ -21,6 +21,7 @@ import {
   adminProfits,
   adminProjects,
   endProject,
+  recordSuccess,
   recordVerdict,
   saveCategory,
   saveProfit,
@@ -142,7 +143,7 @@ export const projectProfitQueue: QueueDescription = {
 };
 
 export const projectAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
-  const { db, settings, metrics, audit } = ctx;
+  const { db, settings, metrics, audit, notify } = ctx;
   const saved = (kind: string, given: number | undefined, name: string) => (id: number) => ({ kind, id, change: `${given ? '修改' : '新建'} → ${name}` });
   const step = (request: FastifyRequest, id: number, work: (trx: Db) => Promise<void>, change: string) =>
     audited(ctx, request, work, () => ({ kind: 'project', id, change }));
@@ -175,13 +176,13 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = as
     return ok(null, '已结束');
   });
   app.post('/api/admin/project/succeed/:id', action, async (request) => {
-    await step(request, request.params.id, (trx) => recordVerdict(trx, request.params.id, true), '已结束 → 成功');
+    await step(request, request.params.id, (trx) => recordSuccess(trx, notify, request.params.id), '已结束 → 成功');
     return ok(null, '已判定成功');
   });
   app.post('/api/admin/project/fail/:id', action, async (request) => {
     await step(request, request.params.id, (trx) => recordVerdict(trx, request.params.id, false), '已结束 → 失败');
     // A failed project gives every backer's money back; each pledge it moves has its own record.
-    await refundFailedProject({ db, settings, log: app.log, metrics }, request.params.id, (trx, entry) => audit(trx, request, entry));
+    await refundFailedProject({ db, settings, log: app.log, metrics, notify }, request.params.id, (trx, entry) => audit(trx, request, entry));
     return ok(null, '已判定失败');
   });
 

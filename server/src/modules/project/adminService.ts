@@ -1,3 +1,5 @@
+import type { Notify } from '../../context.ts';
+import { tellProjectSucceeded } from '../pledge/index.ts';
 import type { Db } from '../../db/database.ts';
 import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -157,6 +159,14 @@ export async function recordVerdict(db: Db, id: number, succeeded: boolean, now 
     .where('EndTime', '<=', nowText(now))
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) throw new BusinessError('项目尚未结束');
+}
+
+/** The success verdict, with every paid backer told in the same transaction. */
+export async function recordSuccess(db: Db, notify: Notify, id: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await recordVerdict(trx, id, true);
+    await tellProjectSucceeded(trx, notify, id);
+  });
 }
 
 export function adminProfits(db: Db, body: unknown) {

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import type { OperatorContext } from '../../context.ts';
+import type { MessageEvent, Notify, OperatorContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { inTransaction, nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
@@ -57,18 +57,25 @@ const ReceiverBody = Type.Object({
 });
 const AdminReceiver = Type.Object({ ...ReceiverSchema.properties, Enabled: Type.Boolean(), State: Type.String(), Sort: Type.Integer() });
 
-/** One operator move of an item, from the expected state only. */
-async function moveItem(db: Db, id: number, from: { flow: number; status?: number; unlocked?: boolean; noReturn?: boolean }, set: Updateable<ResaleItemTable>, refused: string) {
-  let q = db.updateTable('ResaleItems').set({ ...set, UpdateTime: nowText() }).where('ID', '=', id).where('FlowStatus', '=', from.flow);
-  q = q.where('Status', '=', from.status ?? SALE.HELD);
-  if (from.unlocked) q = q.where('LockOrderID', '=', 0);
-  if (from.noReturn) q = q.where('ReturnShipNo', '=', '');
-  if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) throw new BusinessError(refused);
+type From = { flow: number; status?: number; unlocked?: boolean; noReturn?: boolean };
+type Told = (item: { ID: number; Title: string }) => MessageEvent;
+
+/** One operator move of an item, from the expected state only; its owner is told in the same transaction where `tell` says what. */
+async function moveItem(db: Db, notify: Notify, id: number, from: From, set: Updateable<ResaleItemTable>, refused: string, tell?: Told) {
+  await inTransaction(db, async (trx) => {
+    let q = trx.updateTable('ResaleItems').set({ ...set, UpdateTime: nowText() }).where('ID', '=', id).where('FlowStatus', '=', from.flow);
+    q = q.where('Status', '=', from.status ?? SALE.HELD);
+    if (from.unlocked) q = q.where('LockOrderID', '=', 0);
+    if (from.noReturn) q = q.where('ReturnShipNo', '=', '');
+    const moved = await q.returning(['ID', 'UserID', 'Title']).executeTakeFirst();
+    if (!moved) throw new BusinessError(refused);
+    if (tell) await notify(trx, moved.UserID, tell(moved));
+  });
 }
 
 type MoveArgs = Parameters<typeof moveItem> extends [unknown, ...infer R] ? R : never;
 
-export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, audit }) => {
+export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, audit, notify }) => {
   const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   // A stored item's step and its record, in one transaction.
@@ -114,23 +121,42 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
   });
 
   app.post('/api/admin/resales/receive/:id', action, async (request) => {
-    await step(request, request.params.id, [request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货'], flow(FLOW.SENT, FLOW.RECEIVED));
+    await step(request, request.params.id, [notify, request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货', (item) => ({
+      kind: 'consignmentReceived',
+      itemId: item.ID,
+      title: item.Title,
+    })], flow(FLOW.SENT, FLOW.RECEIVED));
     return ok(null, '已收货');
   });
   app.post('/api/admin/resales/pass/:id', action, async (request) => {
-    await step(request, request.params.id, [request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() }, '只有待审核的商品可以审核'], flow(FLOW.RECEIVED, FLOW.PASSED));
+    const set = { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() };
+    await step(request, request.params.id, [notify, request.params.id, { flow: FLOW.RECEIVED }, set, '只有待审核的商品可以审核', (item) => ({
+      kind: 'consignmentPassed',
+      itemId: item.ID,
+      title: item.Title,
+    })], flow(FLOW.RECEIVED, FLOW.PASSED));
     return ok(null, '审核通过');
   });
   app.post('/api/admin/resales/fail/:id', { ...admin, schema: { params: IdParams, body: RemarkBody, response: { 200: DoneReply } } }, async (request) => {
     const remark = request.body.Remark.trim();
     if (!remark) throw new BusinessError('请填写审核失败原因');
-    await step(request, request.params.id, [request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核'], flow(FLOW.RECEIVED, FLOW.FAILED), remark);
+    await step(request, request.params.id, [notify, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核', (item) => ({
+      kind: 'consignmentRefused',
+      itemId: item.ID,
+      title: item.Title,
+      reason: remark,
+    })], flow(FLOW.RECEIVED, FLOW.FAILED), remark);
     return ok(null, '审核失败');
   });
   app.post('/api/admin/resales/sendback/:id', { ...admin, schema: { params: IdParams, body: ReturnBody, response: { 200: DoneReply } } }, async (request) => {
     const no = request.body.ReturnShipNo.trim();
     if (!no) throw new BusinessError('请填写退回运单号');
-    await step(request, request.params.id, [request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回'], `${FLOW_NAME[FLOW.FAILED]} → 已退回（${no}）`);
+    await step(request, request.params.id, [notify, request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回', (item) => ({
+      kind: 'consignmentSentBack',
+      itemId: item.ID,
+      title: item.Title,
+      number: no,
+    })], `${FLOW_NAME[FLOW.FAILED]} → 已退回（${no}）`);
     return ok(null, '已退回');
   });
   // A bad offer goes back to its owner's hold, unless a buyer's order already holds it.
@@ -139,7 +165,7 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
     await step(
       request,
       request.params.id,
-      [request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架'],
+      [notify, request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架'],
       `${SALE_NAME[SALE.ON_RESALE]} → ${SALE_NAME[SALE.HELD]}（下架）`,
       remark,
     );

@@ -1,3 +1,4 @@
+import type { Notify } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -47,8 +48,8 @@ export async function offerPaid(trx: Db, orderId: number): Promise<void> {
 }
 
 /** The sale is complete: the item is done and its owner credited once, with a ledger row. */
-export async function settleOffer(trx: Db, orderId: number): Promise<void> {
-  const items = await trx.selectFrom('ResaleItems').select(['ID', 'UserID', 'ProceedsFen']).where('SaleOrderID', '=', orderId).where('Status', '=', SALE.SOLD).execute();
+export async function settleOffer(trx: Db, orderId: number, notify?: Notify): Promise<void> {
+  const items = await trx.selectFrom('ResaleItems').select(['ID', 'UserID', 'ProceedsFen', 'Title']).where('SaleOrderID', '=', orderId).where('Status', '=', SALE.SOLD).execute();
   for (const item of items) {
     const moved = await trx
       .updateTable('ResaleItems')
@@ -57,7 +58,9 @@ export async function settleOffer(trx: Db, orderId: number): Promise<void> {
       .where('Status', '=', SALE.SOLD)
       .executeTakeFirst();
     const fen = Number(item.ProceedsFen);
-    if (Number(moved.numUpdatedRows) > 0 && fen > 0) await creditBalance(trx, item.UserID, fen, `转售商品${item.ID}售出`, `resale:${item.ID}`);
+    if (Number(moved.numUpdatedRows) === 0) continue;
+    if (fen > 0) await creditBalance(trx, item.UserID, fen, `转售商品${item.ID}售出`, `resale:${item.ID}`);
+    await notify?.(trx, item.UserID, { kind: 'consignmentSold', itemId: item.ID, title: item.Title, amountFen: fen });
   }
 }
 

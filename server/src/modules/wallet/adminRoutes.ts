@@ -11,7 +11,7 @@ import { cashOutPage, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, AdjustmentsReply, CashOutQueueReply, DoneReply, EmptyBody, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
-export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit }) => {
+export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit, notify }) => {
   const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
@@ -40,6 +40,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
     const done = await db.transaction().execute(async (trx) => {
       const reviewed = await approveCashOut(trx, settings, currentOperator(request), request.params.id, request.body.PayoutRef ?? '');
       await audit(trx, request, { kind: 'cashOut', id: request.params.id, change: reviewed.change, amountFen: reviewed.amountFen });
+      if (reviewed.paid) await notify(trx, reviewed.userId, { kind: 'cashOutPaid', cashOutId: request.params.id, amountFen: reviewed.amountFen });
       return reviewed;
     });
     return ok(null, done.paid ? '已打款' : '已提交，待另一位财务复核');
@@ -49,6 +50,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
     await db.transaction().execute(async (trx) => {
       const refused = await refuseCashOut(trx, request.params.id, request.body.Reason ?? '');
       await audit(trx, request, { kind: 'cashOut', id: request.params.id, change: refused.change, amountFen: refused.amountFen, reason: request.body.Reason });
+      await notify(trx, refused.userId, { kind: 'cashOutRefused', cashOutId: request.params.id, amountFen: refused.amountFen, reason: (request.body.Reason ?? '').trim() });
     });
     return ok(null, '已拒绝');
   });
