@@ -66,10 +66,10 @@ async function timeTo(context: BrowserContext, url: string, names: string[]): Pr
  * The start as a mid-range phone sees it: the web build on the host at a four times slower CPU,
  * each figure the median of a few fresh browser profiles.
  */
-export async function benchStartPaint(): Promise<StartPaintResult> {
+export async function benchStartPaint(webDir = path.join(root as string, 'app', 'dist')): Promise<StartPaintResult> {
   ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-bench-paint-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: path.join(root, 'app', 'dist') });
+  const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: webDir });
   const db = openDatabase({ sqliteFile: path.join(dataDir, 'bench.sqlite') });
   await migrateToLatest(db);
   await seedBenchPosts(db, settings, 200);
