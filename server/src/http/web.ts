@@ -31,7 +31,7 @@ export const FEED_SHELL_FILE = path.join('server', 'feedShell.cjs');
 const UNSERVED = /^\/server\/|\.map$/i;
 
 /** What the start page shows of a post: public fields only, whatever the list carries besides. */
-export interface ShellPost {
+interface ShellPost {
   ID: number;
   Type: number;
   Content: string;
@@ -42,7 +42,7 @@ export interface ShellPost {
   CommentQuantity: number;
 }
 
-export interface FeedShellRenderer {
+interface FeedShellRenderer {
   renderFeedShell(posts: ShellPost[]): { html: string; css: string };
 }
 
@@ -52,7 +52,7 @@ const FIRST_FEED_PAGE = { Pager: { PageNumber: 1, PageSize: 10 }, Sort: { Value:
 const SHELL_TTL_MS = 2000;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-export function shellPost(row: Record<string, unknown>): ShellPost {
+function shellPost(row: Record<string, unknown>): ShellPost {
   return {
     ID: Number(row.ID),
     Type: Number(row.Type),
@@ -70,7 +70,7 @@ export function shellPost(row: Record<string, unknown>): ShellPost {
  * feed is on screen (the app removes it). Its markup and rules come escaped from the renderer;
  * a rule cannot close the style element.
  */
-export function pageWithShell(page: string, shell: { html: string; css: string }): string {
+function pageWithShell(page: string, shell: { html: string; css: string }): string {
   const css = shell.css.replace(/<\//g, '<\\/');
   return page
     .replace(
