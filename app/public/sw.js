@@ -86,11 +86,14 @@ async function navigate(request) {
   const body = new ReadableStream({
     async start(controller) {
       controller.enqueue(encoder.encode(shown.head + shown.part));
+      let rest = '';
       try {
-        controller.enqueue(encoder.encode(restAfterShell(await (await page).text())));
+        rest = restAfterShell(await (await page).text());
       } catch {
-        // no page at all: the drawing stays, as an unreachable host's page would
+        // no page at all (offline, nothing downloaded)
       }
+      // Without the app the drawing stays, and the page starts again once the network is back.
+      controller.enqueue(encoder.encode(rest || "<script>addEventListener('online', function () { location.reload(); });</script>"));
       controller.close();
     },
   });
