@@ -2,7 +2,6 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalHostView } from './component/ModalHost';
 import AppRouter from './navigation/AppRouter';
@@ -40,15 +39,14 @@ export default function App() {
   const restored = useRestored();
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <AppFrame>
-            <StatusBar style="dark" />
-            {restored ? <AppRouter /> : <View style={styles.fill} />}
-            <ModalHostView />
-          </AppFrame>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        {/* The gesture handler's root lives in the phone's frame: the web's stack uses no gestures. */}
+        <AppFrame>
+          <StatusBar style="dark" />
+          {restored ? <AppRouter /> : <View style={styles.fill} />}
+          <ModalHostView />
+        </AppFrame>
+      </SafeAreaProvider>
     </Provider>
   );
 }

@@ -1,6 +1,5 @@
-// Each feature's own registrations (popups), loaded once by the app's entry. Screens of a
-// feature import the same files, so a screen opened on its own finds its popups too.
+// Each feature's own registrations, loaded once by the app's entry: small, their code loads on
+// demand. Screens of a feature import their popups themselves.
 import './square/popups';
 import './project/registrations';
 import './market/registrations';
-import './payment/popups';

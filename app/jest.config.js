@@ -1,3 +1,9 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const JS = '\\.[jt]sx?$';
+const dynamicImport = require.resolve('./testing/dynamicImport.js');
+const [babelJest, babelOptions] = expoPreset.transform[JS];
+
 const shared = {
   setupFiles: ['./jest.setup.js'],
   // Pages shipped as assets (the chart page) resolve to an asset number, as Metro makes them.
@@ -15,6 +21,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: { [JS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), dynamicImport] }] },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.web\\.test\\.[jt]sx?$'],
     },
     {
@@ -24,9 +31,13 @@ module.exports = {
       preset: 'jest-expo/web',
       // The web preset brings no Babel preset of its own; the app's one, for the web.
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
+        [JS]: [
+          'babel-jest',
+          { presets: [require.resolve('expo/internal/babel-preset')], plugins: [dynamicImport], caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
+        ],
       },
-      testMatch: ['<rootDir>/core/platform/**/__tests__/**/*.web.test.[jt]s?(x)'],
+      // The browser adapters, and the start screen the host renders with react-native-web.
+      testMatch: ['<rootDir>/core/platform/**/__tests__/**/*.web.test.[jt]s?(x)', '<rootDir>/navigation/__tests__/**/*.web.test.[jt]s?(x)'],
     },
   ],
 };

@@ -78,8 +78,9 @@ const name = values.name ?? bump(newest ?? packageVersion);
 
 // A phone package is its bundle and its assets as the export lists them (an export may hold other platforms too).
 const files = (platform === 'web' ? filesOf(dist) : [exported.bundle, ...exts.keys()])
-  // The worker is the browser's own, never part of a package.
-  .filter((rel) => rel !== 'sw.js')
+  // The worker is the browser's own, never part of a package; nor are the host's start-screen
+  // renderer and the source maps.
+  .filter((rel) => rel !== 'sw.js' && !rel.startsWith('server/') && !rel.endsWith('.map'))
   .map((rel) => {
     let content = fs.readFileSync(path.join(dist, rel));
     if (values.broken && platform === 'web' && /^_expo\/static\/js\/web\/(index|entry)-.*\.js$/.test(rel)) {

@@ -2,6 +2,7 @@
 // does; the end-to-end harness uses the same code on free ports.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +48,8 @@ export function ensureWebBuild({ force = false, gallery = false } = {}) {
   console.log('Building the web app...');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(appDir, outDir), '--clear'],
+    // Source maps beside the files (not served): the bench reads what the first load holds from them.
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(appDir, outDir), '--clear', '--source-maps', 'external'],
     {
       cwd: appDir,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -58,7 +60,35 @@ export function ensureWebBuild({ force = false, gallery = false } = {}) {
   // The product chart's page, served from the app's own origin (the iframe of the web view adapter).
   fs.mkdirSync(path.join(outDir, 'WebChart'), { recursive: true });
   fs.copyFileSync(chartPage, path.join(outDir, 'WebChart', 'chartIndex.html'));
+  buildFeedShell(outDir);
   fs.utimesSync(distIndex, new Date(), new Date());
+}
+
+/** Where the host finds the start screen's renderer of a web build (a file it never serves). */
+export const FEED_SHELL_FILE = path.join('server', 'feedShell.cjs');
+
+/**
+ * Bundles the start screen's renderer for Node (react-native-web on the server), so that the
+ * host sends the first screen inside the page; it belongs to the build it was made with.
+ */
+export function buildFeedShell(outDir) {
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
+  buildSync({
+    entryPoints: [path.join(appDir, 'navigation', 'renderShell.tsx')],
+    outfile: path.join(outDir, FEED_SHELL_FILE),
+    bundle: true,
+    minify: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"web"' },
+    jsx: 'automatic',
+    logLevel: 'warning',
+  });
 }
 
 export function freePort() {

@@ -11,7 +11,8 @@ import { getPathFromState } from './linkingState';
 import { installRouteOpener } from './openRoute';
 import { useSessionEndedLogin } from './sessionEndedLogin';
 import { devScreens, linkingPaths, stackScreens, tabScreens } from './screens';
-import { TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabName, type TabParamList } from './routes';
+import { TAB_LABELS, TAB_ROUTES, type AppNavigation, type RootStackParamList, type TabParamList } from './routes';
+import { StartShell } from '../core/platform/startShell';
 import { isSignedIn } from '../core/session';
 import { useCollectionFollowingConsent } from '../core/collection';
 import { Theme } from '../core/Theme';
@@ -23,8 +24,6 @@ installRouteOpener();
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Stack = createStackNavigator<RootStackParamList>();
-
-const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
 
 function MainTabs() {
   const unread = useUnreadMessages().Total;
@@ -102,7 +101,14 @@ export default function AppRouter() {
   useCollectionFollowingConsent(navigationRef);
   useSessionDeviceReport();
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orvik' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Orvik' }}
+      // The host's drawing of the feed gives way as soon as the app shows anything else.
+      onReady={() => navigationRef.getCurrentRoute()?.name !== 'Square' && StartShell.release()}
+      onStateChange={() => StartShell.release()}
+    >
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{

@@ -96,6 +96,7 @@ export type TabScreenProps<T extends TabName> = CompositeScreenProps<
 export type AppRoute = RouteName | TabName;
 
 export const TAB_ROUTES: readonly TabName[] = ['Square', 'Home', 'Shopping', 'Mine'];
+export const TAB_LABELS: Record<TabName, string> = { Square: '动态', Home: '组团', Shopping: '集市', Mine: '我的' };
 
 // Listed as a record so that a route added to the list above without an entry here is a type error.
 const STACK_ROUTES: Record<RouteName, boolean> = {

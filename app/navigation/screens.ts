@@ -1,73 +1,86 @@
 import type { ComponentType } from 'react';
-import Shopping from '../market/Shopping';
 import Square from '../square/Square';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, TabName } from './routes';
 
 // Every route has a screen, so that a route added to the list without one is a type error
 // rather than a tap that does nothing.
-// The feed is the start screen and part of the first bundle; every other screen loads on demand.
+// The feed is the start screen and part of the first bundle; every other screen loads on demand,
+// a subsystem's screens together (what they share would otherwise land in the first load).
 
 type StackRoute = Exclude<RouteName, 'Main' | 'DevGallery'>;
 
+// Each subsystem's screens come in one file of their own.
+const account = () => import('../account/screens');
+const project = () => import('../project/screens');
+const market = () => import('../market/screens');
+const payment = () => import('../payment/screens');
+const square = () => import('../square/screens');
+const wallet = () => import('../wallet/screens');
+const message = () => import('../message/screens');
+
+function screenOf<M>(load: () => Promise<M>, name: keyof M & string): ComponentType<any> {
+  return lazyScreen(() => load().then((m) => ({ default: m[name] as ComponentType<any> })));
+}
+
 export const tabScreens: Record<TabName, ComponentType<any>> = {
   Square,
-  Home: lazyScreen(() => import('../project/Home')),
-  Shopping,
-  Mine: lazyScreen(() => import('../account/Mine')),
+  Home: screenOf(project, 'Home'),
+  Shopping: screenOf(market, 'Shopping'),
+  Mine: screenOf(account, 'Mine'),
 };
 
 export const stackScreens: Record<StackRoute, ComponentType<any>> = {
-  LoginIn: lazyScreen(() => import('../account/LoginIn')),
-  LoginDevices: lazyScreen(() => import('../account/LoginDevices')),
-  MessageCenter: lazyScreen(() => import('../message/MessageCenter')),
-  MessageSettings: lazyScreen(() => import('../message/MessageSettings')),
-  ThirdLoginBindPhone: lazyScreen(() => import('../account/ThirdLoginBindPhone')),
-  Address: lazyScreen(() => import('../account/Address')),
-  AddAddress: lazyScreen(() => import('../account/AddAddress')),
-  TrendsDetail: lazyScreen(() => import('../square/TrendsDetail')),
+  LoginIn: screenOf(account, 'LoginIn'),
+  LoginDevices: screenOf(account, 'LoginDevices'),
+  MessageCenter: screenOf(message, 'MessageCenter'),
+  MessageSettings: screenOf(message, 'MessageSettings'),
+  ThirdLoginBindPhone: screenOf(account, 'ThirdLoginBindPhone'),
+  Address: screenOf(account, 'Address'),
+  AddAddress: screenOf(account, 'AddAddress'),
+  TrendsDetail: screenOf(square, 'TrendsDetail'),
   Search: lazyScreen(() => import('../component/Search')),
-  Project: lazyScreen(() => import('../project/Project')),
-  Return: lazyScreen(() => import('../project/Return')),
-  Payment: lazyScreen(() => import('../payment/Payment')),
-  MineProduct: lazyScreen(() => import('../market/MineProduct')),
-  MineProductResale: lazyScreen(() => import('../market/MineProductResale')),
-  MineProductDetail: lazyScreen(() => import('../market/MineProductDetail')),
-  MineProductCallBack: lazyScreen(() => import('../market/MineProductCallBack')),
-  Orders: lazyScreen(() => import('../payment/Orders')),
-  OrderComment: lazyScreen(() => import('../payment/OrderComment')),
-  ProjectOrderDetail: lazyScreen(() => import('../payment/ProjectOrderDetail')),
-  ProductOrderDetail: lazyScreen(() => import('../payment/ProductOrderDetail')),
-  Favorite: lazyScreen(() => import('../market/Favorite')),
-  AuthIndex: lazyScreen(() => import('../account/AuthIndex')),
-  MineInfo: lazyScreen(() => import('../account/MineInfo')),
-  MineHome: lazyScreen(() => import('../square/MineHome')),
-  ModifyInfo: lazyScreen(() => import('../account/ModifyInfo')),
-  MineData: lazyScreen(() => import('../account/MineData')),
-  InviteIndex: lazyScreen(() => import('../wallet/InviteIndex')),
-  InviteRules: lazyScreen(() => import('../wallet/InviteRules')),
-  MineTrends: lazyScreen(() => import('../square/MineTrends')),
-  SquarePublishCover: lazyScreen(() => import('../square/SquarePublishCover')),
-  SquareMediaIndex: lazyScreen(() => import('../square/SquareMediaIndex')),
-  TrendsProduct: lazyScreen(() => import('../square/TrendsProduct')),
-  Help: lazyScreen(() => import('../account/Help')),
-  Setting: lazyScreen(() => import('../account/Setting')),
-  CloseAccount: lazyScreen(() => import('../account/CloseAccount')),
-  Agreement: lazyScreen(() => import('../account/Agreement')),
-  ProductList: lazyScreen(() => import('../market/ProductList')),
-  ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
-  ProductComment: lazyScreen(() => import('../market/ProductComment')),
-  ProductPayment: lazyScreen(() => import('../payment/ProductPayment')),
-  PayResult: lazyScreen(() => import('../payment/PayResult')),
-  ProductSale: lazyScreen(() => import('../market/ProductSale')),
-  WalletIndex: lazyScreen(() => import('../wallet/WalletIndex')),
-  OrvikJewelDetail: lazyScreen(() => import('../wallet/OrvikJewelDetail')),
-  WalletBalance: lazyScreen(() => import('../wallet/WalletBalance')),
-  WalletDetail: lazyScreen(() => import('../wallet/WalletDetail')),
-  AuthIDCardScanner: lazyScreen(() => import('../account/AuthIDCardScanner')),
-  IDCardExample: lazyScreen(() => import('../account/IDCardExample')),
-  CashOutIndex: lazyScreen(() => import('../wallet/CashOutIndex')),
-  CashOutDetail: lazyScreen(() => import('../wallet/CashOutDetail')),
+  Project: screenOf(project, 'Project'),
+  Return: screenOf(project, 'Return'),
+  Payment: screenOf(payment, 'Payment'),
+  MineProduct: screenOf(market, 'MineProduct'),
+  MineProductResale: screenOf(market, 'MineProductResale'),
+  MineProductDetail: screenOf(market, 'MineProductDetail'),
+  MineProductCallBack: screenOf(market, 'MineProductCallBack'),
+  Orders: screenOf(payment, 'Orders'),
+  OrderComment: screenOf(payment, 'OrderComment'),
+  ProjectOrderDetail: screenOf(payment, 'ProjectOrderDetail'),
+  ProductOrderDetail: screenOf(payment, 'ProductOrderDetail'),
+  Favorite: screenOf(market, 'Favorite'),
+  AuthIndex: screenOf(account, 'AuthIndex'),
+  MineInfo: screenOf(account, 'MineInfo'),
+  MineHome: screenOf(square, 'MineHome'),
+  ModifyInfo: screenOf(account, 'ModifyInfo'),
+  MineData: screenOf(account, 'MineData'),
+  InviteIndex: screenOf(wallet, 'InviteIndex'),
+  InviteRules: screenOf(wallet, 'InviteRules'),
+  MineTrends: screenOf(square, 'MineTrends'),
+  SquarePublishCover: screenOf(square, 'SquarePublishCover'),
+  SquareMediaIndex: screenOf(square, 'SquareMediaIndex'),
+  TrendsProduct: screenOf(square, 'TrendsProduct'),
+  Help: screenOf(account, 'Help'),
+  Setting: screenOf(account, 'Setting'),
+  CloseAccount: screenOf(account, 'CloseAccount'),
+  Agreement: screenOf(account, 'Agreement'),
+  ProductList: screenOf(market, 'ProductList'),
+  ProductIndex: screenOf(market, 'ProductIndex'),
+  ProductComment: screenOf(market, 'ProductComment'),
+  ProductPayment: screenOf(payment, 'ProductPayment'),
+  PayResult: screenOf(payment, 'PayResult'),
+  ProductSale: screenOf(market, 'ProductSale'),
+  WalletIndex: screenOf(wallet, 'WalletIndex'),
+  OrvikJewelDetail: screenOf(wallet, 'OrvikJewelDetail'),
+  WalletBalance: screenOf(wallet, 'WalletBalance'),
+  WalletDetail: screenOf(wallet, 'WalletDetail'),
+  AuthIDCardScanner: screenOf(account, 'AuthIDCardScanner'),
+  IDCardExample: screenOf(account, 'IDCardExample'),
+  CashOutIndex: screenOf(wallet, 'CashOutIndex'),
+  CashOutDetail: screenOf(wallet, 'CashOutDetail'),
 };
 
 // The end-to-end build asks for the gallery too. Written out here (not imported) so that a

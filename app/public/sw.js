@@ -4,6 +4,36 @@ const STATE_KEY = '/__orvik/update-state';
 const CONFIG_KEY = '/__orvik/config';
 const packageCache = (hash) => `orvik-pkg-${hash}`;
 const CONFIG_SCRIPT = /<script>globalThis\.__ORVIK_CONFIG__=[^<]*<\/script>/;
+const SHELL_KEY = '/__orvik/start-shell';
+const SHELL_START = '<!--shell-->';
+const SHELL_END = '<!--/shell-->';
+const INLINE_SCRIPT = /<script>[\s\S]*?<\/script>/g;
+const ROOT = '<div id="root">';
+
+/**
+ * What a later start shows at once from a page the host drew the start screen into: the
+ * head without its scripts (they carry this start's settings and state) and the drawing.
+ * Null for a page without one.
+ */
+function shellOf(html) {
+  const start = html.indexOf(SHELL_START);
+  const end = html.indexOf(SHELL_END);
+  if (start < 0 || end < start) return null;
+  return { head: html.slice(0, start).replace(INLINE_SCRIPT, ''), part: html.slice(start, end + SHELL_END.length) };
+}
+
+/**
+ * The rest of a start page after a shown shell: its inline scripts (settings, start state,
+ * worker registration), in their order, then its root and the app's files. Empty for a page
+ * that is not the app's.
+ */
+function restAfterShell(html) {
+  const root = html.indexOf(ROOT);
+  if (root < 0) return '';
+  const headEnd = html.indexOf('</head>');
+  const scripts = headEnd < 0 ? [] : html.slice(0, headEnd).match(INLINE_SCRIPT) || [];
+  return scripts.join('') + html.slice(root);
+}
 
 /**
  * Which package a start runs. A pending switch starts on trial; a trial that is still
@@ -42,7 +72,35 @@ async function runningHash() {
   return running;
 }
 
+/**
+ * The start page: when the last one carried the host's drawing of the start screen and the
+ * built-in app starts, that drawing is sent at once and the page follows as it arrives.
+ */
 async function navigate(request) {
+  const shown = new URL(request.url).pathname === '/' ? JSON.parse((await read(SHELL_KEY)) || 'null') : null;
+  const state = shown ? JSON.parse((await read(STATE_KEY)) || '{}') : {};
+  // A downloaded package draws its own first screen.
+  if (!shown || state.pending || state.current) return startPage(request);
+  const page = startPage(request);
+  const encoder = new TextEncoder();
+  const body = new ReadableStream({
+    async start(controller) {
+      controller.enqueue(encoder.encode(shown.head + shown.part));
+      let rest = '';
+      try {
+        rest = restAfterShell(await (await page).text());
+      } catch {
+        // no page at all (offline, nothing downloaded)
+      }
+      // Without the app the drawing stays, and the page starts again once the network is back.
+      controller.enqueue(encoder.encode(rest || "<script>addEventListener('online', function () { location.reload(); });</script>"));
+      controller.close();
+    },
+  });
+  return new Response(body, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+}
+
+async function startPage(request) {
   let network = null;
   try {
     network = await fetch(request);
@@ -73,6 +131,7 @@ async function navigate(request) {
     html = networkHtml;
     state.current = null;
     boot.hash = '';
+    if (new URL(request.url).pathname === '/') await write(SHELL_KEY, JSON.stringify(shellOf(html)));
   }
   await write(STATE_KEY, JSON.stringify(state));
   running = boot.hash;
@@ -102,4 +161,4 @@ if (typeof self !== 'undefined' && typeof self.addEventListener === 'function') 
   });
 }
 
-if (typeof module !== 'undefined') module.exports = { nextStart };
+if (typeof module !== 'undefined') module.exports = { nextStart, shellOf, restAfterShell };

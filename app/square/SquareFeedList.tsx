@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import PagedList from '../component/PagedList';
 import type { AppNavigation } from '../navigation/routes';
+import { StartShell } from '../core/platform/startShell';
 import { newsApi } from './newsApi';
-import type { FeedType, NewsRecord } from './newsTypes';
+import { FEED_TYPE, type FeedType, type NewsRecord } from './newsTypes';
 import SquarePostCard from './SquarePostCard';
 import { usePagedList } from '../core/usePagedList';
 
@@ -20,6 +21,10 @@ const keyOf = (post: NewsRecord) => post.ID;
 /** One feed of the square: a staggered two-column grid that pages ten posts at a time. */
 export default function SquareFeedList({ type, layoutHeight, navigation }: SquareFeedListProps) {
   const feed = usePagedList((page) => newsApi.list(type, page), keyOf);
+  // The host's drawing of the start screen shows until the recommended feed has its answer.
+  useEffect(() => {
+    if (type === FEED_TYPE.推荐 && !feed.loading) StartShell.release();
+  }, [type, feed.loading]);
 
   // The square's feeds show no empty view and no footer.
   return (

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { sql } from 'kysely';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
+import { presetConsent } from '../../e2e/support/fixtures.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { loadSettings, type Settings } from '../../server/src/config.ts';
 import { nowText, openDatabase, type Db } from '../../server/src/db/database.ts';
@@ -101,7 +102,10 @@ export async function benchFeedRenderedCards(count = BENCH_POSTS): Promise<FeedR
   const { port } = app.server.address() as { port: number };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Agreed before: the consent prompt of a first start would take the wheel.
+    await presetConsent(context);
+    const page = await context.newPage();
     const pages = new Set<number>();
     page.on('request', (r) => {
       if (r.url().endsWith('/api/news/list') && r.postDataJSON()?.Sort) pages.add(r.postDataJSON().Pager.PageNumber);

@@ -7,7 +7,7 @@ import { load, type LoadResult } from './load.ts';
 const SKUS_PER_PRODUCT = 5;
 
 /** Fills `db` with products of five SKUs each until it holds `skus` SKUs. Answers one product id. */
-async function seedBenchProducts(db: Db, skus: number): Promise<number> {
+export async function seedBenchProducts(db: Db, skus: number): Promise<number> {
   const products = Math.ceil(skus / SKUS_PER_PRODUCT);
   const have = await db.selectFrom('Products').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   if (Number(have.n) < products) {

@@ -4,7 +4,8 @@ import { load, type LoadResult } from './load.ts';
 import { benchFeedRenderedCards } from './news.ts';
 import { benchProjectList } from './projects.ts';
 import { benchProducts } from './products.ts';
-import { benchBundleSizes } from './bundle.ts';
+import { benchBundleSizes, firstLoadModules, onDemandInFirstLoad } from './bundle.ts';
+import { benchStartPaint, CPU_SLOWDOWN } from './startPaint.ts';
 import { benchWebAssets } from './webAssets.ts';
 import { benchPledges, type PledgeBenchResult } from './pledges.ts';
 import { benchLastUnits, benchProductOrders, fillStoredItems, type ProductOrderBenchResult } from './productOrders.ts';
@@ -140,6 +141,28 @@ if (sectionOn('web')) {
   console.log('\n| web assets | initial JS KB gzip | initial JS KB as served (gzip, br accepted) | all JS KB gzip | all JS KB |');
   console.log('|---|---:|---:|---:|---:|');
   console.log(`| web build | ${web.initialGzipKB} | ${web.initialServedKB} | ${web.totalGzipKB} | ${web.totalKB} |`);
+  goal({ name: 'initial JavaScript, KB gzip', where: 'web', figure: web.initialGzipKB, atMost: 400 });
+
+  const modules = firstLoadModules();
+  console.log('\n| largest modules of the first load | KB minified |');
+  console.log('|---|---:|');
+  for (const m of modules.slice(0, 10)) console.log(`| ${m.source} | ${m.kb} |`);
+  const onDemand = onDemandInFirstLoad(modules);
+  if (onDemand.sources.length) console.log(`\nloaded on demand, yet in the first load: ${onDemand.sources.join(', ')}`);
+  goal({
+    name: 'market, projects, wallet and update-check crypto in the first load, KB',
+    where: 'web',
+    // Without source maps nothing can be told apart: counted as a miss.
+    figure: modules.length ? onDemand.kb : NaN,
+    atMost: 0,
+  });
+
+  const paint = await benchStartPaint();
+  console.log(`\n| start at ${CPU_SLOWDOWN}× CPU (median ms) | bare page | first feed card | the app's own first card | first card, later visit | first product card ("集市") |`);
+  console.log('|---|---:|---:|---:|---:|---:|');
+  console.log(`| web build | ${paint.bareMs} | ${paint.firstCardMs} | ${paint.appCardMs} | ${paint.laterCardMs} | ${paint.productCardMs} |`);
+  goal({ name: `first feed card at ${CPU_SLOWDOWN}× CPU vs a bare page`, where: 'web', figure: paint.firstCardMs / paint.bareMs, atMost: 3 });
+  goal({ name: `first feed card on a later visit at ${CPU_SLOWDOWN}× CPU vs a bare page`, where: 'web', figure: paint.laterCardMs / paint.bareMs, atMost: 3 });
 
   const feed = await benchFeedRenderedCards();
   console.log('\n| web measurement | posts loaded | most cards mounted | JS heap MB | first card ms | bundle KB |');

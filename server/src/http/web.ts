@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -21,7 +22,68 @@ export function webRuntimeConfig(settings: Settings): Record<string, string> {
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
-const COMPRESSIBLE = /\.(js|css|html|wasm|json|svg|map|txt)$/i;
+const COMPRESSIBLE = /\.(js|css|html|wasm|json|svg|txt)$/i;
+
+/** The start screen's renderer a web build carries (bundled for Node); never served. */
+export const FEED_SHELL_FILE = path.join('server', 'feedShell.cjs');
+/** Files of the build the static server leaves out: the host's own renderer and the source maps. */
+const UNSERVED = /^\/server\/|\.map$/i;
+
+/** What the start page shows of a post: public fields only, whatever the list carries besides. */
+interface ShellPost {
+  ID: number;
+  Type: number;
+  Content: string;
+  ImageUrl: string;
+  HWRatio: number;
+  NickName: string | null;
+  Photo: string | null;
+  CommentQuantity: number;
+}
+
+interface FeedShellRenderer {
+  renderFeedShell(posts: ShellPost[]): { html: string; css: string };
+}
+
+// The first page the app's recommended feed asks for; the start page shows the same posts.
+const FIRST_FEED_PAGE = { Pager: { PageNumber: 1, PageSize: 10 }, Sort: { Value: null, Sort: -2 } };
+/** How long one rendering of the start page is sent again: it is the same for everyone. */
+const SHELL_TTL_MS = 2000;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+function shellPost(row: Record<string, unknown>): ShellPost {
+  return {
+    ID: Number(row.ID),
+    Type: Number(row.Type),
+    Content: text(row.Content),
+    ImageUrl: text(row.ImageUrl),
+    HWRatio: Number(row.HWRatio),
+    NickName: text(row.NickName) || null,
+    Photo: text(row.Photo) || null,
+    CommentQuantity: Number(row.CommentQuantity) || 0,
+  };
+}
+
+/**
+ * The page with the start screen drawn into it, laid over the app's root until the app's own
+ * feed is on screen (the app removes it). Its markup and rules come escaped from the renderer;
+ * a rule cannot close the style element.
+ */
+function pageWithShell(page: string, shell: { html: string; css: string }): string {
+  const css = shell.css.replace(/<\//g, '<\\/');
+  return page
+    .replace(
+      '</head>',
+      `<style id="orvik-shell-style">#orvik-shell{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}${css}</style></head>`,
+    )
+    .replace('<div id="root"></div>', `<!--shell--><div id="orvik-shell" aria-hidden="true">${shell.html}</div><!--/shell--><div id="root"></div>`);
+}
+
+function loadFeedShell(webDir: string): FeedShellRenderer | null {
+  const file = path.join(webDir, FEED_SHELL_FILE);
+  if (!fs.existsSync(file)) return null;
+  return createRequire(import.meta.url)(file) as FeedShellRenderer;
+}
 
 /**
  * Writes a .gz and a .br copy next to every text asset of the web build that lacks a
@@ -121,10 +183,42 @@ export async function registerWeb(app: FastifyInstance, settings: Settings): Pro
     wildcard: false,
     decorateReply: false,
     maxAge: '1h',
+    allowedPath: (pathName) => !UNSERVED.test(pathName),
   });
-  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
-  app.get('/', sendIndex);
+  const sendPage = (reply: import('fastify').FastifyReply, page: string) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) => sendPage(reply, html);
+
+  let shell: FeedShellRenderer | null = null;
+  try {
+    shell = loadFeedShell(settings.webDir);
+  } catch (error) {
+    app.log.warn({ err: error }, 'start screen renderer not loaded');
+  }
+  if (!shell) {
+    app.get('/', sendIndex);
+  } else {
+    const renderer = shell;
+    let cached: { page: Promise<string>; at: number } | null = null;
+    // Public posts only, asked for as a signed-out visitor would: no token, no cookie.
+    const render = async (): Promise<string> => {
+      const answer = await app.inject({ method: 'POST', url: '/api/news/list', payload: FIRST_FEED_PAGE });
+      const body = answer.json() as { Success?: boolean; Data?: { Results?: Record<string, unknown>[] } };
+      if (!body.Success || !Array.isArray(body.Data?.Results)) return html;
+      return pageWithShell(html, renderer.renderFeedShell(body.Data.Results.map(shellPost)));
+    };
+    app.get('/', async (request, reply) => {
+      const now = Date.now();
+      if (!cached || now - cached.at > SHELL_TTL_MS) {
+        const page = render().catch((error: unknown) => {
+          request.log.warn({ err: error }, 'start screen not rendered');
+          return html;
+        });
+        cached = { page, at: now };
+      }
+      return sendPage(reply, await cached.page);
+    });
+  }
   app.get('/*', (request, reply) => {
     // Routes match regardless of case and doubled slashes, so the API's own addresses must too.
     if (/^\/+(api|uploads)\//i.test(request.url)) return reply.callNotFound();

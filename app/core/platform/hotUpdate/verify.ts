@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519';
 import type { UpdateRecord } from './types';
 
 /** The text the update server signs: app key, asker's version, then every field in a fixed order. */
@@ -35,6 +34,8 @@ const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
 export async function verifyRecord(record: UpdateRecord, appKey: string, packageVersion: string, publicKey: string): Promise<boolean> {
   if (typeof record.signature !== 'string' || record.signature === '') return false;
   try {
+    // The curve code loads only when an answer needs checking, not with the first screen.
+    const { ed25519 } = await import('@noble/curves/ed25519');
     const data = new TextEncoder().encode(signedText(appKey, packageVersion, record));
     return ed25519.verify(fromBase64(record.signature), data, fromBase64(publicKey), { zip215: false });
   } catch {
