@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostMetrics } from '../../src/metrics.ts';
 import { createTestHost, type TestHost } from '../helpers.ts';
-import { charge, createPayHost, notify, type PayHost } from '../payment/payHost.ts';
+import { brand, category, product } from '../market/marketFixtures.ts';
+import { charge, createPayHost, notify, post, type PayHost } from '../payment/payHost.ts';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -88,5 +89,52 @@ describe('what the host counts', () => {
     expect(sample(text, 'orvik_job_runs_total', { job: 'reconcile', outcome: 'ok' })).toBe(1);
     expect(sample(text, 'orvik_job_runs_total', { job: 'reconcile', outcome: 'failed' })).toBe(1);
     expect(sample(text, 'orvik_job_duration_seconds_count', { job: 'reconcile' })).toBe(2);
+  });
+});
+
+describe('orders placed', () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await createTestHost();
+  });
+  afterAll(() => host.close());
+
+  it('count what was placed, never what was refused', async () => {
+    const spuId = await product(host, {
+      Title: '跑鞋',
+      Price: 199,
+      BrandID: await brand(host, '品牌'),
+      SaleCategoryID: await category(host, '鞋'),
+      Properties: [{ Name: '尺码', Values: [{ Value: '40' }] }],
+      SKUs: [{ Values: ['40'], Price: 199, Stock: 1 }],
+    });
+    const sku = await host.db.selectFrom('ProductSKUs').select('ID').where('ProductID', '=', spuId).executeTakeFirstOrThrow();
+    const buyer = await host.user();
+    const address = { Name: '张三', Phone: '13800138000', Province: '广东省', City: '深圳市', Area: '南山区', Address: '科技园1号' };
+    const addressId = (await post(host.app, '/api/address/add', address, buyer.token)).body.Data.ID as number;
+    const order = (quantity: number) =>
+      post(
+        host.app,
+        '/api/order/placeproductorder',
+        {
+          Title: 'x',
+          TotalAmount: 199 * quantity,
+          PayAmount: (199 * quantity + 10).toFixed(2),
+          Freight: 10,
+          ShipMethod: 1,
+          Currency: 'CNY',
+          IsStore: false,
+          AddressID: addressId,
+          Remark: '',
+          Balance: 0,
+          OrvikDiamond: 0,
+          Details: [{ ResaleID: 0, SPUID: spuId, SKUID: sku.ID, Title: 'x', Price: 199, ImageUrl: '', Quantity: quantity }],
+        },
+        buyer.token,
+      );
+    expect((await order(2)).body.Success).toBe(false);
+    expect((await order(1)).body.Success).toBe(true);
+    const text = (await host.app.inject({ method: 'GET', url: '/metrics' })).body;
+    expect(sample(text, 'orvik_orders_placed_total', { kind: 'product' })).toBe(1);
   });
 });
