@@ -76,7 +76,8 @@ beforeAll(async () => {
       ADMIN_TOKEN: ADMIN,
       PAYMENT_RECONCILE_SECONDS: '1',
       PRODUCT_ORDER_AUTO_CONFIRM_CHECK_SECONDS: '1',
-      JOB_LEASE_SECONDS: '3',
+      // Short, so that the killed host's lease runs out within the test; renewed every 2 s.
+      JOB_LEASE_SECONDS: '6',
       UNPAID_UNITS_PER_SKU: '50',
     },
   });
@@ -246,7 +247,7 @@ describe.skipIf(missing.length > 0)('three hosts behind the balancer', () => {
     // The jobs go on after the kill, past the lease the killed host may have held.
     const finishedAfter = async (t: number) =>
       (await db.selectFrom('JobRuns').select('ID').where('Name', '=', 'payment.reconcile').where('FinishedAt', '>', t).execute()).length;
-    await expect.poll(() => finishedAfter(killedAt + 5_000), { timeout: 20_000, interval: 500 }).toBeGreaterThan(0);
+    await expect.poll(() => finishedAfter(killedAt + 7_000), { timeout: 30_000, interval: 500 }).toBeGreaterThan(0);
 
     // Every job slot finished exactly once across all hosts' logs, as the JobRuns table recorded
     // it, and no host lost a lease it was still renewing.
