@@ -112,6 +112,11 @@ export interface Settings {
   openConsignmentsPerUser: number;
   /** Units of one SKU one buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** Wrong payment-password entries in a row that lock spending, and for how many minutes. */
+  payPasswordMaxFailures: number;
+  payPasswordLockMinutes: number;
+  /** Distinct reporters that hide a post or comment until an operator decides. */
+  reportHideThreshold: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -218,6 +223,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     postsPerDay: count(env.POSTS_PER_DAY, 20),
     openConsignmentsPerUser: count(env.OPEN_CONSIGNMENTS_PER_USER, 20),
     unpaidUnitsPerSku: count(env.UNPAID_UNITS_PER_SKU, 5),
+    payPasswordMaxFailures: count(env.PAY_PASSWORD_MAX_FAILURES, 5),
+    payPasswordLockMinutes: positive(env.PAY_PASSWORD_LOCK_MINUTES, 180),
+    reportHideThreshold: count(env.REPORT_HIDE_THRESHOLD, 5),
   };
 }
 

@@ -9,6 +9,7 @@ import favorite, { countFavorites, favoriteEraser, followsProduct } from './favo
 import help, { helpOperator } from './help/index.ts';
 import identity, { identityEraser, identityOperator, identityUploads } from './identity/index.ts';
 import news, { newsEraser, newsOperator } from './news/index.ts';
+import payPassword, { payPasswordEraser } from './payPassword/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
 import pledge, { pledgeEraser, pledgeOperator, pledgeTradeType } from './pledge/index.ts';
 import product, { productOperator, type FavoriteLookup, type ResaleOfferSource } from './product/index.ts';
@@ -75,6 +76,7 @@ export function moduleWiring(): Wiring {
       identityEraser,
       newsEraser,
       favoriteEraser,
+      payPasswordEraser,
       userEraser,
     ],
   };
@@ -88,6 +90,7 @@ export async function registerModules(app: FastifyInstance, ctx: AppContext, wir
   await app.register(news, ctx);
   await app.register(identity, ctx);
   await app.register(wallet, ctx);
+  await app.register(payPassword, ctx);
   await app.register(project, ctx);
   await app.register(advertisement, ctx);
   await app.register(product, { ...ctx, resaleOffers: wiring.resaleOffers, productFavorites: wiring.productFavorites });

@@ -5,6 +5,7 @@ import { authRoutes } from './routes.ts';
 export { closingOperator } from './adminRoutes.ts';
 
 export { wechatProfiles } from './wechatAccounts.ts';
+export { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out, and closing the account through every module's eraser. */
 const auth: FastifyPluginAsyncTypebox<AppContext & { erasers: readonly AccountEraser[] }> = async (app, options) => {

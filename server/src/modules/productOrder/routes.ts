@@ -18,6 +18,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings }: AppContext)
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
     unpaidUnitsPerSku: settings.unpaidUnitsPerSku,
+    payPassword: settings,
   };
   app.post(
     '/api/order/placeproductorder',

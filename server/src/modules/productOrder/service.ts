@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
+import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -11,6 +12,7 @@ import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOf
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
+import { checkPayPassword } from '../payPassword/index.ts';
 import { type LineContext, ORDER, type OrderView, productOrderRecord } from './records.ts';
 import type { PlaceProductOrderBody } from './schemas.ts';
 
@@ -29,6 +31,8 @@ export interface PlaceOptions extends OrderView {
   storage: StorageTerms;
   /** Units of one SKU a buyer may hold in unpaid orders at once. */
   unpaidUnitsPerSku: number;
+  /** How wrong payment-password entries are counted. */
+  payPassword: Pick<Settings, 'payPasswordMaxFailures' | 'payPasswordLockMinutes'>;
 }
 
 /** A client amount in fen; a number or a two-decimal text. */
@@ -97,6 +101,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
   const points = input.OrvikDiamond ?? 0;
   const balanceFen = clientFen(input.Balance);
   if (balanceFen === null) throw new BusinessError(PRICE_CHANGED);
+  if (points > 0 || balanceFen > 0) await checkPayPassword(db, opts.payPassword, userId, input.PayPassword);
 
   const id = await db.transaction().execute(async (trx) => {
     // The buyer's row first, then the stock: the same order as cancels, so they never deadlock.
