@@ -11,7 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 
-/** "设置": the profile entry, the privacy choice, the manual update check, closing the account and the version line. */
+/** "设置": the profile entry, the payment password, the privacy choice, the manual update check, closing the account and the version line. */
 export default function Setting({ navigation }: ScreenProps<'Setting'>) {
   const [version, setVersion] = useState('');
   const agreed = useConsent() === 'agreed';
@@ -41,6 +41,11 @@ export default function Setting({ navigation }: ScreenProps<'Setting'>) {
       <View style={styles.rows}>
         <Pressable testID="settingProfile" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'MineInfo')}>
           <Text style={styles.title}>个人资料</Text>
+          <ArrowRight />
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable testID="settingPayPassword" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'PayPassword')}>
+          <Text style={styles.title}>支付密码</Text>
           <ArrowRight />
         </Pressable>
         <View style={styles.line} />

@@ -50,6 +50,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Help: lazyScreen(() => import('../account/Help')),
   Setting: lazyScreen(() => import('../account/Setting')),
   CloseAccount: lazyScreen(() => import('../account/CloseAccount')),
+  PayPassword: lazyScreen(() => import('../account/PayPassword')),
   Agreement: lazyScreen(() => import('../account/Agreement')),
   ProductList: lazyScreen(() => import('../market/ProductList')),
   ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
@@ -97,6 +98,7 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   Agreement: 'agreement/:ID',
   Setting: 'setting',
   CloseAccount: 'setting/close',
+  PayPassword: 'setting/paypassword',
   Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };
