@@ -3,6 +3,7 @@ import { forUpdate } from '../../db/database.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 import { linkedProductColumns } from '../product/index.ts';
+import { authorNotBlocked } from './blocks.ts';
 
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
@@ -42,8 +43,9 @@ export const NEWS_SORTS = ['Sort', 'FavoriteQuantity'] as const;
 export const NEWS_SHOWN_COUNT = 'NewsShown';
 
 /** The ids of the shown posts in list order; each order is read from its index. */
-export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
+export function shownNewsIds(db: Db, sort: SortDirective | undefined, viewerId = 0) {
   let ids = db.selectFrom('News').select('News.ID').where('News.Status', '=', NEWS_SHOWN);
+  if (viewerId) ids = ids.where(authorNotBlocked(viewerId, 'News.UserID'));
   if (sort) ids = ids.orderBy(sort.field === 'FavoriteQuantity' ? 'News.FavoriteQuantity' : 'News.Sort', sort.direction);
   return ids.orderBy('News.ID', sort?.direction ?? 'desc');
 }
@@ -56,9 +58,10 @@ export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
 export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; sorts: SortDirective[] },
+  viewerId = 0,
 ): Promise<{ rows: NewsRow[]; total: number }> {
   return pagedQuery(db, {
-    ids: shownNewsIds(db, page.sorts[0]),
+    ids: shownNewsIds(db, page.sorts[0], viewerId),
     rows: async (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
     page,
@@ -78,12 +81,14 @@ export async function selectNews(db: Db, id: number, type?: number): Promise<New
 export async function selectVideoPage(
   db: Db,
   page: { excludeId: number; offset: number; size: number },
+  viewerId = 0,
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  const videos = db
+  let videos = db
     .selectFrom('News')
     .where('News.Type', '=', VIDEO)
     .where('News.Status', '=', NEWS_SHOWN)
     .where('News.ID', '!=', page.excludeId);
+  if (viewerId) videos = videos.where(authorNotBlocked(viewerId, 'News.UserID'));
   const [idRows, count] = await Promise.all([
     videos.select('News.ID').orderBy('News.Sort', 'desc').orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
     videos.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
@@ -113,18 +118,18 @@ export function selectNewsFiles(db: Db, newsId: number) {
 export type CommentRow = Awaited<ReturnType<typeof selectCommentPage>>['rows'][number];
 
 /** One page of a post's comments, newest first, with the post's count of them. */
-export async function selectCommentPage(db: Db, newsId: number, page: { offset: number; size: number }) {
+export async function selectCommentPage(db: Db, newsId: number, page: { offset: number; size: number }, viewerId = 0) {
+  let comments = db.selectFrom('NewsComments').where('NewsComments.NewsID', '=', newsId);
+  if (viewerId) comments = comments.where(authorNotBlocked(viewerId, 'NewsComments.UserID'));
   const [rows, count] = await Promise.all([
-    db
-      .selectFrom('NewsComments')
+    comments
       .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
-      .select(['NewsComments.ID', 'Users.Photo', 'Users.NickName', 'NewsComments.CreateTime', 'NewsComments.Content'])
-      .where('NewsComments.NewsID', '=', newsId)
+      .select(['NewsComments.ID', 'NewsComments.UserID', 'Users.Photo', 'Users.NickName', 'NewsComments.CreateTime', 'NewsComments.Content'])
       .orderBy('NewsComments.ID', 'desc')
       .limit(page.size)
       .offset(page.offset)
       .execute(),
-    db.selectFrom('NewsComments').select((eb) => eb.fn.countAll<number>().as('n')).where('NewsID', '=', newsId).executeTakeFirstOrThrow(),
+    comments.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(count.n) };
 }
