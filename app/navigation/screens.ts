@@ -51,6 +51,7 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Setting: lazyScreen(() => import('../account/Setting')),
   CloseAccount: lazyScreen(() => import('../account/CloseAccount')),
   PayPassword: lazyScreen(() => import('../account/PayPassword')),
+  BlockList: lazyScreen(() => import('../square/BlockList')),
   Agreement: lazyScreen(() => import('../account/Agreement')),
   ProductList: lazyScreen(() => import('../market/ProductList')),
   ProductIndex: lazyScreen(() => import('../market/ProductIndex')),
@@ -99,6 +100,7 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   Setting: 'setting',
   CloseAccount: 'setting/close',
   PayPassword: 'setting/paypassword',
+  BlockList: 'setting/blocks',
   Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };
