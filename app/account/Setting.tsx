@@ -11,7 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Theme } from '../core/Theme';
 import { ArrowRight } from '../images/mine/MineIcons';
 
-/** "设置": the profile entry, message pushes, signed-in devices, the privacy choice, the manual update check, closing the account and the version line. */
+/** "设置": the profile entry, message pushes, signed-in devices, the payment password, the block list, the privacy choice, the manual update check, closing the account and the version line. */
 export default function Setting({ navigation }: ScreenProps<'Setting'>) {
   const [version, setVersion] = useState('');
   const agreed = useConsent() === 'agreed';
@@ -51,6 +51,16 @@ export default function Setting({ navigation }: ScreenProps<'Setting'>) {
         <View style={styles.line} />
         <Pressable testID="settingDevices" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'LoginDevices')}>
           <Text style={styles.title}>登录设备</Text>
+          <ArrowRight />
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable testID="settingPayPassword" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'PayPassword')}>
+          <Text style={styles.title}>支付密码</Text>
+          <ArrowRight />
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable testID="settingBlockList" accessibilityRole="button" style={styles.row} onPress={() => openRoute(navigation, 'BlockList')}>
+          <Text style={styles.title}>黑名单</Text>
           <ArrowRight />
         </Pressable>
         <View style={styles.line} />

@@ -13,6 +13,7 @@ export { default as MineData } from './MineData';
 export { default as Help } from './Help';
 export { default as Setting } from './Setting';
 export { default as CloseAccount } from './CloseAccount';
+export { default as PayPassword } from './PayPassword';
 export { default as Agreement } from './Agreement';
 export { default as AuthIDCardScanner } from './AuthIDCardScanner';
 export { default as IDCardExample } from './IDCardExample';

@@ -7,6 +7,7 @@ import EditDialog, { type EditDialogButton, type EditDialogProps } from './popup
 import ImageViewer, { type ImageViewerProps } from './popups/ImageViewer';
 import LoadingLayer from './popups/LoadingLayer';
 import MessageDialog, { type DialogButton, type MessageDialogProps } from './popups/MessageDialog';
+import OptionSheet, { type OptionSheetProps } from './popups/OptionSheet';
 import PhotoSheet, { type PhotoSheetProps } from './popups/PhotoSheet';
 import ShareSheet, { type ShareSheetProps } from './popups/ShareSheet';
 import UpgradeDialog, { type UpgradeDialogProps } from './popups/UpgradeDialog';
@@ -25,6 +26,8 @@ export type EmptyOptions = PopupOptions<BackdropProps>;
 export type UpgradeOptions = PopupOptions<UpgradeDialogProps>;
 export type EditDialogOptions = PopupOptions<EditDialogProps>;
 export type ShareOptions = PopupOptions<ShareSheetProps>;
+export type OptionSheetOptions = PopupOptions<OptionSheetProps>;
+export type { SheetOption } from './popups/OptionSheet';
 
 /**
  * Shows `Component` on the modal host with `options` laid over the defaults
@@ -59,6 +62,7 @@ const framePopups = {
   showDialog: (options?: DialogOptions) => show(MessageDialog, options),
   showLoading: () => show(LoadingLayer),
   showPhoto: (options?: PhotoOptions) => show(PhotoSheet, options),
+  showOptions: (options: OptionSheetOptions) => show(OptionSheet, options),
   showEmpty: (options?: EmptyOptions) => show(Backdrop, options),
   showUpgrade: (options?: UpgradeOptions) => show(UpgradeDialog, options),
   showEditDialog: (options?: EditDialogOptions) => show(EditDialog, options),

@@ -56,6 +56,8 @@ export type RootStackParamList = {
   Help: undefined;
   Setting: undefined;
   CloseAccount: undefined;
+  PayPassword: undefined;
+  BlockList: undefined;
   // Document ids of the help site are GUID texts.
   Agreement: { ID: string; title?: string };
   ProductList: { category?: NamedID; brand?: NamedID };
@@ -105,7 +107,7 @@ const STACK_ROUTES: Record<RouteName, boolean> = {
   OrderComment: true, ProjectOrderDetail: true, ProductOrderDetail: true, LoginIn: true, Favorite: true,
   ThirdLoginBindPhone: true, AuthIndex: true, MineInfo: true, MineHome: true, ModifyInfo: true, MineData: true,
   InviteIndex: true, InviteRules: true, MineTrends: true, SquarePublishCover: true, TrendsDetail: true,
-  SquareMediaIndex: true, TrendsProduct: true, Help: true, Setting: true, CloseAccount: true, Agreement: true, ProductList: true,
+  SquareMediaIndex: true, TrendsProduct: true, Help: true, Setting: true, CloseAccount: true, PayPassword: true, BlockList: true, Agreement: true, ProductList: true,
   ProductIndex: true, ProductComment: true, ProductPayment: true, PayResult: true, ProductSale: true,
   WalletIndex: true, OrvikJewelDetail: true, WalletBalance: true, WalletDetail: true, AuthIDCardScanner: true,
   IDCardExample: true, CashOutIndex: true, CashOutDetail: true, MessageCenter: true, MessageSettings: true, LoginDevices: true,

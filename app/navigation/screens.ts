@@ -66,6 +66,8 @@ export const stackScreens: Record<StackRoute, ComponentType<any>> = {
   Help: screenOf(account, 'Help'),
   Setting: screenOf(account, 'Setting'),
   CloseAccount: screenOf(account, 'CloseAccount'),
+  PayPassword: screenOf(account, 'PayPassword'),
+  BlockList: screenOf(square, 'BlockList'),
   Agreement: screenOf(account, 'Agreement'),
   ProductList: screenOf(market, 'ProductList'),
   ProductIndex: screenOf(market, 'ProductIndex'),
@@ -117,6 +119,8 @@ export const linkingPaths: Partial<Record<RouteName, string>> = {
   MessageSettings: 'setting/messages',
   LoginDevices: 'setting/devices',
   MessageCenter: 'messages',
+  PayPassword: 'setting/paypassword',
+  BlockList: 'setting/blocks',
   Help: 'help',
   ...(DEV_GALLERY ? { DevGallery: 'dev/gallery' } : {}),
 };

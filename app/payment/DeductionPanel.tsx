@@ -1,12 +1,15 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SwitchToggle } from '../component/SwitchToggle';
+import { suggestPayPassword } from '../component/payment/payPassword';
+import type { RouteNavigator } from '../core/routeOpener';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { productOrderApi } from './orderApi';
 import { fenYuan, pointsForAmount, pointsOffer, toFen } from './settlement';
 
 export interface DeductionPanelProps {
+  navigation: RouteNavigator;
   /** Product amount plus freight, before deductions. */
   baseFen: number;
   appliedBalanceFen: number;
@@ -15,7 +18,7 @@ export interface DeductionPanelProps {
 }
 
 /** The balance and the Orvik钻 a checkout may use, each behind its switch. */
-export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints }: DeductionPanelProps) {
+export function DeductionPanel({ navigation, baseFen, appliedBalanceFen, onBalance, onPoints }: DeductionPanelProps) {
   const wallet = useApiLoad(productOrderApi.wallet(), []).data;
   const purse = useApiLoad(productOrderApi.points(), []).data;
   const balanceFen = wallet ? toFen(wallet.AvailableBalance) : 0;
@@ -23,6 +26,13 @@ export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints
   const [balanceOn, setBalanceOn] = useState(false);
 
   const offer = pointsOffer(points, baseFen, appliedBalanceFen, balanceOn);
+  // The first deduction switched on leads a user without a payment password to set one.
+  const asked = useRef(false);
+  const deductionOn = () => {
+    if (asked.current) return;
+    asked.current = true;
+    suggestPayPassword(navigation);
+  };
 
   return (
     <View testID="deductionPanel">
@@ -37,6 +47,7 @@ export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints
               select={(on) => {
                 setBalanceOn(on);
                 onBalance(on ? balanceFen : 0);
+                if (on) deductionOn();
               }}
             />
           </View>
@@ -49,7 +60,12 @@ export function DeductionPanel({ baseFen, appliedBalanceFen, onBalance, onPoints
           </Text>
           {offer.usable > 0 ? (
             <View testID="pointsSwitch">
-              <SwitchToggle select={(on) => onPoints(on ? pointsForAmount(baseFen, points) : 0)} />
+              <SwitchToggle
+                select={(on) => {
+                  onPoints(on ? pointsForAmount(baseFen, points) : 0);
+                  if (on) deductionOn();
+                }}
+              />
             </View>
           ) : null}
         </View>

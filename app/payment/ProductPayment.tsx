@@ -8,6 +8,7 @@ import { PlaceholderImage } from '../component/PlaceholderImage';
 import { SwitchToggle } from '../component/SwitchToggle';
 import { Toast } from '../component/Toast';
 import { placeAndPay } from '../component/payment/placeAndPay';
+import { withPayPassword } from '../component/payment/payPassword';
 import { PAYTYPE, TRADETYPE, type PayOutcome } from '../core/payment/paymentTypes';
 import type { ProductRecord, SellerRecord, SkuRecord } from '../component/productSummary';
 import type { ScreenProps } from '../navigation/routes';
@@ -81,7 +82,7 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
     navigation.replace('PayResult', { result, order, tradeType: TRADETYPE.商品 });
   };
 
-  const request = (): PlaceProductOrder => ({
+  const request = (PayPassword?: string): PlaceProductOrder => ({
     Title: text(SPU.Title),
     TotalAmount: fenYuan(amounts.productFen),
     PayAmount: fenText(amounts.payFen),
@@ -93,6 +94,7 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
     Remark: remark,
     Balance: fenYuan(amounts.balanceFen),
     OrvikDiamond: amounts.points,
+    ...(PayPassword ? { PayPassword } : {}),
     Details: [
       {
         ResaleID: seller.ID,
@@ -112,8 +114,19 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
       Toast.show('请添加收货地址!');
       return;
     }
+    // Balance and points are spent only with the payment password.
+    if (amounts.balanceFen > 0 || amounts.points > 0) {
+      const spent = [amounts.balanceFen > 0 ? `余额¥${fenText(amounts.balanceFen)}` : '', amounts.points > 0 ? `Orvik钻${amounts.points}` : ''].filter(Boolean).join('、');
+      withPayPassword(navigation, `使用${spent}抵扣`, place);
+      return;
+    }
+    place();
+  };
+
+  const place = (payPassword?: string) => {
+    if (busy.current) return;
     busy.current = true;
-    placeAndPay(productOrderApi.place(request()), {
+    placeAndPay(productOrderApi.place(request(payPassword)), {
       channel: payType.current,
       tradeType: TRADETYPE.商品,
       payable: (order) => Number(order.PayAmount),
@@ -148,6 +161,7 @@ export default function ProductPayment({ navigation, route }: ScreenProps<'Produ
         />
         {!proxyStore && method ? <ShipmentMethodList methods={methods} chosen={method} onChoose={setMethod} /> : null}
         <DeductionPanel
+          navigation={navigation}
           baseFen={amounts.baseFen}
           appliedBalanceFen={amounts.balanceFen}
           onBalance={setRequestedBalanceFen}

@@ -52,6 +52,8 @@ export interface PlaceProductOrder {
   Remark: string;
   Balance: number;
   OrvikDiamond: number;
+  /** Sent whenever balance or points are spent. */
+  PayPassword?: string;
   Details: {
     ResaleID: number;
     SPUID: number;

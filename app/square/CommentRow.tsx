@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../core/Theme';
 import Avatar from './Avatar';
 import type { NewsComment } from './newsTypes';
 
-/** One comment: avatar, nickname with its time, and the text below. */
-export default function CommentRow({ comment }: { comment: NewsComment }) {
+/** One comment: avatar, nickname with its time, and the text below; "举报" where the list offers it. */
+export default function CommentRow({ comment, onReport }: { comment: NewsComment; onReport?: () => void }) {
   return (
     <View testID="commentRow" style={styles.row}>
       <Avatar uri={comment.Photo} size={36} />
@@ -17,6 +17,11 @@ export default function CommentRow({ comment }: { comment: NewsComment }) {
           <Text style={styles.time}>{comment.CreateTime}</Text>
         </View>
         <Text style={styles.content}>{comment.Content}</Text>
+        {onReport ? (
+          <Pressable testID="commentReport" accessibilityRole="button" style={styles.report} onPress={onReport} hitSlop={8}>
+            <Text style={styles.reportText}>举报</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -43,5 +48,7 @@ const styles = StyleSheet.create({
   nick: { flex: 1, fontWeight: 'bold', color: Theme.text.secondary, fontSize: Theme.font.md },
   time: { fontSize: Theme.font.xs, color: Theme.text.hint, marginLeft: 10 },
   content: { marginTop: 6, fontSize: Theme.font.md, lineHeight: 20, color: Theme.text.primary },
+  report: { alignSelf: 'flex-end', marginTop: 4 },
+  reportText: { fontSize: Theme.font.xs, color: Theme.text.hint },
   empty: { paddingVertical: 30, textAlign: 'center', color: Theme.text.hint, fontSize: Theme.font.md },
 });

@@ -20,7 +20,8 @@ const keyOf = (post: NewsRecord) => post.ID;
 
 /** One feed of the square: a staggered two-column grid that pages ten posts at a time. */
 export default function SquareFeedList({ type, layoutHeight, navigation }: SquareFeedListProps) {
-  const feed = usePagedList((page) => newsApi.list(type, page), keyOf);
+  // A post deleted or published here, or an author blocked, reloads the feeds.
+  const feed = usePagedList((page) => newsApi.list(type, page), keyOf, { reloadOn: 'trends' });
   // The host's drawing of the start screen shows until the recommended feed has its answer.
   useEffect(() => {
     if (type === FEED_TYPE.推荐 && !feed.loading) StartShell.release();

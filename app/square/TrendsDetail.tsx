@@ -23,6 +23,7 @@ import { newsApi } from './newsApi';
 import type { NewsComment } from './newsTypes';
 import TrendPictures, { type TrendPicturesHandle } from './TrendPictures';
 import { trendSharePayloads } from './trendSharePayloads';
+import { useSafetyActions } from './useSafetyActions';
 
 /** One picture post with its comments; the author may delete it. */
 export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsDetail'>) {
@@ -45,6 +46,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
   );
   const pictures = useRef<TrendPicturesHandle>(null);
   const submit = useSubmit();
+  const safety = useSafetyActions(navigation);
 
   const send = () => {
     if (!isSignedIn()) {
@@ -124,7 +126,17 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
           <Pressable testID="trendsDetailDelete" accessibilityRole="button" accessibilityLabel="删除" style={styles.delete} onPress={askDelete}>
             <DeleteIcon size={24} />
           </Pressable>
-        ) : null}
+        ) : (
+          <Pressable
+            testID="trendsDetailMore"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            style={styles.delete}
+            onPress={() => safety.postOptions(trend, () => navigation.goBack())}
+          >
+            <Text style={styles.more}>···</Text>
+          </Pressable>
+        )}
       </View>
       <PagedList
         testID="trendsDetailList"
@@ -133,7 +145,7 @@ export default function TrendsDetail({ navigation, route }: ScreenProps<'TrendsD
         empty={false}
         keyboardShouldPersistTaps="handled"
         keyExtractor={(c) => String(commentKey(c))}
-        renderItem={({ item }) => <CommentRow comment={item} />}
+        renderItem={({ item }) => <CommentRow comment={item} onReport={item.ID ? () => safety.report('comment', item.ID as number) : undefined} />}
         header={
           <>
             <TrendPictures ref={pictures} urls={urls} curIndex={curIndex} onIndexChange={setCurIndex} onPicturePress={openPicture} />
@@ -192,6 +204,7 @@ const styles = StyleSheet.create({
   nick: { flex: 1, marginLeft: 10, fontSize: Theme.font.lg, color: Theme.text.black },
   share: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   delete: { width: 28, height: 28, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  more: { fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.primary },
   content: { margin: 20, fontSize: Theme.font.lg, lineHeight: 24, color: Theme.text.primary },
   product: {
     flexDirection: 'row',

@@ -17,6 +17,7 @@ import { newsApi } from './newsApi';
 import type { NewsRecord } from './newsTypes';
 import { trendSharePayloads } from './trendSharePayloads';
 import VideoProductStrip from './VideoProductStrip';
+import { useSafetyActions } from './useSafetyActions';
 
 export interface VideoPostOverlayProps {
   record: NewsRecord;
@@ -36,6 +37,7 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
   const latest = useRef(record);
   latest.current = record;
   const submit = useSubmit();
+  const safety = useSafetyActions(navigation);
   const id = record.ID;
 
   const liked = useApiLoad(newsApi.likeCheck(id), [id]).data;
@@ -122,7 +124,17 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
           <Pressable testID="videoDelete" accessibilityRole="button" accessibilityLabel="删除" style={styles.icon25} onPress={askDelete}>
             <DeleteIcon size={25} color={Theme.text.inverse} />
           </Pressable>
-        ) : null}
+        ) : (
+          <Pressable
+            testID="videoMore"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            style={styles.icon25}
+            onPress={() => safety.postOptions(record, () => navigation.goBack())}
+          >
+            <Text style={styles.more}>···</Text>
+          </Pressable>
+        )}
       </View>
       <View style={styles.bottom}>
         <View style={styles.left}>
@@ -166,6 +178,7 @@ export default function VideoPostOverlay({ record, isSelf, navigation, onRecordC
 }
 
 const styles = StyleSheet.create({
+  more: { fontSize: Theme.font.lg, fontWeight: 'bold', color: Theme.text.inverse },
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', paddingTop: StatusBarHeight + 10, paddingHorizontal: 15 },
   icon25: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },

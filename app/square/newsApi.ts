@@ -1,6 +1,6 @@
 import { api } from '../core/api';
 import type { Paged } from '../core/ApiHost';
-import { FEED_TYPE, type FeedType, type LikeState, type NewPostBody, type NewsComment, type NewsRecord } from './newsTypes';
+import { FEED_TYPE, type BlockedUser, type FeedType, type LikeState, type NewPostBody, type NewsComment, type NewsRecord } from './newsTypes';
 
 export const FEED_PAGE_SIZE = 10;
 export const COMMENT_PAGE_SIZE = 20;
@@ -14,7 +14,14 @@ export function feedRequest(type: FeedType, page: number) {
   };
 }
 
+export const BLOCK_PAGE_SIZE = 20;
+
 export const newsApi = {
+  report: (ObjectKind: 'news' | 'comment', ObjectID: number, Reason: string, Text: string) =>
+    api.post<null>('/api/news/report', { ObjectKind, ObjectID, Reason, ...(Text ? { Text } : {}) }),
+  block: (userId: number) => api.post<null>(`/api/user/block/${userId}`),
+  unblock: (userId: number) => api.post<null>(`/api/user/unblock/${userId}`),
+  blocks: (page: number) => api.post<Paged<BlockedUser>>('/api/user/blocks', { Pager: { PageNumber: page, PageSize: BLOCK_PAGE_SIZE } }),
   list: (type: FeedType, page: number) => api.post<Paged<NewsRecord>>('/api/news/list', feedRequest(type, page)),
   detail: (id: number) => api.get<NewsRecord>(`/api/user/getnews/${id}`),
   /** One page of a post's comments, newest first. */

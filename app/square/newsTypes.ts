@@ -68,3 +68,11 @@ export interface UserInfoRecord {
   NickName?: string;
   [field: string]: unknown;
 }
+
+/** Someone the user blocked, as "黑名单" lists them. */
+export interface BlockedUser {
+  ID: number;
+  NickName: string;
+  Photo: string;
+  CreateTime: string;
+}

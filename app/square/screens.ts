@@ -6,3 +6,4 @@ export { default as MineTrends } from './MineTrends';
 export { default as SquarePublishCover } from './SquarePublishCover';
 export { default as SquareMediaIndex } from './SquareMediaIndex';
 export { default as TrendsProduct } from './TrendsProduct';
+export { default as BlockList } from './BlockList';

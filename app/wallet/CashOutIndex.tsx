@@ -8,6 +8,7 @@ import { getBalance, useAppDispatch } from '../core/store';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import { useSubmit } from '../component/useSubmit';
+import { withPayPassword } from '../component/payment/payPassword';
 import { allCashOut, cashOutEdit, sentAmount } from './cashOutAmount';
 import { walletApi } from './walletApi';
 
@@ -46,14 +47,17 @@ export default function CashOutIndex({ navigation }: ScreenProps<'CashOutIndex'>
       Toast.show('提现金额不能为空');
       return;
     }
-    submit(walletApi.cashOut(sentAmount(cashOut)), {
-      ok: () => {
-        Toast.show('提现成功,请耐心等待审核~');
-        navigation.goBack();
-        dispatch(getBalance());
-      },
-      // A refusal tells why (limit, minimum, verification), rather than leaving the user guessing.
-    });
+    const amount = sentAmount(cashOut);
+    withPayPassword(navigation, `提现¥${amount}`, (payPassword) =>
+      submit(walletApi.cashOut(amount, payPassword), {
+        ok: () => {
+          Toast.show('提现成功,请耐心等待审核~');
+          navigation.goBack();
+          dispatch(getBalance());
+        },
+        // A refusal tells why (limit, minimum, verification, the password), rather than leaving the user guessing.
+      }),
+    );
   };
 
   return (

@@ -13,7 +13,7 @@ export const walletApi = {
   pointsRecords: (page: number) => api.post<Paged<WalletRecord>>('/api/user/orvikdiamondrecord', historyRequest(page, POINTS_PAGE_SIZE)),
   cashOutInfo: () => api.get<CashOutInfo>('/api/user/cashout/info'),
   /** The amount goes as the text typed; the host parses it. */
-  cashOut: (amount: string) => api.post<null>('/api/user/cashout', { Amount: amount }),
+  cashOut: (amount: string, PayPassword: string) => api.post<null>('/api/user/cashout', { Amount: amount, PayPassword }),
   cashOutList: () => api.get<CashOutRecord[]>('/api/user/getcashoutlist'),
   cancelCashOut: (id: number) => api.post<null>(`/api/user/cashout/cancel/${id}`),
   inviteRecords: (page: number) => api.post<Paged<InviteRecord>>('/api/user/inviterecord', { Pager: { PageNumber: page, PageSize: INVITE_PAGE_SIZE } }),

@@ -52,3 +52,22 @@ export const setWeChatInstalled = (sandboxUrl: string, installed: boolean) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ installed }),
   });
+
+/** Types the payment password on the keypad sheet, key by key. */
+export async function typePayPassword(page: Page, password: string) {
+  const sheet = page.getByTestId('payPasswordSheet');
+  await expect(sheet).toBeVisible();
+  for (const digit of password) await sheet.getByTestId(`payPasswordKey-${digit}`).click();
+}
+
+/** On the open "支付密码" screen: a code to the account's phone, the password twice, saved. */
+export async function setPayPasswordOnScreen(page: Page, sandboxUrl: string, phone: string, password: string) {
+  await expect(page.getByTestId('payPassword')).toBeVisible();
+  const before = await fetch(`${sandboxUrl}/sms/api/latest?phone=${phone}`).then((r) => (r.ok ? r.json() : null));
+  await page.getByTestId('payPasswordSendCode').click();
+  await page.getByTestId('payPasswordCode').fill(await smsCode(sandboxUrl, phone, before ? String(before.ID) : ''));
+  await page.getByTestId('payPasswordNew').fill(password);
+  await page.getByTestId('payPasswordAgain').fill(password);
+  await page.getByTestId('payPasswordSave').click();
+  await expect(page.getByTestId('toast')).toHaveText('支付密码已设置');
+}

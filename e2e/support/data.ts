@@ -101,3 +101,14 @@ export async function applyForIdentityByApi(system: System, auth: Record<string,
   const queue = await operator(system, '/api/admin/identifications/list', { Pager: { PageNumber: 1, PageSize: 50 } });
   return queue.Results.find((r: { UserID: number }) => r.UserID === userId).ID;
 }
+
+/** Sets the user's payment password through the API with a code from the SMS gateway's outbox. */
+export async function setPayPasswordByApi(system: System, auth: Record<string, string>, phone: string, password: string): Promise<void> {
+  const headers = { ...auth, 'Content-Type': 'application/json' };
+  const before = await fetch(`${system.sandboxUrl}/sms/api/latest?phone=${phone}`).then((r) => (r.ok ? r.json() : null));
+  const sent = await (await fetch(`${system.apiUrl}/api/user/paypassword/sendcode`, { method: 'POST', headers, body: '{}' })).json();
+  if (!sent.Success) throw new Error(`paypassword sendcode: ${sent.Message}`);
+  const Code = await smsCode(system.sandboxUrl, phone, before ? String(before.ID) : '');
+  const saved = await (await fetch(`${system.apiUrl}/api/user/paypassword`, { method: 'POST', headers, body: JSON.stringify({ Code, Password: password }) })).json();
+  if (!saved.Success) throw new Error(`paypassword: ${saved.Message}`);
+}

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { signInBySms } from '../support/accountSteps';
-import { adminToken, operator, signUpByApi } from '../support/data';
+import { signInBySms, typePayPassword } from '../support/accountSteps';
+import { adminToken, operator, setPayPasswordByApi, signUpByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
 
 interface Goods {
@@ -42,11 +42,11 @@ async function signedIn(app: Page, system: System) {
     const t = r.headers()['access-token'];
     if (t) token = t;
   });
-  await signInBySms(app, system.sandboxUrl);
+  const phone = await signInBySms(app, system.sandboxUrl);
   await expect.poll(() => token).not.toBe('');
   const auth = { 'Access-Token': token, 'Content-Type': 'application/json' };
   const info = (await (await fetch(`${system.apiUrl}/api/user/info/get`, { headers: auth })).json()).Data;
-  return { auth, userId: info.ID as number, promotionCode: info.PromotionCode as string };
+  return { auth, phone, userId: info.ID as number, promotionCode: info.PromotionCode as string };
 }
 
 async function newestOrderId(system: System, auth: Record<string, string>): Promise<number> {
@@ -208,8 +208,9 @@ async function signInTabs(app: Page) {
 test('goods kept in the warehouse are paid by balance and Orvik钻 alone, and both histories show it', async ({ app, system }) => {
   test.setTimeout(180_000);
   const goods = await makeGoods(system);
-  const { auth, userId, promotionCode } = await signedIn(app, system);
+  const { auth, phone, userId, promotionCode } = await signedIn(app, system);
   await operator(system, `/api/admin/wallet/adjust/${userId}`, { Amount: '500', Remark: '运营入账' });
+  await setPayPasswordByApi(system, auth, phone, '470213');
   // Ten invited friends bring ten Orvik钻.
   for (let i = 0; i < 10; i++) {
     const friend = await signUpByApi(system);
@@ -228,7 +229,13 @@ test('goods kept in the warehouse are paid by balance and Orvik钻 alone, and bo
   await app.getByTestId('pointsSwitch').getByTestId('switchToggle').click();
   await app.getByTestId('balanceSwitch').getByTestId('switchToggle').click();
   await expect(app.getByTestId('productPaymentTotal')).toHaveText('合计: ¥0.00');
+  // Balance and points are spent only with the payment password; a wrong one spends nothing.
   await app.getByTestId('productPaymentConfirm').click();
+  await typePayPassword(app, '111111');
+  await expect(app.getByText('支付密码错误，还可以输入4次')).toBeVisible();
+  await app.getByTestId('messageDialog').getByText('确定', { exact: true }).click();
+  await app.getByTestId('productPaymentConfirm').click();
+  await typePayPassword(app, '470213');
   await showOrder(app, '支付成功');
   // Paid at once and done: the goods are the buyer's stored items now.
   await expect(app.getByTestId('orderDetailState')).toHaveText('待评价');

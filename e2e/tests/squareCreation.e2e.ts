@@ -122,7 +122,8 @@ test.describe('publishing in the square', () => {
     await expect(app.getByTestId('mineHome')).toBeVisible();
     await app.getByTestId(`mineHomePost-${id}`).click();
     await expect(app.getByTestId('trendsDetail')).toBeVisible();
-    await expect(app.getByText(content)).toBeVisible();
+    // The feed below has reloaded with the new post too.
+    await expect(app.getByTestId('trendsDetail').getByText(content)).toBeVisible();
     if (hasProduct) await expect(app.getByTestId('trendsDetailProduct')).toBeVisible();
 
     await showAtTop(app, system.appUrl, system.apiUrl, id);

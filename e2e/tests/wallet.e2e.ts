@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, openTab, test, type System } from '../support/fixtures';
-import { signInBySms } from '../support/accountSteps';
+import { setPayPasswordOnScreen, signInBySms, typePayPassword } from '../support/accountSteps';
 import { chromiumPath } from '../support/chromium';
 import { adminToken, applyForIdentityByApi, operator, signUpByApi } from '../support/data';
 
@@ -89,7 +89,7 @@ test('identity check with a refusal and a second application, then a balance cas
   test.setTimeout(180_000);
   // The journey's own user, as the host names it in the operator queues.
   const login = app.waitForResponse((r) => r.url().includes('/api/auth/expresslogin'));
-  await signInBySms(app, system.sandboxUrl);
+  const phone = await signInBySms(app, system.sandboxUrl);
   const userId: number = (await (await login).json()).Data.User.ID;
 
   await app.getByTestId('authSteps').click();
@@ -116,7 +116,14 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('walletCashOut').click();
   await expect(app.getByTestId('cashOutAvailable')).toContainText('100');
   await app.getByTestId('cashOutAmount').pressSequentially('60');
+  // The first cash-out leads to setting a payment password; every one asks for it.
   await app.getByTestId('cashOutSubmit').click();
+  await expect(app.getByText('为了您的资金安全，请先设置支付密码')).toBeVisible();
+  await app.getByRole('button', { name: '去设置' }).click();
+  await setPayPasswordOnScreen(app, system.sandboxUrl, phone, '258036');
+  await expect(app.getByTestId('cashOutAmount')).toHaveValue('60');
+  await app.getByTestId('cashOutSubmit').click();
+  await typePayPassword(app, '258036');
   await expect(app.getByText('提现成功,请耐心等待审核~')).toBeVisible();
   await expect(app.getByTestId('walletBalanceAmount')).toHaveText('¥40');
 
@@ -139,6 +146,7 @@ test('identity check with a refusal and a second application, then a balance cas
   await app.getByTestId('walletCashOut').click();
   await app.getByTestId('cashOutAmount').pressSequentially('10');
   await app.getByTestId('cashOutSubmit').click();
+  await typePayPassword(app, '258036');
   await expect(app.getByText('提现成功,请耐心等待审核~')).toBeVisible();
   await operator(system, `/api/admin/cashouts/refuse/${await queued(system, '/api/admin/cashouts/list', userId)}`, { Reason: '收款信息有误' });
   await app.getByTestId('walletCashOut').click();
@@ -154,7 +162,8 @@ test('identity check with a refusal and a second application, then a balance cas
   await expect(app.getByTestId('cashOutAmount')).toHaveValue('12.5');
   const sent = app.waitForRequest((r) => r.url().endsWith('/api/user/cashout'));
   await app.getByTestId('cashOutSubmit').click();
-  expect((await sent).postDataJSON()).toEqual({ Amount: '12.5' });
+  await typePayPassword(app, '258036');
+  expect((await sent).postDataJSON()).toEqual({ Amount: '12.5', PayPassword: '258036' });
   await expect(app.getByText('提现成功,请耐心等待审核~')).toBeVisible();
   await expect(app.getByTestId('walletBalanceAmount')).toHaveText('¥27.5');
   await app.getByTestId('walletCashOut').click();

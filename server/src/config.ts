@@ -156,6 +156,11 @@ export interface Settings {
   pushCollapseSeconds: number;
   /** Seconds between passes that push messages written by any host process; 0 turns pushing off. */
   messagePushSeconds: number;
+  /** Wrong payment-password entries in a row that lock spending, and for how many minutes. */
+  payPasswordMaxFailures: number;
+  payPasswordLockMinutes: number;
+  /** Distinct reporters that hide a post or comment until an operator decides. */
+  reportHideThreshold: number;
 }
 
 export const DEFAULT_IDENTITY_DATA_KEY = 'orvik-identity-data-key';
@@ -292,6 +297,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushServiceKey: env.PUSH_SERVICE_KEY ?? 'orvik-push-key',
     pushCollapseSeconds: nonNegative(env.PUSH_COLLAPSE_SECONDS, 120),
     messagePushSeconds: nonNegative(env.MESSAGE_PUSH_SECONDS, 5),
+    payPasswordMaxFailures: count(env.PAY_PASSWORD_MAX_FAILURES, 5),
+    payPasswordLockMinutes: positive(env.PAY_PASSWORD_LOCK_MINUTES, 180),
+    reportHideThreshold: count(env.REPORT_HIDE_THRESHOLD, 5),
   };
 }
 

@@ -97,6 +97,8 @@ export type MessageEvent =
   | { kind: 'postCommented'; postId: number; nickName: string; text: string }
   | { kind: 'postHidden'; postId: number; reason: string }
   | { kind: 'postDeleted'; postId: number; reason: string }
+  | { kind: 'commentDeleted'; postId: number; reason: string }
+  | { kind: 'reportHandled'; caseId: number; objectKind: 'news' | 'comment'; upheld: boolean }
   | { kind: 'newDevice'; deviceName: string };
 
 /**

@@ -31,7 +31,7 @@ export function placeAndPay<O extends { ID: number }>(placement: ApiRequest<O>, 
       if (!hasData(reply)) {
         stopLoading();
         options.onRefused();
-        Popup.showDialog({ content: reply?.Message ?? '' });
+        Popup.showDialog({ content: reply?.Message ?? '', buttons: [{ text: '确定' }] });
         return;
       }
       const order = reply.Data;

@@ -18,8 +18,9 @@ const METHODS = [
 
 const ok = (Data: unknown) => ({ Success: true, Data, Message: '' });
 
-async function open({ address = ADDRESS as object | null, balance = 0, points = 0, seller = PLATFORM as object, sku = SKU as object } = {}) {
+async function open({ address = ADDRESS as object | null, balance = 0, points = 0, seller = PLATFORM as object, sku = SKU as object, payPasswordSet = true } = {}) {
   const host = fakeHost({
+    '/api/user/paypassword': ok({ IsSet: payPasswordSet, LockedMinutes: 0 }),
     '/api/address/getdefault': ok(address),
     '/api/shipment/methods/9': ok(METHODS),
     '/api/user/wallet': ok({ Balance: balance, AvailableBalance: balance }),
@@ -125,7 +126,12 @@ describe('ProductPayment placing', () => {
     await press('balanceSwitch');
     expect(total()).toHaveTextContent('合计: ¥0.00');
     await fireEvent.press(screen.getByTestId('productPaymentConfirm'));
-    expect(host.last('/api/order/placeproductorder').body).toMatchObject({ PayAmount: '0.00', Balance: 189, OrvikDiamond: 10 });
+    await flush();
+    // Balance and points are spent only with the payment password, typed on the sheet's keys.
+    expect(host.to('/api/order/placeproductorder')).toHaveLength(0);
+    expect(screen.getByText('使用余额¥189.00、Orvik钻10抵扣')).toBeOnTheScreen();
+    for (const digit of '258036') await fireEvent.press(screen.getByTestId(`payPasswordKey-${digit}`));
+    expect(host.last('/api/order/placeproductorder').body).toMatchObject({ PayAmount: '0.00', Balance: 189, OrvikDiamond: 10, PayPassword: '258036' });
     const order = { ID: 78, PayAmount: 0, Status: 2 };
     const before = host.to('/api/user/wallet').length;
     await host.last('/api/order/placeproductorder').answer(ok(order));
@@ -134,6 +140,19 @@ describe('ProductPayment placing', () => {
     expect(host.to('/api/user/orvikdiamond').length).toBeGreaterThan(1);
     expect(onPay).not.toHaveBeenCalled();
     expect(navigation.replace).toHaveBeenCalledWith('PayResult', { result: { Success: true }, order, tradeType: 2 });
+  });
+
+  it('a user without a payment password is led to set one when a deduction goes on, and before it is spent', async () => {
+    const { host, navigation } = await open({ balance: 500, payPasswordSet: false });
+    await press('balanceSwitch');
+    await flush();
+    expect(screen.getByText('为了您的资金安全，使用余额或Orvik钻前请先设置支付密码')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('去设置'));
+    expect(navigation.navigate).toHaveBeenCalledWith('PayPassword', undefined);
+    await fireEvent.press(screen.getByTestId('productPaymentConfirm'));
+    await flush();
+    expect(screen.getByText('为了您的资金安全，请先设置支付密码')).toBeOnTheScreen();
+    expect(host.to('/api/order/placeproductorder')).toHaveLength(0);
   });
 
   it('a refused order shows the host message and stays for another try', async () => {

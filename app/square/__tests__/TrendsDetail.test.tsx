@@ -272,3 +272,47 @@ describe('pictures in the viewer', () => {
     jest.useRealTimers();
   });
 });
+
+describe('TrendsDetail reporting and blocking', () => {
+  it("reports someone else's post with a reason, and a comment from its row", async () => {
+    await openLoaded({ UserID: 9 });
+    await host.last(COMMENTS).answer(page([comment(1)]));
+    await fireEvent.press(screen.getByTestId('trendsDetailMore'));
+    await fireEvent.press(screen.getByTestId('postReport'));
+    // 其他 needs the reporter's words.
+    await fireEvent.press(screen.getByTestId('reportReason-其他'));
+    await fireEvent.press(screen.getByTestId('reportSubmit'));
+    expect(host.to('/api/news/report')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByTestId('reportText'), '冒充客服');
+    await fireEvent.press(screen.getByTestId('reportSubmit'));
+    expect(host.last('/api/news/report').body).toEqual({ ObjectKind: 'news', ObjectID: 5, Reason: '其他', Text: '冒充客服' });
+    await host.last('/api/news/report').answer({ Success: true, Message: '举报成功，我们会尽快处理' });
+    expect(screen.getByText('举报成功，我们会尽快处理')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('commentReport'));
+    await fireEvent.press(screen.getByTestId('reportReason-广告营销'));
+    await fireEvent.press(screen.getByTestId('reportSubmit'));
+    expect(host.last('/api/news/report').body).toEqual({ ObjectKind: 'comment', ObjectID: 1, Reason: '广告营销' });
+  });
+
+  it('blocks the author after asking, reloads the feeds and leaves the post', async () => {
+    const navigation = await openLoaded({ UserID: 9, NickName: '骚扰者' });
+    const reloaded = jest.fn();
+    const stop = onInvalidate('trends', reloaded);
+    await fireEvent.press(screen.getByTestId('trendsDetailMore'));
+    await fireEvent.press(screen.getByTestId('postBlock'));
+    expect(screen.getByText('拉黑骚扰者')).toBeTruthy();
+    await fireEvent.press(screen.getByText('拉黑'));
+    expect(host.to('/api/user/block/9')).toHaveLength(1);
+    await host.last('/api/user/block/9').answer({ Success: true, Message: '已拉黑，你将不再看到对方的动态和评论' });
+    expect(reloaded).toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalled();
+    stop();
+  });
+
+  it('offers neither on my own post', async () => {
+    await openLoaded({ UserID: 9, IsSelf: true });
+    expect(screen.queryByTestId('trendsDetailMore')).toBeNull();
+    expect(screen.getByTestId('trendsDetailDelete')).toBeTruthy();
+  });
+});

@@ -87,10 +87,19 @@ describe('history screens', () => {
 
 describe('CashOutIndex', () => {
   const open = async () => {
-    const host = fakeHost({ '/api/user/cashout/info': { Success: true, Data: info } });
-    const utils = await renderScreen(CashOutIndex, { state: signedIn, routeNames: ['CashOutDetail'] });
+    const host = fakeHost({
+      '/api/user/cashout/info': { Success: true, Data: info },
+      '/api/user/paypassword': { Success: true, Data: { IsSet: true, LockedMinutes: 0 } },
+    });
+    const utils = await renderScreen(CashOutIndex, { state: signedIn, routeNames: ['CashOutDetail', 'PayPassword'] });
     await flush();
     return { host, ...utils };
+  };
+  /** Submits and types the payment password on the sheet's keys. */
+  const submitWithPassword = async (password = '258036') => {
+    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
+    await flush();
+    for (const digit of password) await fireEvent.press(screen.getByTestId(`payPasswordKey-${digit}`));
   };
   const type = async (text: string) => {
     for (let i = 1; i <= text.length; i++) await fireEvent.changeText(screen.getByTestId('cashOutAmount'), screen.getByTestId('cashOutAmount').props.value + text[i - 1]);
@@ -123,9 +132,11 @@ describe('CashOutIndex', () => {
     const { host, navigation } = await open();
     await type('12');
     await fireEvent.press(screen.getByTestId('cashOutSubmit'));
-    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
+    await submitWithPassword();
+    expect(screen.queryByTestId('payPasswordSheet')).toBeNull();
+    expect(host.to('/api/user/paypassword')).toHaveLength(1);
     expect(host.to('/api/user/cashout')).toHaveLength(1);
-    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '12' });
+    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '12', PayPassword: '258036' });
     expect(screen.getByTestId('loadingLayer')).toBeOnTheScreen();
     await host.last('/api/user/cashout').answer({ Success: true, Message: '' });
     expect(screen.queryByTestId('loadingLayer')).toBeNull();
@@ -140,20 +151,20 @@ describe('CashOutIndex', () => {
     expect(screen.getByTestId('cashOutAmount').props.value).toBe('12.5');
     await type('67');
     expect(screen.getByTestId('cashOutAmount').props.value).toBe('12.56');
-    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
-    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '12.56' });
+    await submitWithPassword();
+    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '12.56', PayPassword: '258036' });
     await host.last('/api/user/cashout').answer({ Success: false, Message: '超出今日可提现金额' });
 
     await fireEvent.changeText(screen.getByTestId('cashOutAmount'), '');
     await type('9.');
-    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
-    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '9' });
+    await submitWithPassword();
+    expect(host.last('/api/user/cashout').body).toEqual({ Amount: '9', PayPassword: '258036' });
   });
 
   it('shows the host\'s reason of a refusal and stays', async () => {
     const { host, navigation } = await open();
     await fireEvent.press(screen.getByTestId('cashOutAll'));
-    await fireEvent.press(screen.getByTestId('cashOutSubmit'));
+    await submitWithPassword();
     await host.last('/api/user/cashout').answer({ Success: false, Message: '超出今日可提现金额' });
     expect(screen.getByText('超出今日可提现金额')).toBeOnTheScreen();
     expect(navigation.goBack).not.toHaveBeenCalled();

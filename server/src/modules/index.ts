@@ -14,6 +14,7 @@ import identity, { identityEraser, identityOperator, identityUploads } from './i
 import message, { messageCentre, messageEraser, type MessageCentre, type PushDevices, type PushSender } from './message/index.ts';
 import news, { newsEraser, newsOperator } from './news/index.ts';
 import { operatorAudit, operatorOperator, operatorSessions } from './operator/index.ts';
+import payPassword, { payPasswordEraser } from './payPassword/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
 import pledge, { pledgeEraser, pledgeOperator, pledgeTradeType } from './pledge/index.ts';
 import product, { productOperator, type FavoriteLookup, type ResaleOfferSource } from './product/index.ts';
@@ -94,6 +95,7 @@ export function moduleWiring(): Wiring {
       newsEraser,
       favoriteEraser,
       messageEraser,
+      payPasswordEraser,
       userEraser,
     ],
     messages: messageCentre(),
@@ -114,6 +116,7 @@ export async function registerModules(app: FastifyInstance, base: AppContext, wi
   await app.register(news, { ...ctx, jobs });
   await app.register(identity, ctx);
   await app.register(wallet, ctx);
+  await app.register(payPassword, ctx);
   await app.register(project, ctx);
   await app.register(advertisement, ctx);
   await app.register(product, { ...ctx, resaleOffers: wiring.resaleOffers, productFavorites: wiring.productFavorites });

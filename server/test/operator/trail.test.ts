@@ -112,6 +112,15 @@ async function newProject(): Promise<number> {
   return body.Data.ID;
 }
 
+/** A post someone reported, its case open in the operators' queue. */
+async function openReportCase(): Promise<number> {
+  const author = await host.user();
+  const reporter = await host.user();
+  const post = (await adminPost(host, '/api/admin/news/add', { UserID: author.id, Content: '可疑', Urls: [await uploadedPicture(author.token)] })).body.Data.ID;
+  await host.app.inject({ method: 'POST', url: '/api/news/report', payload: { ObjectKind: 'news', ObjectID: post, Reason: '诈骗' }, headers: { 'access-token': reporter.token } });
+  return (await host.db.selectFrom('ReportCases').select('ID').where('ObjectKind', '=', 'news').where('ObjectID', '=', post).executeTakeFirstOrThrow()).ID;
+}
+
 const at = (url: string, body: object = {}) => ({ url, body });
 type Case = [route: string, prepare: () => Promise<{ url: string; body: object }>, kind: string];
 
@@ -145,6 +154,8 @@ const CASES: Case[] = [
   ['/api/admin/news/show/:id', async () => at(`/api/admin/news/show/${await one('News')}`), 'news'],
   ['/api/admin/news/delete/:id', async () => at(`/api/admin/news/delete/${await one('News')}`), 'news'],
   ['/api/admin/comments/delete/:id', async () => at(`/api/admin/comments/delete/${await one('NewsComments')}`), 'comment'],
+  ['/api/admin/reports/uphold/:id', async () => at(`/api/admin/reports/uphold/${await openReportCase()}`, { Reason: '涉嫌诈骗' }), 'report'],
+  ['/api/admin/reports/dismiss/:id', async () => at(`/api/admin/reports/dismiss/${await openReportCase()}`), 'report'],
   ['/api/admin/advertisement/save', async () => at('/api/admin/advertisement/save', { ImageUrl: '/uploads/seed/ad.jpg', Type: 1, BusinessID: '1', Title: '新广告' }), 'advertisement'],
   ['/api/admin/advertisement/hide/:id', async () => at(`/api/admin/advertisement/hide/${await one('Advertisements')}`), 'advertisement'],
   ['/api/admin/advertisement/show/:id', async () => at(`/api/admin/advertisement/show/${await one('Advertisements')}`), 'advertisement'],

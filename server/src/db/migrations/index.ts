@@ -22,6 +22,7 @@ import * as projectCounts from './021_project_counts.ts';
 import * as jobs from './024_jobs.ts';
 import * as operators from './022_operators.ts';
 import * as messages from './025_messages.ts';
+import * as socialTrust from './026_social_trust.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -48,6 +49,7 @@ const migrations: Record<string, Migration> = {
   '024_jobs': jobs,
   '022_operators': operators,
   '025_messages': messages,
+  '026_social_trust': socialTrust,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -17,6 +17,7 @@ import type { ShipmentTables } from './shipment.ts';
 import type { ResaleTables } from './resale.ts';
 import type { OperatorTables } from './operator.ts';
 import type { MessageTables } from './message.ts';
+import type { PayPasswordTables } from './payPassword.ts';
 
 export type * from './auth.ts';
 export type * from './user.ts';
@@ -37,6 +38,7 @@ export type * from './shipment.ts';
 export type * from './resale.ts';
 export type * from './operator.ts';
 export type * from './message.ts';
+export type * from './payPassword.ts';
 
 // One file per module, holding the tables that module owns and alone writes (a test keeps
 // it so); add a module's tables here. Money is integer fen, points whole grams, times
@@ -59,4 +61,5 @@ export type Database = AuthTables &
   ShipmentTables &
   ResaleTables &
   OperatorTables &
-  MessageTables;
+  MessageTables &
+  PayPasswordTables;

@@ -55,9 +55,47 @@ export interface NewsFavoriteTable {
   CreateTime: string;
 }
 
+/** A user who no longer sees another's posts and comments, and whom that one cannot comment on. */
+export interface UserBlockTable {
+  ID: Generated<number>;
+  UserID: number;
+  BlockedUserID: number;
+  CreateTime: string;
+}
+
+/** One reported post or comment, with its reports counted and the operators' verdict. */
+export interface ReportCaseTable {
+  ID: Generated<number>;
+  /** "news" or "comment". */
+  ObjectKind: string;
+  ObjectID: number;
+  ReportCount: Generated<number>;
+  /** 0 待处理, 1 已隐藏 (hidden or deleted), 2 已驳回. */
+  Status: Generated<number>;
+  /** 1 when the reports alone hid it, pending review. */
+  AutoHidden: Generated<number>;
+  VerdictReason: Generated<string>;
+  LastReportTime: string;
+  VerdictTime: string | null;
+}
+
+export interface ReportTable {
+  ID: Generated<number>;
+  CaseID: number;
+  ReporterID: number;
+  /** One of the fixed reasons (色情低俗, 广告营销, 诈骗, 侵权, 其他). */
+  Reason: string;
+  /** The reporter's words, required for 其他. */
+  Text: Generated<string>;
+  CreateTime: string;
+}
+
 export interface NewsTables {
   News: NewsTable;
   NewsFiles: NewsFileTable;
   NewsComments: NewsCommentTable;
   NewsFavorites: NewsFavoriteTable;
+  UserBlocks: UserBlockTable;
+  ReportCases: ReportCaseTable;
+  Reports: ReportTable;
 }

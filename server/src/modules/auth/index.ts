@@ -7,6 +7,7 @@ export { pushDevices } from './sessions.ts';
 export { closingOperator } from './adminRoutes.ts';
 
 export { wechatProfiles } from './wechatAccounts.ts';
+export { consumeLoginCode, sendLoginCode } from './smsCodes.ts';
 
 /** Sign-in by SMS code and by WeChat, sign-out, and closing the account through every module's eraser. */
 const auth: FastifyPluginAsyncTypebox<AppContext & { erasers: readonly AccountEraser[]; notify: Notify }> = async (app, options) => {

@@ -23,8 +23,8 @@ function randomDigits(length: number): string {
  * and the insert run under a lock per number and per client, so that parallel
  * requests (also from other host processes) cannot slip past the caps.
  */
-/** What a code may be used for: a sign-in code cannot close an account, nor the reverse. */
-export type CodePurpose = 'login' | 'close';
+/** What a code may be used for: a code is good only for the purpose it was sent for. */
+export type CodePurpose = 'login' | 'close' | 'paypassword';
 
 export async function sendLoginCode(db: Db, settings: Settings, phone: string, clientIp: string, purpose: CodePurpose = 'login'): Promise<void> {
   if (!isMobileNumber(phone)) throw new BusinessError('请输入正确的手机号');

@@ -108,6 +108,19 @@ export function wordEvent(event: MessageEvent): Worded {
         params: {},
         object: { kind: 'news', id: event.postId },
       };
+    case 'commentDeleted':
+      return { group: '社区', title: '你的评论已被删除', text: `原因：${event.reason}`, route: 'TrendsDetail', params: { trendID: event.postId }, object: { kind: 'news', id: event.postId } };
+    case 'reportHandled': {
+      const what = event.objectKind === 'news' ? '动态' : '评论';
+      return {
+        group: '社区',
+        title: event.upheld ? '你的举报已处理' : '你的举报已审核',
+        text: event.upheld ? `你举报的${what}经核实违规，已${event.objectKind === 'news' ? '隐藏' : '删除'}，感谢你的反馈` : `你举报的${what}经核实未发现违规，感谢你的反馈`,
+        route: '',
+        params: {},
+        object: { kind: 'report', id: event.caseId },
+      };
+    }
     case 'newDevice':
       return {
         group: '账号',

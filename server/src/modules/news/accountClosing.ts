@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AccountEraser } from '../../context.ts';
 
-/** The user's posts (with everything on them), comments and likes go; the counts on others' posts follow. */
+/** The user's posts (with everything on them), comments, likes, blocks and reports go; the counts on others' posts follow. */
 export const newsEraser: AccountEraser = {
   async forget(trx, userId) {
     const touched = [
@@ -13,6 +13,8 @@ export const newsEraser: AccountEraser = {
     await trx.deleteFrom('NewsFavorites').where((eb) => eb.or([eb('UserID', '=', userId), eb('NewsID', 'in', posts)])).execute();
     await trx.deleteFrom('NewsFiles').where('NewsID', 'in', posts).execute();
     await trx.deleteFrom('News').where('UserID', '=', userId).execute();
+    await trx.deleteFrom('UserBlocks').where((eb) => eb.or([eb('UserID', '=', userId), eb('BlockedUserID', '=', userId)])).execute();
+    await trx.deleteFrom('Reports').where('ReporterID', '=', userId).execute();
     if (touched.length === 0) return;
     await trx
       .updateTable('News')

@@ -13,8 +13,11 @@ import {
   IdParams,
   ListBody,
   PostsReply,
+  ReportCasesReply,
   SortBody,
+  VerdictBody,
 } from './adminSchemas.ts';
+import { decideReport, listReportCases } from './reports.ts';
 import { addPost, deleteComment, deletePost, listComments, listPosts, NEWS_HIDDEN, setPostShown, setPostSort } from './adminService.ts';
 
 export const postQueue: QueueDescription = {
@@ -61,6 +64,36 @@ export const commentQueue: QueueDescription = {
     { key: 'CreateTime', title: '时间' },
   ],
   actions: [{ id: 'delete', label: '删除', route: '/api/admin/comments/delete/:id', confirm: '删除这条评论？' }],
+};
+
+export const reportQueue: QueueDescription = {
+  id: 'reports',
+  title: '举报',
+  listRoute: '/api/admin/reports/list',
+  objectKind: 'report',
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'Kind', title: '类型' },
+    { key: 'ObjectID', title: '对象ID' },
+    { key: 'Content', title: '内容' },
+    { key: 'Author', title: '作者' },
+    { key: 'ReportCount', title: '举报人数' },
+    { key: 'Reasons', title: '举报原因' },
+    { key: 'State', title: '状态' },
+    { key: 'VerdictReason', title: '处理说明' },
+    { key: 'LastReportTime', title: '最近举报' },
+  ],
+  actions: [
+    {
+      id: 'uphold',
+      label: '违规处理',
+      route: '/api/admin/reports/uphold/:id',
+      when: { key: 'Status', equals: 0 },
+      confirm: '违规的动态将被隐藏，违规的评论将被删除，确定？',
+      ask: [{ key: 'Reason', label: '处理原因（作者和举报人可见）', required: true }],
+    },
+    { id: 'dismiss', label: '驳回', route: '/api/admin/reports/dismiss/:id', when: { key: 'Status', equals: 0 } },
+  ],
 };
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
@@ -130,4 +163,19 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async
     });
     return ok(null, '已删除');
   });
+
+  app.post('/api/admin/reports/list', { ...admin, schema: { body: ListBody, response: { 200: ReportCasesReply } } }, async (request) =>
+    ok(await listReportCases(db, request.body)),
+  );
+  const verdict = { ...admin, schema: { params: IdParams, body: VerdictBody, response: { 200: DoneReply } } };
+  for (const [path, upheld] of [['uphold', true], ['dismiss', false]] as const) {
+    app.post(`/api/admin/reports/${path}/:id`, verdict, async (request) => {
+      const reason = request.body?.Reason ?? '';
+      await db.transaction().execute(async (trx) => {
+        await decideReport(trx, notify, request.params.id, upheld, reason);
+        await audit(trx, request, { kind: 'report', id: request.params.id, change: `待处理 → ${upheld ? '已处理' : '已驳回'}`, reason });
+      });
+      return ok(null, upheld ? '已处理' : '已驳回');
+    });
+  }
 };

@@ -51,3 +51,25 @@ export const DoneReply = Envelope(Type.Null());
 
 export const HideBody = Type.Optional(Type.Object({ Reason: Type.Optional(Type.String({ maxLength: 200 })) }));
 export const SortBody = Type.Object({ Sort: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
+
+export const ReportCasesReply = Envelope(
+  PagedOf(
+    Type.Object({
+      ID: Type.Integer(),
+      ObjectKind: Type.String(),
+      Kind: Type.String(),
+      ObjectID: Type.Integer(),
+      Content: Type.String(),
+      AuthorID: Type.Integer(),
+      Author: Type.String(),
+      ReportCount: Type.Integer(),
+      Reasons: Type.String(),
+      Status: Type.Integer(),
+      State: Type.String(),
+      AutoHidden: Type.Boolean(),
+      VerdictReason: Type.String(),
+      LastReportTime: Type.String(),
+    }),
+  ),
+);
+export const VerdictBody = Type.Optional(Type.Object({ Reason: Type.Optional(Type.String({ maxLength: 200 })) }));

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext, Notify } from '../../context.ts';
 import type { JobRegistry } from '../../jobs/runner.ts';
 import type { OperatorDeclaration } from '../admin/index.ts';
-import { commentQueue, newsAdminRoutes, postQueue } from './adminRoutes.ts';
+import { commentQueue, newsAdminRoutes, postQueue, reportQueue } from './adminRoutes.ts';
 import { newsRoutes } from './routes.ts';
 import { removeUnusedUploads } from './uploadHousekeeping.ts';
 export { newsEraser } from './accountClosing.ts';
 
-export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue], routes: newsAdminRoutes };
+export const newsOperator: OperatorDeclaration = { queues: [postQueue, commentQueue, reportQueue], routes: newsAdminRoutes };
 
 /** The square: feeds, post and video detail, publishing, likes, comments, deleting own posts. */
 const news: FastifyPluginAsyncTypebox<AppContext & { notify: Notify; jobs: JobRegistry }> = async (app, { jobs, ...ctx }) => {

@@ -3,6 +3,7 @@ import { forUpdate } from '../../db/database.ts';
 import { orderedIds, seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { SortDirective } from '../../http/paging.ts';
 import { linkedProductColumns } from '../product/index.ts';
+import { authorNotBlocked } from './blocks.ts';
 
 export const NEWS_SHOWN = 1;
 export const VIDEO = 2;
@@ -48,16 +49,20 @@ export function newsOrder(sort: SortDirective | undefined): ListOrder {
   return { name: `news.${sort.field}.${sort.direction}`, column: { ref: column, type: 'integer' }, id: 'News.ID', direction: sort.direction };
 }
 
-const shownNewsList = (db: Db) => db.selectFrom('News').where('News.Status', '=', NEWS_SHOWN);
+/** Shown posts; for a signed-in viewer, none of the authors they blocked. */
+const shownNewsList = (db: Db, viewerId = 0) => {
+  const list = db.selectFrom('News').where('News.Status', '=', NEWS_SHOWN);
+  return viewerId ? list.where(authorNotBlocked(viewerId, 'News.UserID')) : list;
+};
 
 /** The ids of the shown posts in list order; each order is read from its index. */
-export function shownNewsIds(db: Db, sort: SortDirective | undefined) {
-  return orderedIds(shownNewsList(db), newsOrder(sort));
+export function shownNewsIds(db: Db, sort: SortDirective | undefined, viewerId = 0) {
+  return orderedIds(shownNewsList(db, viewerId), newsOrder(sort));
 }
 
 /** The ids of one page of shown posts (see `seekIds`). */
-export function newsPageIds(db: Db, page: { offset: number; size: number; after?: string; sorts: SortDirective[] }) {
-  return seekIds(shownNewsList(db), newsOrder(page.sorts[0]), page);
+export function newsPageIds(db: Db, page: { offset: number; size: number; after?: string; sorts: SortDirective[] }, viewerId = 0) {
+  return seekIds(shownNewsList(db, viewerId), newsOrder(page.sorts[0]), page);
 }
 
 /**
@@ -68,9 +73,10 @@ export function newsPageIds(db: Db, page: { offset: number; size: number; after?
 export async function selectNewsPage(
   db: Db,
   page: { offset: number; size: number; after?: string; sorts: SortDirective[] },
+  viewerId = 0,
 ): Promise<{ rows: NewsRow[]; total: number; after?: string }> {
   return seekPagedQuery(db, {
-    ids: newsPageIds(db, page),
+    ids: newsPageIds(db, page, viewerId),
     rows: async (list) => shownNews(db).where('News.ID', 'in', list).execute(),
     countKey: NEWS_SHOWN_COUNT,
   });
@@ -89,12 +95,14 @@ export async function selectNews(db: Db, id: number, type?: number): Promise<New
 export async function selectVideoPage(
   db: Db,
   page: { excludeId: number; offset: number; size: number },
+  viewerId = 0,
 ): Promise<{ rows: NewsRow[]; total: number }> {
-  const videos = db
+  let videos = db
     .selectFrom('News')
     .where('News.Type', '=', VIDEO)
     .where('News.Status', '=', NEWS_SHOWN)
     .where('News.ID', '!=', page.excludeId);
+  if (viewerId) videos = videos.where(authorNotBlocked(viewerId, 'News.UserID'));
   const [idRows, count] = await Promise.all([
     videos.select('News.ID').orderBy('News.Sort', 'desc').orderBy('News.ID', 'desc').limit(page.size).offset(page.offset).execute(),
     videos.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
@@ -124,18 +132,18 @@ export function selectNewsFiles(db: Db, newsId: number) {
 export type CommentRow = Awaited<ReturnType<typeof selectCommentPage>>['rows'][number];
 
 /** One page of a post's comments, newest first, with the post's count of them. */
-export async function selectCommentPage(db: Db, newsId: number, page: { offset: number; size: number }) {
+export async function selectCommentPage(db: Db, newsId: number, page: { offset: number; size: number }, viewerId = 0) {
+  let comments = db.selectFrom('NewsComments').where('NewsComments.NewsID', '=', newsId);
+  if (viewerId) comments = comments.where(authorNotBlocked(viewerId, 'NewsComments.UserID'));
   const [rows, count] = await Promise.all([
-    db
-      .selectFrom('NewsComments')
+    comments
       .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
-      .select(['NewsComments.ID', 'Users.Photo', 'Users.NickName', 'NewsComments.CreateTime', 'NewsComments.Content'])
-      .where('NewsComments.NewsID', '=', newsId)
+      .select(['NewsComments.ID', 'NewsComments.UserID', 'Users.Photo', 'Users.NickName', 'NewsComments.CreateTime', 'NewsComments.Content'])
       .orderBy('NewsComments.ID', 'desc')
       .limit(page.size)
       .offset(page.offset)
       .execute(),
-    db.selectFrom('NewsComments').select((eb) => eb.fn.countAll<number>().as('n')).where('NewsID', '=', newsId).executeTakeFirstOrThrow(),
+    comments.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(count.n) };
 }

@@ -18,7 +18,12 @@ import {
   LikeReply,
   ListReply,
   OwnNewsReply,
+  BlockedReply,
+  ReportBody,
 } from './schemas.ts';
+import { blockedUsers, blockUser, unblockUser } from './blocks.ts';
+import { fileReport } from './reports.ts';
+import { parseListRequest } from '../../http/paging.ts';
 import { isLiked, setLiked } from './likeService.ts';
 import { publishNews } from './publishService.ts';
 import { addComment, deleteOwnNews, listNews, listVideos, newsCommentPage, newsComments, newsDetail, ownNews, videoDetail } from './service.ts';
@@ -28,8 +33,11 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify
   const publicUrl = mediaBase(settings);
   const commentLimits = { perMinute: settings.commentsPerMinute, perDay: settings.commentsPerDay };
 
-  app.post('/api/news/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
-    ok(await listNews(db, publicUrl, request.body)),
+  // Lists and details are public; a signed-in viewer no longer sees the users they blocked.
+  const viewer = { config: { auth: 'optional' as const } };
+
+  app.post('/api/news/list', { ...viewer, schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
+    ok(await listNews(db, publicUrl, request.body, request.userId)),
   );
 
   app.get(
@@ -40,12 +48,12 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify
 
   app.get(
     '/api/user/getnewscomments/:id',
-    { schema: { params: IdParams, response: { 200: CommentsReply } } },
-    async (request) => ok(await newsComments(db, publicUrl, request.params.id)),
+    { ...viewer, schema: { params: IdParams, response: { 200: CommentsReply } } },
+    async (request) => ok(await newsComments(db, publicUrl, request.params.id, request.userId)),
   );
 
-  app.post('/api/news/comment/list', { schema: { body: CommentPageBody, response: { 200: CommentPageReply } } }, async (request) =>
-    ok(await newsCommentPage(db, publicUrl, request.body)),
+  app.post('/api/news/comment/list', { ...viewer, schema: { body: CommentPageBody, response: { 200: CommentPageReply } } }, async (request) =>
+    ok(await newsCommentPage(db, publicUrl, request.body, request.userId)),
   );
 
   app.post(
@@ -82,8 +90,27 @@ export const newsRoutes: FastifyPluginAsyncTypebox<AppContext & { notify: Notify
     async (request) => ok(await videoDetail(db, publicUrl, request.params.id, request.userId)),
   );
 
-  app.post('/api/videonews/list', { schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
-    ok(await listVideos(db, publicUrl, request.body)),
+  app.post('/api/videonews/list', { ...viewer, schema: { body: ListBody, response: { 200: ListReply } } }, async (request) =>
+    ok(await listVideos(db, publicUrl, request.body, request.userId)),
+  );
+
+  app.post('/api/news/report', { config: { auth: 'user' }, schema: { body: ReportBody, response: { 200: DoneReply } } }, async (request) => {
+    await fileReport(db, settings, currentUserId(request), request.body);
+    return ok(null, '举报成功，我们会尽快处理');
+  });
+
+  app.post('/api/user/block/:id', { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await blockUser(db, currentUserId(request), request.params.id);
+    return ok(null, '已拉黑，你将不再看到对方的动态和评论');
+  });
+
+  app.post('/api/user/unblock/:id', { config: { auth: 'user' }, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await unblockUser(db, currentUserId(request), request.params.id);
+    return ok(null, '已移出黑名单');
+  });
+
+  app.post('/api/user/blocks', { config: { auth: 'user' }, schema: { body: ListBody, response: { 200: BlockedReply } } }, async (request) =>
+    ok(await blockedUsers(db, publicUrl, currentUserId(request), parseListRequest(request.body))),
   );
 
   app.get(

@@ -76,3 +76,14 @@ export const AddedReply = Envelope(Type.Object({ ID: Type.Integer() }));
 export const OwnNewsReply = Envelope(Type.Array(NewsSummarySchema));
 export const LikeCheckReply = Envelope(Type.Boolean());
 export const LikeReply = Envelope(Type.Object({ IsFavorite: Type.Boolean(), FavoriteQuantity: Type.Integer() }));
+
+export const ReportBody = Type.Object({
+  ObjectKind: Type.String({ maxLength: 16 }),
+  ObjectID: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  Reason: Type.String({ maxLength: 16 }),
+  Text: Type.Optional(Type.String({ maxLength: 1000 })),
+});
+
+export const BlockedReply = Envelope(
+  PagedOf(Type.Object({ ID: Type.Integer(), NickName: Type.String(), Photo: Type.String(), CreateTime: Type.String() })),
+);

@@ -16,35 +16,43 @@ import {
   selectUserNews,
   selectVideoPage,
   VIDEO,
+  type NewsRow,
 } from './queries.ts';
+import { hasBlocked } from './blocks.ts';
 import { commentRecord, detailRecord, summaryRecord, type CommentRecord, type NewsSummary } from './records.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
+const BLOCKED_AUTHOR = '你已拉黑该用户，可在“设置 → 黑名单”中解除';
 const NOT_FOUND = '动态不存在';
 
-export async function listNews(db: Db, publicUrl: string, body: unknown): Promise<SeekPaged<NewsSummary>> {
+export async function listNews(db: Db, publicUrl: string, body: unknown, viewerId = 0): Promise<SeekPaged<NewsSummary>> {
   const request = parseListRequest(body, { sorts: NEWS_SORTS });
-  const { rows, total, after } = await selectNewsPage(db, request);
+  const { rows, total, after } = await selectNewsPage(db, request, viewerId);
   return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total, ...(after ? { After: after } : {}) };
 }
 
-export async function newsDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {
-  const row = await selectNews(db, id);
+/** A post whose author the viewer blocked is not shown to them; the block list undoes it. */
+async function viewable(row: NewsRow | undefined, db: Db, viewerId: number): Promise<NewsRow> {
   if (!row) throw new BusinessError(NOT_FOUND);
+  if (await hasBlocked(db, viewerId, row.UserID)) throw new BusinessError(BLOCKED_AUTHOR);
+  return row;
+}
+
+export async function newsDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {
+  const row = await viewable(await selectNews(db, id), db, viewerId);
   return detailRecord(publicUrl, row, await selectNewsFiles(db, id), viewerId);
 }
 
 export async function videoDetail(db: Db, publicUrl: string, id: number, viewerId = 0) {
-  const row = await selectNews(db, id, VIDEO);
-  if (!row) throw new BusinessError(NOT_FOUND);
+  const row = await viewable(await selectNews(db, id, VIDEO), db, viewerId);
   return detailRecord(publicUrl, row, await selectNewsFiles(db, id), viewerId);
 }
 
 /** Video posts to play after the one given by the `ID` filter. */
-export async function listVideos(db: Db, publicUrl: string, body: unknown): Promise<Paged<NewsSummary>> {
+export async function listVideos(db: Db, publicUrl: string, body: unknown, viewerId = 0): Promise<Paged<NewsSummary>> {
   const request = parseListRequest(body, { filters: ['ID'] as const });
   const excludeId = Math.trunc(Number(request.filters.ID)) || 0;
-  const { rows, total } = await selectVideoPage(db, { excludeId, offset: request.offset, size: request.size });
+  const { rows, total } = await selectVideoPage(db, { excludeId, offset: request.offset, size: request.size }, viewerId);
   return { Results: rows.map((row) => summaryRecord(publicUrl, row)), TotalCount: total };
 }
 
@@ -59,19 +67,20 @@ export async function ownNews(db: Db, publicUrl: string, userId: number): Promis
 export const COMMENT_PAGE_SIZE = 20;
 
 /** One page of a post's comments, newest first. */
-export async function newsCommentPage(db: Db, publicUrl: string, body: unknown): Promise<Paged<CommentRecord>> {
+export async function newsCommentPage(db: Db, publicUrl: string, body: unknown, viewerId = 0): Promise<Paged<CommentRecord>> {
   const request = parseListRequest(body, { filters: ['NewsID'] as const });
-  return commentPage(db, publicUrl, Math.trunc(Number(request.filters.NewsID)), request);
+  return commentPage(db, publicUrl, Math.trunc(Number(request.filters.NewsID)), request, viewerId);
 }
 
 /** The newest page of a post's comments, as a plain list (what older apps read as all of them). */
-export async function newsComments(db: Db, publicUrl: string, id: number): Promise<CommentRecord[]> {
-  return (await commentPage(db, publicUrl, id, { offset: 0, size: COMMENT_PAGE_SIZE })).Results;
+export async function newsComments(db: Db, publicUrl: string, id: number, viewerId = 0): Promise<CommentRecord[]> {
+  return (await commentPage(db, publicUrl, id, { offset: 0, size: COMMENT_PAGE_SIZE }, viewerId)).Results;
 }
 
-async function commentPage(db: Db, publicUrl: string, id: number, page: { offset: number; size: number }): Promise<Paged<CommentRecord>> {
-  if (!(Number.isSafeInteger(id) && id > 0) || !(await selectNews(db, id))) throw new BusinessError(NOT_FOUND);
-  const { rows, total } = await selectCommentPage(db, id, page);
+async function commentPage(db: Db, publicUrl: string, id: number, page: { offset: number; size: number }, viewerId: number): Promise<Paged<CommentRecord>> {
+  if (!(Number.isSafeInteger(id) && id > 0)) throw new BusinessError(NOT_FOUND);
+  await viewable(await selectNews(db, id), db, viewerId);
+  const { rows, total } = await selectCommentPage(db, id, page, viewerId);
   return { Results: rows.map((row) => commentRecord(publicUrl, row)), TotalCount: total };
 }
 
@@ -98,6 +107,8 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
     if (today >= limits.perDay) throw new BusinessError(`今天的评论已达${limits.perDay}条，请明天再来`);
     if (lastMinute >= limits.perMinute) throw new BusinessError('评论太频繁了，请稍后再试');
     if (!(await lockNews(trx, newsId, { shown: true }))) throw new BusinessError(NOT_FOUND);
+    const post = await trx.selectFrom('News').select('UserID').where('ID', '=', newsId).executeTakeFirstOrThrow();
+    if (await hasBlocked(trx, post.UserID, userId)) throw new BusinessError('由于对方的设置，你无法评论该动态');
     await trx
       .insertInto('NewsComments')
       .values({ NewsID: newsId, UserID: userId, Content: content, CreateTime: nowText(now) })
@@ -107,7 +118,6 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
       .set((eb) => ({ CommentQuantity: eb('CommentQuantity', '+', 1) }))
       .where('ID', '=', newsId)
       .execute();
-    const post = await trx.selectFrom('News').select('UserID').where('ID', '=', newsId).executeTakeFirstOrThrow();
     if (notify && post.UserID !== userId) {
       const author = await trx.selectFrom('Users').select('NickName').where('ID', '=', userId).executeTakeFirst();
       await notify(trx, post.UserID, { kind: 'postCommented', postId: newsId, nickName: author?.NickName ?? '', text: content });

@@ -20,6 +20,7 @@ export function productOrderRoutes(app: ModuleApp, { db, settings, metrics }: Ap
     commissionPercent: settings.resaleCommissionPercent,
     storage: settings,
     unpaidUnitsPerSku: settings.unpaidUnitsPerSku,
+    payPassword: settings,
   };
   app.post(
     '/api/order/placeproductorder',

@@ -26,6 +26,8 @@ export const PlaceProductOrderBody = Type.Object({
   Remark: Type.Optional(Type.String({ maxLength: 200 })),
   Balance: Type.Optional(Money),
   OrvikDiamond: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+  /** Asked whenever balance or points are spent, once the user has set one. */
+  PayPassword: Type.Optional(Type.String({ maxLength: 20 })),
   Details: Type.Array(
     Type.Object({
       ResaleID: Type.Optional(Id),

@@ -1,6 +1,7 @@
 import type { Notify } from '../../context.ts';
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
+import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
@@ -12,6 +13,7 @@ import { lockOffer, offerPaid, offersOnLines, proceedsFen, selectOffer, settleOf
 import { deliveryMethod } from '../shipment/index.ts';
 import { changePoints } from '../user/index.ts';
 import { spendBalance } from '../wallet/index.ts';
+import { checkPayPassword } from '../payPassword/index.ts';
 import { type LineContext, ORDER, type OrderView, productOrderRecord } from './records.ts';
 import type { PlaceProductOrderBody } from './schemas.ts';
 
@@ -32,6 +34,8 @@ export interface PlaceOptions extends OrderView {
   unpaidUnitsPerSku: number;
   /** Tells the buyer of an order paid at placing (balance and points only). */
   notify?: Notify;
+  /** How wrong payment-password entries are counted. */
+  payPassword: Pick<Settings, 'payPasswordMaxFailures' | 'payPasswordLockMinutes'>;
 }
 
 /** A client amount in fen; a number or a two-decimal text. */
@@ -100,6 +104,7 @@ export async function placeProductOrder(db: Db, opts: PlaceOptions, userId: numb
   const points = input.OrvikDiamond ?? 0;
   const balanceFen = clientFen(input.Balance);
   if (balanceFen === null) throw new BusinessError(PRICE_CHANGED);
+  if (points > 0 || balanceFen > 0) await checkPayPassword(db, opts.payPassword, userId, input.PayPassword);
 
   const id = await db.transaction().execute(async (trx) => {
     // The buyer's row first, then the stock: the same order as cancels, so they never deadlock.

@@ -2,6 +2,7 @@ import type { Settings } from '../../config.ts';
 import { chinaDay, forUpdate, inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { passedApplication } from '../identity/index.ts';
+import { checkPayPassword } from '../payPassword/index.ts';
 import { insertLedgerRow } from './ledger.ts';
 import { typedYuanTextToFen } from '../../lib/money.ts';
 import { CASHOUT_CANCELLED, CASHOUT_OPEN, CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, CASHOUT_SECOND_REVIEW, cashedOutOnDay, selectWallet } from './queries.ts';
@@ -32,13 +33,14 @@ export async function cashOutLimits(db: Db, settings: Settings, userId: number):
  * Holds the amount for review. The user's row is locked first so that the day's limit is
  * read and used by one request at a time; the hold itself is one conditional statement.
  */
-export async function requestCashOut(db: Db, settings: Settings, userId: number, amountText: string): Promise<void> {
+export async function requestCashOut(db: Db, settings: Settings, userId: number, amountText: string, payPassword?: string): Promise<void> {
   const fen = typedYuanTextToFen(amountText);
   if (fen === null) throw new BusinessError('请输入正确的提现金额');
   if (fen === 0) throw new BusinessError('提现金额不能为0');
   if (fen < CASHOUT_MINIMUM_FEN) throw new BusinessError('提现金额不能少于1元');
   const identity = await passedApplication(db, userId);
   if (!identity) throw new BusinessError('请先完成实名认证');
+  await checkPayPassword(db, settings, userId, payPassword);
 
   await db.transaction().execute(async (trx) => {
     await forUpdate(trx, trx.selectFrom('Users').select('ID').where('ID', '=', userId)).execute();

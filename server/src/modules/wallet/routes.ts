@@ -41,7 +41,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, {
   });
 
   app.post('/api/user/cashout', { ...auth, schema: { body: CashOutBody, response: { 200: DoneReply } } }, async (request) => {
-    await requestCashOut(db, settings, currentUserId(request), request.body.Amount);
+    await requestCashOut(db, settings, currentUserId(request), request.body.Amount, request.body.PayPassword);
     return ok(null, '提现成功,请耐心等待审核~');
   });
 

@@ -6,7 +6,7 @@ export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 21
 export const ListBody = Type.Optional(ListRequestSchema);
 
 // Sent as text and parsed strictly by the host; a number would lose what the user typed.
-export const CashOutBody = Type.Object({ Amount: Type.String({ maxLength: 40 }) });
+export const CashOutBody = Type.Object({ Amount: Type.String({ maxLength: 40 }), PayPassword: Type.Optional(Type.String({ maxLength: 20 })) });
 export const PayBody = Type.Object({ PayoutRef: Type.Optional(Type.String({ maxLength: 200 })) });
 export const RefuseBody = Type.Object({ Reason: Type.Optional(Type.String({ maxLength: 1000 })) });
 export const AdjustBody = Type.Object({
