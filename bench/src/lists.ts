@@ -94,35 +94,61 @@ export interface PagingHost {
  */
 export async function benchListPaging(small: PagingHost, large: PagingHost, seconds: number, where: string): Promise<LoadResult[]> {
   const rows: LoadResult[] = [];
-  const run = (name: string, host: PagingHost, list: PagedList, pager: object) =>
+  // The figures compared are run in turn, a few times over, so that the load of a shared
+  // machine weighs on each of them alike.
+  const rounds = 3;
+  const run = (name: string, host: PagingHost, list: PagedList, pager: object) => () =>
     load(`${list.name} ${name} (${host.rows.toLocaleString('en')} rows)`, `${host.url}${list.url}`, {
       method: 'POST',
       body: { ...list.body, Pager: { PageSize: PAGE, ...pager } },
-      seconds,
+      seconds: Math.max(1, Math.round(seconds / rounds)),
     });
   const bigLists = pagedLists(large.projectCategory);
   const smallLists = pagedLists(small.projectCategory);
   for (let i = 0; i < bigLists.length; i++) {
     const list = bigLists[i];
     const total = (await listPage(`${large.url}${list.url}`, { ...list.body, Pager: { PageNumber: 1, PageSize: PAGE } })).TotalCount;
-    const last = Math.max(1, Math.ceil(total / PAGE));
-    const before = await listPage(`${large.url}${list.url}`, { ...list.body, Pager: { PageNumber: Math.max(1, last - 1), PageSize: PAGE } });
-    const first1k = await run('page 1', small, smallLists[i], { PageNumber: 1 });
-    const first = await run('page 1', large, list, { PageNumber: 1 });
-    const byCursor = await run(`page ${last} by cursor`, large, list, { PageNumber: last, After: before.After });
-    rows.push(first1k, first, byCursor);
-    const deep = (r: LoadResult) => first.requestsPerSecond / r.requestsPerSecond;
-    if (last > 1) goal({ name: `${list.name}: last page by cursor vs page 1, ${large.rows.toLocaleString('en')} rows`, where, figure: deep(byCursor), atMost: 1.3 });
+    const last = Math.max(2, Math.ceil(total / PAGE));
+    const before = await listPage(`${large.url}${list.url}`, { ...list.body, Pager: { PageNumber: last - 1, PageSize: PAGE } });
+    const [first1k, first, byCursor, byNumber] = await alternate(
+      [
+        run('page 1', small, smallLists[i], { PageNumber: 1 }),
+        run('page 1', large, list, { PageNumber: 1 }),
+        run(`page ${last} by cursor`, large, list, { PageNumber: last, After: before.After }),
+        // Jumping to a page by its number still steps over every row before it: shown, not a goal.
+        run(`page ${last} by number`, large, list, { PageNumber: last }),
+      ],
+      rounds,
+    );
+    rows.push(first1k, first, byCursor, byNumber);
+    goal({
+      name: `${list.name}: last page by cursor vs page 1, ${large.rows.toLocaleString('en')} rows`,
+      where,
+      figure: first.requestsPerSecond / byCursor.requestsPerSecond,
+      atMost: 1.3,
+    });
     goal({
       name: `${list.name}: page 1 at ${large.rows.toLocaleString('en')} vs ${small.rows.toLocaleString('en')} rows`,
       where,
       figure: first1k.requestsPerSecond / first.requestsPerSecond,
       atMost: 1.3,
     });
-    // Jumping to a page by its number still steps over every row before it: shown, not a goal.
-    if (last > 1) rows.push(await run(`page ${last} by number`, large, list, { PageNumber: last }));
   }
   return rows;
+}
+
+/** Each of `runs` `rounds` times, in turn; one result each, of all its rounds. */
+async function alternate(runs: (() => Promise<LoadResult>)[], rounds: number): Promise<LoadResult[]> {
+  const results: LoadResult[][] = runs.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, run] of runs.entries()) results[i].push(await run());
+  }
+  return results.map((list) => ({
+    name: list[0].name,
+    requestsPerSecond: Math.round(list.reduce((sum, r) => sum + r.requestsPerSecond, 0) / list.length),
+    p99Ms: Math.max(...list.map((r) => r.p99Ms)),
+    errors: list.reduce((sum, r) => sum + r.errors, 0),
+  }));
 }
 
 /** A host on a fresh database with `rows` posts, products and projects (PostgreSQL when a URL is given). */

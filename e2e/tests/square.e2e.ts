@@ -33,6 +33,17 @@ function watchFeedPages(page: Page, sortField: 'Sort' | 'FavoriteQuantity'): num
   return pages;
 }
 
+/** The cursor (`Pager.After`) each page request of one feed carried, in order. */
+function watchFeedCursors(page: Page, sortField: 'Sort' | 'FavoriteQuantity'): (string | undefined)[] {
+  const cursors: (string | undefined)[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/news/list')) return;
+    const body = request.postDataJSON();
+    if (body?.[sortField]) cursors.push(body.Pager.After);
+  });
+  return cursors;
+}
+
 /** Turns the wheel over the recommended feed, as a reader scrolls it. */
 async function scrollFeed(page: Page, delta: number) {
   await page.getByTestId('squareFeed-1').hover();
@@ -52,6 +63,7 @@ test.describe('the square', () => {
     // for page 1 when a watcher starts, so leave that page before watching.
     await app.goto('about:blank');
     const pages = watchFeedPages(app, 'Sort');
+    const cursors = watchFeedCursors(app, 'Sort');
     await app.goto(`${system.appUrl}/`);
     await expect(card(app, 1).first()).toBeVisible();
     const xs = new Set<number>();
@@ -74,6 +86,9 @@ test.describe('the square', () => {
     await scrollFeed(app, 4000);
     await expect(lastCard).toBeInViewport();
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
+    // Each page after the first goes on from the last card of the page before it.
+    expect(cursors[0]).toBeUndefined();
+    expect(cursors.slice(1).every((c) => typeof c === 'string' && c.length > 0)).toBe(true);
     // Virtualised: far fewer cards are mounted than the feed holds.
     expect(await card(app, 1).count()).toBeLessThan(TotalCount);
 
