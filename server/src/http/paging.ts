@@ -49,6 +49,8 @@ export interface ListRequest<F extends string = string> {
   offset: number;
   filters: Partial<Record<F, FilterValue>>;
   sorts: SortDirective[];
+  /** What an operator typed into a queue's search box (`Search: {Value}`), trimmed; '' when none. */
+  search: string;
 }
 
 /**
@@ -78,7 +80,13 @@ export function parseListRequest<F extends string, S extends string>(
       sorts.push({ field, direction: sort < 0 ? 'desc' : 'asc', value: sort });
     }
   }
-  return { page, size, offset: (page - 1) * size, filters, sorts };
+  const search = typeof record.Search?.Value === 'string' ? record.Search.Value.trim() : '';
+  return { page, size, offset: (page - 1) * size, filters, sorts, search };
+}
+
+/** A searched text that can be a record's number (its id, its user's id); null otherwise. */
+export function searchNumber(text: string): number | null {
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
 
 export interface Paged<T> {

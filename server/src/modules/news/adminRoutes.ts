@@ -20,6 +20,9 @@ export const postQueue: QueueDescription = {
   id: 'posts',
   title: '动态',
   listRoute: '/api/admin/news/list',
+  objectKind: 'news',
+  search: { placeholder: '动态ID、作者ID或手机号' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: '', label: '全部' }, { value: 1, label: '显示中' }, { value: 0, label: '已隐藏' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '作者' },
@@ -50,6 +53,8 @@ export const commentQueue: QueueDescription = {
   id: 'comments',
   title: '评论',
   listRoute: '/api/admin/comments/list',
+  objectKind: 'comment',
+  search: { placeholder: '评论ID、动态ID、作者ID或手机号' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NewsID', title: '动态' },

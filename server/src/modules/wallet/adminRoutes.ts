@@ -6,7 +6,7 @@ import { maskedCard } from '../identity/index.ts';
 import { payCashOut, refuseCashOut } from './cashOut.ts';
 import { changeBalance } from './ledger.ts';
 import { fenToYuan, signedYuanTextToFen } from '../../lib/money.ts';
-import { CASHOUT_REVIEWING, cashOutPage, userCount, walletUserPage } from './queries.ts';
+import { CASHOUT_REVIEWING, cashOutPage, searchedWalletUsers, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
@@ -18,7 +18,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
     const status = Number(list.filters.Status) || CASHOUT_REVIEWING;
-    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status });
+    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status, search: list.search });
     return ok({
       Results: rows.map((r) => ({
         ID: r.ID,
@@ -49,7 +49,9 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
 
   app.post('/api/admin/wallet/users', { ...admin, schema: { body: ListBody, response: { 200: WalletUsersReply } } }, async (request) => {
     const list = parseListRequest(request.body);
-    const [rows, total] = await Promise.all([walletUserPage(db, list), userCount(db)]);
+    const { rows, total } = list.search
+      ? await searchedWalletUsers(db, list.search)
+      : await Promise.all([walletUserPage(db, list), userCount(db)]).then(([rows, total]) => ({ rows, total }));
     return ok({
       Results: rows.map((r) => ({ ID: r.ID, NickName: r.NickName, Phone: maskedUserPhone(r.Phone), Balance: fenToYuan(r.Balance), Frozen: fenToYuan(r.Frozen) })),
       TotalCount: total,

@@ -11,6 +11,15 @@ const cashOutQueue: QueueDescription = {
   id: 'cashouts',
   title: '提现',
   listRoute: '/api/admin/cashouts/list',
+  objectKind: 'cashOut',
+  search: { placeholder: '提现编号、用户ID或手机号' },
+  filters: [
+    {
+      key: 'Status',
+      title: '状态',
+      options: [{ value: 1, label: '审核中' }, { value: 2, label: '提现成功' }, { value: 3, label: '提现失败' }, { value: 4, label: '已取消' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '用户' },
@@ -43,6 +52,8 @@ const balanceQueue: QueueDescription = {
   id: 'balances',
   title: '余额',
   listRoute: '/api/admin/wallet/users',
+  objectKind: 'balance',
+  search: { placeholder: '用户ID或手机号' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '用户' },

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
+import { searchNumber } from '../../http/paging.ts';
 
 export const CASHOUT_REVIEWING = 1;
 export const CASHOUT_PAID = 2;
@@ -80,17 +81,44 @@ const queueRows = (db: Db, ids: number[]) =>
     .where('CashOuts.ID', 'in', ids)
     .execute();
 
-/** One page of the requests in one state (the pay-out queue by default), newest first. */
-export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number }) {
-  const ids = db.selectFrom('CashOuts').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
-  if (page.status === CASHOUT_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
+/** One page of the requests in one state (the pay-out queue by default), newest first; a search keeps
+ *  those with that number or of the user with that id or phone. */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number; search?: string }) {
+  const search = page.search ?? '';
+  const number = searchNumber(search);
+  const matching = db
+    .selectFrom('CashOuts')
+    .where('Status', '=', page.status)
+    .$if(search !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+          ...(number === null ? [] : [eb('ID', '=', number), eb('UserID', '=', number)]),
+        ]),
+      ),
+    );
+  const ids = matching.select('ID').orderBy('ID', 'desc');
+  if (page.status === CASHOUT_REVIEWING && !search) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
   const [idRows, count] = await Promise.all([
     ids.limit(page.size).offset(page.offset).execute(),
-    db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   const list = idRows.map((r) => r.ID);
   const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
   return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
+}
+
+/** Users with that id or phone, for the balance queue's search. */
+export async function searchedWalletUsers(db: Db, search: string) {
+  const number = searchNumber(search);
+  const rows = await db
+    .selectFrom('Users')
+    .select(['ID', 'NickName', 'Phone', 'Balance', 'Frozen'])
+    .where((eb) => eb.or([eb('Phone', '=', search), ...(number === null ? [] : [eb('ID', '=', number)])]))
+    .orderBy('ID', 'desc')
+    .limit(10)
+    .execute();
+  return { rows, total: rows.length };
 }
 
 export function walletUserPage(db: Db, page: { offset: number; size: number }) {
