@@ -13,6 +13,7 @@ export const helpQueue: QueueDescription = {
   id: 'help',
   title: '帮助文档',
   listRoute: '/api/admin/help/list',
+  objectKind: 'help',
   page: { label: '编辑帮助文档', href: HELP_EDITOR_PATH },
   columns: [
     { key: 'ID', title: 'ID' },

@@ -36,6 +36,15 @@ export const productQueue: QueueDescription = {
   id: 'products',
   title: '商品',
   listRoute: '/api/admin/product/list',
+  objectKind: 'product',
+  search: { placeholder: '商品ID或名称' },
+  filters: [
+    {
+      key: 'State',
+      title: '状态',
+      options: [{ value: '', label: '全部' }, { value: 'onsale', label: '在售' }, { value: 'restocking', label: '补货中' }, { value: 'hidden', label: '已隐藏' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '名称' },
@@ -90,6 +99,7 @@ export const skuQueue: QueueDescription = {
   id: 'productSkus',
   title: '商品规格',
   listRoute: '/api/admin/product/sku/list',
+  search: { placeholder: '规格ID或商品ID' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'ProductID', title: '商品' },
@@ -119,6 +129,7 @@ export const categoryQueue: QueueDescription = {
   id: 'productCategories',
   title: '商品类目',
   listRoute: '/api/admin/product/category/list',
+  objectKind: 'category',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Name', title: '名称' },
@@ -145,6 +156,7 @@ export const brandQueue: QueueDescription = {
   id: 'brands',
   title: '品牌',
   listRoute: '/api/admin/product/brand/list',
+  objectKind: 'brand',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Name', title: '名称' },

@@ -30,6 +30,9 @@ export const projectQueue: QueueDescription = {
   id: 'projects',
   title: '组团项目',
   listRoute: '/api/admin/project/list',
+  objectKind: 'project',
+  search: { placeholder: '项目ID或标题' },
+  filters: [{ key: 'Published', title: '发布', options: [{ value: '', label: '全部' }, { value: 1, label: '已发布' }, { value: 0, label: '未发布' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '标题' },

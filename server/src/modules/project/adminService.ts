@@ -2,7 +2,9 @@ import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
+import { sql } from 'kysely';
+import { containsPattern } from './queries.ts';
 import { VERDICT } from './figures.ts';
 import { PROJECT_NOT_FOUND } from './service.ts';
 import { sanitizeRichText } from './richText.ts';
@@ -48,18 +50,27 @@ export async function saveCategory(db: Db, body: Static<typeof CategoryBody>): P
 }
 
 export async function adminProjects(db: Db, body: unknown, now = new Date()) {
-  const r = parseListRequest(body);
+  const r = parseListRequest(body, { filters: ['Published'] as const });
   const current = nowText(now);
+  let matching = db.selectFrom('Projects');
+  // The console's search box: a project's number or words of its title.
+  const search = r.search;
+  if (search) {
+    const number = searchNumber(search);
+    const title = sql<boolean>`lower(${sql.ref('Projects.Title')}) like ${containsPattern(search.toLowerCase())} escape '\\'`;
+    matching = matching.where((eb) => eb.or([title, ...(number === null ? [] : [eb('Projects.ID', '=', number)])]));
+  }
+  const published = r.filters.Published;
+  if (published === 0 || published === 1) matching = matching.where('Projects.Published', '=', published);
   const result = await page(
-    db
-      .selectFrom('Projects')
+    matching
       .innerJoin('ProjectCategories', 'ProjectCategories.ID', 'Projects.CategoryID')
       .select(['Projects.ID', 'Projects.Title', 'ProjectCategories.Name as Category', 'Projects.StartTime', 'Projects.EndTime', 'Projects.Published', 'Projects.Verdict'])
       .orderBy('Projects.ID', 'desc')
       .limit(r.size)
       .offset(r.offset)
       .execute(),
-    db.selectFrom('Projects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   );
   return {
     ...result,
