@@ -136,7 +136,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
     $('screen').replaceChildren(nav, main);
     try { queues = await call('/api/admin/queues', undefined, 'GET'); } catch (e) { failed(e); return; }
     const tabs = queues.map((q) => ({ id: q.id, title: q.title, open: () => open(q) }));
-    if (operator.Roles.includes('admin')) tabs.push({ id: '#audit', title: '操作记录', open: auditLog });
+    if (operator.Roles.includes('admin')) tabs.push({ id: '#audit', title: '操作记录', open: () => { operatorChoices = null; return auditLog(); } });
     for (const t of tabs) {
       const b = button(t.title, () => { show(''); t.open(); }); b.dataset.queue = t.id; nav.append(b);
     }
