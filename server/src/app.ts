@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { AppContext } from './context.ts';
+import { wired, type AppContext } from './context.ts';
 import { registerAuth, registerOperatorGuard } from './http/auth.ts';
 import { ok } from './http/envelope.ts';
 import { registerErrorHandling } from './http/errors.ts';
@@ -35,7 +35,7 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
 
   registerErrorHandling(app);
   registerAuth(app, db, settings.sessionIdleDays);
-  registerOperatorGuard(app, settings);
+  registerOperatorGuard(app, settings, wired('modules', 'operatorSessions', wiring.operatorSessions)(db));
   registerInputGuard(app);
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -103,6 +103,10 @@ export interface Settings {
   identityPhotoMinutes: number;
   /** What one user may cash out per day (China time), in fen. */
   cashOutDailyLimitFen: number;
+  /** Cash-outs and balance adjustments above this (fen) are paid only after a second finance operator approves. */
+  cashOutSecondApprovalFen: number;
+  /** Hours an operator's sign-in lasts. */
+  operatorSessionHours: number;
   /** Comments one user may write in any 60 seconds, and per day (China time). */
   commentsPerMinute: number;
   commentsPerDay: number;
@@ -213,6 +217,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     identityDataKey: env.IDENTITY_DATA_KEY || DEFAULT_IDENTITY_DATA_KEY,
     identityPhotoMinutes: positive(env.IDENTITY_PHOTO_MINUTES, 15),
     cashOutDailyLimitFen: Math.round(positive(env.CASHOUT_DAILY_LIMIT, 5000) * 100),
+    cashOutSecondApprovalFen: Math.round(nonNegative(env.CASHOUT_SECOND_APPROVAL_YUAN, 1000) * 100),
+    operatorSessionHours: positive(env.OPERATOR_SESSION_HOURS, 8),
     commentsPerMinute: count(env.COMMENTS_PER_MINUTE, 10),
     commentsPerDay: count(env.COMMENTS_PER_DAY, 200),
     postsPerDay: count(env.POSTS_PER_DAY, 20),

@@ -1,13 +1,37 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.ts';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { Database } from './db/schema.ts';
+
+/** One operator action, as the trail keeps it. */
+export interface AuditEntry {
+  /** The object's kind ("cashOut", "identity", ...) and id. */
+  kind: string;
+  id: number | string;
+  /** Before and after in the domain's words: "审核中 → 已通过". */
+  change: string;
+  /** Fen, where money moves. */
+  amountFen?: number | null;
+  reason?: string;
+}
+
+/**
+ * Writes the trail of an operator action: inside the transaction of the change it records,
+ * so that a change without its record (or a record of a refused change) cannot happen.
+ */
+export type AuditWriter = (trx: Kysely<Database>, request: FastifyRequest, entry: AuditEntry) => Promise<void>;
 
 /** What every module of the host is built with. */
 export interface AppContext {
   db: Db;
   settings: Settings;
+}
+
+/** What a module with operator actions is built with besides: the writer of their trail. */
+export interface OperatorContext extends AppContext {
+  audit: AuditWriter;
 }
 
 /**

@@ -95,12 +95,67 @@ export function currentUserId(request: FastifyRequest): number {
   return request.userId;
 }
 
+/** Operator role codes; "admin" may do everything. */
+export const OPERATOR_ROLES = ['review', 'warehouse', 'finance', 'operations', 'admin'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+export const OPERATOR_ROLE_NAMES: Record<OperatorRole, string> = {
+  review: '审核',
+  warehouse: '仓储',
+  finance: '财务',
+  operations: '运营',
+  admin: '管理员',
+};
+
+/**
+ * Who may call an operator route: operators holding one of the roles; "signedIn": any
+ * signed-in operator; "open": anyone (signing in, enrolment links), the handler checks.
+ */
+export type RouteRole = OperatorRole | readonly OperatorRole[] | 'signedIn' | 'open';
+
+/** The operator behind a request. ID 0 is the built-in operator of `ADMIN_TOKEN`. */
+export interface OperatorIdentity {
+  ID: number;
+  Name: string;
+  Login: string;
+  Roles: OperatorRole[];
+  /** The session's token hash, when signed in through one. */
+  sessionHash?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Every route under "/api/admin/" declares it; a start with one that does not fails. */
+    role?: RouteRole;
+    /** Also reached by `ADMIN_TOKEN` under production: creating the first operators. */
+    bootstrap?: boolean;
+  }
+  interface FastifyRequest {
+    /** The operator of an operator route; null elsewhere. */
+    operator: OperatorIdentity | null;
+  }
+  interface FastifyInstance {
+    /** Each operator route ("POST /api/admin/...") with the roles it declared. */
+    operatorRoutes: Map<string, RouteRole>;
+  }
+}
+
+export const BUILT_IN_OPERATOR_NAME = '管理口令';
+const builtInOperator = (): OperatorIdentity => ({ ID: 0, Name: BUILT_IN_OPERATOR_NAME, Login: '', Roles: ['admin'] });
+
 export const ADMIN_REFUSED: Envelope = {
   Success: false,
   IsSuccess: false,
   Result: 401,
   Data: null,
-  Message: '管理口令无效',
+  Message: '请先登录',
+};
+
+export const ADMIN_FORBIDDEN: Envelope = {
+  Success: false,
+  IsSuccess: false,
+  Result: 403,
+  Data: null,
+  Message: '没有权限',
 };
 
 const digest = (value: string) => crypto.createHash('sha256').update(value).digest();
@@ -123,20 +178,85 @@ export function isOperatorPath(url: string): boolean {
   return path === '/api/admin' || path.startsWith('/api/admin/');
 }
 
+export const OPERATOR_COOKIE = 'orvik_operator';
+
+/** The value of one cookie of the request. */
+export function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function bearerOf(request: FastifyRequest): string | undefined {
+  const value = request.headers.authorization;
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice(7).trim() : undefined;
+}
+
+/** Whether an operator with these roles may call a route declaring `role`. */
+export function roleAllows(role: RouteRole, roles: readonly OperatorRole[]): boolean {
+  if (role === 'open' || role === 'signedIn') return true;
+  if (roles.includes('admin')) return true;
+  return (typeof role === 'string' ? [role] : role).some((r) => roles.includes(r));
+}
+
+/** The role an operator route declared, found by a concrete path ("/api/admin/resales/list/pending"). */
+export function declaredRole(routes: ReadonlyMap<string, RouteRole>, method: string, path: string): RouteRole | undefined {
+  const key = `${method} ${path.toLowerCase()}`;
+  const exact = routes.get(key);
+  if (exact !== undefined) return exact;
+  for (const [pattern, role] of routes) {
+    const re = new RegExp(`^${pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`);
+    if (re.test(key)) return role;
+  }
+  return undefined;
+}
+
+/** Finds the operator of a session token, null when it has ended, expired or its operator is disabled. */
+export type OperatorSessionLookup = (token: string) => Promise<OperatorIdentity | null>;
+
 /**
- * The "Admin-Token" check for every operator route, whichever plugin declared it: the route's
- * path decides, so an operator route is refused until the credential comes even when its
- * author forgot to mark it.
+ * The operator check for every operator route, whichever plugin declared it: the route's path
+ * decides, and a route under "/api/admin/" that declares no role stops the start. Credentials
+ * in order: the console's cookie, a bearer token, then `ADMIN_TOKEN` (outside production a
+ * built-in operator with every role; under production only the bootstrap route).
  */
-export function registerOperatorGuard(app: FastifyInstance, settings: Settings): void {
+export function registerOperatorGuard(app: FastifyInstance, settings: Settings, sessions: OperatorSessionLookup): void {
   if (defaultTokenRefused(settings)) {
     app.log.warn('ADMIN_TOKEN is not set: the operator routes are refused until it is');
   }
+  const declared = new Map<string, RouteRole>();
+  app.decorate('operatorRoutes', declared);
+  app.decorateRequest('operator', null);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.auth !== 'admin' && !isOperatorPath(route.url)) return;
+    const role = route.config?.role;
+    if (role === undefined) throw new Error(`operator route ${String(route.method)} ${route.url} declares no role`);
+    for (const method of [route.method].flat()) declared.set(`${method} ${route.url.toLowerCase()}`, role);
+  });
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions;
     if (route.config?.auth !== 'admin' && !(route.url !== undefined && isOperatorPath(route.url))) return;
-    if (!adminTokenMatches(settings, request.headers['admin-token'])) {
-      return reply.status(401).send(ADMIN_REFUSED);
+    const role = route.config?.role;
+    if (role === 'open') return;
+    let operator: OperatorIdentity | null = null;
+    for (const token of [cookieOf(request, OPERATOR_COOKIE), bearerOf(request)]) {
+      if (!operator && token && token.length <= 128) operator = await sessions(token);
     }
+    if (!operator && adminTokenMatches(settings, request.headers['admin-token']) && (!settings.production || route.config?.bootstrap)) {
+      operator = builtInOperator();
+    }
+    if (!operator || role === undefined) return reply.status(401).send(ADMIN_REFUSED);
+    if (!roleAllows(role, operator.Roles)) return reply.status(403).send(ADMIN_FORBIDDEN);
+    request.operator = operator;
   });
+}
+
+/** The operator of an operator route (the guard has checked them). */
+export function currentOperator(request: FastifyRequest): OperatorIdentity {
+  if (!request.operator) throw new AuthError();
+  return request.operator;
 }

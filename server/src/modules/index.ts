@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountEraser, AppContext } from '../context.ts';
+import { wired, type AccountEraser, type AppContext, type AuditWriter, type OperatorContext } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import type { OperatorSessionLookup } from '../http/auth.ts';
 import type { PrivateAddress } from '../http/uploads.ts';
 import address, { addressEraser } from './address/index.ts';
 import admin, { type OperatorDeclaration } from './admin/index.ts';
@@ -9,6 +11,7 @@ import favorite, { countFavorites, favoriteEraser, followsProduct } from './favo
 import help, { helpOperator } from './help/index.ts';
 import identity, { identityEraser, identityOperator, identityUploads } from './identity/index.ts';
 import news, { newsEraser, newsOperator } from './news/index.ts';
+import { operatorAudit, operatorOperator, operatorSessions } from './operator/index.ts';
 import payment, { paymentOperator, type TradeType } from './payment/index.ts';
 import pledge, { pledgeEraser, pledgeOperator, pledgeTradeType } from './pledge/index.ts';
 import product, { productOperator, type FavoriteLookup, type ResaleOfferSource } from './product/index.ts';
@@ -39,6 +42,10 @@ export interface Wiring {
   privateUploads: Readonly<Record<string, PrivateAddress>>;
   /** The operator console's queues and routes, in the console's order. */
   operator: readonly OperatorDeclaration[];
+  /** The operator trail's writer, handed to every domain with operator actions. */
+  audit: AuditWriter;
+  /** How the operator guard finds the operator of a session. */
+  operatorSessions: (db: Db) => OperatorSessionLookup;
   /** Every module holding a user's rows, for closing an account; refusals are asked in this order, the user's row is emptied last. */
   accountErasers: readonly AccountEraser[];
 }
@@ -51,7 +58,10 @@ export function moduleWiring(): Wiring {
     userCounters: { BuyQTY: boughtCount, SaleQTY: saleCount, FavoriteQTY: countFavorites },
     wechatProfiles,
     privateUploads: identityUploads,
+    audit: operatorAudit,
+    operatorSessions,
     operator: [
+      operatorOperator,
       newsOperator,
       advertisementOperator,
       productOperator,
@@ -81,7 +91,8 @@ export function moduleWiring(): Wiring {
 }
 
 /** Every domain folder, each a plugin registered with what it was declared to need. */
-export async function registerModules(app: FastifyInstance, ctx: AppContext, wiring: Wiring): Promise<void> {
+export async function registerModules(app: FastifyInstance, base: AppContext, wiring: Wiring): Promise<void> {
+  const ctx: OperatorContext = { ...base, audit: wired('modules', 'audit', wiring.audit) };
   await app.register(auth, { ...ctx, erasers: wiring.accountErasers });
   await app.register(user, { ...ctx, counters: wiring.userCounters, wechat: wiring.wechatProfiles });
   await app.register(address, ctx);

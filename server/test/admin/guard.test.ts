@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
-import { adminGet, createTestHost, type TestHost } from '../helpers.ts';
+import { adminGet, adminPost, createTestHost, type TestHost } from '../helpers.ts';
 
 describe('operator routes', () => {
   let host: TestHost;
@@ -62,10 +62,13 @@ describe('operator routes in production with the built-in token', () => {
     expect(body).toMatchObject({ Success: false, Result: 401 });
   });
 
-  it('accepts a token that was set, in production too', async () => {
+  it('lets a token that was set reach only the bootstrap route, in production', async () => {
     const other = await createTestHost({ production: true, adminToken: 'set-by-the-operator' });
     try {
-      expect((await adminGet(other, '/api/admin/queues', 'set-by-the-operator')).status).toBe(200);
+      expect((await adminGet(other, '/api/admin/queues', 'set-by-the-operator')).status).toBe(401);
+      const created = await adminPost(other, '/api/admin/operators', { Name: '王管理', Login: 'wang', Roles: ['admin'] }, 'set-by-the-operator');
+      expect(created.body).toMatchObject({ Success: true, Data: { EnrolmentUrl: expect.stringMatching(/\/admin#enrol=[\w-]{43}$/) } });
+      expect((await adminPost(other, '/api/admin/operators/list', {}, 'set-by-the-operator')).status).toBe(401);
     } finally {
       await other.close();
     }

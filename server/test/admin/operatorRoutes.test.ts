@@ -1,6 +1,9 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ADMIN_REFUSED } from '../../src/http/auth.ts';
+import { buildApp } from '../../src/app.ts';
+import { moduleWiring } from '../../src/modules/index.ts';
+import type { OperatorDeclaration } from '../../src/modules/admin/index.ts';
 import { adminGet, createTestHost, type TestHost } from '../helpers.ts';
 
 // Every route the host declares, seen as it is added, whichever plugin adds it.
@@ -25,7 +28,10 @@ describe('the operator guard', () => {
   let operatorRoutes: { method: string; url: string }[];
   beforeAll(async () => {
     host = await createTestHost({ adminToken: 'a-long-operator-secret' });
-    operatorRoutes = declared.filter((r) => r.url.toLowerCase().startsWith('/api/admin/'));
+    // Signing in and enrolment links are open by declaration; their handlers check what they are given.
+    operatorRoutes = declared.filter(
+      (r) => r.url.toLowerCase().startsWith('/api/admin/') && host.app.operatorRoutes.get(`${r.method} ${r.url.toLowerCase()}`) !== 'open',
+    );
   });
   afterAll(() => host.close());
 
@@ -50,15 +56,18 @@ describe('the operator guard', () => {
     expect(answers.filter((a) => !a.refused)).toEqual([]);
   });
 
-  it('covers a route that never asked for it', async () => {
+  it('covers a route whose author forgot the auth mark, and refuses to start with one that declares no role', async () => {
     const other = await createTestHost({ adminToken: 'a-long-operator-secret' });
     const { app } = other;
     try {
-      app.get('/api/admin/unmarked', async () => ({ Success: true }));
+      app.get('/api/admin/unmarked', { config: { role: 'finance' } }, async () => ({ Success: true }));
       const refused = await app.inject({ method: 'GET', url: '/api/admin/unmarked' });
       expect([refused.statusCode, refused.json()]).toEqual([401, ADMIN_REFUSED]);
       const given = await app.inject({ method: 'GET', url: '/api/admin/unmarked', headers: { 'admin-token': 'a-long-operator-secret' } });
       expect(given.json()).toEqual({ Success: true });
+      const forgotten: OperatorDeclaration = { queues: [], routes: async (scope) => void scope.post('/api/Admin/forgotten', async () => ({ Success: true })) };
+      const wiring = { ...moduleWiring(), operator: [...moduleWiring().operator, forgotten] };
+      await expect(buildApp({ db: other.db, settings: other.settings, logger: false, wiring })).rejects.toThrow('POST /api/Admin/forgotten declares no role');
     } finally {
       await other.close();
     }

@@ -17,6 +17,7 @@ import * as wechatProfileCopy from './016_wechat_profile_copy.ts';
 import * as commentAuthorIndex from './017_comment_author_index.ts';
 import * as refundView from './018_refund_view.ts';
 import * as accountClosing from './019_account_closing.ts';
+import * as operators from './022_operators.ts';
 
 // Add each new migration here, in order. Names sort as they run.
 const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '017_comment_author_index': commentAuthorIndex,
   '018_refund_view': refundView,
   '019_account_closing': accountClosing,
+  '022_operators': operators,
 };
 
 export const migrationProvider: MigrationProvider = {

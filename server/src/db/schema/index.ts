@@ -15,6 +15,7 @@ import type { PledgeTables } from './pledge.ts';
 import type { ProductOrderTables } from './productOrder.ts';
 import type { ShipmentTables } from './shipment.ts';
 import type { ResaleTables } from './resale.ts';
+import type { OperatorTables } from './operator.ts';
 
 export type * from './auth.ts';
 export type * from './user.ts';
@@ -33,6 +34,7 @@ export type * from './pledge.ts';
 export type * from './productOrder.ts';
 export type * from './shipment.ts';
 export type * from './resale.ts';
+export type * from './operator.ts';
 
 // One file per module, holding the tables that module owns and alone writes (a test keeps
 // it so); add a module's tables here. Money is integer fen, points whole grams, times
@@ -53,4 +55,5 @@ export type Database = AuthTables &
   PledgeTables &
   ProductOrderTables &
   ShipmentTables &
-  ResaleTables;
+  ResaleTables &
+  OperatorTables;

@@ -20,7 +20,7 @@ export interface CashOutTable {
   ID: Generated<number>;
   UserID: number;
   Amount: number;
-  /** 1 under review, 2 paid, 3 refused. */
+  /** 1 under review, 2 paid, 3 refused, 4 cancelled, 5 approved once and waiting for a second finance operator. */
   Status: number;
   /** The passed identity check whose name and card receive the money. */
   IdentificationID: number;
@@ -30,9 +30,28 @@ export interface CashOutTable {
   PayoutRef: string;
   CreateTime: string;
   ReviewTime: string | null;
+  /** The operator whose approval moved it to the second review. */
+  FirstApproverID: number | null;
+  FirstApproverName: Generated<string>;
+}
+
+/** A balance adjustment above the second-approval threshold, waiting for another finance operator. */
+export interface BalanceAdjustmentTable {
+  ID: Generated<number>;
+  UserID: number;
+  /** Signed fen. */
+  Amount: number;
+  Remark: string;
+  /** 1 waiting, 2 applied, 3 refused. */
+  Status: number;
+  FirstApproverID: number;
+  FirstApproverName: string;
+  CreateTime: string;
+  DoneTime: string | null;
 }
 
 export interface WalletTables {
   BalanceRecords: BalanceRecordTable;
   CashOuts: CashOutTable;
+  BalanceAdjustments: BalanceAdjustmentTable;
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 
 /**
  * What the operator console shows: each queue is a table read from `listRoute` (a paged
@@ -67,12 +67,14 @@ export interface QueueDescription {
   filters?: QueueFilter[];
   /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
   page?: { label: string; href: string };
+  /** The kind of object each row is, as the operator trail names it ("cashOut", "identity"). */
+  objectKind?: string;
 }
 
 /** What a domain brings to the console: its queues and, unless it keeps them in a scope of its own, the operator routes behind them. */
 export interface OperatorDeclaration {
   queues: readonly QueueDescription[];
-  routes?: FastifyPluginAsyncTypebox<AppContext>;
+  routes?: FastifyPluginAsyncTypebox<OperatorContext>;
 }
 
 /** The console's queues in the order given; a queue id declared twice fails the start. */

@@ -1,13 +1,12 @@
 import crypto from 'node:crypto';
 import type { ModuleApp } from '../../context.ts';
+import { currentOperator, declaredRole, roleAllows } from '../../http/auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { consolePage } from './console.ts';
 import type { QueueDescription } from './queues.ts';
 import { QueuesReply } from './schemas.ts';
 
 export async function adminRoutes(app: ModuleApp, queues: readonly QueueDescription[]): Promise<void> {
-  const admin = { config: { auth: 'admin' as const } };
-
   app.get('/admin', async (_request, reply) => {
     const nonce = crypto.randomBytes(16).toString('base64');
     return reply
@@ -23,5 +22,25 @@ export async function adminRoutes(app: ModuleApp, queues: readonly QueueDescript
       .send(consolePage(nonce));
   });
 
-  app.get('/api/admin/queues', { ...admin, schema: { response: { 200: QueuesReply } } }, async () => ok(queues));
+  // Only the queues, actions and forms the operator's roles may use; a queue's role is its list route's.
+  app.get('/api/admin/queues', { config: { role: 'signedIn' }, schema: { response: { 200: QueuesReply } } }, async (request) => {
+    const { Roles } = currentOperator(request);
+    const roleOf = (route: string) => declaredRole(app.operatorRoutes, 'POST', route);
+    const allowed = (route: string) => roleAllows(roleOf(route) ?? 'admin', Roles);
+    return ok(
+      queues
+        .filter((q) => allowed(q.listRoute))
+        .map((q) => {
+          const role = roleOf(q.listRoute) ?? 'admin';
+          const roles = typeof role === 'string' ? [role] : [...role];
+          return {
+            ...q,
+            role: roles[0],
+            roles,
+            actions: q.actions.filter((a) => allowed(a.route)),
+            ...(q.forms ? { forms: q.forms.filter((f) => allowed(f.route)) } : {}),
+          };
+        }),
+    );
+  });
 }

@@ -52,6 +52,9 @@ export const QueuesReply = Envelope(
       search: Type.Optional(Type.Object({ placeholder: Type.String() })),
       filters: Type.Optional(Type.Array(Filter)),
       page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
+      objectKind: Type.Optional(Type.String()),
+      role: Type.String(),
+      roles: Type.Array(Type.String()),
     }),
   ),
 );

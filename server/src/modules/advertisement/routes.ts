@@ -63,7 +63,7 @@ export const advertisementQueue: QueueDescription = {
 };
 
 export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   app.post('/api/admin/advertisement/list', { ...admin, schema: { body: ListBody, response: { 200: AdminAdvertisementsReply } } }, async (request) =>
     ok(await adminAdvertisements(db, request.body)),

@@ -8,7 +8,7 @@ import type { OperatorDeclaration } from '../admin/index.ts';
 const ClosingRow = Type.Object({ ID: Type.Integer(), FormerUserID: Type.Integer(), CreateTime: Type.String() });
 
 const closingAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  app.post('/api/admin/accountclosing/list', { config: { auth: 'admin' }, schema: { response: { 200: Envelope(PagedOf(ClosingRow)) } } }, async (request) => {
+  app.post('/api/admin/accountclosing/list', { config: { auth: 'admin', role: 'admin' }, schema: { response: { 200: Envelope(PagedOf(ClosingRow)) } } }, async (request) => {
     const list = parseListRequest(request.body);
     const rows = await db.selectFrom('AccountClosings').selectAll().orderBy('ID', 'desc').limit(list.size).offset(list.offset).execute();
     const total = await db.selectFrom('AccountClosings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -27,7 +27,7 @@ export const helpQueue: QueueDescription = {
 };
 
 export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
 
   // The editor page itself carries no data; everything it shows comes through the guarded routes.
   app.get(HELP_EDITOR_PATH, async (_request, reply) => {

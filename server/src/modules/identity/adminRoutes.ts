@@ -11,7 +11,7 @@ import { approveIdentity, refuseIdentity } from './service.ts';
 
 export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
   return async (app, { db, settings }) => {
-    const admin = { config: { auth: 'admin' as const } };
+    const admin = { config: { auth: 'admin' as const, role: 'review' as const } };
 
     app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
       const list = parseListRequest(request.body, { filters: ['Status'] as const });

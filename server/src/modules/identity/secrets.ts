@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { deriveKey, sealWith, unsealWith } from '../../lib/seal.ts';
 
 /**
  * Identity data at rest: bank card and bank phone are sealed with AES-256-GCM under a key
@@ -11,25 +12,12 @@ export interface IdentityKeys {
 }
 
 export function identityKeys(material: string): IdentityKeys {
-  const derive = (purpose: string) => crypto.createHmac('sha256', material).update(purpose).digest();
-  return { seal: derive('orvik identity seal v1'), sign: derive('orvik identity photo address v1') };
+  return { seal: deriveKey(material, 'orvik identity seal v1'), sign: deriveKey(material, 'orvik identity photo address v1') };
 }
 
-/** "v1.<iv>.<tag>.<ciphertext>", base64url. */
-export function seal(keys: IdentityKeys, plain: string): string {
-  const iv = crypto.randomBytes(12);
-  const cipher = crypto.createCipheriv('aes-256-gcm', keys.seal, iv);
-  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  return ['v1', iv, cipher.getAuthTag(), body].map((p) => (typeof p === 'string' ? p : p.toString('base64url'))).join('.');
-}
+export const seal = (keys: IdentityKeys, plain: string): string => sealWith(keys.seal, plain);
 
-export function unseal(keys: IdentityKeys, sealed: string): string {
-  const [version, iv, tag, body] = sealed.split('.');
-  if (version !== 'v1' || !iv || !tag || body === undefined) throw new Error('unknown sealed value');
-  const decipher = crypto.createDecipheriv('aes-256-gcm', keys.seal, Buffer.from(iv, 'base64url'));
-  decipher.setAuthTag(Buffer.from(tag, 'base64url'));
-  return Buffer.concat([decipher.update(Buffer.from(body, 'base64url')), decipher.final()]).toString('utf8');
-}
+export const unseal = (keys: IdentityKeys, sealed: string): string => unsealWith(keys.seal, sealed);
 
 /** Signature of a photo address for one upload, audience ("owner" or "admin") and expiry. */
 export function photoSignature(keys: IdentityKeys, uploadId: number, audience: string, expires: number): string {

@@ -67,7 +67,7 @@ export const commentQueue: QueueDescription = {
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
 export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
   app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>

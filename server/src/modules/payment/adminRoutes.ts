@@ -10,7 +10,7 @@ import type { PaymentOptions } from './tradeTypes.ts';
 
 export const paymentAdminRoutes: FastifyPluginAsyncTypebox<PaymentOptions> = async (app, { db, settings, tradeTypes }) => {
   const ctx: ChargeContext = { db, settings, log: app.log, tradeTypes };
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
 
   app.post('/api/admin/payments/list', { ...admin, schema: { body: ListBody, response: { 200: PaymentsReply } } }, async (request) => {
     const { rows, total } = await selectPaymentPage(db, parseListRequest(request.body, { filters: PAYMENT_FILTERS }));

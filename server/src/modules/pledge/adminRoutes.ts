@@ -11,7 +11,7 @@ import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFaile
 
 export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const ctx: PaymentContext = { db, settings, log: app.log };
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const projectAction = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: CountReply } } };
 

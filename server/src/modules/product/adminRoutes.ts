@@ -180,7 +180,7 @@ export const brandQueue: QueueDescription = {
 
 /** The catalogue's operator routes; the admin module registers them, the operator guard covers them by their path. */
 export const productAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const list = { ...admin, schema: { body: ListBody, response: { 200: RowsReply } } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 

@@ -44,7 +44,7 @@ const ShipBody = Type.Object({ Courier: Type.String({ minLength: 1, maxLength: 4
 
 export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
   const ctx: PaymentContext = { db, settings, log: app.log };
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
   app.post('/api/admin/productorders/list', { ...admin, schema: { body: ListBody, response: { 200: Envelope(PagedOf(AdminProductOrder)) } } }, async (request) => {

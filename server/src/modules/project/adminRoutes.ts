@@ -140,7 +140,7 @@ export const projectProfitQueue: QueueDescription = {
 };
 
 export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
   app.post('/api/admin/project/category/list', { ...admin, schema: { body: ListBody, response: { 200: AdminCategoriesReply } } }, async (request) =>

@@ -66,7 +66,7 @@ async function moveItem(db: Db, id: number, from: { flow: number; status?: numbe
 }
 
 export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
   app.post('/api/admin/resales/list/:view', { ...admin, schema: { params: ViewParams, body: ListBody, response: { 200: Envelope(PagedOf(AdminItem)) } } }, async (request) => {

@@ -15,7 +15,7 @@ const SaveBody = Type.Object({
 const Done = Envelope(Type.Null());
 
 export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
 
   app.post('/api/admin/shipment/list', { ...admin, schema: { response: { 200: Envelope(PagedOf(MethodRow)) } } }, async () => {
     const rows = await db.selectFrom('ShipmentMethods').selectAll().orderBy('Sort').orderBy('ID').execute();

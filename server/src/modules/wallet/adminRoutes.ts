@@ -13,7 +13,7 @@ import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, 
 const MAX_ADJUST_FEN = 100_000_000 * 100;
 
 export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
-  const admin = { config: { auth: 'admin' as const } };
+  const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
