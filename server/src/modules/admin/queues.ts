@@ -60,8 +60,6 @@ export interface QueueDescription {
   columns: QueueColumn[];
   actions: QueueAction[];
   forms?: QueueForm[];
-  /** The kind its rows are in the operators' audit log, so that a row's detail shows its trail. */
-  objectKind?: string;
   /** A text box sent as `Search: {Value}`; what it matches (ids, phones, order numbers) is the list route's. */
   search?: { placeholder: string };
   filters?: QueueFilter[];

@@ -48,7 +48,6 @@ export const QueuesReply = Envelope(
       columns: Type.Array(Column),
       actions: Type.Array(Action),
       forms: Type.Optional(Type.Array(Form)),
-      objectKind: Type.Optional(Type.String()),
       search: Type.Optional(Type.Object({ placeholder: Type.String() })),
       filters: Type.Optional(Type.Array(Filter)),
       page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),

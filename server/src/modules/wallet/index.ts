@@ -17,7 +17,13 @@ const cashOutQueue: QueueDescription = {
     {
       key: 'Status',
       title: '状态',
-      options: [{ value: 1, label: '审核中' }, { value: 2, label: '提现成功' }, { value: 3, label: '提现失败' }, { value: 4, label: '已取消' }],
+      options: [
+        { value: 1, label: '审核中' },
+        { value: 5, label: '待复核' },
+        { value: 2, label: '提现成功' },
+        { value: 3, label: '提现失败' },
+        { value: 4, label: '已取消' },
+      ],
     },
   ],
   columns: [
@@ -27,6 +33,7 @@ const cashOutQueue: QueueDescription = {
     { key: 'RealName', title: '收款人' },
     { key: 'CashAccount', title: '收款账户' },
     { key: 'State', title: '状态' },
+    { key: 'FirstApproverName', title: '初审' },
     { key: 'PayoutRef', title: '打款流水' },
     { key: 'Remark', title: '原因' },
     { key: 'CreateTime', title: '申请时间' },
@@ -38,6 +45,14 @@ const cashOutQueue: QueueDescription = {
       route: '/api/admin/cashouts/pay/:id',
       when: { key: 'Status', equals: 1 },
       ask: [{ key: 'PayoutRef', label: '打款流水号', required: true }],
+    },
+    // A large amount waits for a second finance operator, who pays it.
+    {
+      id: 'confirm',
+      label: '复核打款',
+      route: '/api/admin/cashouts/pay/:id',
+      when: { key: 'Status', equals: 5 },
+      ask: [{ key: 'PayoutRef', label: '打款流水号', required: true, from: 'PayoutRef' }],
     },
     {
       id: 'refuse',
