@@ -42,13 +42,12 @@ export function totp(secret: string, step = Math.floor(Date.now() / STEP_MS)): s
   return String(n).padStart(6, '0');
 }
 
-/** A code not used before by this operator, waiting for the next step when this one's is spent. */
+/** A code not used before by this operator. The host allows a step of clock drift either side, so the next
+ *  step's code serves at once; only a third code within one step waits for the step to pass. */
 export async function freshCode(account: Pick<OperatorAccount, 'secret' | 'lastStep'>): Promise<string> {
-  let step = Math.floor(Date.now() / STEP_MS);
-  if (step <= account.lastStep) {
-    step = account.lastStep + 1;
-    await new Promise((resolve) => setTimeout(resolve, step * STEP_MS - Date.now() + 50));
-  }
+  const now = Math.floor(Date.now() / STEP_MS);
+  const step = Math.max(now, account.lastStep + 1);
+  if (step > now + 1) await new Promise((resolve) => setTimeout(resolve, (step - 1) * STEP_MS - Date.now() + 200));
   account.lastStep = step;
   return totp(account.secret, step);
 }

@@ -39,14 +39,14 @@ async function enrolOnPage(page: Page, system: System, link: string, name: strin
 /** The admin adds an operator from the 操作员 queue's form and reads the one-time link it shows. */
 async function addInConsole(page: Page, name: string, login: string, roles: string[]): Promise<string> {
   await page.locator('#tabs').getByRole('button', { name: '操作员', exact: true }).click();
-  await page.getByText('新增操作员').click();
-  const form = page.getByRole('form', { name: '新增操作员' });
+  await page.locator('summary', { hasText: '新建操作员' }).click();
+  const form = page.getByRole('form', { name: '新建操作员' });
   await form.getByLabel('姓名').fill(name);
   await form.getByLabel('登录名').fill(login);
-  await form.getByLabel('角色').fill(JSON.stringify(roles));
+  await form.getByLabel('角色').fill(roles.join(','));
   await form.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByRole('status')).toHaveText('新增操作员：完成');
-  const shown = page.getByRole('region', { name: '新增操作员结果' });
+  await expect(page.getByRole('status')).toHaveText('新建操作员：完成');
+  const shown = page.getByRole('region', { name: '新建操作员结果' });
   await expect(shown).toContainText('#enrol=');
   return (await shown.locator('dd', { hasText: '#enrol=' }).textContent())!.trim();
 }
