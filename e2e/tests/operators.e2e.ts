@@ -165,6 +165,10 @@ test('an admin enrols a reviewer and two finance operators; a large cash-out tak
   await log.getByRole('button', { name: '查询' }).click();
   await expect(audit.locator('tr[data-id]').first()).toContainText('审核员小王');
   await expect(audit.locator('tr', { hasText: '财务' })).toHaveCount(0);
+  // A time range after every step holds none of them.
+  await log.getByLabel('开始时间').fill(new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 16));
+  await log.getByRole('button', { name: '查询' }).click();
+  await expect(log.getByRole('heading', { name: '操作记录（共 0 条）' })).toBeVisible();
 
   // The admin disables the first finance operator; their open console is refused at its next action.
   await log.locator('#tabs').getByRole('button', { name: '操作员', exact: true }).click();
