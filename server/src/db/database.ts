@@ -12,6 +12,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type SqliteDialectConfig,
+  type Transaction,
 } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -92,4 +93,12 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: 
 export async function lockKeys(db: Kysely<any>, keys: string[]): Promise<void> {
   if (!isPostgres(db)) return;
   for (const key of [...keys].sort()) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(db);
+}
+
+/**
+ * Runs `work` in a transaction, or inside the one `db` already is: a service's steps then join
+ * the caller's transaction (an operator action and its trail record commit together).
+ */
+export function inTransaction<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }

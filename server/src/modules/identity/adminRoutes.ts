@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { BusinessError, ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { photoAddress } from './photos.ts';
-import { applicationById, applicationPage, AUTH_REVIEWING } from './queries.ts';
-import { queueRecord } from './records.ts';
+import { applicationById, applicationPage, AUTH_PASSED, AUTH_REFUSED, AUTH_REVIEWING } from './queries.ts';
+import { AUTH_STATE_TEXT, queueRecord } from './records.ts';
 import { DetailReply, DoneReply, EmptyBody, IdParams, ListBody, QueueReply, RefuseBody } from './schemas.ts';
 import { unseal, type IdentityKeys } from './secrets.ts';
 import { approveIdentity, refuseIdentity } from './service.ts';
 
-export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<AppContext> {
-  return async (app, { db, settings }) => {
+export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypebox<OperatorContext> {
+  return async (app, { db, settings, audit }) => {
     const admin = { config: { auth: 'admin' as const, role: 'review' as const } };
 
     app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
@@ -24,6 +24,8 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
     app.post('/api/admin/identifications/detail/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DetailReply } } }, async (request) => {
       const row = await applicationById(db, request.params.id);
       if (!row) throw new BusinessError('申请不存在');
+      // Seeing a person's card and photos is itself on the record.
+      await audit(db, request, { kind: 'identity', id: row.ID, change: '查看完整卡号、手机号与证件照片' });
       return ok({
         ...queueRecord(row),
         RealName: row.RealName,
@@ -36,12 +38,18 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
     });
 
     app.post('/api/admin/identifications/approve/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
-      await approveIdentity(db, request.params.id);
+      await db.transaction().execute(async (trx) => {
+        await approveIdentity(trx, request.params.id);
+        await audit(trx, request, { kind: 'identity', id: request.params.id, change: `${AUTH_STATE_TEXT[AUTH_REVIEWING]} → ${AUTH_STATE_TEXT[AUTH_PASSED]}` });
+      });
       return ok(null, '已通过');
     });
 
     app.post('/api/admin/identifications/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
-      await refuseIdentity(db, request.params.id, request.body.Reason ?? '');
+      await db.transaction().execute(async (trx) => {
+        await refuseIdentity(trx, request.params.id, request.body.Reason ?? '');
+        await audit(trx, request, { kind: 'identity', id: request.params.id, change: `${AUTH_STATE_TEXT[AUTH_REVIEWING]} → ${AUTH_STATE_TEXT[AUTH_REFUSED]}`, reason: request.body.Reason });
+      });
       return ok(null, '已拒绝');
     });
   };

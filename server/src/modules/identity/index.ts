@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import type { PrivateAddress } from '../../http/uploads.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { identityAdminRoutes } from './adminRoutes.ts';
@@ -53,7 +53,7 @@ const identificationQueue: QueueDescription = {
 export const identityOperator: OperatorDeclaration = { queues: [identificationQueue] };
 
 /** Identity checks: applications with their card photos, the user's state and the review. */
-const identity: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const identity: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
   const keys = identityKeys(ctx.settings.identityDataKey);
   await app.register(identityRoutes(keys), ctx);
   await app.register(identityAdminRoutes(keys), ctx);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import {
@@ -14,7 +15,7 @@ import {
   PostsReply,
   SortBody,
 } from './adminSchemas.ts';
-import { addPost, deleteComment, deletePost, listComments, listPosts, setPostShown, setPostSort } from './adminService.ts';
+import { addPost, deleteComment, deletePost, listComments, listPosts, NEWS_HIDDEN, setPostShown, setPostSort } from './adminService.ts';
 
 export const postQueue: QueueDescription = {
   id: 'posts',
@@ -66,22 +67,36 @@ export const commentQueue: QueueDescription = {
 };
 
 /** Moderation of the square: hiding, weighting and deleting posts, deleting comments. */
-export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const newsAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit }) => {
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+  const shownText = (status: number | undefined) => (status === NEWS_HIDDEN ? '隐藏' : '显示');
+  /** Shows or hides a post, with its record. */
+  const show = (request: FastifyRequest, id: number, shown: boolean, reason = '') =>
+    db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('News').select('Status').where('ID', '=', id).executeTakeFirst();
+      await setPostShown(trx, id, shown, reason);
+      await audit(trx, request, { kind: 'news', id, change: `${shownText(before?.Status)} → ${shown ? '显示' : '隐藏'}`, reason });
+    });
 
   app.post('/api/admin/news/list', { ...admin, schema: { body: ListBody, response: { 200: PostsReply } } }, async (request) =>
     ok(await listPosts(db, request.body)),
   );
   // Publishes on a user's behalf from files they uploaded (operator corrections, test journeys).
   app.post('/api/admin/news/add', { ...admin, schema: { body: AddPostBody, response: { 200: AddedReply } } }, async (request) =>
-    ok({ ID: await addPost(db, request.body) }),
+    ok({
+      ID: await db.transaction().execute(async (trx) => {
+        const id = await addPost(trx, request.body);
+        await audit(trx, request, { kind: 'news', id, change: `新建 → 显示（代用户${request.body.UserID}发布）` });
+        return id;
+      }),
+    }),
   );
   app.post(
     '/api/admin/news/hide/:id',
     { ...admin, schema: { params: IdParams, body: HideBody, response: { 200: DoneReply } } },
     async (request) => {
-      await setPostShown(db, request.params.id, false, request.body?.Reason ?? '');
+      await show(request, request.params.id, false, request.body?.Reason ?? '');
       return ok(null, '已隐藏');
     },
   );
@@ -89,16 +104,20 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     '/api/admin/news/sort/:id',
     { ...admin, schema: { params: IdParams, body: SortBody, response: { 200: DoneReply } } },
     async (request) => {
-      await setPostSort(db, request.params.id, request.body.Sort);
+      await db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('News').select('Sort').where('ID', '=', request.params.id).executeTakeFirst();
+        await setPostSort(trx, request.params.id, request.body.Sort);
+        await audit(trx, request, { kind: 'news', id: request.params.id, change: `推荐权重 ${before?.Sort ?? ''} → ${request.body.Sort}` });
+      });
       return ok(null, '已设置推荐权重');
     },
   );
   app.post('/api/admin/news/show/:id', action, async (request) => {
-    await setPostShown(db, request.params.id, true);
+    await show(request, request.params.id, true);
     return ok(null, '已恢复显示');
   });
   app.post('/api/admin/news/delete/:id', action, async (request) => {
-    await deletePost(db, settings, request.params.id);
+    await deletePost(db, settings, request.params.id, (trx) => audit(trx, request, { kind: 'news', id: request.params.id, change: '→ 已删除' }));
     return ok(null, '已删除');
   });
 
@@ -108,7 +127,10 @@ export const newsAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     async (request) => ok(await listComments(db, request.body)),
   );
   app.post('/api/admin/comments/delete/:id', action, async (request) => {
-    await deleteComment(db, request.params.id);
+    await db.transaction().execute(async (trx) => {
+      await deleteComment(trx, request.params.id);
+      await audit(trx, request, { kind: 'comment', id: request.params.id, change: '→ 已删除' });
+    });
     return ok(null, '已删除');
   });
 };

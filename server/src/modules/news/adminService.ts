@@ -1,5 +1,5 @@
 import type { Settings } from '../../config.ts';
-import { forUpdate, type Db } from '../../db/database.ts';
+import { forUpdate, inTransaction, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { selectComments, selectPosts } from './adminQueries.ts';
@@ -41,13 +41,13 @@ export function addPost(db: Db, post: { UserID: number; Content: string; Urls: s
   return insertPicturePost(db, post.UserID, post.Content, post.Urls, post.Sort ?? 0);
 }
 
-export function deletePost(db: Db, settings: Settings, id: number): Promise<void> {
-  return removeNews(db, settings, id);
+export function deletePost(db: Db, settings: Settings, id: number, record: (trx: Db) => Promise<void>): Promise<void> {
+  return removeNews(db, settings, id, undefined, record);
 }
 
 /** Deletes a comment and lowers its post's CommentQuantity in the same transaction. */
 export async function deleteComment(db: Db, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const comment = await trx.selectFrom('NewsComments').select('NewsID').where('ID', '=', id).executeTakeFirst();
     if (!comment) throw new BusinessError('评论不存在');
     await forUpdate(trx, trx.selectFrom('News').select('ID').where('ID', '=', comment.NewsID)).execute();

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { chinaDayStart, lockKeys, nowText } from '../../db/database.ts';
+import { chinaDayStart, inTransaction, lockKeys, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
 import { linkableProductExists } from '../product/index.ts';
@@ -84,7 +84,7 @@ export async function publishNews(db: Db, userId: number, post: NewPost, limits:
   if (productId > 0 && !(await linkableProductExists(db, productId))) throw new BusinessError('单品不存在');
 
   const claimed = type === VIDEO ? [...ids, cover.ID] : ids;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { postsPerDay } = limits;
     if (postsPerDay !== undefined) {
       await lockKeys(trx, [`posts:${userId}`]);

@@ -116,9 +116,10 @@ export async function addComment(db: Db, limits: CommentLimits, userId: number, 
  * after the rows are gone, so a failed delete keeps a whole post). Without `authorId`
  * (an operator) any post goes; with it, someone else's post answers as missing.
  */
-export async function removeNews(db: Db, settings: Settings, id: number, authorId?: number): Promise<void> {
+export async function removeNews(db: Db, settings: Settings, id: number, authorId?: number, record?: (trx: Db) => Promise<void>): Promise<void> {
   const paths = await db.transaction().execute(async (trx) => {
     if (!(await lockNews(trx, id, { authorId }))) throw new BusinessError(NOT_FOUND);
+    if (record) await record(trx);
     const files = await trx.selectFrom('NewsFiles').select('Url').where('NewsID', '=', id).execute();
     const post = await trx.selectFrom('News').select(['ImageUrl', 'VideoUrl']).where('ID', '=', id).executeTakeFirstOrThrow();
     await trx.deleteFrom('NewsComments').where('NewsID', '=', id).execute();

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { wired, type OperatorContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { paymentAdminRoutes } from './adminRoutes.ts';
 import { startReconciler } from './reconciler.ts';
@@ -50,11 +50,11 @@ const paymentQueue: QueueDescription = {
 export const paymentOperator: OperatorDeclaration = { queues: [paymentQueue] };
 
 /** Charges at Alipay and WeChat Pay for every trade type, their notices, the reconciler and refunds. */
-const payment: FastifyPluginAsyncTypebox<AppContext & { tradeTypes: readonly TradeType[] }> = async (app, options) => {
+const payment: FastifyPluginAsyncTypebox<OperatorContext & { tradeTypes: readonly TradeType[] }> = async (app, options) => {
   const ctx: PaymentOptions = { db: options.db, settings: options.settings, tradeTypes: tradeTypeTable(options.tradeTypes) };
   await paymentRoutes(app, ctx);
   // Kept in this scope, beside the trade types they need; the operator guard covers them by their path.
-  await paymentAdminRoutes(app, ctx);
+  await paymentAdminRoutes(app, { ...ctx, audit: wired('payment', 'audit', options.audit) });
   const reconciler = startReconciler({ ...ctx, log: app.log });
   app.addHook('onClose', async () => reconciler.stop());
 };

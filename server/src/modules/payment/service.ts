@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { ChannelError, paymentChannels, type PaymentChannel, type TradeStatus } from './channels/index.ts';
 import {
@@ -299,8 +299,13 @@ export async function refundOrderPayment(ctx: PaymentContext, type: number, busi
 }
 
 /** An operator's retry of a refund the channel refused. */
-export async function retryRefund(ctx: PaymentContext, paymentId: number): Promise<PaymentRow> {
-  if (!(await moveRefund(ctx.db, paymentId, REFUND.FAILED, { RefundStatus: REFUND.PENDING, RefundTime: nowText(), CheckAt: Date.now() }))) {
+export async function retryRefund(ctx: PaymentContext, paymentId: number, record?: (trx: Db) => Promise<void>): Promise<PaymentRow> {
+  const moved = await inTransaction(ctx.db, async (trx) => {
+    const done = await moveRefund(trx, paymentId, REFUND.FAILED, { RefundStatus: REFUND.PENDING, RefundTime: nowText(), CheckAt: Date.now() });
+    if (done && record) await record(trx);
+    return done;
+  });
+  if (!moved) {
     const p = await selectPayment(ctx.db, paymentId);
     if (!p) throw new BusinessError('支付记录不存在');
     if (p.RefundStatus !== REFUND.PENDING) throw new BusinessError('该支付没有待重试的退款');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import type { PaymentContext } from '../payment/index.ts';
@@ -7,13 +8,15 @@ import { projectBriefs } from './projectLookup.ts';
 import { ADMIN_ORDER_FILTERS, selectOrderPage, statusesOf } from './queries.ts';
 import { adminOrderRecord } from './records.ts';
 import { AdminListReply, CountReply, DoneReply, EmptyBody, IdParams, ListBody } from './schemas.ts';
-import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFailedProject, refundProjectOrder } from './service.ts';
+import { adminCancelOrder, adminCompleteOrder, adminCompleteProject, refundFailedProject, refundProjectOrder, type OrderRecorder } from './service.ts';
 
-export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const orderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit }) => {
   const ctx: PaymentContext = { db, settings, log: app.log };
   const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   const projectAction = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: CountReply } } };
+  // Each order an action moves gets its own record, in that order's transaction.
+  const recorder = (request: FastifyRequest): OrderRecorder => (trx, entry) => audit(trx, request, entry);
 
   app.post('/api/admin/projectorders/list', { ...admin, schema: { body: ListBody, response: { 200: AdminListReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ADMIN_ORDER_FILTERS });
@@ -23,22 +26,22 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     return ok({ Results: rows.map((r) => adminOrderRecord(r, briefs.get(r.ProjectID))), TotalCount: total });
   });
   app.post('/api/admin/projectorders/complete/:id', action, async (request) => {
-    await adminCompleteOrder(db, request.params.id);
+    await adminCompleteOrder(db, request.params.id, recorder(request));
     return ok(null, '已完成');
   });
   app.post('/api/admin/projectorders/completeproject/:id', projectAction, async (request) =>
-    ok({ Count: await adminCompleteProject(db, request.params.id) }, '已完成'),
+    ok({ Count: await adminCompleteProject(db, request.params.id, recorder(request)) }, '已完成'),
   );
   app.post('/api/admin/projectorders/cancel/:id', action, async (request) => {
-    await adminCancelOrder(ctx, request.params.id);
+    await adminCancelOrder(ctx, request.params.id, recorder(request));
     return ok(null, '已取消');
   });
   app.post('/api/admin/projectorders/refund/:id', action, async (request) => {
-    await refundProjectOrder(ctx, request.params.id);
+    await refundProjectOrder(ctx, request.params.id, recorder(request));
     return ok(null, '已退款');
   });
   // A project that failed: unpaid pledges are closed, paid ones cancelled and refunded.
   app.post('/api/admin/projectorders/refundproject/:id', projectAction, async (request) =>
-    ok({ Count: await refundFailedProject(ctx, request.params.id) }, '已退款'),
+    ok({ Count: await refundFailedProject(ctx, request.params.id, recorder(request)) }, '已退款'),
   );
 };

@@ -1,4 +1,5 @@
-import { forUpdate, nowText, type Db } from '../../db/database.ts';
+import type { AuditEntry } from '../../context.ts';
+import { forUpdate, inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest, type Paged } from '../../http/paging.ts';
 import { ownAddress } from '../address/index.ts';
@@ -109,12 +110,27 @@ export async function cancelProjectOrder(ctx: PaymentContext, userId: number, id
   await cancelUnpaid(ctx, row);
 }
 
-async function cancelUnpaid(ctx: PaymentContext, row: ProjectOrderRow): Promise<void> {
+/** Writes the operator's record of one order's move, inside the move's transaction. */
+export type OrderRecorder = (trx: Db, entry: AuditEntry) => Promise<void>;
+
+const STATE: Record<number, string> = { 1: '待付款', 2: '已付款', 3: '已取消', 4: '已完成' };
+
+/** One order's move, with the operator's record when one is kept, in one transaction. */
+function moveRecorded(db: Db, row: ProjectOrderRow, from: number, to: number, record: OrderRecorder | undefined, extra?: Parameters<typeof moveOrder>[4]) {
+  return inTransaction(db, async (trx) => {
+    const moved = await moveOrder(trx, row.ID, from, to, extra);
+    const amountFen = from === ORDER.PAID && to === ORDER.CANCELLED ? Number(row.AmountFen) : null;
+    if (moved && record) await record(trx, { kind: 'pledge', id: row.ID, change: `${STATE[from]} → ${STATE[to]}`, amountFen });
+    return moved;
+  });
+}
+
+async function cancelUnpaid(ctx: PaymentContext, row: ProjectOrderRow, record?: OrderRecorder): Promise<void> {
   if (row.Status !== ORDER.UNPAID) throw new BusinessError('只有待付款的订单可以取消');
   const settled = await settleOpenCharges(ctx, pledgeTradeType, row.ID);
   if (settled === 'paid') throw new BusinessError('订单已支付,无法取消');
   if (settled === 'busy') throw new BusinessError('支付结果确认中,请稍后再试');
-  if (!(await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED))) {
+  if (!(await moveRecorded(ctx.db, row, ORDER.UNPAID, ORDER.CANCELLED, record))) {
     const now = await selectOrder(ctx.db, row.ID);
     throw new BusinessError(now?.Status === ORDER.PAID ? '订单已支付,无法取消' : '订单状态已变化,请刷新');
   }
@@ -135,25 +151,25 @@ async function orderOrThrow(db: Db, id: number): Promise<ProjectOrderRow> {
   return row;
 }
 
-export async function adminCancelOrder(ctx: PaymentContext, id: number): Promise<void> {
-  await cancelUnpaid(ctx, await orderOrThrow(ctx.db, id));
+export async function adminCancelOrder(ctx: PaymentContext, id: number, record?: OrderRecorder): Promise<void> {
+  await cancelUnpaid(ctx, await orderOrThrow(ctx.db, id), record);
 }
 
-export async function adminCompleteOrder(db: Db, id: number): Promise<void> {
+export async function adminCompleteOrder(db: Db, id: number, record?: OrderRecorder): Promise<void> {
   const row = await orderOrThrow(db, id);
-  if (row.Status !== ORDER.PAID || !(await moveOrder(db, id, ORDER.PAID, ORDER.COMPLETED))) throw new BusinessError('只有已付款的订单可以完成');
+  if (row.Status !== ORDER.PAID || !(await moveRecorded(db, row, ORDER.PAID, ORDER.COMPLETED, record))) throw new BusinessError('只有已付款的订单可以完成');
 }
 
-export async function adminCompleteProject(db: Db, projectId: number): Promise<number> {
+export async function adminCompleteProject(db: Db, projectId: number, record?: OrderRecorder): Promise<number> {
   let done = 0;
-  for (const row of await selectPaidOrdersOfProject(db, projectId)) if (await moveOrder(db, row.ID, ORDER.PAID, ORDER.COMPLETED)) done += 1;
+  for (const row of await selectPaidOrdersOfProject(db, projectId)) if (await moveRecorded(db, row, ORDER.PAID, ORDER.COMPLETED, record)) done += 1;
   return done;
 }
 
 /** Paid → cancelled with the money sent back: the order moves first, so it is refunded once. */
-export async function refundProjectOrder(ctx: PaymentContext, id: number): Promise<void> {
+export async function refundProjectOrder(ctx: PaymentContext, id: number, record?: OrderRecorder): Promise<void> {
   const row = await orderOrThrow(ctx.db, id);
-  if (row.Status !== ORDER.PAID || !(await moveOrder(ctx.db, id, ORDER.PAID, ORDER.CANCELLED))) throw new BusinessError('只有已付款的订单可以退款');
+  if (row.Status !== ORDER.PAID || !(await moveRecorded(ctx.db, row, ORDER.PAID, ORDER.CANCELLED, record))) throw new BusinessError('只有已付款的订单可以退款');
   await refundOrderPayment(ctx, PLEDGE_TRADE, id);
 }
 
@@ -164,15 +180,15 @@ export async function refundProjectOrder(ctx: PaymentContext, id: number): Promi
  * pledge (one just found paid too) is cancelled and refunded. Each order keeps the reason.
  * Answers how many were refunded.
  */
-export async function refundFailedProject(ctx: PaymentContext, projectId: number): Promise<number> {
+export async function refundFailedProject(ctx: PaymentContext, projectId: number, record?: OrderRecorder): Promise<number> {
   const reason = { CloseReason: CLOSE_REASON.PROJECT_FAILED };
   for (const row of await selectOrdersOfProject(ctx.db, projectId, ORDER.UNPAID)) {
     if ((await settleOpenCharges(ctx, pledgeTradeType, row.ID)) === 'paid') continue;
-    await moveOrder(ctx.db, row.ID, ORDER.UNPAID, ORDER.CANCELLED, reason);
+    await moveRecorded(ctx.db, row, ORDER.UNPAID, ORDER.CANCELLED, record, reason);
   }
   let done = 0;
   for (const row of await selectPaidOrdersOfProject(ctx.db, projectId)) {
-    if (await moveOrder(ctx.db, row.ID, ORDER.PAID, ORDER.CANCELLED, reason)) {
+    if (await moveRecorded(ctx.db, row, ORDER.PAID, ORDER.CANCELLED, record, reason)) {
       await refundOrderPayment(ctx, PLEDGE_TRADE, row.ID);
       done += 1;
     }

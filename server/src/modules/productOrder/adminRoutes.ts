@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
 import { parseListRequest, searchNumber } from '../../http/paging.ts';
@@ -42,12 +42,14 @@ const AdminProductOrder = Type.Object({
 });
 const ShipBody = Type.Object({ Courier: Type.String({ minLength: 1, maxLength: 40 }), TrackingNo: Type.String({ minLength: 1, maxLength: 64 }) });
 
-export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit }) => {
   const ctx: PaymentContext = { db, settings, log: app.log };
   const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+  const finance = { config: { auth: 'admin' as const, role: 'finance' as const } };
+  const operations = { config: { auth: 'admin' as const, role: 'operations' as const } };
 
-  app.post('/api/admin/productorders/list', { ...admin, schema: { body: ListBody, response: { 200: Envelope(PagedOf(AdminProductOrder)) } } }, async (request) => {
+  app.post('/api/admin/productorders/list', { config: { auth: 'admin', role: ['warehouse', 'finance'] }, schema: { body: ListBody, response: { 200: Envelope(PagedOf(AdminProductOrder)) } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] });
     const statuses = statusesOf(list.filters.Status);
     let q = db.selectFrom('ProductOrders');
@@ -93,40 +95,55 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = as
   });
 
   app.post('/api/admin/productorders/ship/:id', { ...admin, schema: { params: IdParams, body: ShipBody, response: { 200: DoneReply } } }, async (request) => {
-    const done = await db
-      .updateTable('ProductOrders')
-      .set({ ShipState: SHIP.SHIPPED, Courier: request.body.Courier.trim(), TrackingNo: request.body.TrackingNo.trim(), ShipTime: nowText() })
-      .where('ID', '=', request.params.id)
-      .where('Status', '=', ORDER.PAID)
-      .where('ShipState', '=', SHIP.NONE)
-      .where('IsStore', '=', 0)
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0) throw new BusinessError('只有已付款未发货的订单可以发货');
+    await db.transaction().execute(async (trx) => {
+      const done = await trx
+        .updateTable('ProductOrders')
+        .set({ ShipState: SHIP.SHIPPED, Courier: request.body.Courier.trim(), TrackingNo: request.body.TrackingNo.trim(), ShipTime: nowText() })
+        .where('ID', '=', request.params.id)
+        .where('Status', '=', ORDER.PAID)
+        .where('ShipState', '=', SHIP.NONE)
+        .where('IsStore', '=', 0)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('只有已付款未发货的订单可以发货');
+      const { Courier, TrackingNo } = request.body;
+      await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${SHIP_STATE[0]} → ${SHIP_STATE[1]}（${Courier.trim()} ${TrackingNo.trim()}）` });
+    });
     return ok(null, '已发货');
   });
 
   app.post('/api/admin/productorders/complete/:id', action, async (request) => {
-    if (!(await completeShipped(db, request.params.id))) throw new BusinessError('只有已发货的订单可以完成');
+    await db.transaction().execute(async (trx) => {
+      if (!(await completeShipped(trx, request.params.id))) throw new BusinessError('只有已发货的订单可以完成');
+      await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${STATE[ORDER.PAID]} → ${STATE[ORDER.COMPLETED]}` });
+    });
     return ok(null, '已完成');
   });
 
   // A paid order not yet shipped: cancelled, deductions and stock given back, the charge refunded.
-  app.post('/api/admin/productorders/refund/:id', action, async (request) => {
-    if (!(await releaseProductOrder(db, request.params.id, ORDER.PAID, '退款'))) throw new BusinessError('只有已付款未发货的订单可以退款');
+  app.post('/api/admin/productorders/refund/:id', { ...action, ...finance }, async (request) => {
+    await db.transaction().execute(async (trx) => {
+      if (!(await releaseProductOrder(trx, request.params.id, ORDER.PAID, '退款'))) throw new BusinessError('只有已付款未发货的订单可以退款');
+      const order = await trx.selectFrom('ProductOrders').select('PayFen').where('ID', '=', request.params.id).executeTakeFirstOrThrow();
+      await audit(trx, request, { kind: 'productOrder', id: request.params.id, change: `${STATE[ORDER.PAID]} → ${STATE[ORDER.CANCELLED]}（退款）`, amountFen: Number(order.PayFen) });
+    });
+    // The channel is asked once the order's change has committed; a refusal waits in the payments queue for a retry.
     await refundOrderPayment(ctx, PRODUCT_TRADE, request.params.id);
     return ok(null, '已退款');
   });
 
-  app.post('/api/admin/productcomments/hide/:id', action, async (request) => {
+  app.post('/api/admin/productcomments/hide/:id', { ...action, ...operations }, async (request) => {
     const row = await db.selectFrom('ProductComments').select('ProductID').where('ID', '=', request.params.id).executeTakeFirst();
-    const done = await db
-      .updateTable('ProductComments')
-      .set({ Status: COMMENT.HIDDEN })
-      .where('ID', '=', request.params.id)
-      .where('Status', '=', COMMENT.PUBLISHED)
-      .executeTakeFirst();
-    if (!row || Number(done.numUpdatedRows) === 0) throw new BusinessError('评论不存在或已隐藏');
-    await refreshCommentFigures(db, row.ProductID);
+    await db.transaction().execute(async (trx) => {
+      const done = await trx
+        .updateTable('ProductComments')
+        .set({ Status: COMMENT.HIDDEN })
+        .where('ID', '=', request.params.id)
+        .where('Status', '=', COMMENT.PUBLISHED)
+        .executeTakeFirst();
+      if (!row || Number(done.numUpdatedRows) === 0) throw new BusinessError('评论不存在或已隐藏');
+      await audit(trx, request, { kind: 'productComment', id: request.params.id, change: '已发布 → 已隐藏' });
+    });
+    await refreshCommentFigures(db, row!.ProductID);
     return ok(null, '已隐藏');
   });
 };

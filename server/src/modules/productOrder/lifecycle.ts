@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { nowText, type Db } from '../../db/database.ts';
+import { inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { returnStock, withdrawSales } from '../product/index.ts';
@@ -61,7 +61,7 @@ export function cancelUnpaidProductOrder(db: Db, id: number, reason: string): Pr
  * warehouse purchase stays: its goods are already the buyer's stored items.
  */
 export async function releaseProductOrder(db: Db, id: number, from: number, reason: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
       .set({ Status: ORDER.CANCELLED })
@@ -111,7 +111,7 @@ export async function confirmProductOrder(db: Db, userId: number, id: number): P
  * transaction the offer it bought is settled with its seller, or the item it called back is done.
  */
 export async function completeShipped(db: Db, id: number, userId?: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     let q = trx
       .updateTable('ProductOrders')
       .set({ Status: ORDER.COMPLETED, ShipState: SHIP.RECEIVED })

@@ -90,6 +90,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'receivers',
     title: '平台收货地址',
     listRoute: '/api/admin/receivers/list',
+    objectKind: 'receiver',
     columns: [
       { key: 'ID', title: 'ID' },
       { key: 'Name', title: '收货人' },

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { OperatorContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
@@ -65,9 +66,18 @@ async function moveItem(db: Db, id: number, from: { flow: number; status?: numbe
   if (Number((await q.executeTakeFirst()).numUpdatedRows) === 0) throw new BusinessError(refused);
 }
 
-export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+type MoveArgs = Parameters<typeof moveItem> extends [unknown, ...infer R] ? R : never;
+
+export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, audit }) => {
   const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
+  // A stored item's step and its record, in one transaction.
+  const step = (request: FastifyRequest, id: number, move: MoveArgs, change: string, reason?: string) =>
+    db.transaction().execute(async (trx) => {
+      await moveItem(trx, ...move);
+      await audit(trx, request, { kind: 'resaleItem', id, change, reason });
+    });
+  const flow = (from: number, to: number) => `${FLOW_NAME[from]} → ${FLOW_NAME[to]}`;
 
   app.post('/api/admin/resales/list/:view', { ...admin, schema: { params: ViewParams, body: ListBody, response: { 200: Envelope(PagedOf(AdminItem)) } } }, async (request) => {
     const view = VIEWS[request.params.view]!;
@@ -117,29 +127,35 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   });
 
   app.post('/api/admin/resales/receive/:id', action, async (request) => {
-    await moveItem(db, request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货');
+    await step(request, request.params.id, [request.params.id, { flow: FLOW.SENT }, { FlowStatus: FLOW.RECEIVED }, '只有待收货的商品可以收货'], flow(FLOW.SENT, FLOW.RECEIVED));
     return ok(null, '已收货');
   });
   app.post('/api/admin/resales/pass/:id', action, async (request) => {
-    await moveItem(db, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() }, '只有待审核的商品可以审核');
+    await step(request, request.params.id, [request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.PASSED, StorageStartAt: Date.now() }, '只有待审核的商品可以审核'], flow(FLOW.RECEIVED, FLOW.PASSED));
     return ok(null, '审核通过');
   });
   app.post('/api/admin/resales/fail/:id', { ...admin, schema: { params: IdParams, body: RemarkBody, response: { 200: DoneReply } } }, async (request) => {
     const remark = request.body.Remark.trim();
     if (!remark) throw new BusinessError('请填写审核失败原因');
-    await moveItem(db, request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核');
+    await step(request, request.params.id, [request.params.id, { flow: FLOW.RECEIVED }, { FlowStatus: FLOW.FAILED, Remark: remark }, '只有待审核的商品可以审核'], flow(FLOW.RECEIVED, FLOW.FAILED), remark);
     return ok(null, '审核失败');
   });
   app.post('/api/admin/resales/sendback/:id', { ...admin, schema: { params: IdParams, body: ReturnBody, response: { 200: DoneReply } } }, async (request) => {
     const no = request.body.ReturnShipNo.trim();
     if (!no) throw new BusinessError('请填写退回运单号');
-    await moveItem(db, request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回');
+    await step(request, request.params.id, [request.params.id, { flow: FLOW.FAILED, noReturn: true }, { ReturnShipNo: no }, '只有审核失败且未退回的商品可以退回'], `${FLOW_NAME[FLOW.FAILED]} → 已退回（${no}）`);
     return ok(null, '已退回');
   });
   // A bad offer goes back to its owner's hold, unless a buyer's order already holds it.
   app.post('/api/admin/resales/takedown/:id', { ...admin, schema: { params: IdParams, body: OptionalRemark, response: { 200: DoneReply } } }, async (request) => {
     const remark = request.body?.Remark?.trim() ?? '';
-    await moveItem(db, request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架');
+    await step(
+      request,
+      request.params.id,
+      [request.params.id, { flow: FLOW.PASSED, status: SALE.ON_RESALE, unlocked: true }, { Status: SALE.HELD, ...(remark ? { Remark: remark } : {}) }, '只有未被拍下的转售商品可以下架'],
+      `${SALE_NAME[SALE.ON_RESALE]} → ${SALE_NAME[SALE.HELD]}（下架）`,
+      remark,
+    );
     return ok(null, '已下架');
   });
 
@@ -154,12 +170,17 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     const { ID, Sort, ...fields } = request.body;
     const values = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.trim()])) as typeof fields;
     if (Object.values(values).some((v) => !v)) throw new BusinessError('请填写完整的收货地址');
-    if (ID) {
-      const done = await db.updateTable('ReceiverAddresses').set({ ...values, Sort: Sort ?? 0 }).where('ID', '=', ID).executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('收货地址不存在');
-    } else {
-      await db.insertInto('ReceiverAddresses').values({ ...values, Sort: Sort ?? 0 }).execute();
-    }
+    const text = `${values.Name} ${values.Province}${values.City}${values.Area}${values.Address}`;
+    await db.transaction().execute(async (trx) => {
+      if (ID) {
+        const done = await trx.updateTable('ReceiverAddresses').set({ ...values, Sort: Sort ?? 0 }).where('ID', '=', ID).executeTakeFirst();
+        if (Number(done.numUpdatedRows) === 0) throw new BusinessError('收货地址不存在');
+        await audit(trx, request, { kind: 'receiver', id: ID, change: `修改 → ${text}` });
+      } else {
+        const row = await trx.insertInto('ReceiverAddresses').values({ ...values, Sort: Sort ?? 0 }).returning('ID').executeTakeFirstOrThrow();
+        await audit(trx, request, { kind: 'receiver', id: row.ID, change: `新建 → ${text}` });
+      }
+    });
     return ok(null, '已保存');
   });
   for (const [path, enabled] of [['enable', 1], ['disable', 0]] as const) {
@@ -169,8 +190,14 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         const others = await db.selectFrom('ReceiverAddresses').select('ID').where('Enabled', '=', 1).where('ID', '!=', request.params.id).execute();
         if (!others.length) throw new BusinessError('至少保留一个收货地址');
       }
-      const done = await db.updateTable('ReceiverAddresses').set({ Enabled: enabled }).where('ID', '=', request.params.id).executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('收货地址不存在');
+      await db.transaction().execute(async (trx) => {
+        const done = await trx.updateTable('ReceiverAddresses').set({ Enabled: enabled }).where('ID', '=', request.params.id).where('Enabled', '=', enabled ? 0 : 1).executeTakeFirst();
+        if (Number(done.numUpdatedRows) === 1) {
+          await audit(trx, request, { kind: 'receiver', id: request.params.id, change: enabled ? '停用 → 启用' : '启用 → 停用' });
+        } else if (!(await trx.selectFrom('ReceiverAddresses').select('ID').where('ID', '=', request.params.id).executeTakeFirst())) {
+          throw new BusinessError('收货地址不存在');
+        }
+      });
       return ok(null, '已保存');
     });
   }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
-import { fenToYuan, yuanToFen } from '../../lib/money.ts';
+import { fenToYuan, fenToYuanText, yuanToFen } from '../../lib/money.ts';
 import { AddressParams } from './schemas.ts';
 
 const MethodRow = Type.Object({ ID: Type.Integer(), Name: Type.String(), Freight: Type.Number(), Enabled: Type.Boolean(), State: Type.String(), Sort: Type.Integer() });
@@ -14,7 +14,7 @@ const SaveBody = Type.Object({
 });
 const Done = Envelope(Type.Null());
 
-export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, audit }) => {
   const admin = { config: { auth: 'admin' as const, role: 'warehouse' as const } };
 
   app.post('/api/admin/shipment/list', { ...admin, schema: { response: { 200: Envelope(PagedOf(MethodRow)) } } }, async () => {
@@ -30,12 +30,18 @@ export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async 
     const freightFen = yuanToFen(Freight);
     if (freightFen === null) throw new BusinessError('运费有误');
     const values = { Name: Name.trim(), FreightFen: freightFen, Sort: Sort ?? 0 };
-    if (ID) {
-      const done = await db.updateTable('ShipmentMethods').set(values).where('ID', '=', ID).executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('快递方式不存在');
-    } else {
-      await db.insertInto('ShipmentMethods').values(values).execute();
-    }
+    const text = `${values.Name} 运费 ${fenToYuanText(freightFen)} 元`;
+    await db.transaction().execute(async (trx) => {
+      if (ID) {
+        const before = await trx.selectFrom('ShipmentMethods').select(['Name', 'FreightFen']).where('ID', '=', ID).executeTakeFirst();
+        if (!before) throw new BusinessError('快递方式不存在');
+        await trx.updateTable('ShipmentMethods').set(values).where('ID', '=', ID).execute();
+        await audit(trx, request, { kind: 'shipping', id: ID, change: `${before.Name} 运费 ${fenToYuanText(Number(before.FreightFen))} 元 → ${text}` });
+      } else {
+        const row = await trx.insertInto('ShipmentMethods').values(values).returning('ID').executeTakeFirstOrThrow();
+        await audit(trx, request, { kind: 'shipping', id: row.ID, change: `新建 → ${text}` });
+      }
+    });
     return ok(null, '已保存');
   });
 
@@ -46,8 +52,14 @@ export const shipmentAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async 
         const others = await db.selectFrom('ShipmentMethods').select('ID').where('Enabled', '=', 1).where('ID', '!=', request.params.id).execute();
         if (!others.length) throw new BusinessError('至少保留一种快递方式');
       }
-      const done = await db.updateTable('ShipmentMethods').set({ Enabled: enabled }).where('ID', '=', request.params.id).executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new BusinessError('快递方式不存在');
+      await db.transaction().execute(async (trx) => {
+        const done = await trx.updateTable('ShipmentMethods').set({ Enabled: enabled }).where('ID', '=', request.params.id).where('Enabled', '=', enabled ? 0 : 1).executeTakeFirst();
+        if (Number(done.numUpdatedRows) === 1) {
+          await audit(trx, request, { kind: 'shipping', id: request.params.id, change: enabled ? '停用 → 启用' : '启用 → 停用' });
+        } else if (!(await trx.selectFrom('ShipmentMethods').select('ID').where('ID', '=', request.params.id).executeTakeFirst())) {
+          throw new BusinessError('快递方式不存在');
+        }
+      });
       return ok(null, '已保存');
     });
   }

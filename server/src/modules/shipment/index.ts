@@ -10,6 +10,7 @@ const shipmentQueue: QueueDescription = {
   id: 'shipment',
   title: '快递方式',
   listRoute: '/api/admin/shipment/list',
+  objectKind: 'shipping',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Name', title: '名称' },

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { BusinessError, ok } from '../../http/envelope.ts';
+import type { OperatorContext } from '../../context.ts';
+import { currentOperator } from '../../http/auth.ts';
+import { ok } from '../../http/envelope.ts';
 import { parseListRequest } from '../../http/paging.ts';
 import { maskedCard } from '../identity/index.ts';
-import { payCashOut, refuseCashOut } from './cashOut.ts';
-import { changeBalance } from './ledger.ts';
-import { fenToYuan, signedYuanTextToFen } from '../../lib/money.ts';
+import { ADJUSTMENT_STATE_TEXT, ADJUSTMENT_WAITING, adjustBalance, adjustmentPage, approveAdjustment, refuseAdjustment } from './adjustments.ts';
+import { approveCashOut, refuseCashOut } from './cashOut.ts';
+import { fenToYuan } from '../../lib/money.ts';
 import { CASHOUT_REVIEWING, cashOutPage, searchedWalletUsers, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
-import { AdjustBody, CashOutQueueReply, DoneReply, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
+import { AdjustBody, AdjustmentsReply, CashOutQueueReply, DoneReply, EmptyBody, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
-const MAX_ADJUST_FEN = 100_000_000 * 100;
-
-export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, { db, settings, audit }) => {
   const admin = { config: { auth: 'admin' as const, role: 'finance' as const } };
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
@@ -31,6 +30,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         CashAccount: maskedCard(r.CardLast4),
         Remark: r.Remark,
         PayoutRef: r.PayoutRef,
+        FirstApproverName: r.FirstApproverName,
         CreateTime: r.CreateTime,
       })),
       TotalCount: total,
@@ -38,12 +38,19 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   });
 
   app.post('/api/admin/cashouts/pay/:id', { ...admin, schema: { params: IdParams, body: PayBody, response: { 200: DoneReply } } }, async (request) => {
-    await payCashOut(db, request.params.id, request.body.PayoutRef ?? '');
-    return ok(null, '已打款');
+    const done = await db.transaction().execute(async (trx) => {
+      const reviewed = await approveCashOut(trx, settings, currentOperator(request), request.params.id, request.body.PayoutRef ?? '');
+      await audit(trx, request, { kind: 'cashOut', id: request.params.id, change: reviewed.change, amountFen: reviewed.amountFen });
+      return reviewed;
+    });
+    return ok(null, done.paid ? '已打款' : '已提交，待另一位财务复核');
   });
 
   app.post('/api/admin/cashouts/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
-    await refuseCashOut(db, request.params.id, request.body.Reason ?? '');
+    await db.transaction().execute(async (trx) => {
+      const refused = await refuseCashOut(trx, request.params.id, request.body.Reason ?? '');
+      await audit(trx, request, { kind: 'cashOut', id: request.params.id, change: refused.change, amountFen: refused.amountFen, reason: request.body.Reason });
+    });
     return ok(null, '已拒绝');
   });
 
@@ -58,17 +65,37 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     });
   });
 
-  // Demo balances and corrections: every change is a ledger row with the operator's remark.
   app.post('/api/admin/wallet/adjust/:id', { ...admin, schema: { params: IdParams, body: AdjustBody, response: { 200: DoneReply } } }, async (request) => {
-    const fen = signedYuanTextToFen(request.body.Amount);
-    if (fen === null || fen === 0 || Math.abs(fen) > MAX_ADJUST_FEN) throw new BusinessError('请输入正确的调整金额');
-    const remark = (request.body.Remark ?? '').trim();
-    if (!remark) throw new BusinessError('请填写调整说明');
-    if ([...remark].length > 100) throw new BusinessError('调整说明不能超过100个字');
-    const exists = await db.selectFrom('Users').select('ID').where('ID', '=', request.params.id).executeTakeFirst();
-    if (!exists) throw new BusinessError('用户不存在');
-    const after = await db.transaction().execute((trx) => changeBalance(trx, request.params.id, fen, { kind: 'adjust', remark, ref: 'admin' }));
-    if (after === null) throw new BusinessError('调整后余额不能低于冻结金额');
+    const done = await db.transaction().execute(async (trx) => {
+      const adjusted = await adjustBalance(trx, settings, currentOperator(request), request.params.id, request.body.Amount, request.body.Remark ?? '');
+      await audit(trx, request, { kind: 'balance', id: adjusted.userId, change: adjusted.change, amountFen: adjusted.amountFen, reason: adjusted.remark });
+      return adjusted;
+    });
+    return ok(null, done.applied ? '已调整' : '已提交，待另一位财务复核');
+  });
+
+  app.post('/api/admin/wallet/adjustments/list', { ...admin, schema: { body: ListBody, response: { 200: AdjustmentsReply } } }, async (request) => {
+    const list = parseListRequest(request.body, { filters: ['Status'] as const });
+    const { rows, total } = await adjustmentPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || ADJUSTMENT_WAITING, search: list.search });
+    return ok({
+      Results: rows.map((r) => ({ ...r, Amount: fenToYuan(Number(r.Amount)), State: ADJUSTMENT_STATE_TEXT[r.Status] ?? '' })),
+      TotalCount: total,
+    });
+  });
+
+  app.post('/api/admin/wallet/adjustments/approve/:id', { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } }, async (request) => {
+    await db.transaction().execute(async (trx) => {
+      const adjusted = await approveAdjustment(trx, currentOperator(request), request.params.id);
+      await audit(trx, request, { kind: 'balance', id: adjusted.userId, change: adjusted.change, amountFen: adjusted.amountFen, reason: adjusted.remark });
+    });
     return ok(null, '已调整');
+  });
+
+  app.post('/api/admin/wallet/adjustments/refuse/:id', { ...admin, schema: { params: IdParams, body: RefuseBody, response: { 200: DoneReply } } }, async (request) => {
+    await db.transaction().execute(async (trx) => {
+      const refused = await refuseAdjustment(trx, request.params.id, request.body.Reason ?? '');
+      await audit(trx, request, { kind: 'balance', id: refused.userId, change: refused.change, amountFen: refused.amountFen, reason: request.body.Reason });
+    });
+    return ok(null, '已拒绝');
   });
 };

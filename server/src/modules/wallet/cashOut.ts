@@ -1,10 +1,11 @@
 import type { Settings } from '../../config.ts';
-import { chinaDay, forUpdate, nowText, type Db } from '../../db/database.ts';
+import { chinaDay, forUpdate, inTransaction, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { passedApplication } from '../identity/index.ts';
 import { insertLedgerRow } from './ledger.ts';
 import { typedYuanTextToFen } from '../../lib/money.ts';
-import { CASHOUT_CANCELLED, CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, cashedOutOnDay, selectWallet } from './queries.ts';
+import { CASHOUT_CANCELLED, CASHOUT_OPEN, CASHOUT_PAID, CASHOUT_REFUSED, CASHOUT_REVIEWING, CASHOUT_SECOND_REVIEW, cashedOutOnDay, selectWallet } from './queries.ts';
+import { CASHOUT_STATE_TEXT } from './records.ts';
 
 export const CASHOUT_MINIMUM_FEN = 100;
 export const CASHOUT_REMARK = '余额提现';
@@ -58,21 +59,54 @@ export async function requestCashOut(db: Db, settings: Settings, userId: number,
   });
 }
 
-/** Marks a request paid: balance and hold both go down, with one ledger row. */
-export async function payCashOut(db: Db, id: number, payoutRef: string): Promise<void> {
+/** Who approves or refuses: the operator behind the request. */
+export interface Approver {
+  ID: number;
+  Name: string;
+}
+
+export interface Reviewed {
+  /** Paid now, or moved to the second review. */
+  paid: boolean;
+  change: string;
+  amountFen: number;
+  userId: number;
+}
+
+/**
+ * A finance operator's approval. Up to the second-approval threshold it pays at once; above
+ * it the first approval moves the request to the second review, and only a different operator's
+ * approval pays it. Each step is a conditional update on the state it leaves, so that of two
+ * approvals at once one pays and the other is refused.
+ */
+export async function approveCashOut(db: Db, settings: Settings, approver: Approver, id: number, payoutRef: string): Promise<Reviewed> {
   const ref = payoutRef.trim();
   if (!ref) throw new BusinessError('请填写打款流水号');
   if (ref.length > 64) throw new BusinessError('打款流水号不能超过64个字符');
-  await db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    const row = await forUpdate(trx, trx.selectFrom('CashOuts').select(['Status', 'Amount', 'FirstApproverID']).where('ID', '=', id)).executeTakeFirst();
+    if (!row || !CASHOUT_OPEN.includes(row.Status)) throw new BusinessError('该提现不在审核中');
+    const amount = Number(row.Amount);
+    if (row.Status === CASHOUT_REVIEWING && amount > settings.cashOutSecondApprovalFen) {
+      const held = await trx
+        .updateTable('CashOuts')
+        .set({ Status: CASHOUT_SECOND_REVIEW, FirstApproverID: approver.ID, FirstApproverName: approver.Name, PayoutRef: ref })
+        .where('ID', '=', id)
+        .where('Status', '=', CASHOUT_REVIEWING)
+        .returning('UserID')
+        .executeTakeFirst();
+      if (!held) throw new BusinessError('该提现不在审核中');
+      return { paid: false, change: `${CASHOUT_STATE_TEXT[CASHOUT_REVIEWING]} → ${CASHOUT_STATE_TEXT[CASHOUT_SECOND_REVIEW]}`, amountFen: amount, userId: held.UserID };
+    }
+    if (row.Status === CASHOUT_SECOND_REVIEW && row.FirstApproverID === approver.ID) throw new BusinessError('需由另一位财务复核');
     const request = await trx
       .updateTable('CashOuts')
       .set({ Status: CASHOUT_PAID, PayoutRef: ref, ReviewTime: nowText() })
       .where('ID', '=', id)
-      .where('Status', '=', CASHOUT_REVIEWING)
+      .where('Status', '=', row.Status)
       .returning(['UserID', 'Amount'])
       .executeTakeFirst();
     if (!request) throw new BusinessError('该提现不在审核中');
-    const amount = Number(request.Amount);
     const user = await trx
       .updateTable('Users')
       .set((eb) => ({ Balance: eb('Balance', '-', amount), Frozen: eb('Frozen', '-', amount) }))
@@ -81,20 +115,23 @@ export async function payCashOut(db: Db, id: number, payoutRef: string): Promise
       .executeTakeFirstOrThrow();
     const after = Number(user.Balance);
     await insertLedgerRow(trx, request.UserID, after + amount, after, { kind: 'cashout', remark: CASHOUT_REMARK, ref: `cashout:${id}` });
+    return { paid: true, change: `${CASHOUT_STATE_TEXT[row.Status]} → ${CASHOUT_STATE_TEXT[CASHOUT_PAID]}`, amountFen: amount, userId: request.UserID };
   });
 }
 
-/** Refuses a request with a reason: the hold is released, the balance never moved. */
-export async function refuseCashOut(db: Db, id: number, reason: string): Promise<void> {
+/** Refuses a request with a reason, at either review: the hold is released, the balance never moved. */
+export async function refuseCashOut(db: Db, id: number, reason: string): Promise<Reviewed> {
   const text = reason.trim();
   if (!text) throw new BusinessError('请填写拒绝原因');
   if ([...text].length > 100) throw new BusinessError('拒绝原因不能超过100个字');
-  await db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    const row = await forUpdate(trx, trx.selectFrom('CashOuts').select('Status').where('ID', '=', id)).executeTakeFirst();
+    if (!row || !CASHOUT_OPEN.includes(row.Status)) throw new BusinessError('该提现不在审核中');
     const request = await trx
       .updateTable('CashOuts')
       .set({ Status: CASHOUT_REFUSED, Remark: text, ReviewTime: nowText() })
       .where('ID', '=', id)
-      .where('Status', '=', CASHOUT_REVIEWING)
+      .where('Status', '=', row.Status)
       .returning(['UserID', 'Amount'])
       .executeTakeFirst();
     if (!request) throw new BusinessError('该提现不在审核中');
@@ -103,6 +140,7 @@ export async function refuseCashOut(db: Db, id: number, reason: string): Promise
       .set((eb) => ({ Frozen: eb('Frozen', '-', Number(request.Amount)) }))
       .where('ID', '=', request.UserID)
       .execute();
+    return { paid: false, change: `${CASHOUT_STATE_TEXT[row.Status]} → 已拒绝`, amountFen: Number(request.Amount), userId: request.UserID };
   });
 }
 

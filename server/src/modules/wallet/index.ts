@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { OperatorContext } from '../../context.ts';
 import type { OperatorDeclaration, QueueDescription } from '../admin/index.ts';
 import { walletAdminRoutes } from './adminRoutes.ts';
 import { walletRoutes } from './routes.ts';
@@ -46,18 +46,53 @@ const cashOutQueue: QueueDescription = {
       when: { key: 'Status', equals: 1 },
       ask: [{ key: 'PayoutRef', label: '打款流水号', required: true }],
     },
-    // A large amount waits for a second finance operator, who pays it.
     {
-      id: 'confirm',
+      id: 'refuse',
+      label: '拒绝',
+      route: '/api/admin/cashouts/refuse/:id',
+      when: { key: 'Status', equals: 1 },
+      ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
+    },
+    // Above the second-approval threshold: a different finance operator pays.
+    {
+      id: 'second-pay',
       label: '复核打款',
       route: '/api/admin/cashouts/pay/:id',
       when: { key: 'Status', equals: 5 },
       ask: [{ key: 'PayoutRef', label: '打款流水号', required: true, from: 'PayoutRef' }],
     },
     {
-      id: 'refuse',
+      id: 'second-refuse',
       label: '拒绝',
       route: '/api/admin/cashouts/refuse/:id',
+      when: { key: 'Status', equals: 5 },
+      ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
+    },
+  ],
+};
+const adjustmentQueue: QueueDescription = {
+  id: 'balanceReviews',
+  title: '余额复核',
+  listRoute: '/api/admin/wallet/adjustments/list',
+  objectKind: 'balance',
+  search: { placeholder: '调整编号、用户ID或手机号' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: 1, label: '待复核' }, { value: 2, label: '已调整' }, { value: 3, label: '已拒绝' }] }],
+  columns: [
+    { key: 'ID', title: 'ID' },
+    { key: 'UserID', title: '用户ID' },
+    { key: 'NickName', title: '用户' },
+    { key: 'Amount', title: '调整金额（元）' },
+    { key: 'Remark', title: '说明' },
+    { key: 'FirstApproverName', title: '初审' },
+    { key: 'State', title: '状态' },
+    { key: 'CreateTime', title: '提交时间' },
+  ],
+  actions: [
+    { id: 'approve', label: '复核通过', route: '/api/admin/wallet/adjustments/approve/:id', when: { key: 'Status', equals: 1 }, confirm: '确认由你复核并调整余额？' },
+    {
+      id: 'refuse',
+      label: '拒绝',
+      route: '/api/admin/wallet/adjustments/refuse/:id',
       when: { key: 'Status', equals: 1 },
       ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
     },
@@ -90,10 +125,10 @@ const balanceQueue: QueueDescription = {
 };
 
 // The operator routes stay in this module's scope; the operator guard covers them by their path.
-export const walletOperator: OperatorDeclaration = { queues: [cashOutQueue, balanceQueue] };
+export const walletOperator: OperatorDeclaration = { queues: [cashOutQueue, balanceQueue, adjustmentQueue] };
 
 /** The balance, its ledger, the points ledger and cash-outs with their review. */
-const wallet: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+const wallet: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
   await walletRoutes(app, ctx);
   await walletAdminRoutes(app, ctx);
 };

@@ -8,19 +8,23 @@ export const CASHOUT_PAID = 2;
 export const CASHOUT_REFUSED = 3;
 /** Withdrawn by its owner while under review. */
 export const CASHOUT_CANCELLED = 4;
+/** Approved once (above the second-approval threshold), waiting for another finance operator. */
+export const CASHOUT_SECOND_REVIEW = 5;
+/** Not yet paid nor refused: the money is held. */
+export const CASHOUT_OPEN = [CASHOUT_REVIEWING, CASHOUT_SECOND_REVIEW];
 
 export function selectWallet(db: Db, userId: number) {
   return db.selectFrom('Users').select(['Balance', 'Frozen']).where('ID', '=', userId).executeTakeFirstOrThrow();
 }
 
-/** Fen already asked for on that day (paid or under review; refused and cancelled requests give the limit back). */
+/** Fen already asked for on that day (paid or under review, once or twice; refused and cancelled requests give the limit back). */
 export async function cashedOutOnDay(db: Db, userId: number, day: string): Promise<number> {
   const row = await db
     .selectFrom('CashOuts')
     .select(sql<number>`coalesce(cast(sum("Amount") as bigint), 0)`.as('n'))
     .where('UserID', '=', userId)
     .where('Day', '=', day)
-    .where('Status', 'in', [CASHOUT_REVIEWING, CASHOUT_PAID])
+    .where('Status', 'in', [...CASHOUT_OPEN, CASHOUT_PAID])
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -74,6 +78,7 @@ const queueRows = (db: Db, ids: number[]) =>
       'CashOuts.Status',
       'CashOuts.Remark',
       'CashOuts.PayoutRef',
+      'CashOuts.FirstApproverName',
       'CashOuts.CreateTime',
       'Identifications.RealName',
       'Identifications.CardLast4',

@@ -1,8 +1,8 @@
 import { maskedCard } from '../identity/index.ts';
 import { fenToYuan } from '../../lib/money.ts';
-import { CASHOUT_REFUSED } from './queries.ts';
+import { CASHOUT_REFUSED, CASHOUT_REVIEWING, CASHOUT_SECOND_REVIEW } from './queries.ts';
 
-export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败', 4: '已取消' };
+export const CASHOUT_STATE_TEXT: Record<number, string> = { 1: '审核中', 2: '提现成功', 3: '提现失败', 4: '已取消', 5: '待复核' };
 
 interface LedgerRow {
   ID: number;
@@ -35,7 +35,8 @@ export const cashOutRecord = (row: { ID: number; Amount: number; Status: number;
   Amount: fenToYuan(row.Amount),
   CashAccount: maskedCard(row.CardLast4),
   CreateTime: row.CreateTime,
-  Status: row.Status,
+  // For its owner a request waiting for the second approval is still under review.
+  Status: row.Status === CASHOUT_SECOND_REVIEW ? CASHOUT_REVIEWING : row.Status,
   // Only a refusal's reason is meant for the user.
   Remark: row.Status === CASHOUT_REFUSED ? row.Remark : '',
 });

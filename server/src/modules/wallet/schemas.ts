@@ -61,10 +61,27 @@ export const CashOutQueueReply = Envelope(
       CashAccount: Type.String(),
       Remark: Type.String(),
       PayoutRef: Type.String(),
+      FirstApproverName: Type.String(),
       CreateTime: Type.String(),
     }),
   ),
 );
+export const AdjustmentsReply = Envelope(
+  PagedOf(
+    Type.Object({
+      ID: Type.Integer(),
+      UserID: Type.Integer(),
+      NickName: Type.String(),
+      Amount: Type.Number(),
+      Remark: Type.String(),
+      Status: Type.Integer(),
+      State: Type.String(),
+      FirstApproverName: Type.String(),
+      CreateTime: Type.String(),
+    }),
+  ),
+);
+export const EmptyBody = Type.Optional(Type.Object({}));
 export const WalletUsersReply = Envelope(
   PagedOf(
     Type.Object({
