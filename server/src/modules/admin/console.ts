@@ -13,7 +13,7 @@ body{font:14px system-ui,sans-serif;margin:0;padding:16px;color:#222}
 header{display:flex;align-items:center;gap:12px;flex-wrap:wrap}header h1{margin:0 auto 0 0;font-size:20px}
 table{border-collapse:collapse;width:100%;margin:8px 0 24px}th,td{border:1px solid #ddd;padding:4px 8px;text-align:left;vertical-align:top}
 th{background:#f4f4f4}button{margin:0 4px 4px 0}#status{color:#a00;min-height:1.2em}nav button.on{font-weight:bold}
-form.card{max-width:360px;display:grid;gap:8px}form.card label{display:grid;gap:2px}
+form.card{max-width:360px;display:grid;gap:8px}form.card .field{display:grid;gap:2px}
 form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
 .pager button[aria-current]{font-weight:bold}.qr svg{width:200px;height:200px}code{word-break:break-all}
 </style></head><body>
@@ -32,7 +32,13 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   const $ = (id) => document.getElementById(id);
   const el = (tag, text) => { const e = document.createElement(tag); if (text !== undefined) e.textContent = String(text); return e; };
   const button = (label, onClick) => { const b = el('button', label); b.type = 'button'; b.addEventListener('click', onClick); return b; };
-  const field = (title, input) => { const l = el('label', title + ' '); l.append(input); return l; };
+  // A label beside its control, not around it: a select's options would become part of its name.
+  let fieldSeq = 0;
+  const field = (title, input) => {
+    const box = el('span'); box.className = 'field';
+    const l = el('label', title); input.id = input.id || 'field-' + (++fieldSeq); l.htmlFor = input.id;
+    box.append(l, ' ', input); return box;
+  };
   const input = (name, type) => { const i = el('input'); i.name = name; i.type = type || 'text'; return i; };
 
   let me = null;
