@@ -170,8 +170,17 @@ test('an admin enrols a reviewer and two finance operators; a large cash-out tak
   await log.getByRole('button', { name: '查询' }).click();
   await expect(log.getByRole('heading', { name: '操作记录（共 0 条）' })).toBeVisible();
 
-  // The admin disables the first finance operator; their open console is refused at its next action.
+  // The admin moves the second finance operator to review: their open console is refused what it no longer may do.
   await log.locator('#tabs').getByRole('button', { name: '操作员', exact: true }).click();
+  const secondRow = log.getByRole('table', { name: '操作员' }).locator('tr', { hasText: secondLogin });
+  log.once('dialog', (dialog) => dialog.accept('review'));
+  await secondRow.getByRole('button', { name: '修改角色' }).click();
+  await expect(secondRow).toContainText('审核');
+  await sec.locator('#tabs').getByRole('button', { name: '余额', exact: true }).click();
+  await expect(sec.getByRole('status')).toHaveText('没有权限');
+  await expect(sec.getByRole('banner')).toContainText('财务老周');
+
+  // The admin disables the first finance operator; their open console is refused at its next action.
   log.once('dialog', (dialog) => dialog.accept());
   const financeRow = log.getByRole('table', { name: '操作员' }).locator('tr', { hasText: financeLogin });
   await financeRow.getByRole('button', { name: '停用' }).click();
