@@ -43,7 +43,8 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
 
   let me = null;
   let queues = [];
-  let current = null;
+  // The tab on screen ('' while signed out): a reply that comes back after the operator moved on is dropped.
+  let active = '';
   // Per queue (and for the audit log): page, search text and chosen filters, kept while switching tabs.
   const views = {};
   const viewOf = (id) => views[id] || (views[id] = { page: 1, search: '', filters: {} });
@@ -71,7 +72,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   function failed(e) { if (!(e instanceof SignedOut)) show(e.message); }
 
   function signIn(message, login) {
-    me = null; queues = []; current = null;
+    me = null; queues = []; active = '';
     $('who').replaceChildren();
     const form = el('form'); form.className = 'card'; form.setAttribute('aria-label', '登录');
     const name = input('login'); name.autocomplete = 'username'; name.value = login || '';
@@ -149,7 +150,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
     if (tabs[0]) await tabs[0].open();
     else main.replaceChildren(el('p', '没有可用的队列'));
   }
-  function mark(id) { for (const b of $('tabs').children) b.classList.toggle('on', b.dataset.queue === id); }
+  function mark(id) { active = id; for (const b of $('tabs').children) b.classList.toggle('on', b.dataset.queue === id); }
 
   /** Page numbers around the current one, the first and last always, and the total. */
   function pager(view, total, reload) {
@@ -203,11 +204,11 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   }
 
   async function open(q) {
-    current = q; mark(q.id);
+    mark(q.id);
     const view = viewOf(q.id);
     try {
       const data = await call(q.listRoute, listBody(q, view));
-      if (current !== q) return;
+      if (active !== q.id) return;
       const table = el('table'); table.setAttribute('aria-label', q.title);
       const head = el('tr'); for (const c of q.columns) head.append(el('th', c.title)); head.append(el('th', '操作'));
       table.append(head);
@@ -216,7 +217,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
         const tr = el('tr'); tr.dataset.id = row.ID;
         for (const c of q.columns) tr.append(el('td', row[c.key] ?? ''));
         const td = el('td');
-        if (q.objectKind && !viewing) td.append(button('详情', () => detail(q, row, row).catch(failed)));
+        if (q.objectKind && !viewing) td.append(button('详情', () => detail(q, row, row)));
         for (const a of q.actions) {
           if (a.when && row[a.when.key] !== a.when.equals) continue;
           td.append(button(a.label, () => act(q, row, a)));
@@ -271,15 +272,18 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   }
   // A row's record (the row itself, or the reply of a viewing action) with the object's trail under it.
   async function detail(q, row, record) {
+    if (active !== q.id) return;
     const box = el('section'); box.id = 'record'; box.setAttribute('aria-label', q.title + '详情');
     box.append(el('h3', q.title + ' ' + row.ID), recordList(record));
-    if (q.objectKind) {
-      const trail = await call('/api/admin/audit/object', { ObjectKind: q.objectKind, ObjectID: String(row.ID) });
-      box.append(el('h3', '操作记录'), trail.Results.length ? auditTable(trail.Results, false) : el('p', '暂无操作记录'));
-    }
     const old = $('record'); if (old) old.remove();
     $('queue').append(box);
     box.scrollIntoView({ block: 'nearest' });
+    if (!q.objectKind) return;
+    box.append(el('h3', '操作记录'));
+    try {
+      const trail = await call('/api/admin/audit/object', { ObjectKind: q.objectKind, ObjectID: String(row.ID) });
+      box.append(trail.Results.length ? auditTable(trail.Results, false) : el('p', '暂无操作记录'));
+    } catch (e) { if (!(e instanceof SignedOut)) box.append(el('p', e.message)); }
   }
 
   function form(q, f) {
@@ -307,7 +311,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
         const reply = await call(f.route, body);
         show(f.label + '：完成');
         await open(q);
-        if (f.view) {
+        if (f.view && active === q.id) {
           const result = el('section'); result.id = 'record'; result.setAttribute('aria-label', f.label + '结果');
           result.append(recordList(reply));
           $('queue').append(result);
@@ -322,7 +326,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   const hostTime = (v, end) => v ? v.replace('T', ' ') + (v.length === 16 ? (end ? ':59' : ':00') : '') : undefined;
   let operatorChoices = null;
   async function auditLog() {
-    current = null; mark('#audit');
+    mark('#audit');
     const view = viewOf('#audit');
     try {
       if (!operatorChoices) {
@@ -354,6 +358,7 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
       if (f.From) body.From = hostTime(f.From, false);
       if (f.To) body.To = hostTime(f.To, true);
       const data = await call('/api/admin/audit/list', body);
+      if (active !== '#audit') return;
       $('queue').replaceChildren(el('h2', '操作记录（共 ' + data.TotalCount + ' 条）'), form, auditTable(data.Results, true), pager(view, data.TotalCount, auditLog));
     } catch (e) { failed(e); }
   }

@@ -113,6 +113,7 @@ export const projectProfitQueue: QueueDescription = {
   id: 'projectProfits',
   title: '项目回报',
   listRoute: '/api/admin/project/profit/list',
+  search: { placeholder: '回报ID或项目ID' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Project', title: '项目' },

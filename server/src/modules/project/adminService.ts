@@ -172,9 +172,15 @@ export async function recordVerdict(db: Db, id: number, succeeded: boolean, now 
 
 export function adminProfits(db: Db, body: unknown) {
   const r = parseListRequest(body);
+  // The console's search box: a return's number or its project's.
+  const number = searchNumber(r.search);
+  let matching = db.selectFrom('ProjectProfits');
+  if (r.search) {
+    matching = number === null ? matching.where('ProjectProfits.ID', '=', -1)
+      : matching.where((eb) => eb.or([eb('ProjectProfits.ID', '=', number), eb('ProjectProfits.ProjectID', '=', number)]));
+  }
   return page(
-    db
-      .selectFrom('ProjectProfits')
+    matching
       .innerJoin('Projects', 'Projects.ID', 'ProjectProfits.ProjectID')
       .select(['ProjectProfits.ID', 'ProjectProfits.ProjectID', 'Projects.Title as Project', 'ProjectProfits.Title', 'ProjectProfits.Money'])
       .orderBy('ProjectProfits.ID', 'desc')
@@ -182,7 +188,7 @@ export function adminProfits(db: Db, body: unknown) {
       .offset(r.offset)
       .execute()
       .then((rows) => rows.map((p) => ({ ...p, Money: fenToYuan(p.Money) }))),
-    db.selectFrom('ProjectProfits').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   );
 }
 
