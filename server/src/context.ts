@@ -55,3 +55,17 @@ export interface AccountEraser {
   pending?(db: Db, userId: number, options: { forfeitPoints: boolean }): Promise<string | null>;
   forget(trx: Transaction<Database>, userId: number): Promise<string[] | void>;
 }
+
+/** Runs an operator's change and writes its record (built from the change's result) in one transaction. */
+export function audited<T>(
+  ctx: OperatorContext,
+  request: FastifyRequest,
+  work: (trx: Transaction<Database>) => Promise<T>,
+  entry: (result: T) => AuditEntry,
+): Promise<T> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const result = await work(trx);
+    await ctx.audit(trx, request, entry(result));
+    return result;
+  });
+}

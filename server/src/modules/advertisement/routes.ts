@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { audited, type AppContext, type OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import {
@@ -62,25 +62,35 @@ export const advertisementQueue: QueueDescription = {
   ],
 };
 
-export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const advertisementAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
+  const { db } = ctx;
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
   app.post('/api/admin/advertisement/list', { ...admin, schema: { body: ListBody, response: { 200: AdminAdvertisementsReply } } }, async (request) =>
     ok(await adminAdvertisements(db, request.body)),
   );
   app.post('/api/admin/advertisement/save', { ...admin, schema: { body: AdvertisementBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveAdvertisement(db, request.body) }, '已保存'),
+    ok(
+      {
+        ID: await audited(ctx, request, (trx) => saveAdvertisement(trx, request.body), (id) => ({
+          kind: 'advertisement',
+          id,
+          change: `${request.body.ID ? '修改' : '新建'} → ${request.body.Title ?? ''}`,
+        })),
+      },
+      '已保存',
+    ),
   );
   app.post('/api/admin/advertisement/hide/:id', action, async (request) => {
-    await setAdvertisementShown(db, request.params.id, false);
+    await audited(ctx, request, (trx) => setAdvertisementShown(trx, request.params.id, false), () => ({ kind: 'advertisement', id: request.params.id, change: '显示 → 隐藏' }));
     return ok(null, '已隐藏');
   });
   app.post('/api/admin/advertisement/show/:id', action, async (request) => {
-    await setAdvertisementShown(db, request.params.id, true);
+    await audited(ctx, request, (trx) => setAdvertisementShown(trx, request.params.id, true), () => ({ kind: 'advertisement', id: request.params.id, change: '隐藏 → 显示' }));
     return ok(null, '已显示');
   });
   app.post('/api/admin/advertisement/delete/:id', action, async (request) => {
-    await deleteAdvertisement(db, request.params.id);
+    await audited(ctx, request, (trx) => deleteAdvertisement(trx, request.params.id), () => ({ kind: 'advertisement', id: request.params.id, change: '→ 已删除' }));
     return ok(null, '已删除');
   });
 };

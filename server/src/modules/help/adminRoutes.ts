@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { audited, type OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import { helpEditorPage } from './editorPage.ts';
@@ -27,7 +27,8 @@ export const helpQueue: QueueDescription = {
   ],
 };
 
-export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const helpAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
+  const { db } = ctx;
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
 
   // The editor page itself carries no data; everything it shows comes through the guarded routes.
@@ -55,13 +56,22 @@ export const helpAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     async (request) => ok(await helpDocument(db, request.params.id)),
   );
   app.post('/api/admin/help/save', { ...admin, schema: { body: SaveDocumentBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveDocument(db, request.body) }, '已保存'),
+    ok(
+      {
+        ID: await audited(ctx, request, (trx) => saveDocument(trx, request.body), (id) => ({
+          kind: 'help',
+          id,
+          change: `${request.body.ID ? '修改' : '新建'} → ${request.body.Title}`,
+        })),
+      },
+      '已保存',
+    ),
   );
   app.post(
     '/api/admin/help/delete/:id',
     { ...admin, schema: { params: DocumentParams, body: EmptyBody, response: { 200: DoneReply } } },
     async (request) => {
-      await deleteDocument(db, request.params.id);
+      await audited(ctx, request, (trx) => deleteDocument(trx, request.params.id), () => ({ kind: 'help', id: request.params.id, change: '→ 已删除' }));
       return ok(null, '已删除');
     },
   );

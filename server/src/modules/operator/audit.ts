@@ -50,6 +50,9 @@ export const OBJECT_KIND_ROLES: Record<string, readonly OperatorRole[]> = {
   help: ['operations'],
   category: ['operations'],
   brand: ['operations'],
+  sku: ['operations'],
+  productComment: ['operations'],
+  projectCategory: ['operations'],
   operator: ['admin'],
 };
 

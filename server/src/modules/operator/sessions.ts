@@ -54,6 +54,8 @@ export async function signIn(db: Db, settings: Settings, login: string, password
     throw new SignInRefused(SIGN_IN_REFUSED);
   }
   const token = newToken();
+  // Ended sign-ins of this operator go as a new one starts.
+  await db.deleteFrom('OperatorSessions').where('OperatorID', '=', row.ID).where('ExpireTime', '<=', now).execute();
   await db
     .insertInto('OperatorSessions')
     .values({ OperatorID: row.ID, TokenHash: hashToken(token), CreateTime: now, ExpireTime: later(settings.operatorSessionHours * 3600_000) })

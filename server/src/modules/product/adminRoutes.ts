@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import { audited, type OperatorContext } from '../../context.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import {
@@ -100,6 +100,7 @@ export const skuQueue: QueueDescription = {
   title: '商品规格',
   listRoute: '/api/admin/product/sku/list',
   search: { placeholder: '规格ID或商品ID' },
+  objectKind: 'sku',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'ProductID', title: '商品' },
@@ -179,7 +180,10 @@ export const brandQueue: QueueDescription = {
 };
 
 /** The catalogue's operator routes; the admin module registers them, the operator guard covers them by their path. */
-export const productAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db }) => {
+export const productAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
+  const { db } = ctx;
+  const saved = (kind: string, given: number | undefined, name: string) => (id: number) => ({ kind, id, change: `${given ? '修改' : '新建'} → ${name}` });
+  const STATE_TEXT: Record<ProductState, string> = { hide: '→ 隐藏', show: '→ 显示', onsale: '→ 在售', soldout: '→ 售罄' };
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const list = { ...admin, schema: { body: ListBody, response: { 200: RowsReply } } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
@@ -192,40 +196,45 @@ export const productAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
   app.post('/api/admin/product/brand/list', list, async (request) => ok(await adminTable(db, 'Brands', request.body)));
 
   app.post('/api/admin/product/category/save', { ...admin, schema: { body: CategoryBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveCategory(db, request.body) }, '已保存'),
+    ok({ ID: await audited(ctx, request, (trx) => saveCategory(trx, request.body), saved('category', request.body.ID, request.body.Name)) }, '已保存'),
   );
   app.post('/api/admin/product/brand/save', { ...admin, schema: { body: BrandBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveBrand(db, request.body) }, '已保存'),
+    ok({ ID: await audited(ctx, request, (trx) => saveBrand(trx, request.body), saved('brand', request.body.ID, request.body.Name)) }, '已保存'),
   );
   app.post('/api/admin/product/add', { ...admin, schema: { body: NewProductBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await createProduct(db, request.body) }, '已添加'),
+    ok({ ID: await audited(ctx, request, (trx) => createProduct(trx, request.body), saved('product', undefined, request.body.Title)) }, '已添加'),
   );
   app.post('/api/admin/product/save', { ...admin, schema: { body: ProductBody, response: { 200: DoneReply } } }, async (request) => {
-    await updateProduct(db, request.body);
+    await audited(ctx, request, (trx) => updateProduct(trx, request.body), () => saved('product', request.body.ID, request.body.Title)(request.body.ID));
     return ok(null, '已保存');
   });
   app.post('/api/admin/product/sku/add', { ...admin, schema: { body: SkuBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await addSku(db, request.body) }, '已添加'),
+    ok(
+      {
+        ID: await audited(ctx, request, (trx) => addSku(trx, request.body), (id) => ({ kind: 'product', id: request.body.ProductID, change: `新增规格 ${id}，价格 ${request.body.Price} 元` })),
+      },
+      '已添加',
+    ),
   );
   app.post(
     '/api/admin/product/sku/stock/:id',
     { ...admin, schema: { params: IdParams, body: StockBody, response: { 200: DoneReply } } },
     async (request) => {
-      await setSkuStock(db, request.params.id, request.body.Stock);
+      await audited(ctx, request, (trx) => setSkuStock(trx, request.params.id, request.body.Stock), () => ({ kind: 'sku', id: request.params.id, change: `库存 → ${request.body.Stock}` }));
       return ok(null, '库存已更新');
     },
   );
   app.post('/api/admin/product/sku/empty/:id', action, async (request) => {
-    await setSkuStock(db, request.params.id, 0);
+    await audited(ctx, request, (trx) => setSkuStock(trx, request.params.id, 0), () => ({ kind: 'sku', id: request.params.id, change: '库存 → 0' }));
     return ok(null, '库存已清空');
   });
   for (const state of ['hide', 'show', 'onsale', 'soldout'] as ProductState[]) {
     app.post(`/api/admin/product/${state}/:id`, action, async (request) => {
-      await setProductState(db, request.params.id, state);
+      await audited(ctx, request, (trx) => setProductState(trx, request.params.id, state), () => ({ kind: 'product', id: request.params.id, change: STATE_TEXT[state] }));
       return ok(null, '已更新');
     });
   }
   app.post('/api/admin/product/sale/add', { ...admin, schema: { body: SaleBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await recordProductSale(db, request.body) }, '已记录'),
+    ok({ ID: await audited(ctx, request, (trx) => recordProductSale(trx, request.body), (id) => ({ kind: 'product', id: request.body.ProductID, change: `记录销售 ${id}` })) }, '已记录'),
   );
 };

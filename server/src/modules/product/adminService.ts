@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
 import { parseListRequest, searchNumber } from '../../http/paging.ts';
@@ -138,7 +138,7 @@ async function insertSku(
 
 /** A product with its properties, values and SKUs, all or nothing. */
 export async function createProduct(db: Db, body: Static<typeof NewProductBody>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const fields = await productFields(trx, body);
     const product = await trx
       .insertInto('Products')
@@ -184,7 +184,7 @@ export async function updateProduct(db: Db, body: Static<typeof ProductBody>): P
 }
 
 export async function addSku(db: Db, body: Static<typeof SkuBody>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const product = await trx.selectFrom('Products').select('Title').where('ID', '=', body.ProductID).executeTakeFirst();
     if (!product) throw new BusinessError(PRODUCT_NOT_FOUND);
     return insertSku(trx, body.ProductID, product.Title, {
@@ -212,7 +212,7 @@ export async function setProductState(db: Db, id: number, state: ProductState): 
 
 /** Records a sale (orders call this once paid; operators for corrections); a paid sale counts a buyer. */
 export async function recordProductSale(db: Db, body: Static<typeof SaleBody>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const product = await trx.selectFrom('Products').select('ID').where('ID', '=', body.ProductID).executeTakeFirst();
     if (!product) throw new BusinessError(PRODUCT_NOT_FOUND);
     if (body.SKUID) {

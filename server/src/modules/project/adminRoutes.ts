@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { FastifyRequest } from 'fastify';
+import { audited, type OperatorContext } from '../../context.ts';
+import type { Db } from '../../db/database.ts';
+import { yuanToNearestFen } from '../../lib/money.ts';
 import { ok } from '../../http/envelope.ts';
 import type { QueueDescription } from '../admin/index.ts';
 import { refundFailedProject } from '../pledge/index.ts';
@@ -90,6 +93,7 @@ export const projectCategoryQueue: QueueDescription = {
   id: 'projectCategories',
   title: '项目分类',
   listRoute: '/api/admin/project/category/list',
+  objectKind: 'projectCategory',
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Name', title: '名称' },
@@ -140,7 +144,11 @@ export const projectProfitQueue: QueueDescription = {
   ],
 };
 
-export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, settings }) => {
+export const projectAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = async (app, ctx) => {
+  const { db, settings, audit } = ctx;
+  const saved = (kind: string, given: number | undefined, name: string) => (id: number) => ({ kind, id, change: `${given ? '修改' : '新建'} → ${name}` });
+  const step = (request: FastifyRequest, id: number, work: (trx: Db) => Promise<void>, change: string) =>
+    audited(ctx, request, work, () => ({ kind: 'project', id, change }));
   const admin = { config: { auth: 'admin' as const, role: 'operations' as const } };
   const action = { ...admin, schema: { params: IdParams, body: EmptyBody, response: { 200: DoneReply } } };
 
@@ -148,35 +156,35 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
     ok(await adminCategories(db, request.body)),
   );
   app.post('/api/admin/project/category/save', { ...admin, schema: { body: CategoryBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveCategory(db, request.body) }, '已保存'),
+    ok({ ID: await audited(ctx, request, (trx) => saveCategory(trx, request.body), saved('projectCategory', request.body.ID, request.body.Name)) }, '已保存'),
   );
 
   app.post('/api/admin/project/list', { ...admin, schema: { body: ListBody, response: { 200: AdminProjectsReply } } }, async (request) =>
     ok(await adminProjects(db, request.body)),
   );
   app.post('/api/admin/project/save', { ...admin, bodyLimit: 4 * 1024 * 1024, schema: { body: ProjectBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveProject(db, request.body) }, '已保存'),
+    ok({ ID: await audited(ctx, request, (trx) => saveProject(trx, request.body), saved('project', request.body.ID, request.body.Title)) }, '已保存'),
   );
   app.post('/api/admin/project/publish/:id', action, async (request) => {
-    await setPublished(db, request.params.id, true);
+    await step(request, request.params.id, (trx) => setPublished(trx, request.params.id, true), '→ 已发布');
     return ok(null, '已发布');
   });
   app.post('/api/admin/project/unpublish/:id', action, async (request) => {
-    await setPublished(db, request.params.id, false);
+    await step(request, request.params.id, (trx) => setPublished(trx, request.params.id, false), '→ 已下架');
     return ok(null, '已下架');
   });
   app.post('/api/admin/project/end/:id', action, async (request) => {
-    await endProject(db, request.params.id);
+    await step(request, request.params.id, (trx) => endProject(trx, request.params.id), '进行中 → 已结束');
     return ok(null, '已结束');
   });
   app.post('/api/admin/project/succeed/:id', action, async (request) => {
-    await recordVerdict(db, request.params.id, true);
+    await step(request, request.params.id, (trx) => recordVerdict(trx, request.params.id, true), '已结束 → 成功');
     return ok(null, '已判定成功');
   });
   app.post('/api/admin/project/fail/:id', action, async (request) => {
-    await recordVerdict(db, request.params.id, false);
-    // A failed project gives every backer's money back.
-    await refundFailedProject({ db, settings, log: app.log }, request.params.id);
+    await step(request, request.params.id, (trx) => recordVerdict(trx, request.params.id, false), '已结束 → 失败');
+    // A failed project gives every backer's money back; each pledge it moves has its own record.
+    await refundFailedProject({ db, settings, log: app.log }, request.params.id, (trx, entry) => audit(trx, request, entry));
     return ok(null, '已判定失败');
   });
 
@@ -184,6 +192,16 @@ export const projectAdminRoutes: FastifyPluginAsyncTypebox<AppContext> = async (
     ok(await adminProfits(db, request.body)),
   );
   app.post('/api/admin/project/profit/save', { ...admin, schema: { body: ProfitBody, response: { 200: SavedReply } } }, async (request) =>
-    ok({ ID: await saveProfit(db, request.body) }, '已保存'),
+    ok(
+      {
+        ID: await audited(ctx, request, (trx) => saveProfit(trx, request.body), (id) => ({
+          kind: 'project',
+          id: request.body.ProjectID,
+          change: `${request.body.ID ? '修改' : '新建'}收益 ${id} → ${request.body.Title}`,
+          amountFen: yuanToNearestFen(request.body.Money),
+        })),
+      },
+      '已保存',
+    ),
   );
 };

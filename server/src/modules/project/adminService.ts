@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { nowText } from '../../db/database.ts';
+import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
 import { parseListRequest, searchNumber } from '../../http/paging.ts';
@@ -116,7 +116,7 @@ export async function saveProject(db: Db, body: Static<typeof ProjectBody>): Pro
     EndTime,
   };
   const teams = body.Teams?.map((t) => ({ Photo: media(t.Photo), Name: t.Name, Role: t.Role ?? '', Profile: t.Profile ?? '' }));
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const category = await trx.selectFrom('ProjectCategories').select('ID').where('ID', '=', body.CategoryID).executeTakeFirst();
     if (!category) throw new BusinessError('分类不存在');
     let id = body.ID;

@@ -7,7 +7,7 @@ import { maskedCard } from '../identity/index.ts';
 import { ADJUSTMENT_STATE_TEXT, ADJUSTMENT_WAITING, adjustBalance, adjustmentPage, approveAdjustment, refuseAdjustment } from './adjustments.ts';
 import { approveCashOut, refuseCashOut } from './cashOut.ts';
 import { fenToYuan } from '../../lib/money.ts';
-import { CASHOUT_REVIEWING, cashOutPage, searchedWalletUsers, userCount, walletUserPage } from './queries.ts';
+import { cashOutPage, searchedWalletUsers, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, AdjustmentsReply, CashOutQueueReply, DoneReply, EmptyBody, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
@@ -16,8 +16,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
-    const status = Number(list.filters.Status) || CASHOUT_REVIEWING;
-    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status, search: list.search });
+    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || undefined, search: list.search });
     return ok({
       Results: rows.map((r) => ({
         ID: r.ID,

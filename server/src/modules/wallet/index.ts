@@ -18,6 +18,7 @@ const cashOutQueue: QueueDescription = {
       key: 'Status',
       title: '状态',
       options: [
+        { value: '', label: '待处理' },
         { value: 1, label: '审核中' },
         { value: 5, label: '待复核' },
         { value: 2, label: '提现成功' },

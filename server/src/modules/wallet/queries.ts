@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { readListCount } from '../../db/listCounts.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
 import { searchNumber } from '../../http/paging.ts';
 
@@ -86,14 +87,18 @@ const queueRows = (db: Db, ids: number[]) =>
     .where('CashOuts.ID', 'in', ids)
     .execute();
 
-/** One page of the requests in one state (the pay-out queue by default), newest first; a search keeps
- *  those with that number or of the user with that id or phone. */
-export async function cashOutPage(db: Db, page: { offset: number; size: number; status: number; search?: string }) {
+/**
+ * One page of the requests in the given states, newest first: by default the pay-out queue,
+ * those under review and those waiting for their second approval (few, counted through the
+ * state index). A search keeps those with that number or of the user with that id or phone.
+ */
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status?: number; search?: string }) {
+  const statuses = page.status ? [page.status] : CASHOUT_OPEN;
   const search = page.search ?? '';
   const number = searchNumber(search);
   const matching = db
     .selectFrom('CashOuts')
-    .where('Status', '=', page.status)
+    .where('Status', 'in', statuses)
     .$if(search !== '', (q) =>
       q.where((eb) =>
         eb.or([
@@ -103,14 +108,14 @@ export async function cashOutPage(db: Db, page: { offset: number; size: number; 
       ),
     );
   const ids = matching.select('ID').orderBy('ID', 'desc');
-  if (page.status === CASHOUT_REVIEWING && !search) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
-  const [idRows, count] = await Promise.all([
-    ids.limit(page.size).offset(page.offset).execute(),
-    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  const list = idRows.map((r) => r.ID);
-  const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));
-  return { rows: list.map((id) => byId.get(id)!).filter(Boolean), total: Number(count.n) };
+  const counted = async (status: number) =>
+    status === CASHOUT_REVIEWING
+      ? readListCount(db, REVIEWING_COUNT)
+      : Number((await db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', status).executeTakeFirstOrThrow()).n);
+  const count = search
+    ? async () => Number((await matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    : async () => (await Promise.all(statuses.map(counted))).reduce((a, b) => a + b, 0);
+  return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, count, page });
 }
 
 /** Users with that id or phone, for the balance queue's search. */
