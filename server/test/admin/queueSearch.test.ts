@@ -26,7 +26,7 @@ const list = async (route: string, body: object = {}) => {
 describe('queue search and filters', () => {
   it('are accepted by every list route that declares them, each option and a search together', async () => {
     const declaring = queues.filter((q) => q.search || q.filters?.length);
-    expect(declaring.map((q) => q.id)).toEqual(expect.arrayContaining(['identifications', 'cashouts', 'balances', 'payments', 'productorders', 'projectorders', 'posts', 'resale-all']));
+    expect(declaring.map((q) => q.id)).toEqual(expect.arrayContaining(['identifications', 'cashouts', 'balances', 'payments', 'productorders', 'projectorders', 'posts', 'resale-all', 'balanceReviews']));
     for (const q of declaring) {
       for (const filter of q.filters ?? []) {
         for (const option of filter.options) {
