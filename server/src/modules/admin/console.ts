@@ -63,7 +63,8 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
   // Every call of a signed-in screen: an ended session sends the operator back to sign-in.
   async function call(route, body, method) {
     const { status, reply } = await request(method || 'POST', route, body);
-    if (status === 401) { signIn('登录已失效，请重新登录'); throw new SignedOut(); }
+    // Only the first of several calls in flight turns the page back; the sign-in form keeps what is typed.
+    if (status === 401) { if (me) signIn('登录已失效，请重新登录', me.Login); throw new SignedOut(); }
     if (status === 403) throw new Error('没有权限');
     if (!reply.Success) throw new Error(reply.Message || '操作失败');
     return reply.Data;
@@ -73,6 +74,8 @@ form.bar{display:flex;gap:8px;flex-wrap:wrap;align-items:end;margin:8px 0}
 
   function signIn(message, login) {
     me = null; queues = []; active = '';
+    // The next operator of this tab starts from unfiltered first pages.
+    for (const id of Object.keys(views)) delete views[id];
     $('who').replaceChildren();
     const form = el('form'); form.className = 'card'; form.setAttribute('aria-label', '登录');
     const name = input('login'); name.autocomplete = 'username'; name.value = login || '';
