@@ -61,7 +61,6 @@ export function moduleWiring(): Wiring {
     audit: operatorAudit,
     operatorSessions,
     operator: [
-      operatorOperator,
       newsOperator,
       advertisementOperator,
       productOperator,
@@ -75,6 +74,7 @@ export function moduleWiring(): Wiring {
       pledgeOperator,
       projectOperator,
       closingOperator,
+      operatorOperator,
     ],
     accountErasers: [
       walletEraser,

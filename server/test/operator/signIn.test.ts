@@ -114,3 +114,20 @@ describe('operator sign-in', () => {
     expect(row.PasswordHash).not.toContain(PASSWORD);
   });
 });
+
+describe('operator sign-in under production', () => {
+  it('marks the cookie Secure, and the console works through it while ADMIN_TOKEN reaches only the bootstrap', async () => {
+    const host = await createTestHost({ production: true, adminToken: 'a-set-bootstrap-secret' });
+    try {
+      const op = await enrolledOperator(host, 'prod', ['review'], '生产审核');
+      const res = await signIn(host, { Login: 'prod', Password: PASSWORD, Code: codeAt(op.secret) });
+      const cookie = String(res.headers['set-cookie']);
+      expect(cookie).toMatch(/; HttpOnly; SameSite=Strict; Max-Age=\d+; Secure$/);
+      const list = await host.app.inject({ method: 'POST', url: '/api/admin/identifications/list', headers: { cookie: cookie.split(';')[0] }, payload: {} });
+      expect(list.json().Success).toBe(true);
+      expect((await adminPost(host, '/api/admin/identifications/list', {})).status).toBe(401);
+    } finally {
+      await host.close();
+    }
+  });
+});
