@@ -21,7 +21,6 @@ test.describe('the operator console', () => {
     const errors: string[] = [];
     consolePage.on('pageerror', (e) => errors.push(e.message));
     await signInConsole(consolePage, system, await consoleOperator(system));
-    await consolePage.locator('#tabs').getByRole('button', { name: '动态', exact: true }).click();
     const row = consolePage.getByRole('table', { name: '动态' }).locator(`tr[data-id="${postId}"]`);
     await expect(row).toContainText(content);
     await expect(row).toContainText('显示中');
