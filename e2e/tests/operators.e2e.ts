@@ -1,8 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { applyForIdentityByApi, operator, signUpByApi } from '../support/data';
+import { applyForIdentityByApi, createPicturePost, operator, signUpByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
 import {
   addOperator,
+  consoleOperator,
   enrolByApi,
   enrolmentToken,
   freshCode,
@@ -10,6 +11,7 @@ import {
   signInConsole,
   type OperatorAccount,
 } from '../support/operators';
+import { ensureSquareFeed } from '../support/world';
 
 /** A console page of a context of its own (an operator's own browser), page errors collected. */
 async function consoleTab(browser: Browser) {
@@ -191,4 +193,33 @@ test('an admin enrols a reviewer and two finance operators; a large cash-out tak
   await expect(fin.getByRole('banner')).not.toContainText('财务小李');
 
   for (const tab of [chief, reviewerTab, financeTab, secondTab]) expect(tab.errors).toEqual([]);
+});
+
+test('a queue pages by its numbers, finds a post by its author’s phone and filters it by state', async ({ system, browser }) => {
+  await ensureSquareFeed(system);
+  const author = await signUpByApi(system);
+  const content = `按手机号找到的帖子 ${Date.now()}`;
+  const { ID: postId } = await createPicturePost(system, author, { pictures: 1, content });
+  const { page, errors } = await consoleTab(browser);
+  await signInConsole(page, system, await consoleOperator(system));
+  await page.locator('#tabs').getByRole('button', { name: '动态', exact: true }).click();
+  const posts = page.getByRole('table', { name: '动态' }).locator('tr[data-id]');
+  await expect(posts).toHaveCount(50);
+  const firstOfPageOne = await posts.first().getAttribute('data-id');
+  const pager = page.getByLabel('翻页');
+  await pager.getByRole('button', { name: '2', exact: true }).click();
+  await expect(pager.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(posts.first()).not.toHaveAttribute('data-id', firstOfPageOne!);
+  await expect(pager.getByRole('button', { name: '上一页' })).toBeEnabled();
+
+  await page.getByRole('searchbox', { name: '搜索' }).fill(author.phone);
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByRole('heading', { name: '动态（共 1 条）' })).toBeVisible();
+  await expect(posts).toHaveCount(1);
+  await expect(page.getByRole('table', { name: '动态' }).locator(`tr[data-id="${postId}"]`)).toContainText(content);
+  await page.getByLabel('状态').selectOption({ label: '已隐藏' });
+  await expect(page.getByRole('heading', { name: '动态（共 0 条）' })).toBeVisible();
+  await page.getByLabel('状态').selectOption({ label: '显示中' });
+  await expect(posts).toHaveCount(1);
+  expect(errors).toEqual([]);
 });
