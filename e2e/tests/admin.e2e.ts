@@ -1,6 +1,7 @@
-import { adminToken, createPicturePost, signUpByApi } from '../support/data';
+import { createPicturePost, signUpByApi } from '../support/data';
 import { expect, openTab, test } from '../support/fixtures';
 import { ensureSquareFeed } from '../support/world';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 test.describe('the operator console', () => {
   test('hides a post from the posts queue, and the square no longer shows it', async ({ app, system, browser }) => {
@@ -19,9 +20,7 @@ test.describe('the operator console', () => {
     const consolePage = await (await browser.newContext()).newPage();
     const errors: string[] = [];
     consolePage.on('pageerror', (e) => errors.push(e.message));
-    await consolePage.goto(`${system.apiUrl}/admin`);
-    await consolePage.getByLabel('管理口令').fill(adminToken);
-    await consolePage.getByRole('button', { name: '进入' }).click();
+    await signInConsole(consolePage, system, await consoleOperator(system));
     const row = consolePage.getByRole('table', { name: '动态' }).locator(`tr[data-id="${postId}"]`);
     await expect(row).toContainText(content);
     await expect(row).toContainText('显示中');

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { signInBySms, typePayPassword } from '../support/accountSteps';
-import { adminToken, operator, setPayPasswordByApi, signUpByApi } from '../support/data';
+import { operator, setPayPasswordByApi, signUpByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 interface Goods {
   productId: number;
@@ -106,9 +107,7 @@ test('goods bought with delivery are paid, shipped with a tracking number, recei
   const consolePage = await (await browser.newContext()).newPage();
   const answers: Record<string, string> = { 快递公司: '顺丰', 快递单号: 'SF1234567890' };
   consolePage.on('dialog', (dialog) => void dialog.accept(answers[dialog.message()] ?? ''));
-  await consolePage.goto(`${system.apiUrl}/admin`);
-  await consolePage.getByLabel('管理口令').fill(adminToken);
-  await consolePage.getByRole('button', { name: '进入' }).click();
+  await signInConsole(consolePage, system, await consoleOperator(system));
   await consolePage.locator('#tabs').getByRole('button', { name: '商品订单', exact: true }).click();
   const row = consolePage.getByRole('table', { name: '商品订单' }).locator(`tr[data-id="${first}"]`);
   await row.getByRole('button', { name: '发货' }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
 import { applyForIdentityByApi } from '../support/data';
 import { expect, test, type System } from '../support/fixtures';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 const ADMIN = { 'Content-Type': 'application/json', 'Admin-Token': process.env.ADMIN_TOKEN ?? 'orvik-admin' };
 const nowText = (days = 0) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -159,9 +160,7 @@ test('a project fails in the console: its backer sees the money returned, with �
   // The operator ends the project early and records that it failed.
   const consolePage = await (await browser.newContext()).newPage();
   consolePage.on('dialog', (dialog) => dialog.accept());
-  await consolePage.goto(`${system.apiUrl}/admin`);
-  await consolePage.getByLabel('管理口令').fill(process.env.ADMIN_TOKEN ?? 'orvik-admin');
-  await consolePage.getByRole('button', { name: '进入' }).click();
+  await signInConsole(consolePage, system, await consoleOperator(system));
   await consolePage.getByRole('button', { name: '组团项目' }).click();
   const row = consolePage.getByRole('table', { name: '组团项目' }).locator(`tr[data-id="${project}"]`);
   await row.getByRole('button', { name: '提前结束' }).click();

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, openTab, test } from '../support/fixtures';
 import { signInBySms } from '../support/accountSteps';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OPERATOR = { 'Operator-Token': 'orvik-update-operator' };
@@ -100,9 +101,7 @@ test('an operator writes a help document on its console screen; the app shows it
   const operator = await (await browser.newContext()).newPage();
   const errors: string[] = [];
   operator.on('pageerror', (e) => errors.push(e.message));
-  await operator.goto(`${system.apiUrl}/admin`);
-  await operator.getByLabel('管理口令').fill(process.env.ADMIN_TOKEN ?? 'orvik-admin');
-  await operator.getByRole('button', { name: '进入' }).click();
+  await signInConsole(operator, system, await consoleOperator(system));
   await operator.getByRole('button', { name: '帮助文档' }).click();
   await expect(operator.getByRole('table', { name: '帮助文档' })).toContainText('用户服务协议');
   await operator.getByRole('link', { name: '编辑帮助文档' }).click();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { freshPhone, setWeChatInstalled, signInOnLoginScreen } from '../support/accountSteps';
-import { adminToken, operator, signUpByApi, uploadPictures } from '../support/data';
+import { operator, signUpByApi, uploadPictures } from '../support/data';
 import { expect, openTab, test, type System } from '../support/fixtures';
 import { ensureFeaturedProjects, uploadVideo } from '../support/world';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 const DAY = 86_400_000;
 const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -147,9 +148,7 @@ test.describe('the operator console for projects', () => {
   test('creates a category from its form, and the 组团 tab shows it', async ({ app, system, browser }) => {
     const name = `控制台${Date.now() % 100000}`;
     const consolePage = await (await browser.newContext()).newPage();
-    await consolePage.goto(`${system.apiUrl}/admin`);
-    await consolePage.getByLabel('管理口令').fill(adminToken);
-    await consolePage.getByRole('button', { name: '进入' }).click();
+    await signInConsole(consolePage, system, await consoleOperator(system));
     await consolePage.getByRole('button', { name: '项目分类' }).click();
     await consolePage.getByText('新建或修改分类').click();
     const form = consolePage.getByRole('form', { name: /新建或修改分类/ });

@@ -2,7 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, openTab, test, type System } from '../support/fixtures';
 import { setPayPasswordOnScreen, signInBySms, typePayPassword } from '../support/accountSteps';
 import { chromiumPath } from '../support/chromium';
-import { adminToken, applyForIdentityByApi, operator, signUpByApi } from '../support/data';
+import { applyForIdentityByApi, operator, signUpByApi } from '../support/data';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 // The browser's stand-in camera: a moving test picture, allowed without asking.
 test.use({
@@ -36,9 +37,7 @@ async function refuseInConsole(browser: Browser, system: System, applicationId: 
   const page = await (await browser.newContext()).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${system.apiUrl}/admin`);
-  await page.getByLabel('管理口令').fill(adminToken);
-  await page.getByRole('button', { name: '进入' }).click();
+  await signInConsole(page, system, await consoleOperator(system));
   await page.getByRole('navigation').getByRole('button', { name: '实名认证' }).click();
   const row = page.getByRole('table', { name: '实名认证' }).locator(`tr[data-id="${applicationId}"]`);
   await expect(row).toContainText('**** **** **** 3446');

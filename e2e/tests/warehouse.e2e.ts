@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { signInBySms } from '../support/accountSteps';
-import { adminToken, operator, type ApiUser } from '../support/data';
+import { operator, type ApiUser } from '../support/data';
 import { expect, openTab, presetConsent, test, type System } from '../support/fixtures';
+import { consoleOperator, signInConsole } from '../support/operators';
 
 // A valid 4×4 PNG, standing in for the photos of an identity card.
 const PNG = Buffer.from(
@@ -312,9 +313,7 @@ test.describe('the warehouse', () => {
     const consolePage = await (await browser.newContext()).newPage();
     const answers: Record<string, string> = { 失败原因: '鞋盒破损', 退回运单号: 'SF-BACK-1' };
     consolePage.on('dialog', (dialog) => void dialog.accept(dialog.type() === 'prompt' ? (answers[dialog.message()] ?? 'x') : undefined));
-    await consolePage.goto(`${system.apiUrl}/admin`);
-    await consolePage.getByLabel('管理口令').fill(adminToken);
-    await consolePage.getByRole('button', { name: '进入' }).click();
+    await signInConsole(consolePage, system, await consoleOperator(system));
     const row = async (queue: string, id: number) => {
       await consolePage.locator('#tabs').getByRole('button', { name: queue, exact: true }).click();
       return consolePage.getByRole('table', { name: queue }).locator(`tr[data-id="${id}"]`);

@@ -54,6 +54,8 @@ export interface ListRequest<F extends string = string> {
   after?: string;
   filters: Partial<Record<F, FilterValue>>;
   sorts: SortDirective[];
+  /** What an operator typed into a queue's search box (`Search: {Value}`), trimmed; '' when none. */
+  search: string;
 }
 
 /**
@@ -84,7 +86,13 @@ export function parseListRequest<F extends string, S extends string>(
     }
   }
   const after = typeof pager.After === 'string' && pager.After !== '' ? pager.After : undefined;
-  return { page, size, offset: (page - 1) * size, ...(after ? { after } : {}), filters, sorts };
+  const search = typeof record.Search?.Value === 'string' ? record.Search.Value.trim() : '';
+  return { page, size, offset: (page - 1) * size, ...(after ? { after } : {}), filters, sorts, search };
+}
+
+/** A searched text that can be a record's number (its id, its user's id); null otherwise. */
+export function searchNumber(text: string): number | null {
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
 
 export interface Paged<T> {

@@ -3,7 +3,7 @@ import { wired, type OperatorContext } from '../../context.ts';
 import { consoleQueues, type OperatorDeclaration } from './queues.ts';
 import { adminRoutes } from './routes.ts';
 
-export type { OperatorDeclaration, QueueColumn, QueueDescription } from './queues.ts';
+export type { OperatorDeclaration, QueueColumn, QueueDescription, QueueFilter } from './queues.ts';
 
 export interface AdminOptions extends OperatorContext {
   /** Every domain's queues and operator routes, in the console's order. */

@@ -41,6 +41,16 @@ export interface QueueForm {
   label: string;
   route: string;
   fields: QueueFormField[];
+  /** Shows the reply's record under the table (what the operator must copy, e.g. a link) after it is sent. */
+  view?: boolean;
+}
+
+/** A choice of the queue's list: its key is sent as a `{Value}` filter; the first option is the one shown first
+ *  (a value of "" sends no filter). */
+export interface QueueFilter {
+  key: string;
+  title: string;
+  options: { value: string | number; label: string }[];
 }
 
 export interface QueueDescription {
@@ -50,6 +60,9 @@ export interface QueueDescription {
   columns: QueueColumn[];
   actions: QueueAction[];
   forms?: QueueForm[];
+  /** A text box sent as `Search: {Value}`; what it matches (ids, phones, order numbers) is the list route's. */
+  search?: { placeholder: string };
+  filters?: QueueFilter[];
   /** A screen of the domain's own for what a table cannot do (editing long texts), linked above the table. */
   page?: { label: string; href: string };
   /** The kind of object each row is, as the operator trail names it ("cashOut", "identity"). */

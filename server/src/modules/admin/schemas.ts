@@ -27,7 +27,18 @@ const FormField = Type.Object({
   type: Type.String(),
   required: Type.Optional(Type.Boolean()),
 });
-const Form = Type.Object({ id: Type.String(), label: Type.String(), route: Type.String(), fields: Type.Array(FormField) });
+const Form = Type.Object({
+  id: Type.String(),
+  label: Type.String(),
+  route: Type.String(),
+  fields: Type.Array(FormField),
+  view: Type.Optional(Type.Boolean()),
+});
+const Filter = Type.Object({
+  key: Type.String(),
+  title: Type.String(),
+  options: Type.Array(Type.Object({ value: Type.Union([Type.String(), Type.Number()]), label: Type.String() })),
+});
 export const QueuesReply = Envelope(
   Type.Array(
     Type.Object({
@@ -37,6 +48,8 @@ export const QueuesReply = Envelope(
       columns: Type.Array(Column),
       actions: Type.Array(Action),
       forms: Type.Optional(Type.Array(Form)),
+      search: Type.Optional(Type.Object({ placeholder: Type.String() })),
+      filters: Type.Optional(Type.Array(Filter)),
       page: Type.Optional(Type.Object({ label: Type.String(), href: Type.String() })),
       objectKind: Type.Optional(Type.String()),
       role: Type.String(),

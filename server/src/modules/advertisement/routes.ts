@@ -32,6 +32,8 @@ export const advertisementQueue: QueueDescription = {
   title: '广告',
   listRoute: '/api/admin/advertisement/list',
   objectKind: 'advertisement',
+  search: { placeholder: '广告ID或标题' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: '', label: '全部' }, { value: 1, label: '显示中' }, { value: 0, label: '已隐藏' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '标题' },

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts';
 import { nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { absoluteMedia, storedMediaPath } from '../../http/media.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
 
 export const AD_SHOWN = 1;
 export const CUSTOM_LINK = 7;
@@ -67,17 +67,23 @@ export async function deleteAdvertisement(db: Db, id: number): Promise<void> {
 }
 
 export async function adminAdvertisements(db: Db, body: unknown) {
-  const r = parseListRequest(body);
+  const r = parseListRequest(body, { filters: ['Status'] as const });
+  let matching = db.selectFrom('Advertisements');
+  // The console's search box: an advertisement's number or its title as written.
+  const search = r.search;
+  const number = searchNumber(search);
+  if (search) matching = matching.where((eb) => eb.or([eb('Title', '=', search), ...(number === null ? [] : [eb('ID', '=', number)])]));
+  const status = r.filters.Status;
+  if (typeof status === 'number') matching = matching.where('Status', '=', status);
   const [rows, count] = await Promise.all([
-    db
-      .selectFrom('Advertisements')
+    matching
       .select(['ID', 'Title', 'Type', 'BusinessID', 'Sort', 'Status'])
       .orderBy('Sort', 'desc')
       .orderBy('ID', 'desc')
       .limit(r.size)
       .offset(r.offset)
       .execute(),
-    db.selectFrom('Advertisements').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { Results: rows.map((a) => ({ ...a, State: a.Status === AD_SHOWN ? '显示中' : '已隐藏' })), TotalCount: Number(count.n) };
 }

@@ -14,6 +14,7 @@ export const helpQueue: QueueDescription = {
   title: '帮助文档',
   listRoute: '/api/admin/help/list',
   objectKind: 'help',
+  search: { placeholder: '文档ID或标题' },
   page: { label: '编辑帮助文档', href: HELP_EDITOR_PATH },
   columns: [
     { key: 'ID', title: 'ID' },

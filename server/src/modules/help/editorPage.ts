@@ -1,6 +1,6 @@
 /**
  * The operator screen for help documents: pick one, edit its title and HTML, save.
- * It shares the console's token (kept for the tab only) and calls the guarded routes.
+ * It rides on the console's sign-in (the session cookie) and calls the guarded routes.
  */
 export function helpEditorPage(nonce: string): string {
   return `<!doctype html>
@@ -14,7 +14,6 @@ label{display:block;margin:8px 0 4px}input[type=text]{width:100%;box-sizing:bord
 </style></head><body>
 <h1>帮助文档 <a href="/admin">返回运营后台</a></h1>
 <aside>
-<form id="login"><label>管理口令 <input id="token" type="password" autocomplete="off"></label> <button type="submit">进入</button></form>
 <button id="new" type="button">新建文档</button>
 <ul id="docs" aria-label="文档列表"></ul>
 </aside>
@@ -29,16 +28,17 @@ label{display:block;margin:8px 0 4px}input[type=text]{width:100%;box-sizing:bord
 </main>
 <script nonce="${nonce}">
 (() => {
-  const KEY = 'orvik-admin-token';
   const $ = (id) => document.getElementById(id);
   async function call(route, body) {
     const res = await fetch(route, {
       method: 'POST',
-      headers: { 'Admin-Token': sessionStorage.getItem(KEY) || '', 'Content-Type': 'application/json' },
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body || {}),
     });
     const reply = await res.json().catch(() => ({ Success: false, Message: '服务器无响应' }));
-    if (res.status === 401) { sessionStorage.removeItem(KEY); $('login').hidden = false; }
+    if (res.status === 401 || reply.Result === 401) throw new Error('登录已失效，请返回运营后台重新登录');
+    if (res.status === 403 || reply.Result === 403) throw new Error('没有权限');
     if (!reply.Success) throw new Error(reply.Message || '操作失败');
     return reply;
   }
@@ -46,7 +46,6 @@ label{display:block;margin:8px 0 4px}input[type=text]{width:100%;box-sizing:bord
   async function load() {
     try {
       const { Data } = await call('/api/admin/help/list', { Pager: { PageNumber: 1, PageSize: 50 } });
-      $('login').hidden = true;
       const list = $('docs'); list.replaceChildren();
       for (const doc of Data.Results) {
         const li = document.createElement('li'); const b = document.createElement('button');
@@ -79,13 +78,7 @@ label{display:block;margin:8px 0 4px}input[type=text]{width:100%;box-sizing:bord
       show(reply.Message + '：' + reply.Data.ID);
     } catch (e) { show(e.message); }
   });
-  $('login').addEventListener('submit', (event) => {
-    event.preventDefault();
-    sessionStorage.setItem(KEY, $('token').value);
-    $('token').value = '';
-    load();
-  });
-  if (sessionStorage.getItem(KEY)) load();
+  load();
 })();
 </script></body></html>`;
 }

@@ -16,7 +16,7 @@ export function identityAdminRoutes(keys: IdentityKeys): FastifyPluginAsyncTypeb
     app.post('/api/admin/identifications/list', { ...admin, schema: { body: ListBody, response: { 200: QueueReply } } }, async (request) => {
       const list = parseListRequest(request.body, { filters: ['Status'] as const });
       const status = Number(list.filters.Status) || AUTH_REVIEWING;
-      const { rows, total } = await applicationPage(db, { offset: list.offset, size: list.size, status });
+      const { rows, total } = await applicationPage(db, { offset: list.offset, size: list.size, status, search: list.search });
       return ok({ Results: rows.map(queueRecord), TotalCount: total });
     });
 

@@ -24,6 +24,8 @@ const identificationQueue: QueueDescription = {
   title: '实名认证',
   listRoute: '/api/admin/identifications/list',
   objectKind: 'identity',
+  search: { placeholder: '申请编号、用户ID或手机号' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: 2, label: '审核中' }, { value: 3, label: '已通过' }, { value: 4, label: '认证失败' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '用户' },

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
+import { searchNumber } from '../../http/paging.ts';
 
 export const AUTH_NONE = 1;
 export const AUTH_REVIEWING = 2;
@@ -67,14 +68,28 @@ const queueRows = (db: Db, ids: number[]) =>
     .where('Identifications.ID', 'in', ids)
     .execute();
 
-/** One page of the applications in one state (the review queue by default), newest first. */
-export async function applicationPage(db: Db, page: { offset: number; size: number; status: number }) {
-  const ids = db.selectFrom('Identifications').select('ID').where('Status', '=', page.status).orderBy('ID', 'desc');
-  if (page.status === AUTH_REVIEWING) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
+/** One page of the applications in one state (the review queue by default), newest first; a search keeps
+ *  those with that number or of the user with that id or phone. */
+export async function applicationPage(db: Db, page: { offset: number; size: number; status: number; search?: string }) {
+  const search = page.search ?? '';
+  const number = searchNumber(search);
+  const matching = db
+    .selectFrom('Identifications')
+    .where('Status', '=', page.status)
+    .$if(search !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+          ...(number === null ? [] : [eb('ID', '=', number), eb('UserID', '=', number)]),
+        ]),
+      ),
+    );
+  const ids = matching.select('ID').orderBy('ID', 'desc');
+  if (page.status === AUTH_REVIEWING && !search) return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, page });
   // Decided applications are looked up now and then; their count reads the state's index.
   const [idRows, count] = await Promise.all([
     ids.limit(page.size).offset(page.offset).execute(),
-    db.selectFrom('Identifications').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   const list = idRows.map((r) => r.ID);
   const byId = new Map((list.length ? await queueRows(db, list) : []).map((r) => [r.ID, r]));

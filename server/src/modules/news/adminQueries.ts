@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.ts';
-import type { ListRequest } from '../../http/paging.ts';
+import { searchNumber, type ListRequest } from '../../http/paging.ts';
 
-type PostFilter = Pick<ListRequest<'Status'>, 'filters' | 'offset' | 'size'>;
+type PostFilter = Pick<ListRequest<'Status'>, 'filters' | 'offset' | 'size'> & { search?: string };
 
 const statusIn = (value: unknown): number[] | null =>
   value === undefined ? null : (Array.isArray(value) ? value : [value]).map(Number);
@@ -11,6 +11,17 @@ export async function selectPosts(db: Db, page: PostFilter) {
   const states = statusIn(page.filters.Status);
   let base = db.selectFrom('News');
   if (states) base = base.where('News.Status', 'in', states.length ? states : [-1]);
+  const search = page.search;
+  if (search) {
+    // A post's number, or its author's id or phone.
+    const number = searchNumber(search);
+    base = base.where((eb) =>
+      eb.or([
+        eb('News.UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+        ...(number === null ? [] : [eb('News.ID', '=', number), eb('News.UserID', '=', number)]),
+      ]),
+    );
+  }
   const [rows, count] = await Promise.all([
     base
       .innerJoin('Users', 'Users.ID', 'News.UserID')
@@ -36,17 +47,28 @@ export async function selectPosts(db: Db, page: PostFilter) {
   return { rows, total: Number(count.n) };
 }
 
-export async function selectComments(db: Db, page: { offset: number; size: number }) {
+export async function selectComments(db: Db, page: { offset: number; size: number; search?: string }) {
+  let base = db.selectFrom('NewsComments');
+  const search = page.search;
+  if (search) {
+    // A comment's number, its post's, or its author's id or phone.
+    const number = searchNumber(search);
+    base = base.where((eb) =>
+      eb.or([
+        eb('NewsComments.UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+        ...(number === null ? [] : [eb('NewsComments.ID', '=', number), eb('NewsComments.NewsID', '=', number), eb('NewsComments.UserID', '=', number)]),
+      ]),
+    );
+  }
   const [rows, count] = await Promise.all([
-    db
-      .selectFrom('NewsComments')
+    base
       .innerJoin('Users', 'Users.ID', 'NewsComments.UserID')
       .select(['NewsComments.ID', 'NewsComments.NewsID', 'Users.NickName', 'NewsComments.Content', 'NewsComments.CreateTime'])
       .orderBy('NewsComments.ID', 'desc')
       .limit(page.size)
       .offset(page.offset)
       .execute(),
-    db.selectFrom('NewsComments').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(count.n) };
 }

@@ -25,6 +25,8 @@ export const postQueue: QueueDescription = {
   title: '动态',
   listRoute: '/api/admin/news/list',
   objectKind: 'news',
+  search: { placeholder: '动态ID、作者ID或手机号' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: '', label: '全部' }, { value: 1, label: '显示中' }, { value: 0, label: '已隐藏' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '作者' },
@@ -56,6 +58,7 @@ export const commentQueue: QueueDescription = {
   title: '评论',
   listRoute: '/api/admin/comments/list',
   objectKind: 'comment',
+  search: { placeholder: '评论ID、动态ID、作者ID或手机号' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NewsID', title: '动态' },
@@ -71,6 +74,8 @@ export const reportQueue: QueueDescription = {
   title: '举报',
   listRoute: '/api/admin/reports/list',
   objectKind: 'report',
+  search: { placeholder: '举报ID或动态、评论ID' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: 0, label: '待处理' }, { value: 1, label: '已处理' }, { value: 2, label: '已驳回' }, { value: '', label: '全部' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Kind', title: '类型' },

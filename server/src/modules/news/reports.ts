@@ -2,7 +2,7 @@ import type { Settings } from '../../config.ts';
 import type { Notify } from '../../context.ts';
 import { forUpdate, inTransaction, lockKeys, nowText, type Db } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
-import { parseListRequest, type Paged } from '../../http/paging.ts';
+import { parseListRequest, searchNumber, type Paged } from '../../http/paging.ts';
 import { NEWS_HIDDEN, deleteComment, setPostShown } from './adminService.ts';
 import { NEWS_SHOWN } from './queries.ts';
 
@@ -115,6 +115,9 @@ export async function listReportCases(db: Db, body: unknown): Promise<Paged<Repo
   let cases = db.selectFrom('ReportCases');
   const status = request.filters.Status;
   if (status !== undefined) cases = cases.where('Status', '=', Number(status));
+  const searched = searchNumber(request.search);
+  // Cases are found by their own number or their object's; other words find none.
+  if (request.search) cases = cases.where((eb) => eb.or([eb('ID', '=', searched ?? -1), eb('ObjectID', '=', searched ?? -1)]));
   const [rows, count] = await Promise.all([
     cases.selectAll().orderBy('LastReportTime', 'desc').orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),
     cases.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),

@@ -38,6 +38,7 @@ const operatorQueue: QueueDescription = {
       id: 'add',
       label: '新建操作员',
       route: '/api/admin/operators',
+      view: true,
       fields: [
         { key: 'Name', title: '姓名', type: 'text', required: true },
         { key: 'Login', title: '登录名', type: 'text', required: true },

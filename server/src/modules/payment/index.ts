@@ -18,6 +18,19 @@ const paymentQueue: QueueDescription = {
   title: '支付',
   listRoute: '/api/admin/payments/list',
   objectKind: 'payment',
+  search: { placeholder: '支付ID、订单ID或交易号' },
+  filters: [
+    {
+      key: 'Status',
+      title: '状态',
+      options: [{ value: '', label: '全部' }, { value: 1, label: '待支付' }, { value: 2, label: '已支付' }, { value: 3, label: '已关闭' }, { value: 4, label: '关闭待确认' }],
+    },
+    {
+      key: 'RefundStatus',
+      title: '退款',
+      options: [{ value: '', label: '全部' }, { value: 1, label: '待退款' }, { value: 2, label: '已退款' }, { value: 3, label: '退款失败' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'OutTradeNo', title: '交易号' },

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { forUpdate, nowText } from '../../db/database.ts';
 import type { PaymentTable } from '../../db/schema/index.ts';
-import type { ListRequest } from '../../http/paging.ts';
+import { searchNumber, type ListRequest } from '../../http/paging.ts';
 import type { Selectable, Updateable } from 'kysely';
 
 export type PaymentRow = Selectable<PaymentTable>;
@@ -137,6 +137,11 @@ export async function selectPaymentPage(db: Db, request: ListRequest<(typeof PAY
     // The schema's coercion may hand a number over as its text.
     if (Array.isArray(value)) q = q.where(field, 'in', value);
     else if (value !== undefined && /^-?\d{1,10}$/.test(String(value))) q = q.where(field, '=', Number(value));
+  }
+  const search = request.search;
+  if (search) {
+    const number = searchNumber(search);
+    q = q.where((eb) => eb.or([eb('OutTradeNo', '=', search), eb('ChannelTradeNo', '=', search), ...(number === null ? [] : [eb('ID', '=', number), eb('BusinessID', '=', number)])]));
   }
   const [rows, total] = await Promise.all([
     q.selectAll().orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),

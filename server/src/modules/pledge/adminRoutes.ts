@@ -21,7 +21,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asyn
   app.post('/api/admin/projectorders/list', { ...admin, schema: { body: ListBody, response: { 200: AdminListReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ADMIN_ORDER_FILTERS });
     const projectId = Number(list.filters.ProjectID ?? 0) || undefined;
-    const { rows, total } = await selectOrderPage(db, list, { statuses: statusesOf(list.filters.Status), projectId });
+    const { rows, total } = await selectOrderPage(db, list, { statuses: statusesOf(list.filters.Status), projectId, search: list.search });
     const briefs = await projectBriefs(db, [...new Set(rows.map((r) => r.ProjectID))]);
     return ok({ Results: rows.map((r) => adminOrderRecord(r, briefs.get(r.ProjectID))), TotalCount: total });
   });

@@ -13,6 +13,14 @@ const pledgeQueue: QueueDescription = {
   title: '认筹订单',
   listRoute: '/api/admin/projectorders/list',
   objectKind: 'pledge',
+  search: { placeholder: '订单号、用户ID或手机号' },
+  filters: [
+    {
+      key: 'Status',
+      title: '状态',
+      options: [{ value: '', label: '全部' }, { value: 1, label: '待付款' }, { value: 2, label: '已付款' }, { value: 3, label: '已取消' }, { value: 4, label: '已完成' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '项目' },

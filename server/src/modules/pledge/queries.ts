@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { ProjectOrderTable } from '../../db/schema/index.ts';
-import type { ListRequest } from '../../http/paging.ts';
+import { searchNumber, type ListRequest } from '../../http/paging.ts';
 
 export type ProjectOrderRow = Selectable<ProjectOrderTable>;
 
@@ -53,12 +53,24 @@ export async function markDeleted(db: Db, userId: number, id: number): Promise<b
 export async function selectOrderPage(
   db: Db,
   request: ListRequest<string>,
-  scope: { userId?: number; statuses?: number[]; projectId?: number },
+  scope: { userId?: number; statuses?: number[]; projectId?: number; search?: string },
 ) {
   let q = db.selectFrom('ProjectOrders');
   if (scope.userId !== undefined) q = q.where('UserID', '=', scope.userId).where('Deleted', '=', 0);
   if (scope.statuses?.length) q = q.where('Status', 'in', scope.statuses);
   if (scope.projectId) q = q.where('ProjectID', '=', scope.projectId);
+  const search = scope.search;
+  if (search) {
+    // An order's number, its user's id or phone, or the phone it ships to.
+    const number = searchNumber(search);
+    q = q.where((eb) =>
+      eb.or([
+        eb('AddressPhone', '=', search),
+        eb('UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+        ...(number === null ? [] : [eb('ID', '=', number), eb('UserID', '=', number)]),
+      ]),
+    );
+  }
   const [rows, total] = await Promise.all([
     q.selectAll().orderBy('ID', 'desc').limit(request.size).offset(request.offset).execute(),
     q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),

@@ -37,6 +37,14 @@ export const productQueue: QueueDescription = {
   title: '商品',
   listRoute: '/api/admin/product/list',
   objectKind: 'product',
+  search: { placeholder: '商品ID或名称' },
+  filters: [
+    {
+      key: 'State',
+      title: '状态',
+      options: [{ value: '', label: '全部' }, { value: 'onsale', label: '在售' }, { value: 'restocking', label: '补货中' }, { value: 'hidden', label: '已隐藏' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '名称' },
@@ -91,6 +99,7 @@ export const skuQueue: QueueDescription = {
   id: 'productSkus',
   title: '商品规格',
   listRoute: '/api/admin/product/sku/list',
+  search: { placeholder: '规格ID或商品ID' },
   objectKind: 'sku',
   columns: [
     { key: 'ID', title: 'ID' },

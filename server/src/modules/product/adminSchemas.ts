@@ -81,6 +81,8 @@ export const ListBody = Type.Optional(
     Pager: Type.Optional(Type.Object({ PageNumber: Type.Optional(Type.Integer({ minimum: 1 })), PageSize: Type.Optional(Type.Integer({ minimum: 1 })) })),
     ProductID: Type.Optional(Type.Object({ Value: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])) })),
     Title: Type.Optional(Type.Object({ Value: Type.Optional(Type.String({ maxLength: 100 })) })),
+    Search: Type.Optional(Type.Object({ Value: Type.Optional(Type.String({ maxLength: 100 })) })),
+    State: Type.Optional(Type.Object({ Value: Type.Optional(Type.String({ maxLength: 20 })) })),
   }),
 );
 

@@ -4,7 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
 import type { BrandBody, CategoryBody, NewProductBody, ProductBody, SaleBody, SkuBody } from './adminSchemas.ts';
 import { containsPattern, LIMITED_TAG, NOT_BUYABLE, ON_SALE, SHOWN } from './queries.ts';
 import { PRODUCT_NOT_FOUND } from './service.ts';
@@ -252,10 +252,18 @@ export async function recordProductSale(db: Db, body: Static<typeof SaleBody>): 
 const STATE_LABEL = (shown: number, status: number) => (shown ? (status === NOT_BUYABLE ? '补货中' : '在售') : '已隐藏');
 
 export async function adminProducts(db: Db, body: unknown) {
-  const request = parseListRequest(body, { filters: ['Title'] as const });
+  const request = parseListRequest(body, { filters: ['Title', 'State'] as const });
   let query = db.selectFrom('Products');
   const title = request.filters.Title;
   if (typeof title === 'string') query = query.where(sql<boolean>`lower("Title") like ${containsPattern(title)} escape '\\'`);
+  // The console's search box: a product's number or words of its name.
+  const search = request.search;
+  const number = searchNumber(search);
+  if (search) query = query.where((eb) => eb.or([sql<boolean>`lower("Title") like ${containsPattern(search)} escape '\\'`, ...(number === null ? [] : [eb('ID', '=', number)])]));
+  const state = request.filters.State;
+  if (state === 'hidden') query = query.where('Shown', '=', 0);
+  if (state === 'onsale') query = query.where('Shown', '=', 1).where('Status', '!=', NOT_BUYABLE);
+  if (state === 'restocking') query = query.where('Shown', '=', 1).where('Status', '=', NOT_BUYABLE);
   const [rows, count] = await Promise.all([
     query
       .select(['ID', 'Title', 'Price', 'Shown', 'Status', 'SalesVolume', 'TagIDs', 'CreateTime'])
@@ -276,6 +284,9 @@ export async function adminSkus(db: Db, body: unknown) {
   let query = db.selectFrom('ProductSKUs');
   const productId = Number(request.filters.ProductID);
   if (Number.isInteger(productId) && productId > 0) query = query.where('ProductID', '=', productId);
+  // The console's search box: a specification's number or its product's.
+  const number = searchNumber(request.search);
+  if (request.search) query = number === null ? query.where('ID', '=', -1) : query.where((eb) => eb.or([eb('ID', '=', number), eb('ProductID', '=', number)]));
   const [rows, count] = await Promise.all([
     query
       .select(['ID', 'ProductID', 'SpecificationText', 'Price', 'AvalibleInventory', 'HashCode'])

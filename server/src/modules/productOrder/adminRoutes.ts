@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { OperatorContext } from '../../context.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
 import { fenToYuan } from '../../lib/money.ts';
 import { refundOrderPayment, type PaymentContext } from '../payment/index.ts';
 import { COMMENT, refreshCommentFigures } from './comments.ts';
@@ -53,6 +53,18 @@ export const productOrderAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext>
     const statuses = statusesOf(list.filters.Status);
     let q = db.selectFrom('ProductOrders');
     if (statuses.length) q = q.where('Status', 'in', statuses);
+    const search = list.search;
+    if (search) {
+      // An order's number or tracking number, or its user's id or phone.
+      const number = searchNumber(search);
+      q = q.where((eb) =>
+        eb.or([
+          eb('TrackingNo', '=', search),
+          eb('UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+          ...(number === null ? [] : [eb('ID', '=', number), eb('UserID', '=', number)]),
+        ]),
+      );
+    }
     const [rows, total] = await Promise.all([
       q.selectAll().orderBy('ID', 'desc').limit(list.size).offset(list.offset).execute(),
       q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),

@@ -32,6 +32,14 @@ const productOrderQueue: QueueDescription = {
   title: '商品订单',
   listRoute: '/api/admin/productorders/list',
   objectKind: 'productOrder',
+  search: { placeholder: '订单号、快递单号、用户ID或手机号' },
+  filters: [
+    {
+      key: 'Status',
+      title: '状态',
+      options: [{ value: '', label: '全部' }, { value: 1, label: '待付款' }, { value: 2, label: '已付款' }, { value: 3, label: '已取消' }, { value: 4, label: '已完成' }],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Goods', title: '商品' },

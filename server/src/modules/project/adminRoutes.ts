@@ -35,6 +35,8 @@ export const projectQueue: QueueDescription = {
   title: '组团项目',
   listRoute: '/api/admin/project/list',
   objectKind: 'project',
+  search: { placeholder: '项目ID或标题' },
+  filters: [{ key: 'Published', title: '发布', options: [{ value: '', label: '全部' }, { value: 1, label: '已发布' }, { value: 0, label: '未发布' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Title', title: '标题' },
@@ -116,6 +118,7 @@ export const projectProfitQueue: QueueDescription = {
   id: 'projectProfits',
   title: '项目回报',
   listRoute: '/api/admin/project/profit/list',
+  search: { placeholder: '回报ID或项目ID' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'Project', title: '项目' },

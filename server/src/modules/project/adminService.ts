@@ -4,7 +4,9 @@ import type { Db } from '../../db/database.ts';
 import { inTransaction, nowText } from '../../db/database.ts';
 import { BusinessError } from '../../http/envelope.ts';
 import { storedMediaPath } from '../../http/media.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
+import { sql } from 'kysely';
+import { containsPattern } from './queries.ts';
 import { VERDICT } from './figures.ts';
 import { PROJECT_NOT_FOUND } from './service.ts';
 import { sanitizeRichText } from './richText.ts';
@@ -50,18 +52,27 @@ export async function saveCategory(db: Db, body: Static<typeof CategoryBody>): P
 }
 
 export async function adminProjects(db: Db, body: unknown, now = new Date()) {
-  const r = parseListRequest(body);
+  const r = parseListRequest(body, { filters: ['Published'] as const });
   const current = nowText(now);
+  let matching = db.selectFrom('Projects');
+  // The console's search box: a project's number or words of its title.
+  const search = r.search;
+  if (search) {
+    const number = searchNumber(search);
+    const title = sql<boolean>`lower(${sql.ref('Projects.Title')}) like ${containsPattern(search.toLowerCase())} escape '\\'`;
+    matching = matching.where((eb) => eb.or([title, ...(number === null ? [] : [eb('Projects.ID', '=', number)])]));
+  }
+  const published = r.filters.Published;
+  if (published === 0 || published === 1) matching = matching.where('Projects.Published', '=', published);
   const result = await page(
-    db
-      .selectFrom('Projects')
+    matching
       .innerJoin('ProjectCategories', 'ProjectCategories.ID', 'Projects.CategoryID')
       .select(['Projects.ID', 'Projects.Title', 'ProjectCategories.Name as Category', 'Projects.StartTime', 'Projects.EndTime', 'Projects.Published', 'Projects.Verdict'])
       .orderBy('Projects.ID', 'desc')
       .limit(r.size)
       .offset(r.offset)
       .execute(),
-    db.selectFrom('Projects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   );
   return {
     ...result,
@@ -171,9 +182,15 @@ export async function recordSuccess(db: Db, notify: Notify, id: number): Promise
 
 export function adminProfits(db: Db, body: unknown) {
   const r = parseListRequest(body);
+  // The console's search box: a return's number or its project's.
+  const number = searchNumber(r.search);
+  let matching = db.selectFrom('ProjectProfits');
+  if (r.search) {
+    matching = number === null ? matching.where('ProjectProfits.ID', '=', -1)
+      : matching.where((eb) => eb.or([eb('ProjectProfits.ID', '=', number), eb('ProjectProfits.ProjectID', '=', number)]));
+  }
   return page(
-    db
-      .selectFrom('ProjectProfits')
+    matching
       .innerJoin('Projects', 'Projects.ID', 'ProjectProfits.ProjectID')
       .select(['ProjectProfits.ID', 'ProjectProfits.ProjectID', 'Projects.Title as Project', 'ProjectProfits.Title', 'ProjectProfits.Money'])
       .orderBy('ProjectProfits.ID', 'desc')
@@ -181,7 +198,7 @@ export function adminProfits(db: Db, body: unknown) {
       .offset(r.offset)
       .execute()
       .then((rows) => rows.map((p) => ({ ...p, Money: fenToYuan(p.Money) }))),
-    db.selectFrom('ProjectProfits').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   );
 }
 

@@ -1,5 +1,8 @@
 import type { QueueColumn, QueueDescription } from '../admin/index.ts';
 
+// Every queue of stored items: their trail, and a search by number, waybill or owner.
+const ITEMS = { objectKind: 'resaleItem', search: { placeholder: '商品编号、运单号、用户ID或手机号' } };
+
 const COLUMNS: QueueColumn[] = [
   { key: 'ID', title: 'ID' },
   { key: 'NickName', title: '用户' },
@@ -20,7 +23,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-sent',
     title: '寄售待收货',
     listRoute: '/api/admin/resales/list/sent',
-    objectKind: 'resaleItem',
+    ...ITEMS,
     columns: COLUMNS,
     actions: [{ id: 'receive', label: '确认收货', route: '/api/admin/resales/receive/:id', confirm: '确认已收到该商品？' }],
   },
@@ -28,7 +31,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-received',
     title: '寄售待审核',
     listRoute: '/api/admin/resales/list/received',
-    objectKind: 'resaleItem',
+    ...ITEMS,
     columns: COLUMNS,
     actions: [
       { id: 'pass', label: '审核通过', route: '/api/admin/resales/pass/:id', confirm: '审核通过并入库？' },
@@ -39,7 +42,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-failed',
     title: '审核失败',
     listRoute: '/api/admin/resales/list/failed',
-    objectKind: 'resaleItem',
+    ...ITEMS,
     columns: COLUMNS,
     actions: [
       {
@@ -55,7 +58,7 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-offers',
     title: '转售中',
     listRoute: '/api/admin/resales/list/offers',
-    objectKind: 'resaleItem',
+    ...ITEMS,
     columns: [...COLUMNS, { key: 'Locked', title: '已被拍下' }],
     actions: [
       { id: 'takedown', label: '下架', route: '/api/admin/resales/takedown/:id', when: { key: 'Locked', equals: false }, ask: [{ key: 'Remark', label: '下架原因' }] },
@@ -65,7 +68,21 @@ export const resaleQueues: QueueDescription[] = [
     id: 'resale-all',
     title: '仓库商品',
     listRoute: '/api/admin/resales/list/all',
-    objectKind: 'resaleItem',
+    ...ITEMS,
+    filters: [
+      {
+        key: 'Status',
+        title: '状态',
+        options: [
+          { value: '', label: '全部' },
+          { value: 1, label: '待发布' },
+          { value: 2, label: '已发布' },
+          { value: 3, label: '已售出' },
+          { value: 4, label: '已完成' },
+          { value: 5, label: '取回中' },
+        ],
+      },
+    ],
     columns: COLUMNS,
     actions: [],
   },

@@ -7,7 +7,7 @@ import type { Db } from '../../db/database.ts';
 import { inTransaction, nowText } from '../../db/database.ts';
 import type { ResaleItemTable } from '../../db/schema.ts';
 import { BusinessError, Envelope, ok, PagedOf } from '../../http/envelope.ts';
-import { parseListRequest } from '../../http/paging.ts';
+import { parseListRequest, searchNumber } from '../../http/paging.ts';
 import { fenToYuan } from '../../lib/money.ts';
 import { FLOW, SALE, saleStatesOf } from './queries.ts';
 import { DoneReply, EmptyBody, IdParams, ListBody, ReceiverSchema } from './schemas.ts';
@@ -94,6 +94,19 @@ export const resaleAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
     const states = view.status !== undefined ? [view.status] : saleStatesOf(list.filters.Status);
     q = states.length ? q.where('r.Status', 'in', states) : q.where('r.Status', '!=', SALE.CANCELLED);
     if (typeof list.filters.UserID === 'number') q = q.where('r.UserID', '=', list.filters.UserID);
+    const search = list.search;
+    if (search) {
+      // An item's number, a waybill number either way, or its owner's id or phone.
+      const number = searchNumber(search);
+      q = q.where((eb) =>
+        eb.or([
+          eb('r.ShipNo', '=', search),
+          eb('r.ReturnShipNo', '=', search),
+          eb('u.Phone', '=', search),
+          ...(number === null ? [] : [eb('r.ID', '=', number), eb('r.UserID', '=', number)]),
+        ]),
+      );
+    }
     const [rows, total] = await Promise.all([
       q.selectAll('r').select('u.NickName').orderBy('r.ID', 'desc').limit(list.size).offset(list.offset).execute(),
       q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),

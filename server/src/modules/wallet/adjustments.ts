@@ -4,6 +4,7 @@ import { BusinessError } from '../../http/envelope.ts';
 import { fenToYuanText, signedYuanTextToFen } from '../../lib/money.ts';
 import type { Approver } from './cashOut.ts';
 import { changeBalance } from './ledger.ts';
+import { searchNumber } from '../../http/paging.ts';
 
 const MAX_ADJUST_FEN = 100_000_000 * 100;
 export const ADJUSTMENT_WAITING = 1;
@@ -87,18 +88,30 @@ export async function refuseAdjustment(db: Db, id: number, reason: string): Prom
   });
 }
 
-export async function adjustmentPage(db: Db, page: { offset: number; size: number; status: number }) {
+export async function adjustmentPage(db: Db, page: { offset: number; size: number; status: number; search?: string }) {
+  const search = page.search ?? '';
+  const number = searchNumber(search);
+  // A search keeps the adjustment with that number or those of the user with that id or phone.
+  const matching = db
+    .selectFrom('BalanceAdjustments as a')
+    .where('a.Status', '=', page.status)
+    .$if(search !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('a.UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+          ...(number === null ? [] : [eb('a.ID', '=', number), eb('a.UserID', '=', number)]),
+        ]),
+      ),
+    );
   const [rows, total] = await Promise.all([
-    db
-      .selectFrom('BalanceAdjustments as a')
+    matching
       .innerJoin('Users as u', 'u.ID', 'a.UserID')
       .select(['a.ID', 'a.UserID', 'u.NickName', 'a.Amount', 'a.Remark', 'a.Status', 'a.FirstApproverName', 'a.CreateTime'])
-      .where('a.Status', '=', page.status)
       .orderBy('a.ID', 'desc')
       .limit(page.size)
       .offset(page.offset)
       .execute(),
-    db.selectFrom('BalanceAdjustments').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', page.status).executeTakeFirstOrThrow(),
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(total.n) };
 }

@@ -7,7 +7,7 @@ import { maskedCard } from '../identity/index.ts';
 import { ADJUSTMENT_STATE_TEXT, ADJUSTMENT_WAITING, adjustBalance, adjustmentPage, approveAdjustment, refuseAdjustment } from './adjustments.ts';
 import { approveCashOut, refuseCashOut } from './cashOut.ts';
 import { fenToYuan } from '../../lib/money.ts';
-import { cashOutPage, userCount, walletUserPage } from './queries.ts';
+import { cashOutPage, searchedWalletUsers, userCount, walletUserPage } from './queries.ts';
 import { CASHOUT_STATE_TEXT, maskedUserPhone } from './records.ts';
 import { AdjustBody, AdjustmentsReply, CashOutQueueReply, DoneReply, EmptyBody, IdParams, ListBody, PayBody, RefuseBody, WalletUsersReply } from './schemas.ts';
 
@@ -16,7 +16,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
 
   app.post('/api/admin/cashouts/list', { ...admin, schema: { body: ListBody, response: { 200: CashOutQueueReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
-    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || undefined });
+    const { rows, total } = await cashOutPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || undefined, search: list.search });
     return ok({
       Results: rows.map((r) => ({
         ID: r.ID,
@@ -57,7 +57,9 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
 
   app.post('/api/admin/wallet/users', { ...admin, schema: { body: ListBody, response: { 200: WalletUsersReply } } }, async (request) => {
     const list = parseListRequest(request.body);
-    const [rows, total] = await Promise.all([walletUserPage(db, list), userCount(db)]);
+    const { rows, total } = list.search
+      ? await searchedWalletUsers(db, list.search)
+      : await Promise.all([walletUserPage(db, list), userCount(db)]).then(([rows, total]) => ({ rows, total }));
     return ok({
       Results: rows.map((r) => ({ ID: r.ID, NickName: r.NickName, Phone: maskedUserPhone(r.Phone), Balance: fenToYuan(r.Balance), Frozen: fenToYuan(r.Frozen) })),
       TotalCount: total,
@@ -75,7 +77,7 @@ export const walletAdminRoutes: FastifyPluginAsyncTypebox<OperatorContext> = asy
 
   app.post('/api/admin/wallet/adjustments/list', { ...admin, schema: { body: ListBody, response: { 200: AdjustmentsReply } } }, async (request) => {
     const list = parseListRequest(request.body, { filters: ['Status'] as const });
-    const { rows, total } = await adjustmentPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || ADJUSTMENT_WAITING });
+    const { rows, total } = await adjustmentPage(db, { offset: list.offset, size: list.size, status: Number(list.filters.Status) || ADJUSTMENT_WAITING, search: list.search });
     return ok({
       Results: rows.map((r) => ({ ...r, Amount: fenToYuan(Number(r.Amount)), State: ADJUSTMENT_STATE_TEXT[r.Status] ?? '' })),
       TotalCount: total,

@@ -11,6 +11,22 @@ const cashOutQueue: QueueDescription = {
   id: 'cashouts',
   title: '提现',
   listRoute: '/api/admin/cashouts/list',
+  objectKind: 'cashOut',
+  search: { placeholder: '提现编号、用户ID或手机号' },
+  filters: [
+    {
+      key: 'Status',
+      title: '状态',
+      options: [
+        { value: '', label: '待处理' },
+        { value: 1, label: '审核中' },
+        { value: 5, label: '待复核' },
+        { value: 2, label: '提现成功' },
+        { value: 3, label: '提现失败' },
+        { value: 4, label: '已取消' },
+      ],
+    },
+  ],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '用户' },
@@ -54,13 +70,14 @@ const cashOutQueue: QueueDescription = {
       ask: [{ key: 'Reason', label: '拒绝原因（最多100字）', required: true }],
     },
   ],
-  objectKind: 'cashOut',
 };
 const adjustmentQueue: QueueDescription = {
   id: 'balanceReviews',
   title: '余额复核',
   listRoute: '/api/admin/wallet/adjustments/list',
   objectKind: 'balance',
+  search: { placeholder: '调整编号、用户ID或手机号' },
+  filters: [{ key: 'Status', title: '状态', options: [{ value: 1, label: '待复核' }, { value: 2, label: '已调整' }, { value: 3, label: '已拒绝' }] }],
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'UserID', title: '用户ID' },
@@ -86,6 +103,8 @@ const balanceQueue: QueueDescription = {
   id: 'balances',
   title: '余额',
   listRoute: '/api/admin/wallet/users',
+  objectKind: 'balance',
+  search: { placeholder: '用户ID或手机号' },
   columns: [
     { key: 'ID', title: 'ID' },
     { key: 'NickName', title: '用户' },
@@ -104,7 +123,6 @@ const balanceQueue: QueueDescription = {
       ],
     },
   ],
-  objectKind: 'balance',
 };
 
 // The operator routes stay in this module's scope; the operator guard covers them by their path.

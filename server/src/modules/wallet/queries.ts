@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { readListCount } from '../../db/listCounts.ts';
 import { pagedQuery } from '../../db/pagedQuery.ts';
+import { searchNumber } from '../../http/paging.ts';
 
 export const CASHOUT_REVIEWING = 1;
 export const CASHOUT_PAID = 2;
@@ -89,17 +90,45 @@ const queueRows = (db: Db, ids: number[]) =>
 /**
  * One page of the requests in the given states, newest first: by default the pay-out queue,
  * those under review and those waiting for their second approval (few, counted through the
- * state index).
+ * state index). A search keeps those with that number or of the user with that id or phone.
  */
-export async function cashOutPage(db: Db, page: { offset: number; size: number; status?: number }) {
+export async function cashOutPage(db: Db, page: { offset: number; size: number; status?: number; search?: string }) {
   const statuses = page.status ? [page.status] : CASHOUT_OPEN;
-  const ids = db.selectFrom('CashOuts').select('ID').where('Status', 'in', statuses).orderBy('ID', 'desc');
+  const search = page.search ?? '';
+  const number = searchNumber(search);
+  const matching = db
+    .selectFrom('CashOuts')
+    .where('Status', 'in', statuses)
+    .$if(search !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('UserID', 'in', eb.selectFrom('Users').select('ID').where('Phone', '=', search)),
+          ...(number === null ? [] : [eb('ID', '=', number), eb('UserID', '=', number)]),
+        ]),
+      ),
+    );
+  const ids = matching.select('ID').orderBy('ID', 'desc');
   const counted = async (status: number) =>
     status === CASHOUT_REVIEWING
       ? readListCount(db, REVIEWING_COUNT)
       : Number((await db.selectFrom('CashOuts').select((eb) => eb.fn.countAll<number>().as('n')).where('Status', '=', status).executeTakeFirstOrThrow()).n);
-  const count = async () => (await Promise.all(statuses.map(counted))).reduce((a, b) => a + b, 0);
+  const count = search
+    ? async () => Number((await matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    : async () => (await Promise.all(statuses.map(counted))).reduce((a, b) => a + b, 0);
   return pagedQuery(db, { ids, rows: (list) => queueRows(db, list), countKey: REVIEWING_COUNT, count, page });
+}
+
+/** Users with that id or phone, for the balance queue's search. */
+export async function searchedWalletUsers(db: Db, search: string) {
+  const number = searchNumber(search);
+  const rows = await db
+    .selectFrom('Users')
+    .select(['ID', 'NickName', 'Phone', 'Balance', 'Frozen'])
+    .where((eb) => eb.or([eb('Phone', '=', search), ...(number === null ? [] : [eb('ID', '=', number)])]))
+    .orderBy('ID', 'desc')
+    .limit(10)
+    .execute();
+  return { rows, total: rows.length };
 }
 
 export function walletUserPage(db: Db, page: { offset: number; size: number }) {
