@@ -9,7 +9,7 @@ import { frameworkErrors, registerInputGuard } from './http/inputGuard.ts';
 import { loggerOptions } from './http/logging.ts';
 import { MEDIA_PREFIX } from './http/media.ts';
 import { registerUploads } from './http/uploads.ts';
-import { registerCompression, registerWeb } from './http/web.ts';
+import { answerCompression, registerWeb } from './http/web.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
 
 export interface BuildOptions extends AppContext {
@@ -38,7 +38,8 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
   registerOperatorGuard(app, settings);
   registerInputGuard(app);
 
-  // A plain callback hook: nothing here waits, so no promise per request.
+  const compress = answerCompression(settings.compressThresholdBytes);
+  // The one send hook, a plain callback: nothing here waits, so no promise per request.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Request-Id', request.id);
     // Only this site may frame its pages; uploaded media keep their own stricter policy.
@@ -51,11 +52,14 @@ export async function buildApp({ db, settings, logger, wiring = moduleWiring() }
       );
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
-    done(null, payload);
+    try {
+      done(null, compress(request, reply, payload));
+    } catch (error) {
+      done(error as Error);
+    }
   });
 
   try {
-    registerCompression(app, settings.compressThresholdBytes);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     await registerUploads(app, db, settings, wiring.privateUploads);
     await registerModules(app, { db, settings }, wiring);

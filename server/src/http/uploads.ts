@@ -194,10 +194,6 @@ export async function registerUploads(
     if (rules.private && typeof privateAddresses[kind] !== 'function') throw new Error(`uploads: the address of private uploads "${kind}" is not wired`);
   }
   const largest = Math.max(...Object.values(kinds).flatMap((k) => [k.imageBytes, k.videoBytes]));
-  await app.register(import('@fastify/multipart'), {
-    limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
-  });
-
   // @fastify/static checks its root when registered; a first start has no folder yet.
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -219,6 +215,24 @@ export async function registerUploads(
   removeLeftoverParts(settings.uploadDir);
   const limiter = new UploadLimiter(settings.uploadsPerUserPerWindow, settings.uploadWindowMinutes * 60_000);
 
+  // The multipart parser and its hooks (three per request) belong to the upload route alone,
+  // in a context of its own, so that no other request runs them.
+  await app.register(async (uploads) => {
+    await uploads.register(import('@fastify/multipart'), {
+      limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
+    });
+    uploadRoute(uploads, db, settings, kinds, privateAddresses, limiter);
+  });
+}
+
+function uploadRoute(
+  app: ModuleApp,
+  db: Db,
+  settings: Settings,
+  kinds: ReturnType<typeof uploadKinds>,
+  privateAddresses: Readonly<Record<string, PrivateAddress>>,
+  limiter: UploadLimiter,
+): void {
   app.post(
     '/api/upload/:kind',
     {
