@@ -26,8 +26,51 @@ export type Db = Kysely<Database>;
  * write lock up front.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #turns = new Turns();
+  #connection: DatabaseConnection | undefined;
+
+  override async init(): Promise<void> {
+    await super.init();
+    // The one connection, taken from the base driver once and handed out in turns below.
+    this.#connection = await super.acquireConnection();
+  }
+
+  /**
+   * The base driver wakes every waiter whenever the connection frees up and all but one wait
+   * again, which under many concurrent requests costs more than their statements. These wait
+   * in a queue and each release hands the connection to the next.
+   */
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#turns.take();
+    return this.#connection!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.#turns.pass();
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** A lock whose waiters are served first come, first served. */
+export class Turns {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  take(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  pass(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
   }
 }
 
