@@ -146,6 +146,38 @@ export function openDatabase(opts: {
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingConnection(sqlite) }), log: opts.log });
 }
 
+const STAND_IN = Symbol('kept query argument');
+type StandIn = { [STAND_IN]: number };
+const standInIndex = (value: unknown) => (value !== null && typeof value === 'object' ? (value as Partial<StandIn>)[STAND_IN] : undefined);
+
+/**
+ * A query built and compiled once per database, then run with new values each call: for hot
+ * paths, where building and compiling the query costs more than SQLite takes to answer it.
+ * `build` gets stand-ins for the arguments and must use them as values only, never branch on
+ * them; one that ends up anywhere but among the statement's parameters is refused.
+ */
+export function keptQuery<A extends unknown[], R>(build: (db: Db, ...args: A) => { compile(): CompiledQuery<R> }) {
+  const kept = new WeakMap<object, { query: CompiledQuery<R>; slots: ((args: A) => unknown)[] }>();
+  return async (db: Db, ...args: A): Promise<R[]> => {
+    const adapter = db.getExecutor().adapter;
+    let entry = kept.get(adapter);
+    if (!entry) {
+      const standIns = args.map((_, i): StandIn => ({ [STAND_IN]: i }));
+      const query = build(db, ...(standIns as unknown as A)).compile();
+      const slots = query.parameters.map((p) => {
+        const i = standInIndex(p);
+        return i === undefined ? () => p : (values: A) => values[i];
+      });
+      const used = new Set(query.parameters.map(standInIndex));
+      if (standIns.some((_, i) => !used.has(i))) throw new Error('a kept query must use each argument as a parameter');
+      entry = { query, slots };
+      kept.set(adapter, entry);
+    }
+    const { rows } = await db.executeQuery<R>({ ...entry.query, parameters: entry.slots.map((slot) => slot(args)) });
+    return rows;
+  };
+}
+
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
