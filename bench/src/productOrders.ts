@@ -141,6 +141,7 @@ export async function benchProductOrders(
   const latencies: number[] = [];
   let placed = 0;
   let lastPlaced = 0;
+  let stockOut = false;
   let errors = 0;
   const until = Date.now() + seconds * 1000;
   const t0 = performance.now();
@@ -150,7 +151,10 @@ export async function benchProductOrders(
       while (Date.now() < until) {
         const started = performance.now();
         try {
-          if (!(await orderOnce(host, buyer, spu, sku, charged))) break;
+          if (!(await orderOnce(host, buyer, spu, sku, charged))) {
+            stockOut = true;
+            break;
+          }
           placed += 1;
           lastPlaced = performance.now();
         } catch {
@@ -189,7 +193,8 @@ export async function benchProductOrders(
     // Orders and stock left that do not add up count as an error too.
     errors: errors + (sold + Number(left.n) === stock * skus ? 0 : 1),
     placed,
-    ordersPerSecond: lastPlaced > t0 ? Math.round(placed / ((lastPlaced - t0) / 1000)) : 0,
+    // Until the last order where the stock ran out first, else over the whole run.
+    ordersPerSecond: lastPlaced > t0 ? Math.round(placed / ((stockOut ? lastPlaced - t0 : elapsed * 1000) / 1000)) : 0,
     oversold: Math.max(0, sold - stock * skus),
     unbalanced,
   };

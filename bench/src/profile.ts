@@ -12,8 +12,9 @@ interface ProfileNode {
 /** Where a function lives: a package, a file of the host, a part of Node, or the engine itself. */
 function placeOf({ url, functionName }: ProfileNode['callFrame']): string {
   if (!url) return `(${functionName || 'native'})`.replace(/^\(\((.*)\)\)$/, '($1)');
-  const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(url);
-  if (pkg) return pkg[1]!;
+  const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:dist\/(?:esm|cjs)\/)?([^/]+)?/.exec(url);
+  // Kysely by its part: building, compiling, running.
+  if (pkg) return pkg[1] === 'kysely' && pkg[2] ? `kysely/${pkg[2].replace(/\.js$/, '')}` : pkg[1]!;
   const own = /\/(server|bench|sandbox)\/src\/(.*)$/.exec(url);
   if (own) return own[1] === 'bench' ? 'bench (load generator, anchors)' : `${own[1]}/src/${own[2]}`;
   if (url.startsWith('node:')) return url.split('/')[0]!;

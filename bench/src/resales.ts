@@ -90,7 +90,8 @@ export async function benchResales(host: Host, seconds = 5, stored = 50_000, off
         try {
           const reply = await call('/api/order/placeproductorder', body, headers);
           if (reply.Success) bought += 1;
-          else if (reply.Message !== '该转售商品已售出或已下架') errors += 1;
+          // Sold to someone else, or the buyer already holds as many unpaid units of the SKU as one may.
+          else if (reply.Message !== '该转售商品已售出或已下架' && !reply.Message.includes('未付款订单')) errors += 1;
         } catch {
           errors += 1;
         }

@@ -29,7 +29,7 @@ const large = await startHost();
 try {
   const baseline = await load('bare Fastify route', `${bare.url}/bare`, { seconds });
   rows.push(baseline);
-  const ping = await profiled('/api/ping', () => pairedLoad(['bare Fastify route (in turns with ping)', "host's /api/ping"], [`${bare.url}/bare`, `${small.url}/api/ping`], { seconds: 2 * seconds }));
+  const ping = await profiled('/api/ping', () => pairedLoad(['bare Fastify route (in turns with ping)', "host's /api/ping"], [`${bare.url}/bare`, `${small.url}/api/ping`], { seconds: 2 * seconds }, 5));
   rows.push(ping.first, ping.second);
   goal({ name: '/api/ping vs a bare route', where: 'SQLite', figure: ping.ratio, atLeast: 0.85 });
   const auth = { 'access-token': small.token };
@@ -72,30 +72,43 @@ try {
   if (sectionOn('orders')) {
     pledges = await benchPledges(small, seconds);
     rows.push(pledges);
-    // SQLite: against the hand-written anchor, as the warehouse fills, and charged through the stand-in.
+    // Each ratio from runs taken in turns (three rounds, the median), so that the shared
+    // machine's changing load falls on both sides.
+    const inTurns = async (a: () => Promise<ProductOrderBenchResult>, b: () => Promise<ProductOrderBenchResult>) => {
+      const ratios: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        const [x, y] = [await a(), await b()];
+        productOrders.push(x, y);
+        ratios.push(y.ordersPerSecond / Math.max(1, x.ordersPerSecond));
+      }
+      return ratios.sort((p, q) => p - q)[1]!;
+    };
+    // SQLite: against the hand-written anchor as the warehouse fills, and charged through the stand-in.
     const seller = (await small.db.selectFrom('Users').select('ID').orderBy('ID').executeTakeFirstOrThrow()).ID;
     await fillStoredItems(small, 1_000, seller);
     // Unmeasured, so that neither side of a ratio pays for warming up.
     await benchProductOrders(small, { name: 'warm-up', seconds: 1 });
-    const byBalance = await profiled('product orders paid by balance', () => benchProductOrders(small, { name: 'product order paid by balance, 1,000 stored items', seconds }));
-    const anchor = await benchOrderAnchor(small, seconds);
-    const charged = await benchProductOrders(small, { name: 'product order charged (place, charge, notice)', seconds, charged: true });
+    const anchorRun = () => benchOrderAnchor(small, seconds);
+    const balanceRun = (stored: string) => () => benchProductOrders(small, { name: `product order paid by balance, ${stored} stored items`, seconds });
+    const vsAnchor = await profiled('product orders paid by balance', () => inTurns(anchorRun, balanceRun('1,000')));
+    const charged = await inTurns(balanceRun('1,000+'), () => benchProductOrders(small, { name: 'product order charged (place, charge, notice)', seconds, charged: true }));
     await fillStoredItems(small, 100_000, seller);
-    const filled = await benchProductOrders(small, { name: 'product order paid by balance, 100,000 stored items', seconds });
-    productOrders.push(byBalance, anchor, charged, filled, await benchLastUnits(small));
-    goal({ name: 'product orders paid by balance vs hand-written anchor', where: 'SQLite', figure: byBalance.ordersPerSecond / anchor.ordersPerSecond, atLeast: 0.5 });
-    goal({ name: 'product orders at 100,000 vs 1,000 stored items', where: 'SQLite', figure: filled.ordersPerSecond / byBalance.ordersPerSecond, atLeast: 0.8 });
-    goal({ name: 'charged product orders vs paid by balance', where: 'SQLite', figure: charged.ordersPerSecond / byBalance.ordersPerSecond, atLeast: 0.5 });
+    const vsAnchorFilled = await inTurns(anchorRun, balanceRun('100,000'));
+    productOrders.push(await benchLastUnits(small));
+    goal({ name: 'product orders paid by balance vs hand-written anchor', where: 'SQLite', figure: vsAnchor, atLeast: 0.5 });
+    // Both against the anchor of their own time, so that the machine's load cancels out.
+    goal({ name: 'product orders at 100,000 vs 1,000 stored items', where: 'SQLite', figure: vsAnchorFilled / vsAnchor, atLeast: 0.8 });
+    goal({ name: 'charged product orders vs paid by balance', where: 'SQLite', figure: charged, atLeast: 0.5 });
     if (postgresUrl) {
       const pgHost = await startHost({ databaseUrl: postgresUrl });
       try {
         await benchProductOrders(pgHost, { name: 'warm-up', seconds: 1 });
-        const hot = await benchProductOrders(pgHost, { name: 'product order paid by balance', seconds });
-        const spread = await benchProductOrders(pgHost, { name: 'product order paid by balance', seconds, skus: 50 });
-        const pgCharged = await benchProductOrders(pgHost, { name: 'product order charged (place, charge, notice)', seconds, charged: true });
-        productOrders.push(hot, spread, pgCharged, await benchLastUnits(pgHost));
-        goal({ name: 'product orders, 200 buyers on one SKU vs over 50 SKUs', where: 'PostgreSQL', figure: hot.ordersPerSecond / spread.ordersPerSecond, atLeast: 0.8 });
-        goal({ name: 'charged product orders vs paid by balance', where: 'PostgreSQL', figure: pgCharged.ordersPerSecond / hot.ordersPerSecond, atLeast: 0.5 });
+        const hot = () => benchProductOrders(pgHost, { name: 'product order paid by balance', seconds });
+        const spread = await inTurns(() => benchProductOrders(pgHost, { name: 'product order paid by balance', seconds, skus: 50 }), hot);
+        const pgCharged = await inTurns(hot, () => benchProductOrders(pgHost, { name: 'product order charged (place, charge, notice)', seconds, charged: true }));
+        productOrders.push(await benchLastUnits(pgHost));
+        goal({ name: 'product orders, 200 buyers on one SKU vs over 50 SKUs', where: 'PostgreSQL', figure: spread, atLeast: 0.8 });
+        goal({ name: 'charged product orders vs paid by balance', where: 'PostgreSQL', figure: pgCharged, atLeast: 0.5 });
       } finally {
         await pgHost.close();
       }

@@ -13,7 +13,7 @@ import { registerMetrics } from './http/metricsRoute.ts';
 import { registerRequestContext } from './http/requestContext.ts';
 import { registerUploads } from './http/uploads.ts';
 import { HostMetrics } from './metrics.ts';
-import { registerCompression, registerWeb } from './http/web.ts';
+import { answerCompression, registerWeb } from './http/web.ts';
 import { sweepAllowances } from './db/allowances.ts';
 import { JobRunner } from './jobs/runner.ts';
 import { moduleWiring, registerModules, type Wiring } from './modules/index.ts';
@@ -72,7 +72,8 @@ export async function buildApp({
   registerOperatorGuard(app, settings, wired('modules', 'operatorSessions', wiring.operatorSessions)(db));
   registerInputGuard(app);
 
-  // A plain callback hook: nothing here waits, so no promise per request.
+  const compress = answerCompression(settings.compressThresholdBytes);
+  // The one send hook, a plain callback: nothing here waits, so no promise per request.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Request-Id', request.id);
     // Only this site may frame its pages; uploaded media keep their own stricter policy.
@@ -85,11 +86,14 @@ export async function buildApp({
       );
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
-    done(null, payload);
+    try {
+      done(null, compress(request, reply, payload));
+    } catch (error) {
+      done(error as Error);
+    }
   });
 
   try {
-    registerCompression(app, settings.compressThresholdBytes);
     app.get('/api/ping', async () => ok({ Time: new Date().toISOString() }));
     registerHealth(app, { db, storage, state });
     await registerUploads(app, db, settings, storage, wiring.privateUploads);

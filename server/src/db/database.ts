@@ -27,8 +27,51 @@ export type Db = Kysely<Database>;
  * write lock up front.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #turns = new Turns();
+  #connection: DatabaseConnection | undefined;
+
+  override async init(): Promise<void> {
+    await super.init();
+    // The one connection, taken from the base driver once and handed out in turns below.
+    this.#connection = await super.acquireConnection();
+  }
+
+  /**
+   * The base driver wakes every waiter whenever the connection frees up and all but one wait
+   * again, which under many concurrent requests costs more than their statements. These wait
+   * in a queue and each release hands the connection to the next.
+   */
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#turns.take();
+    return this.#connection!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.#turns.pass();
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** A lock whose waiters are served first come, first served. */
+export class Turns {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  take(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  pass(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
   }
 }
 
@@ -110,6 +153,38 @@ export function openDatabase(opts: {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma(`synchronous = ${opts.sqliteSynchronous ?? 'FULL'}`);
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingConnection(sqlite) }), log: opts.log });
+}
+
+const STAND_IN = Symbol('kept query argument');
+type StandIn = { [STAND_IN]: number };
+const standInIndex = (value: unknown) => (value !== null && typeof value === 'object' ? (value as Partial<StandIn>)[STAND_IN] : undefined);
+
+/**
+ * A query built and compiled once per database, then run with new values each call: for hot
+ * paths, where building and compiling the query costs more than SQLite takes to answer it.
+ * `build` gets stand-ins for the arguments and must use them as values only, never branch on
+ * them; one that ends up anywhere but among the statement's parameters is refused.
+ */
+export function keptQuery<A extends unknown[], R>(build: (db: Db, ...args: A) => { compile(): CompiledQuery<R> }) {
+  const kept = new WeakMap<object, { query: CompiledQuery<R>; slots: ((args: A) => unknown)[] }>();
+  return async (db: Db, ...args: A): Promise<R[]> => {
+    const adapter = db.getExecutor().adapter;
+    let entry = kept.get(adapter);
+    if (!entry) {
+      const standIns = args.map((_, i): StandIn => ({ [STAND_IN]: i }));
+      const query = build(db, ...(standIns as unknown as A)).compile();
+      const slots = query.parameters.map((p) => {
+        const i = standInIndex(p);
+        return i === undefined ? () => p : (values: A) => values[i];
+      });
+      const used = new Set(query.parameters.map(standInIndex));
+      if (standIns.some((_, i) => !used.has(i))) throw new Error('a kept query must use each argument as a parameter');
+      entry = { query, slots };
+      kept.set(adapter, entry);
+    }
+    const { rows } = await db.executeQuery<R>({ ...entry.query, parameters: entry.slots.map((slot) => slot(args)) });
+    return rows;
+  };
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, onRequestHookHandler, RouteOptions } from 'fastify';
 import { DEFAULT_ADMIN_TOKEN, type Settings } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { nowText } from '../db/database.ts';
+import { keptQuery, nowText } from '../db/database.ts';
 import type { Envelope } from './envelope.ts';
 
 declare module 'fastify' {
@@ -42,6 +42,9 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 
 const HOUR = 3600_000;
 
+// Every signed-in request runs it: kept compiled.
+const sessionByHash = keptQuery((db, tokenHash: string) => db.selectFrom('Sessions').select(['ID', 'UserID', 'LastSeenTime']).where('TokenHash', '=', tokenHash));
+
 /**
  * The user of a live session, 0 when none. A session idle for longer than idleDays has
  * ended; its last-seen time moves forward at most once an hour.
@@ -50,12 +53,7 @@ export async function userIdForToken(db: Db, token: string | undefined, idleDays
   // A real token is 43 base64url characters; anything else cannot match and needs no query.
   if (!token || token.length > 128) return 0;
   const now = Date.now();
-  const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('Sessions')
-    .select(['ID', 'UserID', 'LastSeenTime'])
-    .where('TokenHash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await sessionByHash(db, hashToken(token));
   if (!row) return 0;
   if (row.LastSeenTime < nowText(new Date(now - idleDays * 24 * HOUR))) {
     await db.deleteFrom('Sessions').where('ID', '=', row.ID).execute();

@@ -185,14 +185,29 @@ export async function registerUploads(
     if (rules.private && typeof privateAddresses[kind] !== 'function') throw new Error(`uploads: the address of private uploads "${kind}" is not wired`);
   }
   const largest = Math.max(...Object.values(kinds).flatMap((k) => [k.imageBytes, k.videoBytes]));
-  await app.register(import('@fastify/multipart'), {
-    limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
-  });
 
   registerMediaServing(app, storage);
   await storage.prepare();
   await removeLeftoverParts(settings);
 
+  // The multipart parser and its hooks (three per request) belong to the upload route alone,
+  // in a context of its own, so that no other request runs them.
+  await app.register(async (uploads) => {
+    await uploads.register(import('@fastify/multipart'), {
+      limits: { fileSize: largest, files: 9, fields: 10, parts: 20, headerPairs: 200 },
+    });
+    uploadRoute(uploads, db, settings, storage, kinds, privateAddresses);
+  });
+}
+
+function uploadRoute(
+  app: ModuleApp,
+  db: Db,
+  settings: Settings,
+  storage: Storage,
+  kinds: ReturnType<typeof uploadKinds>,
+  privateAddresses: Readonly<Record<string, PrivateAddress>>,
+): void {
   app.post(
     '/api/upload/:kind',
     {

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../config.ts';
 
@@ -134,26 +134,25 @@ export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | null
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /**
- * Compresses text answers of `threshold` bytes and more (JSON lists, the page) when the client
- * accepts it, in one send hook that does nothing else. Streams pass through as they are: the web
+ * What compresses text answers of `threshold` bytes and more (JSON lists, the page) when the
+ * client accepts it, for the host's one send hook. Streams pass through as they are: the web
  * build's files come as their precompressed .br/.gz copies, uploads are pictures and videos.
  */
-export function registerCompression(app: FastifyInstance, threshold: number): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    const size = Buffer.byteLength(payload);
-    if (size < threshold || reply.statusCode === 204 || reply.statusCode === 206 || reply.hasHeader('Content-Encoding')) return done(null, payload);
+export function answerCompression(threshold: number) {
+  return (request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < threshold || reply.statusCode === 204 || reply.statusCode === 206 || reply.hasHeader('Content-Encoding')) return payload;
     const type = reply.getHeader('Content-Type');
-    if (typeof type !== 'string' || !COMPRESSIBLE_TYPE.test(type)) return done(null, payload);
+    if (typeof type !== 'string' || !COMPRESSIBLE_TYPE.test(type)) return payload;
     const vary = reply.getHeader('Vary');
     if (!vary) reply.header('Vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(String(vary))) reply.header('Vary', `${vary}, Accept-Encoding`);
     const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
+    if (!encoding) return payload;
     const packed = encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload);
     reply.header('Content-Encoding', encoding).header('Content-Length', packed.length);
-    done(null, packed);
-  });
+    return packed;
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cachingConnection } from '../../src/db/database.ts';
+import { cachingConnection, openDatabase, Turns } from '../../src/db/database.ts';
 
 const opened: SQLite.Database[] = [];
 afterEach(() => {
@@ -60,5 +60,46 @@ describe('SQLite statement cache', () => {
     expect(sqlite.inTransaction).toBe(false);
     await db.destroy();
     expect(sqlite.open).toBe(false);
+  });
+});
+
+describe('turns on the one SQLite connection', () => {
+  it('serves waiters first come, first served, one at a time', async () => {
+    const turns = new Turns();
+    const order: string[] = [];
+    let inside = 0;
+    const work = async (name: string) => {
+      await turns.take();
+      inside += 1;
+      expect(inside).toBe(1);
+      order.push(name);
+      await new Promise((r) => setTimeout(r, 1));
+      inside -= 1;
+      turns.pass();
+    };
+    await Promise.all(['a', 'b', 'c', 'd'].map(work));
+    expect(order).toEqual(['a', 'b', 'c', 'd']);
+    // Free again: the next taker goes straight in.
+    await turns.take();
+    turns.pass();
+  });
+
+  it('keeps concurrent transactions whole while other statements wait their turn', async () => {
+    const db = openDatabase({});
+    await sql`create table t (id integer primary key, v integer not null)`.execute(db);
+    const typed = db as unknown as Kysely<{ t: { id: number; v: number } }>;
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        i % 2
+          ? typed.selectFrom('t').selectAll().execute()
+          : typed.transaction().execute(async (trx) => {
+              const n = (await trx.selectFrom('t').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+              await trx.insertInto('t').values({ id: i, v: Number(n) }).execute();
+            }),
+      ),
+    );
+    const rows = await typed.selectFrom('t').select('v').orderBy('v').execute();
+    expect(rows.map((r) => r.v)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await db.destroy();
   });
 });

@@ -6,6 +6,7 @@ import {
   AlipayChannel,
   rawJsonMember,
   rsa2Sign,
+  rsa2Verify,
   signContent,
   verifyParams,
   type Params,
@@ -161,5 +162,20 @@ describe('development keys', () => {
     const check = (priv: string, pub: string) => crypto.createVerify('RSA-SHA256').update('x').verify(pub, rsa2Sign('x', priv), 'base64');
     expect(check(fs.readFileSync(s.alipayMerchantPrivateKeyFile, 'utf8'), fs.readFileSync(new URL('merchant-public.pem', sandboxKeys), 'utf8'))).toBe(true);
     expect(check(fs.readFileSync(new URL('alipay-platform-private.pem', sandboxKeys), 'utf8'), fs.readFileSync(s.alipayPublicKeyFile, 'utf8'))).toBe(true);
+  });
+});
+
+describe('RSA2 signatures with keys read once', () => {
+  it('signs and verifies with each key of its own, used in turns', () => {
+    const pairs = [merchantKeys, platformKeys];
+    for (let round = 0; round < 2; round++) {
+      for (const [i, pair] of pairs.entries()) {
+        const signature = rsa2Sign(`内容${round}`, pair.privateKey);
+        expect(rsa2Verify(`内容${round}`, signature, pair.publicKey)).toBe(true);
+        expect(rsa2Verify(`内容${round}`, signature, pairs[1 - i]!.publicKey)).toBe(false);
+        expect(rsa2Verify(`内容${round}x`, signature, pair.publicKey)).toBe(false);
+      }
+    }
+    expect(rsa2Verify('内容', 'c2ln', 'not a key')).toBe(false);
   });
 });

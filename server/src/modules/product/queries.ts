@@ -1,5 +1,5 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Db } from '../../db/database.ts';
+import { keptQuery, type Db } from '../../db/database.ts';
 import { seekIds, seekPagedQuery, type ListOrder } from '../../db/pagedQuery.ts';
 import type { Database } from '../../db/schema.ts';
 import type { SortDirective } from '../../http/paging.ts';
@@ -118,33 +118,30 @@ export async function withChildCategories(db: Db, ids: number[]): Promise<number
   return [...all];
 }
 
-export function selectShownProduct(db: Db, id: number) {
-  return db.selectFrom('Products').selectAll().where('ID', '=', id).where('Shown', '=', SHOWN).executeTakeFirst();
+// The product detail's statements, kept compiled: the detail is among the most read answers.
+const shownProduct = keptQuery((db, id: number) => db.selectFrom('Products').selectAll().where('ID', '=', id).where('Shown', '=', SHOWN));
+const properties = keptQuery((db, productId: number) =>
+  db.selectFrom('ProductProperties').selectAll().where('ProductID', '=', productId).orderBy('Sort').orderBy('ID'),
+);
+const propertyValues = keptQuery((db, productId: number) =>
+  db.selectFrom('ProductPropertyValues').selectAll().where('ProductID', '=', productId).orderBy('PropertyID').orderBy('Sort').orderBy('ID'),
+);
+const skus = keptQuery((db, productId: number) => db.selectFrom('ProductSKUs').selectAll().where('ProductID', '=', productId).orderBy('ID'));
+
+export async function selectShownProduct(db: Db, id: number) {
+  return (await shownProduct(db, id))[0];
 }
 
 export function selectProperties(db: Db, productId: number) {
-  return db
-    .selectFrom('ProductProperties')
-    .selectAll()
-    .where('ProductID', '=', productId)
-    .orderBy('Sort')
-    .orderBy('ID')
-    .execute();
+  return properties(db, productId);
 }
 
 export function selectPropertyValues(db: Db, productId: number) {
-  return db
-    .selectFrom('ProductPropertyValues')
-    .selectAll()
-    .where('ProductID', '=', productId)
-    .orderBy('PropertyID')
-    .orderBy('Sort')
-    .orderBy('ID')
-    .execute();
+  return propertyValues(db, productId);
 }
 
 export function selectSkus(db: Db, productId: number) {
-  return db.selectFrom('ProductSKUs').selectAll().where('ProductID', '=', productId).orderBy('ID').execute();
+  return skus(db, productId);
 }
 
 export type SaleRow = Awaited<ReturnType<typeof selectPaidSales>>[number];

@@ -38,14 +38,29 @@ export function signContent(params: Params, exclude: readonly string[]): string 
     .join('&');
 }
 
+// Reading a PEM key costs more than the signature itself (about 1 ms against 0.35 ms for a
+// 2048-bit sign), so each key is read once. The keys come from the settings: a handful.
+const KEPT_KEYS = 16;
+const privateKeys = new Map<string, crypto.KeyObject>();
+const publicKeys = new Map<string, crypto.KeyObject>();
+function keyOf(kept: Map<string, crypto.KeyObject>, pem: string, read: (pem: string) => crypto.KeyObject): crypto.KeyObject {
+  let key = kept.get(pem);
+  if (!key) {
+    key = read(pem);
+    if (kept.size >= KEPT_KEYS) kept.clear();
+    kept.set(pem, key);
+  }
+  return key;
+}
+
 export function rsa2Sign(content: string, privateKeyPem: string): string {
-  return crypto.createSign('RSA-SHA256').update(content, 'utf8').sign(privateKeyPem, 'base64');
+  return crypto.createSign('RSA-SHA256').update(content, 'utf8').sign(keyOf(privateKeys, privateKeyPem, crypto.createPrivateKey), 'base64');
 }
 
 export function rsa2Verify(content: string, signature: string, publicKeyPem: string): boolean {
   if (!signature) return false;
   try {
-    return crypto.createVerify('RSA-SHA256').update(content, 'utf8').verify(publicKeyPem, signature, 'base64');
+    return crypto.createVerify('RSA-SHA256').update(content, 'utf8').verify(keyOf(publicKeys, publicKeyPem, crypto.createPublicKey), signature, 'base64');
   } catch {
     return false;
   }
