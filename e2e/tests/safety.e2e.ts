@@ -29,7 +29,7 @@ test('blocking a user takes their posts out of my square, and 黑名单 brings t
   await expect(app.getByTestId(`postCard-${post.ID}`).first()).toBeVisible();
 });
 
-test('a reported post goes to the operators, and their verdict hides it with the reason', async ({ app, system }) => {
+test('a reported post goes to the operators; their verdict hides it, the author reads the reason in 消息 and the reporter is told', async ({ app, system }) => {
   const author = await signUpByApi(system);
   const post = await createPicturePost(system, author, { pictures: 1, sort: topSort(), content: '加微信领红包' });
   await signInBySms(app, system.sandboxUrl);
@@ -50,6 +50,21 @@ test('a reported post goes to the operators, and their verdict hides it with the
   await app.goto(`${system.appUrl}/`);
   await expect(app.locator('[data-testid^="postCard-"]').first()).toBeVisible();
   await expect(app.getByTestId(`postCard-${post.ID}`)).toHaveCount(0);
-  const hidden = await operator(system, '/api/admin/news/list', { Pager: { PageNumber: 1, PageSize: 50 } });
-  expect(hidden.Results.find((p: { ID: number }) => p.ID === post.ID)).toMatchObject({ HideReason: '涉嫌诈骗' });
+
+  // The author's 消息 holds the reason, in the group the centre shows it under.
+  const authorMessages = await (
+    await fetch(`${system.apiUrl}/api/message/list`, {
+      method: 'POST',
+      headers: { 'Access-Token': author.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Group: { Value: '社区' }, Pager: { PageNumber: 1, PageSize: 20 } }),
+    })
+  ).json();
+  expect(authorMessages.Data.Results).toEqual([expect.objectContaining({ Title: '你的动态已被隐藏', Text: '原因：涉嫌诈骗' })]);
+
+  // The reporter reads the outcome in their own 消息 → 社区.
+  await openTab(app, '我的');
+  await app.getByTestId('mineMessages').click();
+  await expect(app.getByTestId('messageCenter')).toBeVisible();
+  await app.getByTestId('messageCenter').getByText('社区', { exact: true }).click();
+  await expect(app.getByText('你举报的动态经核实违规，已隐藏，感谢你的反馈')).toBeVisible();
 });
