@@ -10,6 +10,8 @@ export interface Enrolled {
   id: number;
   login: string;
   secret: string;
+  /** The code the enrolment used up. */
+  enrolmentCode: string;
 }
 
 /** An operator created through the bootstrap route and enrolled through its link, with last step's code. */
@@ -19,9 +21,10 @@ export async function enrolledOperator(host: TestHost, login: string, roles: str
   const token = /#enrol=(.+)$/.exec(created.body.Data.EnrolmentUrl)![1];
   const page = (await host.app.inject({ method: 'GET', url: `/api/admin/enrolment/${token}` })).json();
   const secret = page.Data.Secret as string;
-  const done = await host.app.inject({ method: 'POST', url: `/api/admin/enrolment/${token}`, payload: { Password: PASSWORD, Code: codeAt(secret, -1) } });
+  const enrolmentCode = codeAt(secret, -1);
+  const done = await host.app.inject({ method: 'POST', url: `/api/admin/enrolment/${token}`, payload: { Password: PASSWORD, Code: enrolmentCode } });
   if (!done.json().Success) throw new Error(done.json().Message);
-  return { id: created.body.Data.ID, login, secret };
+  return { id: created.body.Data.ID, login, secret, enrolmentCode };
 }
 
 export function signIn(host: TestHost, body: { Login: string; Password: string; Code: string; Bearer?: boolean }) {

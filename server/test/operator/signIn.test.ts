@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/database.ts';
 import { adminPost, createTestHost, type TestHost } from '../helpers.ts';
-import { codeAt, enrolledOperator, operatorPost, PASSWORD, signedInOperator, signIn } from './operatorHost.ts';
+import { codeAt, enrolledOperator, operatorPost, PASSWORD, signedInOperator, signIn, type Enrolled } from './operatorHost.ts';
 
 const REFUSED = '账号、密码或验证码错误';
 
@@ -29,19 +29,22 @@ describe('operator sign-in', () => {
   });
 
   describe('refusals all read alike and open no session', () => {
-    const cases: [string, (secret: string) => { Login: string; Password: string; Code: string }, string?][] = [
-      ['a wrong password', (s) => ({ Login: 'cases', Password: 'not the password', Code: codeAt(s) })],
-      ['a wrong code', (s) => ({ Login: 'cases', Password: PASSWORD, Code: codeAt(s, 5) })],
+    const cases: [string, (op: Enrolled) => { Login: string; Password: string; Code: string }, string?][] = [
+      ['a wrong password', (op) => ({ Login: 'cases', Password: 'not the password', Code: codeAt(op.secret) })],
+      ['a wrong code', (op) => ({ Login: 'cases', Password: PASSWORD, Code: codeAt(op.secret, 5) })],
       ['a code that is not six digits', () => ({ Login: 'cases', Password: PASSWORD, Code: 'abcdef' })],
-      ['a code already used (the enrolment took it)', (s) => ({ Login: 'cases', Password: PASSWORD, Code: codeAt(s, -1) })],
-      ['an unknown login', (s) => ({ Login: 'nobody', Password: PASSWORD, Code: codeAt(s) })],
+      // The very code, whatever step the clock has reached since.
+      ['a code already used (the enrolment took it)', (op) => ({ Login: 'cases', Password: PASSWORD, Code: op.enrolmentCode })],
+      ['an unknown login', (op) => ({ Login: 'nobody', Password: PASSWORD, Code: codeAt(op.secret) })],
     ];
+    let enrolled: Enrolled;
     let secret = '';
     beforeAll(async () => {
-      secret = (await enrolledOperator(host, 'cases', ['finance'])).secret;
+      enrolled = await enrolledOperator(host, 'cases', ['finance']);
+      secret = enrolled.secret;
     });
     it.each(cases)('%s', async (_name, body) => {
-      const res = await signIn(host, body(secret));
+      const res = await signIn(host, body(enrolled));
       expect([res.statusCode, res.json().Result, res.json().Message]).toEqual([401, 401, REFUSED]);
       expect(res.headers['set-cookie']).toBeUndefined();
     });

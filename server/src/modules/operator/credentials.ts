@@ -36,8 +36,10 @@ export const otpAuthUri = (login: string, secret: string): string => totp.keyuri
 /** The time step the code belongs to, or null when it matches none in the window. */
 export function totpStep(secret: string, code: string): number | null {
   if (!/^\d{6}$/.test(code)) return null;
-  const delta = totp.checkDelta(code, secret);
-  return delta === null ? null : Math.floor(Date.now() / 1000 / STEP_SECONDS) + delta;
+  // One reading of the clock for the check and the step, so a step's end between two readings cannot shift it.
+  const now = Date.now();
+  const delta = totp.clone({ epoch: now }).checkDelta(code, secret);
+  return delta === null ? null : Math.floor(now / 1000 / STEP_SECONDS) + delta;
 }
 
 /** The authenticator secret at rest, sealed under a key of its own derived from the identity data key. */
