@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PageHeader from '../component/PageHeader';
 import { Toast } from '../component/Toast';
 import { useSubmit } from '../component/useSubmit';
@@ -8,6 +8,7 @@ import { openRoute } from '../core/routeOpener';
 import { Theme } from '../core/Theme';
 import type { ScreenProps } from '../navigation/routes';
 import { accountApi } from './accountApi';
+import { SmsCodeRow } from './SmsCodeRow';
 import { useCountdown } from './useCountdown';
 
 const MEANING = [
@@ -83,21 +84,7 @@ export default function CloseAccount({ navigation }: ScreenProps<'CloseAccount'>
             {reason}
           </Text>
         ) : null}
-        <View style={styles.codeRow}>
-          <TextInput
-            testID="closeAccountCode"
-            style={styles.input}
-            value={code}
-            onChangeText={(t) => setCode(t.replace(/\D/g, ''))}
-            placeholder="请输入验证码"
-            placeholderTextColor={Theme.text.placeholder}
-            keyboardType="number-pad"
-            maxLength={6}
-          />
-          <Pressable testID="closeAccountSendCode" accessibilityRole="button" onPress={askCode} disabled={countdown > 0}>
-            <Text style={countdown > 0 ? styles.waiting : styles.send}>{countdown > 0 ? `${countdown}s后重新获取` : '获取验证码'}</Text>
-          </Pressable>
-        </View>
+        <SmsCodeRow testID="closeAccount" code={code} onCode={setCode} countdown={countdown} onSend={askCode} style={styles.codeRow} />
         {sent ? <Text style={styles.sent}>{sent}</Text> : null}
         <Pressable testID="closeAccountConfirm" accessibilityRole="button" style={styles.button} onPress={confirm}>
           <Text style={styles.buttonText}>确认注销</Text>
@@ -117,10 +104,7 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: Theme.colorPrimary, borderColor: Theme.colorPrimary },
   checkText: { fontSize: Theme.font.md, color: Theme.text.primary },
   reason: { marginTop: 15, fontSize: Theme.font.md, color: Theme.text.alert },
-  codeRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: Theme.LinePrimary },
-  input: { flex: 1, height: 44, fontSize: Theme.font.base, color: Theme.text.primary },
-  send: { fontSize: Theme.font.md, color: Theme.colorPrimary },
-  waiting: { fontSize: Theme.font.md, color: Theme.text.hint },
+  codeRow: { marginTop: 20 },
   sent: { marginTop: 8, fontSize: Theme.font.sm, color: Theme.text.hint },
   button: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: Theme.font.base, color: Theme.text.inverse },

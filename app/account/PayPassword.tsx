@@ -7,6 +7,7 @@ import { useSubmit } from '../component/useSubmit';
 import { Theme } from '../core/Theme';
 import { useApiLoad } from '../core/useApiLoad';
 import type { ScreenProps } from '../navigation/routes';
+import { SmsCodeRow } from './SmsCodeRow';
 import { useCountdown } from './useCountdown';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6);
@@ -53,52 +54,33 @@ export default function PayPassword({ navigation }: ScreenProps<'PayPassword'>) 
           {!state.data ? '' : isSet ? (locked > 0 ? `支付密码已锁定，还需${locked}分钟，重置后即可使用` : '已设置支付密码，可在此重置') : '未设置支付密码'}
         </Text>
         <Text style={styles.note}>使用余额、Orvik钻抵扣和提现时需输入支付密码。请勿使用连续或相同的数字。</Text>
-        <View style={styles.field}>
-          <TextInput
-            testID="payPasswordCode"
-            style={styles.input}
-            value={code}
-            onChangeText={(t) => setCode(digitsOnly(t))}
-            placeholder="请输入验证码"
-            placeholderTextColor={Theme.text.placeholder}
-            keyboardType="number-pad"
-            maxLength={6}
-          />
-          <Pressable testID="payPasswordSendCode" accessibilityRole="button" onPress={askCode} disabled={countdown > 0}>
-            <Text style={countdown > 0 ? styles.waiting : styles.send}>{countdown > 0 ? `${countdown}s后重新获取` : '获取验证码'}</Text>
-          </Pressable>
-        </View>
+        <SmsCodeRow testID="payPassword" code={code} onCode={setCode} countdown={countdown} onSend={askCode} style={styles.field} />
         {sent ? <Text style={styles.sent}>{sent}</Text> : null}
-        <View style={styles.field}>
-          <TextInput
-            testID="payPasswordNew"
-            style={styles.input}
-            value={password}
-            onChangeText={(t) => setPassword(digitsOnly(t))}
-            placeholder="请输入6位数字支付密码"
-            placeholderTextColor={Theme.text.placeholder}
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={6}
-          />
-        </View>
-        <View style={styles.field}>
-          <TextInput
-            testID="payPasswordAgain"
-            style={styles.input}
-            value={again}
-            onChangeText={(t) => setAgain(digitsOnly(t))}
-            placeholder="请再次输入支付密码"
-            placeholderTextColor={Theme.text.placeholder}
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={6}
-          />
-        </View>
+        <SecretDigits testID="payPasswordNew" value={password} onChange={setPassword} placeholder="请输入6位数字支付密码" />
+        <SecretDigits testID="payPasswordAgain" value={again} onChange={setAgain} placeholder="请再次输入支付密码" />
         <Pressable testID="payPasswordSave" accessibilityRole="button" style={styles.button} onPress={save}>
           <Text style={styles.buttonText}>{isSet ? '重置支付密码' : '设置支付密码'}</Text>
         </Pressable>
       </ScrollView>
+    </View>
+  );
+}
+
+/** Six digits typed out of sight. */
+function SecretDigits(props: { testID: string; value: string; onChange: (digits: string) => void; placeholder: string }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        testID={props.testID}
+        style={styles.input}
+        value={props.value}
+        onChangeText={(t) => props.onChange(digitsOnly(t))}
+        placeholder={props.placeholder}
+        placeholderTextColor={Theme.text.placeholder}
+        keyboardType="number-pad"
+        secureTextEntry
+        maxLength={6}
+      />
     </View>
   );
 }
@@ -110,8 +92,6 @@ const styles = StyleSheet.create({
   note: { marginTop: 6, fontSize: Theme.font.sm, color: Theme.text.hint, lineHeight: 18 },
   field: { marginTop: 16, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: Theme.LinePrimary },
   input: { flex: 1, height: 44, fontSize: Theme.font.base, color: Theme.text.primary },
-  send: { fontSize: Theme.font.md, color: Theme.colorPrimary },
-  waiting: { fontSize: Theme.font.md, color: Theme.text.hint },
   sent: { marginTop: 8, fontSize: Theme.font.sm, color: Theme.text.hint },
   button: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: Theme.colorPrimary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: Theme.font.base, color: Theme.text.inverse },
